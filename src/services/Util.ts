@@ -1,0 +1,79 @@
+/**
+ * The one way the app talks HTTP. Every operation calls exactly one of its two handlers: the reply
+ * handler with the parsed JSON body (whatever the status), or the error handler with the failure
+ * (no network, a body that is not JSON, or a fault thrown by the reply handler itself).
+ */
+import { Dimensions, PixelRatio, Platform } from 'react-native';
+
+export type ReplyHandler<T = unknown> = (reply: T) => void;
+export type ErrorHandler = (failure: unknown) => void;
+
+const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
+const window = Dimensions.get('window');
+
+function send<T>(
+  url: string,
+  init: RequestInit,
+  onReply: ReplyHandler<T>,
+  onError: ErrorHandler,
+): void {
+  // Keep and send the server's session cookie; in the browser this is what makes fetch carry it.
+  const request: RequestInit = { ...init, credentials: 'include' };
+  let settled = false;
+  const fail = (failure: unknown) => {
+    if (settled) return;
+    settled = true;
+    onError(failure);
+  };
+  fetch(url, request)
+    .then((response) => response.text())
+    .catch((failure: unknown) => {
+      throw asNetworkFailure(failure);
+    })
+    .then((text) => {
+      const value = JSON.parse(text) as T;
+      onReply(value);
+      settled = true;
+    })
+    .catch(fail);
+}
+
+/**
+ * A request that could not be made or completed. Browsers word it in their own way ("Failed to
+ * fetch"); the screens recognise the phone's wording, so every transport failure carries it.
+ */
+function asNetworkFailure(failure: unknown): unknown {
+  const text = failure instanceof Error ? failure.message : String(failure);
+  if (text.includes('Network request failed')) return failure;
+  return new TypeError(`Network request failed (${text})`);
+}
+
+export const Util = {
+  pixel: 1 / PixelRatio.get(),
+  size: { width: window.width, height: window.height },
+  placeholderColor: '#ccc',
+
+  platform(): boolean {
+    return Platform.OS === 'ios';
+  },
+
+  get<T = unknown>(url: string, onReply: ReplyHandler<T>, onError: ErrorHandler): void {
+    send(url, { method: 'GET' }, onReply, onError);
+  },
+
+  post<T = unknown>(url: string, body: unknown, onReply: ReplyHandler<T>, onError: ErrorHandler): void {
+    send(url, { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) }, onReply, onError);
+  },
+
+  put<T = unknown>(url: string, body: unknown, onReply: ReplyHandler<T>, onError: ErrorHandler): void {
+    const headers = { 'Content-Type': 'application/json' };
+    send(url, { method: 'PUT', headers, body: JSON.stringify(body) }, onReply, onError);
+  },
+
+  del<T = unknown>(url: string, onReply: ReplyHandler<T>, onError: ErrorHandler): void {
+    send(url, { method: 'DELETE', headers: JSON_HEADERS }, onReply, onError);
+  },
+};
+
+export default Util;

@@ -1,0 +1,57 @@
+/**
+ * Build settings. Each has the shipped value and an EXPO_PUBLIC_… override that Expo inlines at
+ * build time, so every `process.env.EXPO_PUBLIC_X` below must stay written out in full.
+ */
+import { Platform } from 'react-native';
+
+export type Brand = 'Pelorin' | 'Corvane';
+
+/** In the browser the app and the server share one origin, so the session cookie is first-party. */
+function pageOrigin(): string | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return undefined;
+  return window.location.origin;
+}
+
+const origin = pageOrigin() ?? 'http://localhost:8080';
+
+function list(text: string | undefined, fallback: string[]): string[] {
+  if (!text) return fallback;
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item.length > 0);
+}
+
+function brand(text: string | undefined): Brand {
+  return text === 'Pelorin' ? 'Pelorin' : 'Corvane';
+}
+
+export const settings = {
+  root: brand(process.env.EXPO_PUBLIC_ROOT),
+  DEFAULT_HOST: process.env.EXPO_PUBLIC_DEFAULT_HOST || `${origin}/api`,
+  DEFAULT_OPEN: process.env.EXPO_PUBLIC_DEFAULT_OPEN || origin,
+  DEBUG_MOBILES: list(process.env.EXPO_PUBLIC_DEBUG_MOBILES, ['13800138000', '13900139000']),
+  environments: {
+    official: {
+      host: process.env.EXPO_PUBLIC_OFFICIAL_HOST || `${origin}/api`,
+      open: process.env.EXPO_PUBLIC_OFFICIAL_OPEN || origin,
+    },
+    outer: {
+      host: process.env.EXPO_PUBLIC_OUTER_HOST || 'http://test.corvane.example:8080/api',
+      open: process.env.EXPO_PUBLIC_OUTER_OPEN || 'http://test.corvane.example:8080',
+    },
+    local: {
+      host: process.env.EXPO_PUBLIC_LOCAL_HOST || 'http://192.168.1.10:8080/api',
+      open: process.env.EXPO_PUBLIC_LOCAL_OPEN || 'http://192.168.1.10:8080',
+    },
+  },
+  /** Customer-service hotline shown on the order detail and the refund notice. */
+  HOTLINE: process.env.EXPO_PUBLIC_HOTLINE || '4008123123',
+  /** Placeholder banner shown until the server's banners arrive (640 × 400, with the brand word). */
+  BANNER_PLACEHOLDER_URL:
+    process.env.EXPO_PUBLIC_BANNER_PLACEHOLDER_URL || `${origin}/api/images/placeholder-banner.png`,
+  /** QR picture of the about page while online. */
+  QR_CODE_URL: process.env.EXPO_PUBLIC_QR_CODE_URL || `${origin}/api/images/qrcode.png`,
+  /** Demonstration picture of the API debug popup. */
+  DEMO_PICTURE_URL: process.env.EXPO_PUBLIC_DEMO_PICTURE_URL || `${origin}/api/images/demo.png`,
+};
