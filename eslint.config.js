@@ -1,0 +1,36 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+const globals = require('globals');
+
+// Logging a secret is never wanted: no console call may name a password, code or token.
+const noSecretLogging = {
+  selector:
+    "CallExpression[callee.object.name='console'] Identifier[name=/password|token|cookie|verify|^code$/i]",
+  message: 'Do not log passwords, codes, tokens or cookies.',
+};
+
+module.exports = defineConfig([
+  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'playwright-report/*', 'test-results/*'] },
+  expoConfig,
+  prettierConfig,
+  {
+    rules: {
+      'no-console': ['error', { allow: ['warn', 'error'] }],
+      'no-restricted-syntax': ['error', noSecretLogging],
+    },
+  },
+  {
+    // The server's logger, the native stand-ins, scripts and tests may write to the console.
+    files: ['server/**', 'src/native/**', 'scripts/**', 'e2e/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['server/**', 'scripts/**', 'e2e/**', '*.config.js', '*.config.ts', 'babel.config.js'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
+    languageOptions: { globals: { ...globals.jest } },
+  },
+]);

@@ -1,0 +1,4 @@
+import { placeholderPage } from '@/shell/PlaceholderPage';
+
+export const OrderListPage = placeholderPage('我的订单');
+export default OrderListPage;

@@ -1,0 +1,4 @@
+import { placeholderPage } from '@/shell/PlaceholderPage';
+
+export const EnvironmentPage = placeholderPage('网络选择');
+export default EnvironmentPage;

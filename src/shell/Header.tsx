@@ -1,0 +1,106 @@
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppContext } from './AppContext';
+import { Icon, type IconType } from './Icon';
+import type { Navigator, RouteRecord } from './Navigation';
+
+export interface HeaderProps {
+  title: string;
+  backShow?: boolean;
+  color?: string;
+  iconType?: IconType;
+  iconName?: string;
+  size?: number;
+  style?: StyleProp<ViewStyle>;
+  backName?: string;
+  custom?: ReactNode;
+  route?: RouteRecord;
+  navigator?: Navigator;
+  menuBack?: unknown;
+}
+
+/** The title bar: brand colour, room for the translucent status bar, a back control, a custom end. */
+export function Header(props: HeaderProps) {
+  const {
+    title,
+    backShow = true,
+    color = '#fff',
+    iconType,
+    iconName,
+    size,
+    style,
+    backName,
+    custom,
+  } = props;
+  const opensDrawer = Boolean(props.route?.menuBack || props.menuBack);
+
+  const _pop = () => {
+    if (opensDrawer) AppContext.menuBack();
+    else props.navigator?.pop();
+  };
+
+  return (
+    <View style={[styles.bar, { backgroundColor: AppContext.mainColor }]}>
+      <StatusBar style="light" />
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      {backShow ? (
+        <TouchableOpacity
+          style={[styles.back, style]}
+          onPress={_pop}
+          accessibilityRole="button"
+          accessibilityLabel={opensDrawer ? '菜单' : '返回'}
+        >
+          <Icon type={iconType} name={iconName} size={size} color={color} />
+          {backName ? <Text style={[styles.backName, { color }]}>{backName}</Text> : null}
+        </TouchableOpacity>
+      ) : null}
+      {custom ? <View style={styles.custom}>{custom}</View> : null}
+    </View>
+  );
+}
+
+const STATUS_BAR = 20;
+
+const styles = StyleSheet.create({
+  bar: {
+    height: AppContext.headerHeight,
+    paddingTop: STATUS_BAR,
+    justifyContent: 'center',
+  },
+  title: {
+    color: '#fff',
+    fontSize: 17,
+    textAlign: 'center',
+    marginHorizontal: 80,
+  },
+  back: {
+    position: 'absolute',
+    left: 0,
+    top: STATUS_BAR,
+    bottom: 0,
+    paddingRight: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  backName: { fontSize: 17 },
+  custom: {
+    position: 'absolute',
+    right: 0,
+    top: STATUS_BAR,
+    bottom: 0,
+    justifyContent: 'center',
+  },
+});
+
+export default Header;

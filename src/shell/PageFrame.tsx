@@ -1,0 +1,109 @@
+import { Drawer } from 'react-native-drawer-layout';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppContext } from './AppContext';
+import { isDebugMobile, menuChoice } from './menu';
+import { Navigation, type RouteRecord } from './Navigation';
+import { settings } from './settings';
+import { SideMenu } from './SideMenu';
+import { ApiConfig } from '@/services/ApiConfig';
+import type { ApiReply } from '@/services/types';
+import { Util } from '@/services/Util';
+
+export interface RootRoute {
+  id: string;
+}
+
+export interface RootNavigatorHandle {
+  replace(route: RootRoute): void;
+}
+
+export interface PageFrameProps {
+  route: RootRoute;
+  navigator: RootNavigatorHandle;
+  page: RouteRecord['component'];
+  refresh?: boolean;
+}
+
+interface CheckLoginData {
+  mobile?: string;
+  username?: string;
+}
+
+/** One top-level page: the side drawer with the menu, and the page's own screen stack. */
+export function PageFrame({ route, navigator, page, refresh = false }: PageFrameProps) {
+  const [id, setId] = useState(route.id);
+  const [routeId, setRouteId] = useState<string | null>(null);
+  const [checkGlobe, setCheckGlobe] = useState(false);
+  const [open, setOpen] = useState(false);
+  const alive = useRef(true);
+
+  // Screens deep in the stack reach the frame through AppContext. Layout effects run before any
+  // screen's passive effects, so the hooks are in place before a screen first reports itself.
+  useLayoutEffect(() => {
+    AppContext.menuBack = () => setOpen(true);
+    AppContext.checkGlobe = (flag, mobile, complete) => {
+      setCheckGlobe(isDebugMobile(settings.DEBUG_MOBILES, mobile) || flag);
+      complete?.();
+    };
+    AppContext.sideBarId = (next) => {
+      setId(next);
+      setRouteId(next);
+    };
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    Util.get<ApiReply<CheckLoginData>>(
+      ApiConfig.url.checkLogin(),
+      (reply) => {
+        if (!alive.current) return;
+        if (reply.success && isDebugMobile(settings.DEBUG_MOBILES, reply.data?.mobile)) {
+          setCheckGlobe(true);
+        }
+      },
+      () => {},
+    );
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const onMenuItemSelected = (picked: string) => {
+    if (menuChoice(picked, { id: route.id, routeId, refresh }) === 'replace') {
+      navigator.replace({ id: picked });
+    } else {
+      setOpen(false);
+    }
+  };
+
+  // The first screen's properties stay the same object for the frame's whole life.
+  const [passProps] = useState(() => ({ menuBack: () => setOpen(true) }));
+
+  return (
+    <Drawer
+      open={open}
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
+      drawerType="front"
+      drawerStyle={{ width: (3 * Util.size.width) / 4 }}
+      overlayAccessibilityLabel="关闭菜单"
+      renderDrawerContent={() => (
+        <SideMenu onItemSelected={onMenuItemSelected} id={id} checkGlobe={checkGlobe} />
+      )}
+    >
+      <StatusBar style="light" />
+      <View style={styles.stack}>
+        <Navigation component={page} passProps={passProps} />
+      </View>
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+});
+
+export default PageFrame;

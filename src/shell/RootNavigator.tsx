@@ -1,0 +1,46 @@
+import { useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PageFrame, type RootNavigatorHandle, type RootRoute } from './PageFrame';
+import { routeTable } from './routes';
+
+/**
+ * Holds exactly one root route and shows it as a page frame. A menu choice replaces the route, and
+ * the old frame with everything in it is discarded: each route gets a fresh key.
+ */
+export function RootNavigator() {
+  const [current, setCurrent] = useState<{ route: RootRoute; key: number }>({
+    route: { id: 'index' },
+    key: 0,
+  });
+  const navigator = useMemo<RootNavigatorHandle>(
+    () => ({ replace: (route) => setCurrent((c) => ({ route, key: c.key + 1 })) }),
+    [],
+  );
+  // Ids outside the table show the home page.
+  const entry = routeTable[current.route.id] ?? routeTable.index;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <RootSiblingParent>
+          <PageFrame
+            key={current.key}
+            route={current.route}
+            navigator={navigator}
+            page={entry.page}
+            refresh={entry.refresh}
+          />
+        </RootSiblingParent>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
+
+export default RootNavigator;

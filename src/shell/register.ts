@@ -1,0 +1,13 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import { RootNavigator } from './RootNavigator';
+import { applyGlobe } from '@/services/ApiConfig';
+import { AppContext } from './AppContext';
+
+// The saved server choice is read in the background; nothing waits for it.
+applyGlobe(AppContext.MYStorage);
+
+// The native host starts the app by this name; Expo's own entry starts it in the browser.
+AppRegistry.registerComponent('PelorinApp', () => RootNavigator);
+registerRootComponent(RootNavigator);
