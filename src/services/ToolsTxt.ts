@@ -1,0 +1,170 @@
+/**
+ * Rule collections for the form fields and the catalogue of their message texts. Every text a
+ * validation shows comes from here.
+ */
+
+export type PatternName = 'mobileExp' | 'passExp' | 'verifyExp' | 'postcodeExp' | 'autoExp';
+
+/** Matched against the whole value as entered, not trimmed. */
+export const patterns: Record<PatternName, RegExp> = {
+  mobileExp: /(^(13|14|15|17|18)\d{9}$)/,
+  passExp: /^[~!@#$%.^&*_A-Za-z0-9]{6,}$/,
+  verifyExp: /^[a-zA-Z0-9]{4,6}$/,
+  postcodeExp: /^[0-9]{6}$/,
+  autoExp: /^[\u4E00-\u9FA5]{1}[A-Z]{1}[0-9A-Za-z]{5}$/,
+};
+
+export type CollectionKey =
+  | 'mobile'
+  | 'password'
+  | 'rePassword'
+  | 'verify'
+  | 'username'
+  | 'address'
+  | 'postcode';
+
+export interface RuleMessages {
+  errorEmpty?: string;
+  errorMin?: string;
+  errorMax?: string;
+  errorEqual?: string;
+  errorValid?: string;
+  errorWarning?: string;
+}
+
+export interface RuleCollection {
+  /** Least length of the trimmed value. */
+  min?: number;
+  /** Greatest length of the trimmed value. */
+  max?: number;
+  /** "equal": the trimmed value must equal the trimmed `equal`. */
+  type?: 'equal';
+  equal?: string;
+  valid?: PatternName;
+  msg: RuleMessages;
+}
+
+export interface CollectionRequest {
+  key: CollectionKey;
+  min?: number;
+  max?: number;
+  equal?: string;
+}
+
+export interface MessageRequest {
+  key: string;
+  min?: number;
+  max?: number;
+}
+
+type Bounds = { min?: number; max?: number };
+
+const fixed: Record<string, string> = {
+  emptyIpt: '请输入此项',
+  mobileEmpty: '请输入手机号',
+  mobileValid: '手机号格式错误',
+  mobileWarning: '此手机号已被使用',
+  passwordEmpty: '密码不得为空',
+  rePasswordEmpty: '确认密码不得为空',
+  rePasswordEqual: '两次密码输入必须一致',
+  verifyEmpty: '请输入验证码',
+  verifyWarning: '验证码错误',
+  usernameEmpty: '请输入收货人姓名',
+  addressEmpty: '请输入详细地址',
+  postcodeEmpty: '请输入邮政编码',
+  postcodeValid: '邮政编码格式错误6位数字符',
+  isNetwork: '服务器链接失败！',
+  isService: '服务器链接失败！',
+};
+
+const n = (value: number | undefined) => (value === undefined ? '' : String(value));
+
+const withBounds: Record<string, (bounds: Bounds) => string> = {
+  passwordMin: ({ min }) => `密码长度最少${n(min)}位字符`,
+  passwordMax: ({ max }) => `密码长度最大${n(max)}位字符`,
+  passwordValid: ({ min, max }) => `密码格式错误${n(min)}-${n(max)}位字符`,
+  verifyValid: ({ min, max }) => `验证码格式错误${n(min)}或${n(max)}位字符`,
+  usernameMin: ({ min }) => `收货人姓名最少${n(min)}位字符`,
+  usernameMax: ({ max }) => `收货人姓名最大${n(max)}位字符`,
+  addressMin: ({ min }) => `详细地址最少${n(min)}位字符`,
+  addressMax: ({ max }) => `详细地址最大${n(max)}位字符`,
+};
+
+/** The message text for a key; an unknown key gives the empty text. */
+export function getMsg({ key, min, max }: MessageRequest): string {
+  if (Object.hasOwn(fixed, key)) return fixed[key];
+  if (Object.hasOwn(withBounds, key)) return withBounds[key]({ min, max });
+  return '';
+}
+
+export function getCollection({ key, min, max, equal }: CollectionRequest): RuleCollection {
+  const text = (messageKey: string) => getMsg({ key: messageKey, min, max });
+  switch (key) {
+    case 'mobile':
+      return {
+        valid: 'mobileExp',
+        msg: {
+          errorEmpty: text('mobileEmpty'),
+          errorValid: text('mobileValid'),
+          errorWarning: text('mobileWarning'),
+        },
+      };
+    case 'password':
+      return {
+        min,
+        max,
+        valid: 'passExp',
+        msg: {
+          errorEmpty: text('passwordEmpty'),
+          errorMin: text('passwordMin'),
+          errorMax: text('passwordMax'),
+          errorValid: text('passwordValid'),
+        },
+      };
+    case 'rePassword':
+      return {
+        type: 'equal',
+        equal,
+        msg: { errorEmpty: text('rePasswordEmpty'), errorEqual: text('rePasswordEqual') },
+      };
+    case 'verify':
+      // The code's length is checked by its pattern alone; min and max only fill in the message.
+      return {
+        valid: 'verifyExp',
+        msg: {
+          errorEmpty: text('verifyEmpty'),
+          errorValid: text('verifyValid'),
+          errorWarning: text('verifyWarning'),
+        },
+      };
+    case 'username':
+      return {
+        min,
+        max,
+        msg: {
+          errorEmpty: text('usernameEmpty'),
+          errorMin: text('usernameMin'),
+          errorMax: text('usernameMax'),
+        },
+      };
+    case 'address':
+      return {
+        min,
+        max,
+        msg: {
+          errorEmpty: text('addressEmpty'),
+          errorMin: text('addressMin'),
+          errorMax: text('addressMax'),
+        },
+      };
+    case 'postcode':
+      return {
+        valid: 'postcodeExp',
+        msg: { errorEmpty: text('postcodeEmpty'), errorValid: text('postcodeValid') },
+      };
+  }
+}
+
+export const ToolsTxt = { patterns, getCollection, getMsg };
+
+export default ToolsTxt;

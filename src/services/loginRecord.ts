@@ -1,0 +1,48 @@
+/**
+ * The saved login: the "loginState" record together with the session token. They are written and
+ * removed only together, so no path can remove the record and leave the token behind.
+ */
+import type { Store } from './MYStorage';
+import { LOGIN_STATE, loginLifetime, type LoginState } from './records';
+
+/** The `data` of a successful login or registration reply. */
+export interface LoginData {
+  mobile: string;
+  username: string;
+  token?: string;
+  /** Lifetime of the saved login in whole seconds; 0 stands for one hour. */
+  expires: number;
+}
+
+export interface SaveLoginOptions {
+  /** False for the record a registration writes, which carries no `isLogin`. */
+  isLogin?: boolean;
+}
+
+interface TokenStorage {
+  saveToken(token: string, lifetimeMs: number): Promise<void>;
+  removeToken(): Promise<void>;
+}
+
+export function bindLogin(tokens: TokenStorage) {
+  async function saveLogin(
+    store: Store,
+    data: LoginData,
+    { isLogin = true }: SaveLoginOptions = {},
+  ): Promise<void> {
+    const lifetime = loginLifetime(data.expires);
+    // Picked field by field: the token must never reach the plain store.
+    const state: LoginState = { mobile: data.mobile, username: data.username };
+    if (isLogin) state.isLogin = true;
+    await Promise.all([
+      store.save({ key: LOGIN_STATE, data: state, expires: lifetime }),
+      data.token ? tokens.saveToken(data.token, lifetime) : tokens.removeToken(),
+    ]);
+  }
+
+  async function removeLogin(store: Store): Promise<void> {
+    await Promise.all([store.remove({ key: LOGIN_STATE }), tokens.removeToken()]);
+  }
+
+  return { saveLogin, removeLogin };
+}
