@@ -95,7 +95,9 @@ function parseIndex(text: string | null): string[] {
   if (text === null) return [];
   try {
     const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter((key): key is string => typeof key === 'string') : [];
+    return Array.isArray(value)
+      ? value.filter((key): key is string => typeof key === 'string')
+      : [];
   } catch {
     return [];
   }
@@ -147,7 +149,8 @@ export function createStore(options: StoreOptions): Store {
     if (options.enableCache) cache.set(key, text);
     else cache.delete(key);
     for (const each of evicted) cache.delete(each);
-    if (evicted.length > 0) await AsyncStorage.multiRemove(evicted.map((each) => RECORD_PREFIX + each));
+    if (evicted.length > 0)
+      await AsyncStorage.multiRemove(evicted.map((each) => RECORD_PREFIX + each));
     await AsyncStorage.multiSet([
       [RECORD_PREFIX + key, text],
       [INDEX_KEY, JSON.stringify(order)],

@@ -76,7 +76,8 @@ function checkFields({ obj, val, arr }: Field): boolean {
   if (trimmed.length === 0) message = arr.msg.errorEmpty;
   else if (arr.min && trimmed.length < arr.min) message = arr.msg.errorMin;
   else if (arr.max && trimmed.length > arr.max) message = arr.msg.errorMax;
-  else if (arr.type === 'equal' && trimmed !== (arr.equal ?? '').trim()) message = arr.msg.errorEqual;
+  else if (arr.type === 'equal' && trimmed !== (arr.equal ?? '').trim())
+    message = arr.msg.errorEqual;
   else if (arr.valid && !patterns[arr.valid].test(val)) message = arr.msg.errorValid;
   else return true;
   alert(message ?? '', undefined, () => obj?.focus());

@@ -15,13 +15,7 @@ export const patterns: Record<PatternName, RegExp> = {
 };
 
 export type CollectionKey =
-  | 'mobile'
-  | 'password'
-  | 'rePassword'
-  | 'verify'
-  | 'username'
-  | 'address'
-  | 'postcode';
+  'mobile' | 'password' | 'rePassword' | 'verify' | 'username' | 'address' | 'postcode';
 
 export interface RuleMessages {
   errorEmpty?: string;

@@ -62,11 +62,26 @@ export const Util = {
     send(url, { method: 'GET' }, onReply, onError);
   },
 
-  post<T = unknown>(url: string, body: unknown, onReply: ReplyHandler<T>, onError: ErrorHandler): void {
-    send(url, { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) }, onReply, onError);
+  post<T = unknown>(
+    url: string,
+    body: unknown,
+    onReply: ReplyHandler<T>,
+    onError: ErrorHandler,
+  ): void {
+    send(
+      url,
+      { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) },
+      onReply,
+      onError,
+    );
   },
 
-  put<T = unknown>(url: string, body: unknown, onReply: ReplyHandler<T>, onError: ErrorHandler): void {
+  put<T = unknown>(
+    url: string,
+    body: unknown,
+    onReply: ReplyHandler<T>,
+    onError: ErrorHandler,
+  ): void {
     const headers = { 'Content-Type': 'application/json' };
     send(url, { method: 'PUT', headers, body: JSON.stringify(body) }, onReply, onError);
   },

@@ -102,7 +102,11 @@ export function saveMainDataSource<Section>(
   return store.save({ key: MAIN_DATA_SOURCE, data, expires: MAIN_DATA_LIFETIME });
 }
 
-const environmentTypes: readonly string[] = ['official', 'outer', 'local'] satisfies EnvironmentType[];
+const environmentTypes: readonly string[] = [
+  'official',
+  'outer',
+  'local',
+] satisfies EnvironmentType[];
 
 function isGlobe(value: unknown): value is GlobeRecord {
   if (typeof value !== 'object' || value === null) return false;
