@@ -1,0 +1,85 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { openDatabase, type Db } from './db/open';
+import { installEnvelopeErrors } from './http/errors';
+import { userRoutes } from './routes/user';
+import { webApp } from './routes/web';
+import { readSettings, type Settings } from './settings';
+import { createShop, type Shop } from './shop';
+
+export interface AppOptions {
+  /** An open database; without it the app opens settings.databaseFile and closes it with the app. */
+  db?: Db;
+  /** Settings over those read from the environment. */
+  settings?: Partial<Settings>;
+  /** The clock, in milliseconds since the epoch. */
+  now?: () => number;
+  /** Where SMS codes go; by default the console. */
+  sendSms?: (mobile: string, code: string) => void;
+  /** false silences the request log (tests). */
+  logger?: boolean;
+}
+
+/** Keys whose values never reach the log. */
+export const REDACTED_PATHS = [
+  'req.headers.cookie',
+  'req.headers.authorization',
+  'res.headers["set-cookie"]',
+  'password',
+  'code',
+  'token',
+  '*.password',
+  '*.code',
+  '*.token',
+  '*.cookie',
+  '*.*.password',
+  '*.*.code',
+  '*.*.token',
+];
+
+function consoleSms(mobile: string, code: string) {
+  process.stdout.write(`[sms-outbox] ${mobile}: 您的验证码是 ${code}，5分钟内有效。\n`);
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    shop: Shop;
+  }
+}
+
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...readSettings(), ...options.settings };
+  const ownsDb = !options.db;
+  const db = options.db ?? openDatabase(settings.databaseFile);
+  const shop = createShop(db, settings, options.now ?? Date.now, options.sendSms ?? consoleSms);
+
+  const app = Fastify({
+    logger:
+      options.logger === false
+        ? false
+        : { level: settings.logLevel, redact: { paths: REDACTED_PATHS, censor: '[redacted]' } },
+    bodyLimit: 64 * 1024,
+    trustProxy: settings.trustProxy,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+  app.decorate('shop', shop);
+  if (ownsDb) app.addHook('onClose', async () => db.close());
+
+  // The app's DELETE sends Content-Type application/json with no body; read that as no body.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text === '') return done(null, undefined);
+    json(request, text, done);
+  });
+
+  installEnvelopeErrors(app);
+
+  await app.register(
+    async (api) => {
+      await api.register(userRoutes, { shop });
+    },
+    { prefix: '/api' },
+  );
+  webApp(app, settings.webDir);
+  return app;
+}

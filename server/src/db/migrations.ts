@@ -1,0 +1,228 @@
+/**
+ * Schema changes in order. The database's user_version holds how many have
+ * been applied; a new change is appended here, never edited in place.
+ * Money is kept in cents, times in milliseconds since the epoch.
+ */
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE user (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL UNIQUE,
+    username TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE session (
+    id_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX session_by_user ON session(user_id);
+
+  CREATE TABLE sms_code (
+    mobile TEXT NOT NULL,
+    purpose TEXT NOT NULL CHECK (purpose IN ('reg', 'find')),
+    code TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (mobile, purpose)
+  );
+
+  CREATE TABLE sms_verified (
+    mobile TEXT NOT NULL,
+    purpose TEXT NOT NULL CHECK (purpose IN ('reg', 'find')),
+    until INTEGER NOT NULL,
+    PRIMARY KEY (mobile, purpose)
+  );
+
+  CREATE TABLE picture (
+    name TEXT PRIMARY KEY,
+    mime TEXT NOT NULL,
+    data BLOB NOT NULL
+  );
+
+  CREATE TABLE store (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    free_above_cents INTEGER
+  );
+
+  -- province '' is the store's fee for every province without a row of its own
+  CREATE TABLE freight_rule (
+    store_id INTEGER NOT NULL REFERENCES store(id) ON DELETE CASCADE,
+    province TEXT NOT NULL,
+    fee_cents INTEGER NOT NULL CHECK (fee_cents >= 0),
+    PRIMARY KEY (store_id, province)
+  );
+
+  CREATE TABLE goods_common (
+    id INTEGER PRIMARY KEY,
+    store_id INTEGER NOT NULL REFERENCES store(id),
+    name TEXT NOT NULL,
+    image TEXT NOT NULL,
+    body TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+
+  CREATE TABLE spec_group (
+    id INTEGER PRIMARY KEY,
+    goods_common_id INTEGER NOT NULL REFERENCES goods_common(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+
+  CREATE TABLE spec_value (
+    id INTEGER PRIMARY KEY,
+    spec_group_id INTEGER NOT NULL REFERENCES spec_group(id) ON DELETE CASCADE,
+    value TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+
+  -- one purchasable variant; spec is the JSON text of group id -> value, or 'N;'
+  CREATE TABLE goods (
+    id INTEGER PRIMARY KEY,
+    goods_common_id INTEGER NOT NULL REFERENCES goods_common(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+    market_price_cents INTEGER NOT NULL CHECK (market_price_cents >= 0),
+    storage INTEGER NOT NULL CHECK (storage >= 0),
+    sale_num INTEGER NOT NULL DEFAULT 0 CHECK (sale_num >= 0),
+    spec TEXT NOT NULL,
+    image TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX goods_by_common ON goods(goods_common_id, position);
+
+  CREATE TABLE goods_image (
+    goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    image TEXT NOT NULL,
+    PRIMARY KEY (goods_id, position)
+  );
+
+  CREATE TABLE album (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    image TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+
+  CREATE TABLE album_goods (
+    album_id INTEGER NOT NULL REFERENCES album(id) ON DELETE CASCADE,
+    goods_common_id INTEGER NOT NULL REFERENCES goods_common(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (album_id, goods_common_id)
+  );
+
+  CREATE TABLE article (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    image TEXT NOT NULL,
+    content TEXT NOT NULL,
+    modify_time INTEGER NOT NULL
+  );
+  CREATE INDEX article_by_category ON article(category_id, modify_time);
+
+  CREATE TABLE banner (
+    id INTEGER PRIMARY KEY,
+    position INTEGER NOT NULL,
+    image TEXT NOT NULL,
+    type TEXT NOT NULL CHECK (type IN ('activity', 'goods', 'news', 'links')),
+    target TEXT NOT NULL
+  );
+
+  CREATE TABLE home_section (
+    id INTEGER PRIMARY KEY,
+    position INTEGER NOT NULL,
+    data_type TEXT NOT NULL CHECK (data_type IN ('GOODS', 'NEWS', 'LINK', 'ACTIVITY')),
+    ref_id INTEGER,
+    link TEXT,
+    image TEXT
+  );
+
+  CREATE TABLE cart_line (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+    goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+    buy_num INTEGER NOT NULL CHECK (buy_num BETWEEN 1 AND 3),
+    created_at INTEGER NOT NULL,
+    UNIQUE (user_id, goods_id)
+  );
+
+  CREATE TABLE address (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+    consignee TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    province TEXT NOT NULL,
+    city TEXT NOT NULL,
+    district TEXT NOT NULL,
+    detail TEXT NOT NULL,
+    master INTEGER NOT NULL DEFAULT 0 CHECK (master IN (0, 1))
+  );
+  CREATE INDEX address_by_user ON address(user_id);
+  CREATE UNIQUE INDEX address_one_master ON address(user_id) WHERE master = 1;
+
+  -- one pay serial number covers the orders of one submission
+  CREATE TABLE payment (
+    pno INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER
+  );
+
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    order_sn TEXT NOT NULL UNIQUE,
+    pno INTEGER NOT NULL REFERENCES payment(pno) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+    store_id INTEGER NOT NULL REFERENCES store(id),
+    state INTEGER NOT NULL CHECK (state IN (0, 10, 20, 30, 40)),
+    goods_cents INTEGER NOT NULL,
+    shipping_fee_cents INTEGER NOT NULL,
+    recipients TEXT NOT NULL,
+    province TEXT NOT NULL,
+    city TEXT NOT NULL,
+    district TEXT NOT NULL,
+    detail TEXT NOT NULL,
+    tel TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    message TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER,
+    pay_sn TEXT NOT NULL DEFAULT '',
+    shipped_at INTEGER,
+    shipping_name TEXT NOT NULL DEFAULT '',
+    shipping_code TEXT NOT NULL DEFAULT '',
+    finished_at INTEGER,
+    keep_open INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX orders_by_user ON orders(user_id, pno);
+  CREATE INDEX orders_unpaid ON orders(created_at) WHERE state = 10;
+
+  CREATE TABLE order_goods (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    goods_id INTEGER NOT NULL,
+    goods_common_id INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    image TEXT NOT NULL,
+    price_cents INTEGER NOT NULL,
+    num INTEGER NOT NULL CHECK (num > 0)
+  );
+  CREATE INDEX order_goods_by_order ON order_goods(order_id);
+
+  CREATE TABLE logistics_event (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    time INTEGER NOT NULL,
+    content TEXT NOT NULL
+  );
+  CREATE INDEX logistics_by_order ON logistics_event(order_id, time);
+  `,
+];

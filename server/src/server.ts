@@ -1,0 +1,20 @@
+import { buildApp } from './app';
+import { PRODUCTION_SCRYPT_N, readSettings } from './settings';
+
+async function main() {
+  const settings = readSettings();
+  const app = await buildApp({ settings });
+  if (settings.scryptN < PRODUCTION_SCRYPT_N) {
+    app.log.warn(`SCRYPT_N is ${settings.scryptN}, below ${PRODUCTION_SCRYPT_N}: for tests only`);
+  }
+  if (settings.smsTestOutbox) app.log.warn('SMS_TEST_OUTBOX=1: codes are readable over HTTP');
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void app.close().then(() => process.exit(0)));
+  }
+  await app.listen({ port: settings.port, host: settings.host });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
