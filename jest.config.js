@@ -6,6 +6,8 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      // Worklets' web build runs under jest; its native build needs a device.
+      resolver: 'react-native-worklets/jest/resolver.js',
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-root-toast|react-native-root-siblings|react-native-drawer-layout|react-native-reanimated|react-native-worklets))',

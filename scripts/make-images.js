@@ -9,7 +9,6 @@ const jpeg = require('jpeg-js');
 const { canvas, paint, shapes: s, verticalGradient, toRgba } = require('./raster');
 
 const OUT = path.join(__dirname, '..', 'src', 'images');
-const BLUE = '#32a2ea';
 const ORANGE = '#ff8a58';
 
 function writePng(name, c) {

@@ -14,8 +14,8 @@ import {
   createStackNavigator,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import { createContext, useContext, useEffect, useMemo, type ComponentType } from 'react';
-import { BackHandler, LogBox, StyleSheet, View } from 'react-native';
+import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { ExampleInterface } from '@/native/ExampleInterface';
 import { nativeEvents } from '@/native/events';
@@ -50,11 +50,10 @@ export interface ScreenProps<R extends RouteRecord = RouteRecord> {
   menuBack?: () => void;
 }
 
-type Params = { Scene: { route: RouteRecord } };
+// The navigation state holds only a key; the route record itself (with its component and any
+// callbacks) stays in the stack's own table.
+type Params = { Scene: { key: number } };
 const Stack = createStackNavigator<Params>();
-
-// Route records carry components and callbacks by design; they never leave the process.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 /** The stack of the frame on screen: the one that last drew a screen. */
 let currentStack: Navigator | null = null;
@@ -67,26 +66,40 @@ function setCurrentStack(stack: Navigator) {
   currentStack = stack;
 }
 
+interface FrameStack extends Navigator {
+  record(key: number): RouteRecord;
+  attach(container: NavigationContainerRefWithCurrent<Params>): void;
+}
+
 /** Stack operations on a frame's navigation container; they read it only when called. */
-function useStackNavigator(container: NavigationContainerRefWithCurrent<Params>): Navigator {
-  return useMemo(
-    () => ({
-      push(route) {
-        container.dispatch({ type: 'PUSH', payload: { name: 'Scene', params: { route } } });
-      },
-      pop() {
-        container.dispatch({ type: 'POP', payload: { count: 1 } });
-      },
-      replace(route) {
-        container.dispatch({ type: 'REPLACE', payload: { name: 'Scene', params: { route } } });
-      },
-      getCurrentRoutes() {
-        const state = container.isReady() ? container.getRootState() : undefined;
-        return (state?.routes ?? []).map((r) => (r.params as Params['Scene']).route);
-      },
-    }),
-    [container],
-  );
+function createStack(first: RouteRecord): FrameStack {
+  let container: NavigationContainerRefWithCurrent<Params> | null = null;
+  const records = new Map<number, RouteRecord>([[0, first]]);
+  let nextKey = 1;
+  const keep = (route: RouteRecord) => {
+    records.set(nextKey, route);
+    return { name: 'Scene', params: { key: nextKey++ } };
+  };
+  const stack: FrameStack = {
+    record: (key) => records.get(key) as RouteRecord,
+    attach(ref) {
+      container = ref;
+    },
+    push(route) {
+      container?.dispatch({ type: 'PUSH', payload: keep(route) });
+    },
+    pop() {
+      container?.dispatch({ type: 'POP', payload: { count: 1 } });
+    },
+    replace(route) {
+      container?.dispatch({ type: 'REPLACE', payload: keep(route) });
+    },
+    getCurrentRoutes() {
+      const state = container?.isReady() ? container.getRootState() : undefined;
+      return (state?.routes ?? []).map((r) => stack.record((r.params as Params['Scene']).key));
+    },
+  };
+  return stack;
 }
 
 /** Process-wide hardware back key: pop the current stack, or leave the app at its root. */
@@ -103,11 +116,11 @@ export function handleBackPress(): boolean {
 
 BackHandler.addEventListener('hardwareBackPress', handleBackPress);
 
-const StackContext = createContext<Navigator | null>(null);
+const StackContext = createContext<FrameStack | null>(null);
 
 function Scene({ route }: StackScreenProps<Params, 'Scene'>) {
-  const record = route.params.route;
-  const navigator = useContext(StackContext) as Navigator;
+  const navigator = useContext(StackContext) as FrameStack;
+  const record = navigator.record(route.params.key);
   useEffect(() => setCurrentStack(navigator), [navigator]);
   const Component = record.component;
   return (
@@ -124,8 +137,9 @@ export interface NavigationProps {
 
 export function Navigation({ component, passProps }: NavigationProps) {
   const container = useNavigationContainerRef<Params>();
-  const navigator = useStackNavigator(container);
-  const initial = useMemo(() => ({ route: { component, passProps } }), [component, passProps]);
+  // The first route is fixed for the stack's whole life, like the frame that holds it.
+  const [navigator] = useState(() => createStack({ component, passProps }));
+  useEffect(() => navigator.attach(container), [navigator, container]);
   return (
     <StackContext.Provider value={navigator}>
       <NavigationIndependentTree>
@@ -135,12 +149,12 @@ export function Navigation({ component, passProps }: NavigationProps) {
               headerShown: false,
               gestureEnabled: false,
               cardStyleInterpolator:
-                route.params.route.sceneConfig === SceneConfigs.FloatFromBottom
+                navigator.record(route.params.key).sceneConfig === SceneConfigs.FloatFromBottom
                   ? CardStyleInterpolators.forVerticalIOS
                   : CardStyleInterpolators.forHorizontalIOS,
             })}
           >
-            <Stack.Screen name="Scene" component={Scene} initialParams={initial} />
+            <Stack.Screen name="Scene" component={Scene} initialParams={{ key: 0 }} />
           </Stack.Navigator>
         </NavigationContainer>
       </NavigationIndependentTree>

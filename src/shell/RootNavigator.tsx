@@ -2,7 +2,6 @@ import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PageFrame, type RootNavigatorHandle, type RootRoute } from './PageFrame';
 import { routeTable } from './routes';
@@ -24,17 +23,15 @@ export function RootNavigator() {
   const entry = routeTable[current.route.id] ?? routeTable.index;
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <RootSiblingParent>
-          <PageFrame
-            key={current.key}
-            route={current.route}
-            navigator={navigator}
-            page={entry.page}
-            refresh={entry.refresh}
-          />
-        </RootSiblingParent>
-      </SafeAreaProvider>
+      <RootSiblingParent>
+        <PageFrame
+          key={current.key}
+          route={current.route}
+          navigator={navigator}
+          page={entry.page}
+          refresh={entry.refresh}
+        />
+      </RootSiblingParent>
     </GestureHandlerRootView>
   );
 }

@@ -1,0 +1,17 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('page frame and side menu', () => {
+  test('starts on the home frame and switches pages from the drawer', async ({ page }) => {
+    await page.goto('/');
+    const menu = page.getByRole('button', { name: '菜单' }).first();
+    await expect(menu).toBeVisible();
+
+    await menu.click();
+    const entries = page.getByRole('menuitem');
+    await expect(entries).toHaveText(['首页', '全部商品', '购物车', '我的订单', '地址管理', '个人中心']);
+    await expect(page.getByText('搜索商品')).toBeVisible();
+
+    await entries.filter({ hasText: '全部商品' }).click();
+    await expect(page.getByText('全部商品', { exact: true }).first()).toBeVisible();
+  });
+});

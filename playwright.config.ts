@@ -1,0 +1,44 @@
+import os from 'node:os';
+import path from 'node:path';
+
+import { defineConfig } from '@playwright/test';
+
+import { chromiumArgs, chromiumPath, runsAsRoot } from './e2e/browser';
+
+const PORT = Number(process.env.E2E_PORT ?? 8765);
+const baseURL = `http://127.0.0.1:${PORT}`;
+// A fresh shop for every run: the server seeds an empty database file on start.
+const database = path.join(os.tmpdir(), `shop-e2e-${process.pid}-${Date.now()}.db`);
+
+export default defineConfig({
+  testDir: './e2e',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  reporter: process.env.CI ? 'list' : [['list'], ['html', { open: 'never' }]],
+  use: {
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: chromiumArgs,
+      chromiumSandbox: !runsAsRoot,
+    },
+  },
+  webServer: {
+    command: 'npx tsx server/src/server.ts',
+    url: `${baseURL}/api/user/checkLogin`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      PORT: String(PORT),
+      DATABASE_FILE: database,
+      SMS_TEST_OUTBOX: '1',
+      WEB_DIR: path.join(__dirname, 'dist'),
+    },
+  },
+});
