@@ -8,7 +8,16 @@ test.describe('page frame and side menu', () => {
 
     await menu.click();
     const entries = page.getByRole('menuitem');
-    await expect(entries).toHaveText(['首页', '全部商品', '购物车', '我的订单', '地址管理', '个人中心']);
+    // Each entry is a glyph and a text; the count rules out entries of the other brand.
+    await expect(entries).toHaveCount(6);
+    await expect(entries).toContainText([
+      '首页',
+      '全部商品',
+      '购物车',
+      '我的订单',
+      '地址管理',
+      '个人中心',
+    ]);
     await expect(page.getByText('搜索商品')).toBeVisible();
 
     await entries.filter({ hasText: '全部商品' }).click();
