@@ -52,9 +52,7 @@ export function Loading({
         >
           <View style={[styles.box, { backgroundColor: AppContext.black }, childStyle]}>
             <ActivityIndicator size="small" color={color} />
-            {type === 'verticalPopup' && (
-              <Text style={[styles.underText, { color }]}>{text}</Text>
-            )}
+            {type === 'verticalPopup' && <Text style={[styles.underText, { color }]}>{text}</Text>}
           </View>
         </View>
       );

@@ -29,14 +29,14 @@ export function PagedList<T>({
   // The platform measures the threshold in visible lengths; keep it at 50 units.
   const [visible, setVisible] = useState(Util.size.height - AppContext.headerHeight);
   const pull = usePullControl(list);
-  const { contentView } = list;
+  const { attachList } = list;
   const { attach: attachPull } = pull;
   const attach = useCallback(
     (node: FlatList<T> | null) => {
-      contentView.current = node;
+      attachList(node);
       attachPull(node);
     },
-    [contentView, attachPull],
+    [attachList, attachPull],
   );
 
   const measure = (event: LayoutChangeEvent) => {
@@ -58,7 +58,9 @@ export function PagedList<T>({
       }}
       scrollEventThrottle={16}
       ListHeaderComponent={pull.header(ListHeaderComponent)}
-      ListFooterComponent={ListFooterComponent !== undefined ? ListFooterComponent : list._renderFooter()}
+      ListFooterComponent={
+        ListFooterComponent !== undefined ? ListFooterComponent : list._renderFooter()
+      }
       refreshControl={refreshControl ?? pull.refreshControl}
       {...rest}
     />

@@ -9,14 +9,7 @@ import { Animated, Pressable, StyleSheet, View, type ViewStyle } from 'react-nat
 import { Util } from '@/services/Util';
 
 export type PopupEntry =
-  | 'top'
-  | 'bottom'
-  | 'left'
-  | 'right'
-  | 'center'
-  | 'centerFade'
-  | 'bottomFade'
-  | 'topFade';
+  'top' | 'bottom' | 'left' | 'right' | 'center' | 'centerFade' | 'bottomFade' | 'topFade';
 
 export interface PopupProps {
   isVisible?: boolean;
@@ -51,7 +44,11 @@ export function offsetFor(kind: string): number {
 
 type Animatable = Animated.WithAnimatedValue<ViewStyle>;
 
-function contentMotion(entry: string, position: Animated.Value, opacity: Animated.Value): Animatable {
+function contentMotion(
+  entry: string,
+  position: Animated.Value,
+  opacity: Animated.Value,
+): Animatable {
   switch (entry) {
     case 'left':
     case 'right':
@@ -62,7 +59,9 @@ function contentMotion(entry: string, position: Animated.Value, opacity: Animate
     case 'centerFade':
       return {
         opacity,
-        transform: [{ scale: opacity.interpolate({ inputRange: [0.1, 1], outputRange: [1.01, 1] }) }],
+        transform: [
+          { scale: opacity.interpolate({ inputRange: [0.1, 1], outputRange: [1.01, 1] }) },
+        ],
       };
     case 'bottomFade':
       return {
@@ -100,8 +99,8 @@ export function Popup({
 }: PopupProps) {
   // Offsets are worked out once, when the panel is created.
   const [offsets] = useState(() => ({ start: offsetFor(entry), end: offsetFor(exit) }));
-  const position = useRef(new Animated.Value(offsets.start)).current;
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [position] = useState(() => new Animated.Value(offsets.start));
+  const [opacity] = useState(() => new Animated.Value(0));
   const [isVisible, setVisible] = useState(wanted);
   const [isTransitioning, setTransitioning] = useState(false);
   // Created visible: bring it in as if it had just been switched on.

@@ -3,7 +3,14 @@
  * scrolling up (wheel) or dragging down (touch) while the list is at its top counts as a pull.
  * While a pulled page is coming, a row with the spinner and "加载中.." heads the list.
  */
-import { createElement, isValidElement, useCallback, useEffect, useRef } from 'react';
+import {
+  createElement,
+  isValidElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { ListHeader, PullControl } from './pullControl';
@@ -28,7 +35,9 @@ function scrollNode(node: unknown): HTMLElement | null {
 
 export function usePullControl<T>(list: ListPattern<T>): PullControl {
   const latest = useRef(list);
-  latest.current = list;
+  useLayoutEffect(() => {
+    latest.current = list;
+  });
   const detach = useRef<(() => void) | null>(null);
 
   const attach = useCallback((node: unknown) => {
@@ -90,6 +99,11 @@ export function usePullControl<T>(list: ListPattern<T>): PullControl {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+  },
   title: { marginLeft: 5, fontSize: 14 },
 });

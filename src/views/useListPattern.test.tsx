@@ -24,13 +24,25 @@ interface Pending {
 
 type Options = Partial<ListPatternOptions<Row>>;
 
-const rows = (...names: string[]): Row[] => names.map((name, i) => ({ id: i + Math.random(), name }));
+const rows = (...names: string[]): Row[] =>
+  names.map((name, i) => ({ id: i + Math.random(), name }));
 
 function netState(type: string): NetInfoState {
-  return { type, isConnected: type !== 'none', isInternetReachable: null, details: null } as NetInfoState;
+  return {
+    type,
+    isConnected: type !== 'none',
+    isInternetReachable: null,
+    details: null,
+  } as NetInfoState;
 }
 
-function TestScreen({ options, expose }: { options: ListPatternOptions<Row>; expose: (l: ListPattern<Row>) => void }) {
+function TestScreen({
+  options,
+  expose,
+}: {
+  options: ListPatternOptions<Row>;
+  expose: (l: ListPattern<Row>) => void;
+}) {
   const list = useListPattern<Row>(options);
   expose(list);
   return (
@@ -60,13 +72,13 @@ async function setup({ online = true, ...options }: Options & { online?: boolean
     listener = l;
     return unsubscribe;
   });
-  const request = jest.fn((page: number, onReply: Pending['onReply'], onError: Pending['onError']) => {
-    requests.push({ page, onReply, onError });
-  });
-  let list!: ListPattern<Row>;
-  const view = render(
-    <TestScreen options={{ request, ...options }} expose={(l) => (list = l)} />,
+  const request = jest.fn(
+    (page: number, onReply: Pending['onReply'], onError: Pending['onError']) => {
+      requests.push({ page, onReply, onError });
+    },
   );
+  let list!: ListPattern<Row>;
+  const view = render(<TestScreen options={{ request, ...options }} expose={(l) => (list = l)} />);
   await act(async () => {});
 
   const next = () => {
@@ -82,11 +94,19 @@ async function setup({ online = true, ...options }: Options & { online?: boolean
     pages: () => request.mock.calls.map(([page]) => page),
     reply(content: Row[], data: Partial<PageData<Row>> = {}) {
       const { onReply } = next();
-      act(() => onReply({ success: true, msg: '', data: { content, totalPages: 5, last: false, ...data } }));
+      act(() =>
+        onReply({ success: true, msg: '', data: { content, totalPages: 5, last: false, ...data } }),
+      );
     },
     refuse() {
       const { onReply } = next();
-      act(() => onReply({ success: false, msg: '没有权限', data: { content: [], totalPages: 0, last: true } }));
+      act(() =>
+        onReply({
+          success: false,
+          msg: '没有权限',
+          data: { content: [], totalPages: 0, last: true },
+        }),
+      );
     },
     fail() {
       const { onError } = next();
@@ -212,7 +232,7 @@ describe('first load and connectivity', () => {
     expect(s.pages()).toEqual([0, 0]);
   });
 
-  test('a refused reply is the screen\'s to handle and leaves the loading view', async () => {
+  test("a refused reply is the screen's to handle and leaves the loading view", async () => {
     const onRefused = jest.fn();
     const s = await setup({ onRefused });
     s.refuse();
@@ -353,7 +373,9 @@ describe('loading more', () => {
 
 describe('back to top', () => {
   test('shows past one screen height, scrolls the list to its top, hides at one screen height', async () => {
-    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+    const scrollToOffset = jest
+      .spyOn(FlatList.prototype, 'scrollToOffset')
+      .mockImplementation(() => {});
     const s = await setup();
     s.reply(rows('苹果'));
     expect(screen.queryByLabelText('回到顶部')).toBeNull();

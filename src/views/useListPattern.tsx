@@ -86,6 +86,8 @@ export interface ListPattern<T> extends ListState<T> {
   state: ListState<T>;
   /** The screen's list control, for going back to the top. */
   contentView: RefObject<ScrollTarget | null>;
+  /** Hands the drawn list control to the pattern (a ref callback). */
+  attachList: (node: ScrollTarget | null) => void;
   somethingLoaded: boolean;
   loadMore: LoadMore;
   _getDataSource: () => void;
@@ -125,7 +127,10 @@ export function useListPattern<T, D = PageData<T>>(
   options: ListPatternOptions<T, D>,
 ): ListPattern<T> {
   const opts = useRef(options);
-  opts.current = options;
+  // Handlers outlive a render; they read the options of the latest one.
+  useLayoutEffect(() => {
+    opts.current = options;
+  });
 
   const [state, setState] = useState<ListState<T>>(() => ({ ...START, ...options.initial }));
   const current = useRef(state);
@@ -136,6 +141,9 @@ export function useListPattern<T, D = PageData<T>>(
   const generation = useRef(0);
 
   const [handlers] = useState(() => {
+    const attachList = (node: ScrollTarget | null) => {
+      contentView.current = node;
+    };
     const update = (patch: Partial<ListState<T>>) => {
       current.current = { ...current.current, ...patch };
       setState(current.current);
@@ -222,7 +230,11 @@ export function useListPattern<T, D = PageData<T>>(
       const s = current.current;
       const missing = !isLoaded(s);
       if (!s.checkNetInfo) {
-        update(missing ? { checkNetInfo: true, loaded: true, isRefreshing: true } : { checkNetInfo: true });
+        update(
+          missing
+            ? { checkNetInfo: true, loaded: true, isRefreshing: true }
+            : { checkNetInfo: true },
+        );
       }
       opts.current.onOnline?.();
       if (missing) _getDataSource();
@@ -270,7 +282,17 @@ export function useListPattern<T, D = PageData<T>>(
       generation.current += 1;
     };
 
-    return { update, _getDataSource, _onRefresh, _handleConnectionInfoChange, _scrollTop, _renderFooter, start, stop };
+    return {
+      attachList,
+      update,
+      _getDataSource,
+      _onRefresh,
+      _handleConnectionInfoChange,
+      _scrollTop,
+      _renderFooter,
+      start,
+      stop,
+    };
   });
 
   useLayoutEffect(() => {
