@@ -8,3 +8,14 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// The phone's keychain: kept in memory for the test run.
+jest.mock('expo-secure-store', () => {
+  const kept = new Map<string, string>();
+  return {
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'WHEN_UNLOCKED_THIS_DEVICE_ONLY',
+    setItemAsync: async (key: string, value: string) => void kept.set(key, value),
+    getItemAsync: async (key: string) => kept.get(key) ?? null,
+    deleteItemAsync: async (key: string) => void kept.delete(key),
+  };
+});

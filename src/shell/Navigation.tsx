@@ -14,7 +14,14 @@ import {
   createStackNavigator,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+} from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { ExampleInterface } from '@/native/ExampleInterface';
@@ -139,7 +146,7 @@ export function Navigation({ component, passProps }: NavigationProps) {
   const container = useNavigationContainerRef<Params>();
   // The first route is fixed for the stack's whole life, like the frame that holds it.
   const [navigator] = useState(() => createStack({ component, passProps }));
-  useEffect(() => navigator.attach(container), [navigator, container]);
+  useLayoutEffect(() => navigator.attach(container), [navigator, container]);
   return (
     <StackContext.Provider value={navigator}>
       <NavigationIndependentTree>
