@@ -4,7 +4,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, RefreshControl, Text } from 'react-native';
 
-import { ListScreen } from './ListScreen';
+import { ListScreen, type ListScreenProps } from './ListScreen';
 import { PagedList } from './PagedList';
 import { useListPattern, type ListPattern, type ListPatternOptions } from './useListPattern';
 import { AppContext } from '@/shell/AppContext';
@@ -36,17 +36,22 @@ function netState(type: string): NetInfoState {
   } as NetInfoState;
 }
 
+type Arrangement = Pick<ListScreenProps<Row>, 'offlineInList' | 'showLoading'>;
+
 function TestScreen({
   options,
   expose,
+  arrangement,
 }: {
   options: ListPatternOptions<Row>;
   expose: (l: ListPattern<Row>) => void;
+  arrangement?: Arrangement;
 }) {
   const list = useListPattern<Row>(options);
   expose(list);
   return (
     <ListScreen
+      {...arrangement}
       list={list}
       header={<Text>全部商品</Text>}
       emptyIconName="albums-outline"
@@ -63,7 +68,11 @@ function TestScreen({
 }
 
 /** Renders a list screen whose page requests wait until the test answers them. */
-async function setup({ online = true, ...options }: Options & { online?: boolean } = {}) {
+async function setup({
+  online = true,
+  arrangement,
+  ...options
+}: Options & { online?: boolean; arrangement?: Arrangement } = {}) {
   const requests: Pending[] = [];
   let listener: ((state: NetInfoState) => void) | undefined;
   const unsubscribe = jest.fn();
@@ -78,7 +87,13 @@ async function setup({ online = true, ...options }: Options & { online?: boolean
     },
   );
   let list!: ListPattern<Row>;
-  const view = render(<TestScreen options={{ request, ...options }} expose={(l) => (list = l)} />);
+  const view = render(
+    <TestScreen
+      options={{ request, ...options }}
+      arrangement={arrangement}
+      expose={(l) => (list = l)}
+    />,
+  );
   await act(async () => {});
 
   const next = () => {
@@ -290,6 +305,22 @@ describe('first load and connectivity', () => {
     view.unmount();
     await act(async () => resolve(netState('wifi')));
     expect(NetInfo.addEventListener).not.toHaveBeenCalled();
+  });
+});
+
+describe('what is drawn', () => {
+  test('a list that tells offline in its own footer keeps the list and shows the banner', async () => {
+    await setup({ online: false, arrangement: { offlineInList: true } });
+    expect(screen.getByTestId('list')).toBeOnTheScreen();
+    expect(screen.getByText('网络连接失败,请检查网络')).toBeOnTheScreen();
+    expect(screen.queryByText('亲，您的网络断了▼-▼')).toBeNull();
+  });
+
+  test('a list drawn while its first page comes shows no full-page loading view', async () => {
+    const s = await setup({ arrangement: { showLoading: false } });
+    expect(screen.getByTestId('list')).toBeOnTheScreen();
+    s.reply(rows('苹果'));
+    expect(screen.getByText('苹果')).toBeOnTheScreen();
   });
 });
 
