@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each case loads the modules afresh */
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
