@@ -295,7 +295,9 @@ export function useListPattern<T, D = PageData<T>>(
     };
   });
 
-  useLayoutEffect(() => {
+  // A passive effect on purpose: the frame installs its hooks in a layout effect, and every layout
+  // effect of a commit runs before any passive one, so this reaches the frame now on screen.
+  useEffect(() => {
     const { menuId, route } = opts.current;
     if (menuId && !route?.passProps) AppContext.sideBarId(menuId);
   }, []);
