@@ -1,8 +1,19 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from './db/open';
-import { installEnvelopeErrors } from './http/errors';
+import { closeOverdueOrders } from './domain/orders';
+import { installEnvelopeErrors, isApiPath } from './http/errors';
+import { addressRoutes } from './routes/address';
+import { articleRoutes } from './routes/article';
+import { cartRoutes } from './routes/cart';
+import { checkoutRoutes } from './routes/checkout';
+import { goodsRoutes } from './routes/goods';
+import { mainRoutes } from './routes/main';
+import { orderRoutes } from './routes/order';
+import { pageRoutes } from './routes/pages';
+import { paymentRoutes } from './routes/payment';
 import { userRoutes } from './routes/user';
 import { webApp } from './routes/web';
+import { seedDatabase } from './seed/seed';
 import { readSettings, type Settings } from './settings';
 import { createShop, type Shop } from './shop';
 
@@ -50,7 +61,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const settings: Settings = { ...readSettings(), ...options.settings };
   const ownsDb = !options.db;
   const db = options.db ?? openDatabase(settings.databaseFile);
-  const shop = createShop(db, settings, options.now ?? Date.now, options.sendSms ?? consoleSms);
+  const now = options.now ?? Date.now;
+  const shop = createShop(db, settings, now, options.sendSms ?? consoleSms);
+  // a new database file starts as the demo shop
+  if (db.prepare('SELECT COUNT(*) AS n FROM store').pluck().get() === 0) {
+    await seedDatabase(db, settings, { now: now(), scryptN: settings.scryptN, demoPassword: settings.demoPassword });
+  }
 
   const app = Fastify({
     logger:
@@ -74,12 +90,30 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   installEnvelopeErrors(app);
 
+  // unpaid orders past their time close before any request can see them
+  app.addHook('onRequest', async (request) => {
+    if (isApiPath(request.url)) closeOverdueOrders(shop);
+  });
+
   await app.register(
     async (api) => {
-      await api.register(userRoutes, { shop });
+      for (const routes of [
+        userRoutes,
+        mainRoutes,
+        goodsRoutes,
+        articleRoutes,
+        cartRoutes,
+        checkoutRoutes,
+        addressRoutes,
+        orderRoutes,
+        paymentRoutes,
+      ]) {
+        await api.register(routes, { shop });
+      }
     },
     { prefix: '/api' },
   );
+  await app.register(pageRoutes, { shop });
   webApp(app, settings.webDir);
   return app;
 }

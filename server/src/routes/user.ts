@@ -1,12 +1,125 @@
+import crypto from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { MSG, ok, Refusal } from '../http/envelope';
-import { currentUser } from '../http/session';
+import { z } from 'zod';
+import { hashPassword, MOBILE_PATTERN, PASSWORD_PATTERN, verifyPassword } from '../auth/password';
+import { checkCode, consumeVerification, requestCode, SMS_MSG } from '../domain/sms';
+import { MSG, notLoggedIn, ok, Refusal } from '../http/envelope';
+import { parse } from '../http/parse';
+import { currentUser, endSession, startSession } from '../http/session';
 import type { Shop } from '../shop';
 
+export const ACCOUNT_MSG = {
+  loggedIn: '登录成功',
+  badLogin: '手机号或密码错误',
+  loggedOut: '成功退出',
+  registered: '注册成功',
+  reset: '密码修改成功，请使用新密码登录',
+};
+
+/** The app's own field messages, so a refusal reads as the form would have said it. */
+function mobileProblem(mobile: string) {
+  if (mobile === '') return '请输入手机号';
+  if (!MOBILE_PATTERN.test(mobile)) return '手机号格式错误';
+  return undefined;
+}
+
+function passwordProblem(password: string) {
+  if (password === '') return '密码不得为空';
+  if (password.length < 6) return '密码长度最少6位字符';
+  if (password.length > 20) return '密码长度最大20位字符';
+  if (!PASSWORD_PATTERN.test(password)) return '密码格式错误6-20位字符';
+  return undefined;
+}
+
+const credentials = z
+  .object({ username: z.string().max(40), password: z.string().max(100) })
+  .superRefine(({ username, password }, ctx) => {
+    const problem = mobileProblem(username) ?? passwordProblem(password);
+    if (problem) ctx.addIssue({ code: 'custom', message: problem });
+  });
+const mobileParams = z.object({ mobile: z.string().regex(MOBILE_PATTERN, '手机号格式错误') });
+const codeBody = z.object({
+  mobile: z.string().regex(MOBILE_PATTERN, '手机号格式错误'),
+  code: z.string().regex(/^[A-Za-z0-9]{1,6}$/, '验证码格式错误4或6位字符'),
+});
+
+const isUniqueViolation = (error: unknown) =>
+  error instanceof Error && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+
 export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
+  // unknown numbers are checked against this, so a login takes as long whether or not the number exists
+  const stranger = hashPassword(crypto.randomBytes(12).toString('base64'), shop.settings.scryptN);
+
   app.get('/user/checkLogin', async (request) => {
     const user = currentUser(shop, request);
-    if (!user) throw new Refusal(MSG.notLoggedIn, 401);
+    if (!user) throw notLoggedIn();
     return ok({ mobile: user.mobile, username: user.username }, '已登录');
   });
+
+  app.post('/user/login', async (request, reply) => {
+    const { username, password } = parse(credentials, request.body);
+    const user = shop.users.byMobile(username);
+    const matches = await verifyPassword(password, user?.password_hash ?? (await stranger));
+    if (!user || !matches) throw new Refusal(ACCOUNT_MSG.badLogin, 401);
+    return ok(startSession(shop, request, reply, user), ACCOUNT_MSG.loggedIn);
+  });
+
+  app.get('/user/logout', async (request, reply) => {
+    endSession(shop, request, reply);
+    return ok(null, ACCOUNT_MSG.loggedOut);
+  });
+
+  app.get('/user/sms/reg/:mobile', async (request) => {
+    const { mobile } = parse(mobileParams, request.params);
+    requestCode(shop, mobile, 'reg');
+    return ok(null, SMS_MSG.sent);
+  });
+
+  app.get('/user/sms/find/:mobile', async (request) => {
+    const { mobile } = parse(mobileParams, request.params);
+    requestCode(shop, mobile, 'find');
+    return ok(null, SMS_MSG.sent);
+  });
+
+  app.post('/user/sms/validate', async (request) => {
+    const { mobile, code } = parse(codeBody, request.body);
+    checkCode(shop, mobile, code);
+    return ok({ mobile }, SMS_MSG.valid);
+  });
+
+  app.post('/user/register', async (request, reply) => {
+    const { username: mobile, password } = parse(credentials, request.body);
+    if (shop.users.byMobile(mobile)) throw new Refusal(SMS_MSG.mobileUsed, 409);
+    consumeVerification(shop, mobile, 'reg');
+    const hash = await hashPassword(password, shop.settings.scryptN);
+    let id: number;
+    try {
+      id = shop.users.insert(mobile, mobile, hash, shop.now());
+    } catch (error) {
+      if (isUniqueViolation(error)) throw new Refusal(SMS_MSG.mobileUsed, 409);
+      throw error;
+    }
+    return ok(startSession(shop, request, reply, { id, mobile, username: mobile }), ACCOUNT_MSG.registered);
+  });
+
+  app.post('/user/reset/password', async (request, reply) => {
+    const { username: mobile, password } = parse(credentials, request.body);
+    const user = shop.users.byMobile(mobile);
+    if (!user) throw new Refusal(SMS_MSG.mobileUnknown, 404);
+    consumeVerification(shop, mobile, 'find');
+    shop.users.setPassword(user.id, await hashPassword(password, shop.settings.scryptN));
+    shop.sessions.endAllOf(user.id);
+    endSession(shop, request, reply);
+    return ok(null, ACCOUNT_MSG.reset);
+  });
+
+  if (shop.settings.smsTestOutbox) {
+    // for browser tests only: the code the last SMS to a number carried
+    app.get('/test/sms-outbox', async (request) => {
+      const { mobile } = parse(z.object({ mobile: z.string().regex(MOBILE_PATTERN, '手机号格式错误') }), request.query);
+      const sent = shop.sms.latest(mobile);
+      if (!sent) throw new Refusal('该手机号暂无验证码', 404);
+      return ok(sent.code, MSG.ok);
+    });
+  }
 };

@@ -1,0 +1,61 @@
+import type { VariantRow } from '../db/catalogue';
+import { notFound } from '../http/envelope';
+import { absolute } from '../http/origin';
+import type { Shop } from '../shop';
+import { freightCents } from './freight';
+import { yuan } from './money';
+
+export const NO_SUCH_GOODS = '未找到相应商品';
+
+export interface LineInput {
+  goodsId: number;
+  amount: number;
+}
+
+export interface PricedStore {
+  storeId: number;
+  storeName: string;
+  goodsCents: number;
+  freightCents: number;
+  lines: { variant: VariantRow; amount: number; totalCents: number }[];
+}
+
+/**
+ * Prices goods lines at today's prices, one group per store in the order the
+ * stores first appear, with each store's freight to the province.
+ */
+export function priceLines(shop: Shop, lines: LineInput[], province: string | undefined): PricedStore[] {
+  const stores = new Map<number, PricedStore>();
+  for (const { goodsId, amount } of lines) {
+    const variant = shop.catalogue.variant(goodsId);
+    if (!variant) throw notFound(NO_SUCH_GOODS);
+    let store = stores.get(variant.store_id);
+    if (!store) {
+      store = { storeId: variant.store_id, storeName: variant.store_name, goodsCents: 0, freightCents: 0, lines: [] };
+      stores.set(variant.store_id, store);
+    }
+    const totalCents = variant.price_cents * amount;
+    store.lines.push({ variant, amount, totalCents });
+    store.goodsCents += totalCents;
+  }
+  for (const store of stores.values()) {
+    store.freightCents = freightCents(shop.freight.rule(store.storeId), province, store.goodsCents);
+  }
+  return [...stores.values()];
+}
+
+/** A store group of the order confirmation. */
+export const confirmGroup = (store: PricedStore, origin: string) => ({
+  storeId: store.storeId,
+  storeName: store.storeName,
+  freight: yuan(store.freightCents),
+  goodsList: store.lines.map(({ variant, amount, totalCents }) => ({
+    id: variant.id,
+    pid: variant.goods_common_id,
+    name: variant.name,
+    image: absolute(origin, variant.image),
+    price: yuan(variant.price_cents),
+    buyNum: amount,
+    totalPrice: yuan(totalCents),
+  })),
+});

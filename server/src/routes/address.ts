@@ -1,0 +1,98 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { MOBILE_PATTERN } from '../auth/password';
+import type { AddressRow } from '../db/addresses';
+import { isKnownRegion } from '../domain/regions';
+import { notFound, ok } from '../http/envelope';
+import { id, idParams, parse } from '../http/parse';
+import { requireUser } from '../http/session';
+import type { Shop } from '../shop';
+
+export const ADDRESS_MSG = {
+  noSuchAddress: '未找到该收货地址',
+  badRegion: '请选择正确的所在地区',
+  created: '地址添加成功',
+  updated: '地址修改成功',
+  deleted: '地址删除成功',
+  masterSet: '默认地址设置成功',
+  noMaster: '暂无默认地址',
+};
+
+/** The editor's own rules and messages: name 2–20, street 5–30 after trimming. */
+const fields = z
+  .object({
+    consignee: z
+      .string()
+      .trim()
+      .min(1, '请输入收货人姓名')
+      .min(2, '收货人姓名最少2位字符')
+      .max(20, '收货人姓名最大20位字符'),
+    mobile: z.string().min(1, '请输入手机号').regex(MOBILE_PATTERN, '手机号格式错误'),
+    province: z.string().max(20),
+    city: z.string().max(30),
+    district: z.string().max(30),
+    detail: z
+      .string()
+      .trim()
+      .min(1, '请输入详细地址')
+      .min(5, '详细地址最少5位字符')
+      .max(30, '详细地址最大30位字符'),
+    master: z.boolean().default(false),
+  })
+  .refine((a) => isKnownRegion(a.province, a.city, a.district), ADDRESS_MSG.badRegion);
+
+const updateFields = z.intersection(fields, z.object({ id }));
+
+export const addressRecord = (row: AddressRow) => ({
+  id: row.id,
+  consignee: row.consignee,
+  mobile: row.mobile,
+  province: row.province,
+  city: row.city,
+  district: row.district,
+  detail: row.detail,
+  master: row.master === 1,
+});
+
+export const addressRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
+  const q = shop.addresses;
+
+  app.get('/address', async (request) => {
+    const user = requireUser(shop, request);
+    return ok(q.list(user.id).map(addressRecord));
+  });
+
+  app.get('/address/findMaster', async (request) => {
+    const user = requireUser(shop, request);
+    const master = q.master(user.id);
+    return ok(master ? addressRecord(master) : null, master ? undefined : ADDRESS_MSG.noMaster);
+  });
+
+  app.post('/address', async (request) => {
+    const user = requireUser(shop, request);
+    const address = parse(fields, request.body);
+    const newId = q.create(user.id, address);
+    return ok(addressRecord(q.get(user.id, newId)!), ADDRESS_MSG.created);
+  });
+
+  app.put('/address', async (request) => {
+    const user = requireUser(shop, request);
+    const { id: addressId, ...address } = parse(updateFields, request.body);
+    if (q.update(user.id, addressId, address) === undefined) throw notFound(ADDRESS_MSG.noSuchAddress);
+    return ok(addressRecord(q.get(user.id, addressId)!), ADDRESS_MSG.updated);
+  });
+
+  app.delete('/address/:id', async (request) => {
+    const user = requireUser(shop, request);
+    const { id: addressId } = parse(idParams, request.params);
+    if (!q.remove(user.id, addressId)) throw notFound(ADDRESS_MSG.noSuchAddress);
+    return ok(null, ADDRESS_MSG.deleted);
+  });
+
+  app.get('/address/setMaster/:id', async (request) => {
+    const user = requireUser(shop, request);
+    const { id: addressId } = parse(idParams, request.params);
+    if (!q.setMaster(user.id, addressId)) throw notFound(ADDRESS_MSG.noSuchAddress);
+    return ok(addressRecord(q.get(user.id, addressId)!), ADDRESS_MSG.masterSet);
+  });
+};

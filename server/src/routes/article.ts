@@ -1,0 +1,41 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { notFound, ok } from '../http/envelope';
+import { originOf } from '../http/origin';
+import { pageOf } from '../http/page';
+import { idParams, pageQuery, parse } from '../http/parse';
+import type { Shop } from '../shop';
+import { absoluteHtml, articleSummary } from './present';
+
+export const NO_SUCH_ARTICLE = '未找到相应文章';
+
+export const articleRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
+  const q = shop.catalogue;
+  const query = pageQuery(10);
+
+  const list = (category: number | null, page: number, size: number, origin: string) =>
+    pageOf(
+      q.articlesPage(category, size, page * size).map((row) => articleSummary(row, origin)),
+      page,
+      size,
+      q.articleCount(category),
+    );
+
+  app.get('/article', async (request) => {
+    const { page, size } = parse(query, request.query);
+    return ok(list(null, page, size, originOf(request)));
+  });
+
+  app.get('/article/category/:id', async (request) => {
+    const { id } = parse(idParams, request.params);
+    const { page, size } = parse(query, request.query);
+    return ok(list(id, page, size, originOf(request)));
+  });
+
+  app.get('/article/:id', async (request) => {
+    const { id } = parse(idParams, request.params);
+    const article = q.article(id);
+    if (!article) throw notFound(NO_SUCH_ARTICLE);
+    const origin = originOf(request);
+    return ok({ ...articleSummary(article, origin), content: absoluteHtml(article.content, origin) });
+  });
+};

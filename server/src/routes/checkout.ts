@@ -1,0 +1,115 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { MOBILE_PATTERN } from '../auth/password';
+import { confirmGroup, type LineInput, NO_SUCH_GOODS, priceLines } from '../domain/checkout';
+import { createOrders } from '../domain/orders';
+import { isKnownRegion, provinceOfArea } from '../domain/regions';
+import { yuan } from '../domain/money';
+import { notFound, ok, Refusal } from '../http/envelope';
+import type { EnvelopeConfig } from '../http/errors';
+import { originOf } from '../http/origin';
+import { id, parse } from '../http/parse';
+import { requireUser } from '../http/session';
+import type { Shop } from '../shop';
+import { CART_MSG, MAX_BUY_NUM } from './cart';
+
+export const CHECKOUT_MSG = {
+  created: '订单提交成功',
+  badAddress: '请选择正确的收货地址',
+  unknownArea: '未找到该地区',
+  duplicate: '订单中有重复的商品',
+};
+
+const amount = z.number().int().min(1).max(MAX_BUY_NUM, '当前商品最大购买个数为3');
+const orderLines = z
+  .array(z.object({ id, amount }))
+  .min(1)
+  .max(50)
+  .refine((lines) => new Set(lines.map((l) => l.id)).size === lines.length, CHECKOUT_MSG.duplicate);
+const cartLineIds = z.array(id).min(1).max(50);
+const buyChoice = z.object({ id, buyNum: amount, pid: id });
+const freightBody = z.object({
+  area: z.string().min(1).max(40),
+  goods: orderLines,
+  /** optional: names the province outright when several share the area's name */
+  province: z.string().max(20).optional(),
+});
+const text = (max: number) => z.string().trim().min(1, CHECKOUT_MSG.badAddress).max(max, CHECKOUT_MSG.badAddress);
+const createBody = z
+  .object({
+    message: z.string().max(200).default(''),
+    recipients: text(20),
+    province: text(20),
+    city: text(30),
+    district: text(30),
+    detail: text(60),
+    tel: z.string().regex(MOBILE_PATTERN, '手机号格式错误'),
+    mobile: z.string().regex(MOBILE_PATTERN, '手机号格式错误').optional(),
+    goods: orderLines,
+    flag: z.union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')]).transform(Number),
+  })
+  .refine((o) => isKnownRegion(o.province, o.city, o.district), CHECKOUT_MSG.badAddress);
+
+const toLines = (goods: { id: number; amount: number }[]): LineInput[] =>
+  goods.map((g) => ({ goodsId: g.id, amount: g.amount }));
+
+export const checkoutRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
+  const defaultProvince = (userId: number) => shop.addresses.master(userId)?.province;
+
+  // the selected cart lines, priced per store with freight to the default address
+  app.post('/cart/group', async (request) => {
+    const user = requireUser(shop, request);
+    const ids = [...new Set(parse(cartLineIds, request.body))];
+    const lines = shop.cart.linesById(user.id, ids);
+    if (lines.length !== ids.length) throw notFound(CART_MSG.noSuchLine);
+    const stores = priceLines(
+      shop,
+      lines.map((l) => ({ goodsId: l.goods_id, amount: l.buy_num })),
+      defaultProvince(user.id),
+    );
+    return ok(stores.map((s) => confirmGroup(s, originOf(request))));
+  });
+
+  // buying one variant straight from its detail page
+  app.post('/goods/group', async (request) => {
+    const user = requireUser(shop, request);
+    const choice = parse(buyChoice, request.body);
+    const variant = shop.catalogue.variant(choice.id);
+    if (!variant || variant.goods_common_id !== choice.pid) throw notFound(NO_SUCH_GOODS);
+    const stores = priceLines(shop, [{ goodsId: choice.id, amount: choice.buyNum }], defaultProvince(user.id));
+    return ok(stores.map((s) => confirmGroup(s, originOf(request))));
+  });
+
+  app.post('/freight/get', async (request) => {
+    const user = requireUser(shop, request);
+    const body = parse(freightBody, request.body);
+    // an area name can recur across provinces; the caller's own address with that name decides first
+    const own = shop.addresses.list(user.id).find((a) => a.district === body.area || a.city === body.area);
+    const province = body.province ?? own?.province ?? provinceOfArea(body.area);
+    if (!province) throw new Refusal(CHECKOUT_MSG.unknownArea, 404);
+    const stores = priceLines(shop, toLines(body.goods), province);
+    return ok(stores.map((s) => ({ storeId: s.storeId, count: yuan(s.freightCents) })));
+  });
+
+  app.post('/order/create', { config: { withCode: true } satisfies EnvelopeConfig }, async (request) => {
+    const user = requireUser(shop, request);
+    const body = parse(createBody, request.body);
+    const { pno, orders } = createOrders(
+      shop,
+      user.id,
+      toLines(body.goods),
+      {
+        recipients: body.recipients,
+        province: body.province,
+        city: body.city,
+        district: body.district,
+        detail: body.detail,
+        tel: body.tel,
+        mobile: body.mobile ?? body.tel,
+      },
+      body.message,
+      body.flag === 1,
+    );
+    return { ...ok({ pno, orders }, CHECKOUT_MSG.created), code: 200 };
+  });
+};

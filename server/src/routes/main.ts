@@ -1,0 +1,90 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { notFound, ok } from '../http/envelope';
+import { absolute, originOf } from '../http/origin';
+import { pageOf } from '../http/page';
+import { pageQuery, parse } from '../http/parse';
+import type { Shop } from '../shop';
+import { goodsSummary } from './present';
+
+/** How many of an album's goods its block shows before "see more". */
+export const ALBUM_PREVIEW = 4;
+
+const flowParams = z.object({ order: z.enum(['desc', 'asc']) });
+
+export const mainRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
+  const q = shop.catalogue;
+
+  const albumBlock = (album: { id: number; name: string; image: string }, origin: string) => ({
+    id: album.id,
+    name: album.name,
+    image: absolute(origin, album.image),
+    goodsVOList: q.albumGoods(album.id, ALBUM_PREVIEW, 0).map((row) => goodsSummary(row, origin)),
+  });
+
+  function section(row: ReturnType<typeof q.sectionsPage>[number], origin: string) {
+    const ref = row.ref_id ?? 0;
+    switch (row.data_type) {
+      case 'GOODS': {
+        const goods = q.summary(ref);
+        return goods && { dataType: 'GOODS', dataValue: goodsSummary(goods, origin) };
+      }
+      case 'NEWS': {
+        const article = q.article(ref);
+        return (
+          article && {
+            dataType: 'NEWS',
+            dataValue: { id: article.id, title: article.name, image: absolute(origin, row.image ?? article.image) },
+          }
+        );
+      }
+      case 'LINK':
+        return {
+          dataType: 'LINK',
+          dataValue: { link: absolute(origin, row.link ?? ''), image: absolute(origin, row.image ?? '') },
+        };
+      case 'ACTIVITY': {
+        const album = q.album(ref);
+        return album && { dataType: 'ACTIVITY', dataValue: albumBlock(album, origin) };
+      }
+    }
+    return undefined;
+  }
+
+  app.get('/main/images', async (request) => {
+    const origin = originOf(request);
+    return ok(
+      q.banners().map((b) => ({
+        image: absolute(origin, b.image),
+        type: b.type,
+        data: b.type === 'links' ? absolute(origin, b.target) : Number(b.target),
+      })),
+    );
+  });
+
+  app.get('/main/flow/:order', async (request) => {
+    const { order } = parse(flowParams, request.params);
+    const { page, size } = parse(pageQuery(5), request.query);
+    const origin = originOf(request);
+    const sections = q
+      .sectionsPage(order === 'desc', size, page * size)
+      .map((row) => section(row, origin))
+      .filter((s) => s !== undefined);
+    return ok(pageOf(sections, page, size, q.sectionCount()));
+  });
+
+  // the activity albums page
+  app.get('/main', async (request) => {
+    const { page, size } = parse(pageQuery(10), request.query);
+    const origin = originOf(request);
+    const albums = q.albumsPage(size, page * size).map((album) => albumBlock(album, origin));
+    return ok(pageOf(albums, page, size, q.albumCount()));
+  });
+
+  app.get('/images/:name', async (request, reply) => {
+    const { name } = parse(z.object({ name: z.string().regex(/^[a-z0-9-]{1,80}\.png$/) }), request.params);
+    const picture = q.picture(name);
+    if (!picture) throw notFound('未找到图片');
+    return reply.type(picture.mime).header('cache-control', 'public, max-age=86400').send(picture.data);
+  });
+};

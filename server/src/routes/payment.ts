@@ -1,0 +1,86 @@
+import crypto from 'node:crypto';
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { yuan } from '../domain/money';
+import { payable, settlePayment } from '../domain/orders';
+import { ok } from '../http/envelope';
+import { id, parse } from '../http/parse';
+import { requireUser } from '../http/session';
+import type { Shop } from '../shop';
+
+export const PAY_MSG = {
+  ready: '支付信息已生成',
+  paid: '支付成功',
+  alreadyPaid: '该订单已支付',
+  notPaid: '支付未完成，订单仍可在我的订单中支付',
+};
+
+const pnoParams = z.object({ pno: z.string().regex(/^[1-9]\d{0,14}$/).transform(Number) });
+const settleBody = z.object({ pno: id, paid: z.boolean() });
+
+const SANDBOX_APP_ID = '2021000000000000';
+const SANDBOX_MCH_ID = '1900000000';
+const WECHAT_APP_ID = 'wx0000000000000000';
+
+export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
+  // sandbox payloads are signed with a key that lives only as long as the process
+  const key = crypto.randomBytes(32);
+  const sign = (text: string) => crypto.createHmac('sha256', key).update(text).digest('base64');
+
+  /** What the caller may pay under a number: their own, still unpaid orders. */
+  function bill(request: Parameters<typeof requireUser>[1]) {
+    const user = requireUser(shop, request);
+    const { pno } = parse(pnoParams, request.params);
+    const { orders, amountCents } = payable(shop, user.id, pno);
+    const subject = orders.length === 1 ? orders[0].store_name : `${orders[0].store_name}等${orders.length}个订单`;
+    return { pno, amount: yuan(amountCents).toFixed(2), subject };
+  }
+
+  // an Alipay app-payment order string, as the native layer takes it
+  app.get('/ali/pay/app/info/:pno', async (request) => {
+    const { pno, amount, subject } = bill(request);
+    const params = new URLSearchParams({
+      app_id: SANDBOX_APP_ID,
+      biz_content: JSON.stringify({ out_trade_no: String(pno), total_amount: amount, subject, product_code: 'QUICK_MSECURITY_PAY' }),
+      charset: 'utf-8',
+      method: 'alipay.trade.app.pay',
+      sign_type: 'HMAC-SHA256',
+      timestamp: new Date(shop.now()).toISOString().replace('T', ' ').slice(0, 19),
+      version: '1.0',
+    });
+    params.append('sign', sign(params.toString()));
+    return ok(params.toString(), PAY_MSG.ready);
+  });
+
+  app.get('/wechat/pay/app/info/:pno', async (request) => {
+    const { pno, amount, subject } = bill(request);
+    const fields = {
+      appId: WECHAT_APP_ID,
+      mchId: SANDBOX_MCH_ID,
+      prepayId: `wx${pno}${crypto.randomBytes(4).toString('hex')}`,
+      nonceStr: crypto.randomBytes(16).toString('hex'),
+      timeStamp: String(Math.floor(shop.now() / 1000)),
+      packageValue: 'Sign=WXPay',
+      packages: 'Sign=WXPay',
+      agent: 'sandbox',
+      goodsName: `${subject} ￥${amount}`,
+    };
+    const signed = Object.entries(fields)
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([k, v]) => `${k}=${v}`)
+      .join('&');
+    return ok({ ...fields, paySign: sign(signed) }, PAY_MSG.ready);
+  });
+
+  // the stand-in for the payment service's notice: the app's native stand-in calls it for the owner
+  app.post('/sandbox/pay', async (request) => {
+    const user = requireUser(shop, request);
+    const { pno, paid } = parse(settleBody, request.body);
+    if (!paid) {
+      payable(shop, user.id, pno);
+      return ok({ pno, paid: false }, PAY_MSG.notPaid);
+    }
+    const { newlyPaid } = settlePayment(shop, user.id, pno);
+    return ok({ pno, paid: true, orderState: 20 }, newlyPaid ? PAY_MSG.paid : PAY_MSG.alreadyPaid);
+  });
+};

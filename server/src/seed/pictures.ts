@@ -1,0 +1,118 @@
+import { PNG } from 'pngjs';
+import { GLYPH_HEIGHT, glyph, textWidth } from './font';
+
+type Rgb = [number, number, number];
+
+export function hex(colour: string): Rgb {
+  const n = parseInt(colour.replace('#', ''), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+/** A small raster to draw on, written out as a PNG. */
+export class Canvas {
+  readonly png: PNG;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    background: Rgb,
+  ) {
+    this.png = new PNG({ width, height });
+    this.rect(0, 0, width, height, background);
+  }
+
+  pixel(x: number, y: number, [r, g, b]: Rgb) {
+    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
+    const i = (y * this.width + x) * 4;
+    const data = this.png.data;
+    data[i] = r;
+    data[i + 1] = g;
+    data[i + 2] = b;
+    data[i + 3] = 255;
+  }
+
+  rect(x: number, y: number, w: number, h: number, colour: Rgb) {
+    const left = Math.max(0, x);
+    const right = Math.min(this.width, x + w);
+    if (right <= left) return;
+    const line = Buffer.alloc((right - left) * 4);
+    for (let i = 0; i < line.length; i += 4) line.set([...colour, 255], i);
+    for (let row = Math.max(0, y); row < Math.min(this.height, y + h); row++) {
+      line.copy(this.png.data, (row * this.width + left) * 4);
+    }
+  }
+
+  circle(cx: number, cy: number, radius: number, colour: Rgb) {
+    for (let y = -radius; y <= radius; y++) {
+      const half = Math.floor(Math.sqrt(radius * radius - y * y));
+      this.rect(cx - half, cy + y, half * 2 + 1, 1, colour);
+    }
+  }
+
+  /** A vertical blend from the top colour to the bottom one. */
+  gradient(top: Rgb, bottom: Rgb) {
+    for (let y = 0; y < this.height; y++) {
+      const t = y / Math.max(1, this.height - 1);
+      const mix = top.map((c, i) => Math.round(c + (bottom[i] - c) * t)) as Rgb;
+      this.rect(0, y, this.width, 1, mix);
+    }
+  }
+
+  text(text: string, x: number, y: number, scale: number, colour: Rgb) {
+    [...text].forEach((char, index) => {
+      const left = x + index * 6 * scale;
+      glyph(char).forEach((row, gy) =>
+        row.forEach((lit, gx) => {
+          if (lit) this.rect(left + gx * scale, y + gy * scale, scale, scale, colour);
+        }),
+      );
+    });
+  }
+
+  /** Text centred on a point, scaled down until it fits the width. */
+  centredText(text: string, cx: number, cy: number, scale: number, colour: Rgb) {
+    let s = scale;
+    while (s > 1 && textWidth(text) * s > this.width - 20) s--;
+    this.text(text, Math.round(cx - (textWidth(text) * s) / 2), Math.round(cy - (GLYPH_HEIGHT * s) / 2), s, colour);
+  }
+
+  toPng(): Buffer {
+    return PNG.sync.write(this.png, { colorType: 2, filterType: 1 });
+  }
+}
+
+export const BRAND_WORD = 'Corvane';
+
+/** The light-grey 640 × 400 picture the app shows until real banners arrive. */
+export function placeholderBanner(): Buffer {
+  const canvas = new Canvas(640, 400, hex('#e5e5e5'));
+  canvas.centredText(BRAND_WORD, 320, 185, 10, hex('#9a9a9a'));
+  canvas.centredText('640 x 400', 320, 290, 3, hex('#b5b5b5'));
+  return canvas.toPng();
+}
+
+/** A coloured banner or header with the brand word and a caption. */
+export function poster(width: number, height: number, colours: [string, string], caption: string): Buffer {
+  const canvas = new Canvas(width, height, hex(colours[0]));
+  canvas.gradient(hex(colours[0]), hex(colours[1]));
+  const white: Rgb = [255, 255, 255];
+  canvas.circle(Math.round(width * 0.85), Math.round(height * 0.2), Math.round(height * 0.35), hex(colours[1]));
+  canvas.centredText(BRAND_WORD, width / 2, height * 0.42, Math.max(2, Math.floor(height / 45)), white);
+  canvas.centredText(caption, width / 2, height * 0.72, Math.max(2, Math.floor(height / 90)), white);
+  return canvas.toPng();
+}
+
+/** A square goods picture: a pale ground, the item's mark in its colour and a label. */
+export function goodsPicture(size: number, ground: string, mark: string, label: string, view: number): Buffer {
+  const canvas = new Canvas(size, size, hex(ground));
+  const colour = hex(mark);
+  const c = size / 2;
+  if (view % 3 === 0) canvas.circle(c, c * 0.85, Math.round(size * 0.28), colour);
+  else if (view % 3 === 1) canvas.rect(Math.round(size * 0.25), Math.round(size * 0.18), Math.round(size * 0.5), Math.round(size * 0.5), colour);
+  else {
+    canvas.circle(Math.round(c * 0.7), Math.round(c * 0.8), Math.round(size * 0.16), colour);
+    canvas.circle(Math.round(c * 1.3), Math.round(c * 0.8), Math.round(size * 0.16), colour);
+  }
+  canvas.centredText(label, c, size * 0.86, Math.max(2, Math.floor(size / 60)), hex('#555555'));
+  return canvas.toPng();
+}
