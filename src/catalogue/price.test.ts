@@ -1,0 +1,38 @@
+import { priceParts, type PriceParts } from './price';
+
+describe('price rule', () => {
+  test.each([
+    { price: 12.5, shown: { integer: '12', decimals: '50' } },
+    { price: 7, shown: { integer: '7', decimals: '00' } },
+    { price: '59.9', shown: { integer: '59', decimals: '90' } },
+    { price: 0.125, shown: { integer: '0', decimals: '13' } },
+    // Binary floating point holds these a hair below the half; the rule still rounds them up.
+    { price: 1.005, shown: { integer: '1', decimals: '01' } },
+    { price: 2.675, shown: { integer: '2', decimals: '68' } },
+    { price: 9.995, shown: { integer: '10', decimals: '00' } },
+    { price: 19.994, shown: { integer: '19', decimals: '99' } },
+    { price: ' 88 ', shown: { integer: '88', decimals: '00' } },
+    { price: '.5', shown: { integer: '0', decimals: '50' } },
+    { price: 1e-7, shown: { integer: '0', decimals: '00' } },
+    { price: 0, shown: { integer: '0', decimals: '00' } },
+  ] satisfies { price: number | string; shown: PriceParts }[])(
+    '$price shows $shown.integer and $shown.decimals',
+    ({ price, shown }) => {
+      expect(priceParts(price)).toEqual(shown);
+    },
+  );
+
+  test.each([
+    { price: '' },
+    { price: 'abc' },
+    { price: '12.5元' },
+    { price: Number.NaN },
+    { price: null },
+    { price: undefined },
+  ] satisfies { price: number | string | null | undefined }[])(
+    '$price cannot be read',
+    ({ price }) => {
+      expect(priceParts(price)).toBeNull();
+    },
+  );
+});
