@@ -28,6 +28,10 @@ export interface AppOptions {
   sendSms?: (mobile: string, code: string) => void;
   /** false silences the request log (tests). */
   logger?: boolean;
+  /** Where the log goes instead of stdout. */
+  logStream?: NodeJS.WritableStream;
+  /** Adds routes before the app starts (tests). */
+  extend?: (app: FastifyInstance) => void;
 }
 
 /** Keys whose values never reach the log. */
@@ -72,7 +76,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     logger:
       options.logger === false
         ? false
-        : { level: settings.logLevel, redact: { paths: REDACTED_PATHS, censor: '[redacted]' } },
+        : {
+            level: settings.logLevel,
+            redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          },
     bodyLimit: 64 * 1024,
     trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
@@ -114,6 +122,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     { prefix: '/api' },
   );
   await app.register(pageRoutes, { shop });
+  options.extend?.(app);
   webApp(app, settings.webDir);
   return app;
 }

@@ -77,7 +77,8 @@ export class Canvas {
   }
 
   toPng(): Buffer {
-    return PNG.sync.write(this.png, { colorType: 2, filterType: 1 });
+    // RGBA in and out: pngjs then packs no pixels one by one
+    return PNG.sync.write(this.png, { filterType: 1 });
   }
 }
 

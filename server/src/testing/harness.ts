@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
+import { type AppOptions, buildApp } from '../app';
 import { openDatabase } from '../db/open';
 import type { Envelope } from '../http/envelope';
 import type { Settings } from '../settings';
+
+export const DEMO = { mobile: '13800138000', other: '13700137000', password: 'demo1234' };
 
 /** A clock that moves only when a test moves it. */
 export function fakeClock(start = Date.UTC(2025, 4, 20, 2, 0, 0)) {
@@ -59,7 +61,10 @@ afterEach(async () => {
  * The app on a fresh, seeded in-memory database with a cheap scrypt and a
  * fake clock, listening on a free local port (closed after each test).
  */
-export async function startApp(settings: Partial<Settings> = {}): Promise<Harness> {
+export async function startApp(
+  settings: Partial<Settings> = {},
+  more: Pick<AppOptions, 'extend' | 'logStream'> = {},
+): Promise<Harness> {
   const clock = fakeClock();
   const sms: Harness['sms'] = [];
   const app = await buildApp({
@@ -67,7 +72,8 @@ export async function startApp(settings: Partial<Settings> = {}): Promise<Harnes
     settings: { scryptN: 2 ** 4, webDir: '/nonexistent', smsTestOutbox: false, ...settings },
     now: clock,
     sendSms: (mobile, code) => sms.push({ mobile, code }),
-    logger: false,
+    logger: more.logStream !== undefined,
+    ...more,
   });
   running.push(app);
   await app.listen({ port: 0, host: '127.0.0.1' });

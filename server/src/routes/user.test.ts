@@ -1,0 +1,193 @@
+import { DEMO, type Harness, startApp } from '../testing/harness';
+
+const MINUTE = 60 * 1000;
+const NEW_MOBILE = '13512345678';
+
+const post = (url: string, body: unknown, cookie?: string) => ({ url, method: 'POST' as const, body, cookie });
+
+describe('login and session cookie', () => {
+  test('login sets an HttpOnly, SameSite=Lax, Path=/ cookie that checkLogin recognises', async () => {
+    const { call } = await startApp();
+    expect(await call({ url: '/api/user/checkLogin' })).toMatchObject({ success: false, msg: '请先登录' });
+
+    const login = await call(post('/api/user/login', { username: DEMO.mobile, password: DEMO.password }));
+    expect(login).toMatchObject({ success: true, data: { mobile: DEMO.mobile, username: DEMO.mobile, expires: 604800 } });
+    expect(login.setCookie).toMatch(/HttpOnly/);
+    expect(login.setCookie).toMatch(/SameSite=Lax/);
+    expect(login.setCookie).toMatch(/Path=\//);
+    expect(login.setCookie).not.toMatch(/Secure/);
+    const sessionId = login.cookie!.split('=')[1];
+    expect(Buffer.from(sessionId, 'base64url')).toHaveLength(16);
+    expect(login.data.token).not.toBe(sessionId);
+
+    const check = await call({ url: '/api/user/checkLogin', cookie: login.cookie });
+    expect(check).toMatchObject({ success: true, data: { mobile: DEMO.mobile, username: DEMO.mobile } });
+  });
+
+  test('the cookie is Secure when the request came over HTTPS through a trusted proxy', async () => {
+    const { call } = await startApp({ trustProxy: true });
+    const login = await call({
+      ...post('/api/user/login', { username: DEMO.mobile, password: DEMO.password }),
+      headers: { 'x-forwarded-proto': 'https' },
+    });
+    expect(login.setCookie).toMatch(/; Secure/);
+  });
+
+  test('the session is stored hashed, never as the cookie value', async () => {
+    const { app, call } = await startApp();
+    const login = await call(post('/api/user/login', { username: DEMO.mobile, password: DEMO.password }));
+    const rows = app.shop.db.prepare('SELECT id_hash, token_hash FROM session').all() as Record<string, string>[];
+    const stored = JSON.stringify(rows);
+    expect(rows).toHaveLength(1);
+    expect(stored).not.toContain(login.cookie!.split('=')[1]);
+    expect(stored).not.toContain(login.data.token);
+  });
+
+  test('logging in again gives a new session id and ends the old one; logout ends the new one', async () => {
+    const { call, login } = await startApp();
+    const first = await login(DEMO.mobile);
+    const second = (await call(post('/api/user/login', { username: DEMO.mobile, password: DEMO.password }, first))).cookie!;
+    expect(second).not.toBe(first);
+    expect((await call({ url: '/api/user/checkLogin', cookie: first })).success).toBe(false);
+
+    const logout = await call({ url: '/api/user/logout', cookie: second });
+    expect(logout).toMatchObject({ success: true, msg: '成功退出' });
+    expect(logout.setCookie).toMatch(/Max-Age=0/);
+    expect((await call({ url: '/api/user/checkLogin', cookie: second })).success).toBe(false);
+  });
+
+  test('a session ends when its time is up', async () => {
+    const { call, clock, login } = await startApp();
+    const cookie = await login(DEMO.mobile);
+    clock.advance(7 * 24 * 60 * MINUTE + 1);
+    expect((await call({ url: '/api/user/checkLogin', cookie })).success).toBe(false);
+  });
+
+  test.each([
+    [DEMO.mobile, 'wrongpass', '手机号或密码错误'],
+    ['13999999999', DEMO.password, '手机号或密码错误'],
+    ['', DEMO.password, '请输入手机号'],
+    ['12345678901', DEMO.password, '手机号格式错误'],
+    [DEMO.mobile, '', '密码不得为空'],
+    [DEMO.mobile, 'abc', '密码长度最少6位字符'],
+    [DEMO.mobile, 'a'.repeat(21), '密码长度最大20位字符'],
+    [DEMO.mobile, 'abc def', '密码格式错误6-20位字符'],
+  ])('login %s / %s is refused with %s', async (username, password, msg) => {
+    const { call } = await startApp();
+    const reply = await call(post('/api/user/login', { username, password }));
+    expect(reply).toMatchObject({ success: false, msg, data: null });
+    expect(reply.cookie).toBeUndefined();
+  });
+});
+
+describe('SMS codes, registration and password reset', () => {
+  const sendReg = (h: Harness, mobile = NEW_MOBILE) => h.call({ url: `/api/user/sms/reg/${mobile}` });
+  const validate = (h: Harness, code: string, mobile = NEW_MOBILE) =>
+    h.call(post('/api/user/sms/validate', { mobile, code }));
+  const lastCode = (h: Harness) => h.sms[h.sms.length - 1].code;
+  const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
+
+  test('a registration code is 4 digits sent to the number; a right code verifies it', async () => {
+    const h = await startApp();
+    expect(await sendReg(h)).toMatchObject({ success: true, msg: '验证码已发送，5分钟内有效' });
+    expect(h.sms).toEqual([{ mobile: NEW_MOBILE, code: expect.stringMatching(/^\d{4}$/) }]);
+    expect(await validate(h, lastCode(h))).toMatchObject({ success: true, data: { mobile: NEW_MOBILE } });
+    expect((await validate(h, lastCode(h))).msg).toBe('请先获取验证码');
+  });
+
+  test.each([
+    ['a registration code for a used number', `/api/user/sms/reg/${DEMO.mobile}`, '此手机号已被使用'],
+    ['a reset code for an unknown number', `/api/user/sms/find/${NEW_MOBILE}`, '此手机号尚未注册'],
+    ['a code for a malformed number', '/api/user/sms/reg/1234', '手机号格式错误'],
+  ])('%s is refused', async (_, url, msg) => {
+    const h = await startApp();
+    expect(await h.call({ url })).toMatchObject({ success: false, msg });
+    expect(h.sms).toEqual([]);
+  });
+
+  test('a number gets one code a minute', async () => {
+    const h = await startApp();
+    await sendReg(h);
+    h.clock.advance(59 * 1000);
+    expect(await sendReg(h)).toMatchObject({ success: false, msg: '验证码发送过于频繁，请1秒后再试' });
+    h.clock.advance(1000);
+    expect((await sendReg(h)).success).toBe(true);
+    expect(h.sms).toHaveLength(2);
+  });
+
+  test('a code lives five minutes', async () => {
+    const h = await startApp();
+    await sendReg(h);
+    h.clock.advance(5 * MINUTE);
+    expect(await validate(h, lastCode(h))).toMatchObject({ success: false, msg: '验证码已过期，请重新获取' });
+  });
+
+  test('four wrong tries leave the code usable; the fifth burns it', async () => {
+    const h = await startApp();
+    await sendReg(h);
+    const code = lastCode(h);
+    for (let i = 0; i < 4; i++) expect((await validate(h, wrong(code))).msg).toBe('验证码错误');
+    expect((await validate(h, code)).success).toBe(true);
+
+    h.clock.advance(MINUTE);
+    await sendReg(h);
+    const next = lastCode(h);
+    for (let i = 0; i < 4; i++) await validate(h, wrong(next));
+    expect((await validate(h, wrong(next))).msg).toBe('验证码错误次数过多，请重新获取');
+    expect((await validate(h, next)).success).toBe(false);
+  });
+
+  test('registration needs a verified number and logs the new user in', async () => {
+    const h = await startApp();
+    const register = () => h.call(post('/api/user/register', { username: NEW_MOBILE, password: 'newpass1' }));
+    expect(await register()).toMatchObject({ success: false, msg: '请先完成手机号验证' });
+
+    await sendReg(h);
+    await validate(h, lastCode(h));
+    const reply = await register();
+    expect(reply).toMatchObject({ success: true, msg: '注册成功', data: { mobile: NEW_MOBILE, username: NEW_MOBILE } });
+    expect((await h.call({ url: '/api/user/checkLogin', cookie: reply.cookie })).data.mobile).toBe(NEW_MOBILE);
+    expect((await register()).msg).toBe('此手机号已被使用');
+    expect((await h.login(NEW_MOBILE, 'newpass1')).startsWith('shop_sid=')).toBe(true);
+  });
+
+  test('a verification lasts ten minutes and serves only its own purpose', async () => {
+    const h = await startApp();
+    await h.call({ url: `/api/user/sms/find/${DEMO.mobile}` });
+    await validate(h, lastCode(h), DEMO.mobile);
+    expect((await h.call(post('/api/user/register', { username: DEMO.mobile, password: 'newpass1' }))).msg).toBe(
+      '此手机号已被使用',
+    );
+    h.clock.advance(10 * MINUTE + 1);
+    const late = await h.call(post('/api/user/reset/password', { username: DEMO.mobile, password: 'newpass1' }));
+    expect(late).toMatchObject({ success: false, msg: '请先完成手机号验证' });
+  });
+
+  test('a password reset replaces the password and ends every session of the user', async () => {
+    const h = await startApp();
+    const phone = await h.login(DEMO.mobile);
+    const browser = await h.login(DEMO.mobile);
+    await h.call({ url: `/api/user/sms/find/${DEMO.mobile}` });
+    await validate(h, lastCode(h), DEMO.mobile);
+    const reset = await h.call(post('/api/user/reset/password', { username: DEMO.mobile, password: 'another9' }, phone));
+    expect(reset).toMatchObject({ success: true, msg: '密码修改成功，请使用新密码登录' });
+    for (const cookie of [phone, browser]) {
+      expect((await h.call({ url: '/api/user/checkLogin', cookie })).success).toBe(false);
+    }
+    expect((await h.call(post('/api/user/login', { username: DEMO.mobile, password: DEMO.password }))).success).toBe(false);
+    await h.login(DEMO.mobile, 'another9');
+  });
+
+  test('the test outbox answers the latest code only when its setting is on', async () => {
+    const off = await startApp();
+    await sendReg(off);
+    expect((await off.call({ url: `/api/test/sms-outbox?mobile=${NEW_MOBILE}` })).status).toBe(404);
+
+    const on = await startApp({ smsTestOutbox: true });
+    await sendReg(on);
+    expect(await on.call({ url: `/api/test/sms-outbox?mobile=${NEW_MOBILE}` })).toMatchObject({
+      success: true,
+      data: lastCode(on),
+    });
+  });
+});
