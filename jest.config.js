@@ -3,6 +3,8 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
+      // A cold transform cache (a fresh clone) makes the first test of a file slow.
+      testTimeout: 30_000,
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
@@ -15,6 +17,7 @@ module.exports = {
     },
     {
       displayName: 'server',
+      testTimeout: 30_000,
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '\\.[jt]s$': 'babel-jest' },
