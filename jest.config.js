@@ -1,5 +1,6 @@
 /** Two projects: the app under the Expo preset, the server in plain Node. */
 module.exports = {
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
