@@ -1,4 +1,206 @@
-import { placeholderPage } from '@/shell/PlaceholderPage';
+/**
+ * Logging in with the mobile number and password. A successful login saves the login record (the
+ * token only in the protected storage), switches the side menu's debug entry for this user, and
+ * replaces this screen with a fresh return page.
+ */
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
-export const LoginPage = placeholderPage('登录');
+import { carried, returnRoute, userInfoOf, type FlowRoute } from './flow';
+import { EyeToggle, formStyles, SendButton } from './FormParts';
+import { FindPasswordPage } from './FindPasswordPage';
+import { RegisterPage } from './RegisterPage';
+import { useGuard } from './useGuard';
+import { ApiConfig } from '@/services/ApiConfig';
+import { saveLogin, type LoginData } from '@/services/credentials';
+import type { ApiReply } from '@/services/types';
+import { AppContext } from '@/shell/AppContext';
+import { Header, Tools, Util } from '@/shell/kit';
+import type { ScreenProps } from '@/shell/Navigation';
+
+const heads: Record<string, ImageSourcePropType> = {
+  Pelorin: require('../images/login_head.jpg'),
+  Corvane: require('../images/login_head_corvane.jpg'),
+};
+
+const SLIDE_DURATION = 250;
+/** How far the form moves up while an input has the focus. */
+const SLIDE_DISTANCE = 50;
+
+export function LoginPage(props: ScreenProps<FlowRoute>) {
+  const { navigator, route } = props;
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [isSend, setIsSend, sendReady] = useGuard();
+  const [passwordStatus, setPasswordStatus] = useState(true);
+  const [viewMarginTop] = useState(() => new Animated.Value(0));
+  const mobileInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
+  // Set by a touch that starts on an input, before the form's own touch handler sees it.
+  const touchOnInput = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const _slide = (toValue: 0 | 1) => {
+    Animated.timing(viewMarginTop, {
+      toValue,
+      duration: SLIDE_DURATION,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
+  };
+
+  const _restForm = () => {
+    mobileInput.current?.blur();
+    passwordInput.current?.blur();
+    _slide(0);
+  };
+
+  const _onFormTouch = () => {
+    if (touchOnInput.current) touchOnInput.current = false;
+    else _restForm();
+  };
+
+  const _login = () => {
+    if (!sendReady.current) return;
+    const mobileOk = Tools.checkFields({
+      obj: mobileInput.current,
+      val: account,
+      arr: Tools.validTxt({ key: 'mobile' }),
+    });
+    if (!mobileOk) return;
+    const passwordOk = Tools.checkFields({
+      obj: passwordInput.current,
+      val: password,
+      arr: Tools.validTxt({ key: 'password', min: 6, max: 20 }),
+    });
+    if (!passwordOk) return;
+    setIsSend(false);
+    _restForm();
+    Util.post<ApiReply<LoginData>>(
+      ApiConfig.url.login(),
+      { username: account, password },
+      (reply) => {
+        if (!reply.success) {
+          Tools.alert(reply.msg);
+          setIsSend(true);
+          return;
+        }
+        const data = reply.data;
+        // The store's writers do not check their saves; the server holds the login anyway.
+        void saveLogin(AppContext.MYStorage, data)
+          .catch(() => undefined)
+          .then(() => {
+            AppContext.checkGlobe(false, data.mobile, () => {
+              // A reply that comes after the user went back must not replace another screen.
+              if (shown.current) navigator.replace(returnRoute(route, userInfoOf(data)));
+            });
+          });
+      },
+      (failure) => {
+        setIsSend(true);
+        Tools.isNetwork(failure);
+      },
+    );
+  };
+
+  const _open = (component: typeof RegisterPage) => {
+    navigator.push({ component, backName: '登录', ...carried(route) });
+  };
+
+  const headHeight = Math.floor((Util.size.width * 400) / 640);
+  const top = viewMarginTop.interpolate({ inputRange: [0, 1], outputRange: [0, -SLIDE_DISTANCE] });
+
+  return (
+    <View style={styles.page}>
+      <Header title="登录" {...props} />
+      <ScrollView keyboardShouldPersistTaps="handled" style={styles.scroll}>
+        <Animated.View onTouchStart={_onFormTouch} style={{ transform: [{ translateY: top }] }}>
+          <Image
+            source={heads[AppContext.root] ?? heads.Pelorin}
+            style={{ width: Util.size.width, height: headHeight }}
+            resizeMode="cover"
+          />
+          <View style={formStyles.row}>
+            <Text style={formStyles.label}>登录名</Text>
+            <View style={styles.field} onTouchStart={() => (touchOnInput.current = true)}>
+              <TextInput
+                ref={mobileInput}
+                style={formStyles.input}
+                value={account}
+                onChangeText={setAccount}
+                placeholder="手机号"
+                placeholderTextColor={Util.placeholderColor}
+                keyboardType="phone-pad"
+                maxLength={11}
+                clearButtonMode="while-editing"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordInput.current?.focus()}
+                onFocus={() => _slide(1)}
+                underlineColorAndroid="transparent"
+              />
+            </View>
+          </View>
+          <View style={formStyles.row}>
+            <Text style={formStyles.label}>密　码</Text>
+            <View style={styles.field} onTouchStart={() => (touchOnInput.current = true)}>
+              <TextInput
+                ref={passwordInput}
+                style={formStyles.input}
+                value={password}
+                onChangeText={setPassword}
+                placeholder="请输入密码"
+                placeholderTextColor={Util.placeholderColor}
+                secureTextEntry={passwordStatus}
+                returnKeyType="join"
+                onSubmitEditing={_login}
+                onFocus={() => _slide(1)}
+                underlineColorAndroid="transparent"
+              />
+            </View>
+            <EyeToggle hidden={passwordStatus} onPress={() => setPasswordStatus((s) => !s)} />
+          </View>
+          <SendButton ready={isSend} text="登录" onPress={_login} />
+          <View style={styles.links}>
+            <TouchableOpacity onPress={() => _open(RegisterPage)} accessibilityRole="link">
+              <Text style={styles.link}>快速注册</Text>
+            </TouchableOpacity>
+            <Text style={styles.separator}>|</Text>
+            <TouchableOpacity onPress={() => _open(FindPasswordPage)} accessibilityRole="link">
+              <Text style={styles.link}>找回密码</Text>
+            </TouchableOpacity>
+          </View>
+        </Animated.View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  scroll: { flex: 1 },
+  field: { flex: 1 },
+  links: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
+  link: { fontSize: 14, color: '#666', paddingHorizontal: 12, paddingVertical: 6 },
+  separator: { fontSize: 14, color: '#ccc' },
+});
+
 export default LoginPage;

@@ -1,0 +1,184 @@
+/**
+ * The verification step of registration and password reset: an SMS code is asked for the typed
+ * number, and the server checks the pair before the flow's password step replaces this screen.
+ */
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { startCountdown, secondsText, COUNTDOWN_FROM } from './countdown';
+import { carried, type FlowRoute } from './flow';
+import { formStyles, SendButton } from './FormParts';
+import { useGuard } from './useGuard';
+import { ApiConfig } from '@/services/ApiConfig';
+import type { ApiReply } from '@/services/types';
+import { AppContext } from '@/shell/AppContext';
+import { Header, Tools, Util } from '@/shell/kit';
+import type { ScreenProps } from '@/shell/Navigation';
+
+export interface MobileVerifyFormProps extends ScreenProps<FlowRoute> {
+  title: string;
+  /** Text beside the back arrow. */
+  backName: string;
+  /** The code-request URL for a number, composed when the request is sent. */
+  codeUrl: (mobile: string) => string;
+  /** The flow's password step. */
+  next: ComponentType<ScreenProps<FlowRoute>>;
+}
+
+export function MobileVerifyForm(props: MobileVerifyFormProps) {
+  const { navigator, route, title, backName, codeUrl, next } = props;
+  const [account, setAccount] = useState('');
+  const [verify, setVerify] = useState('');
+  const [isSend, setIsSend, sendReady] = useGuard();
+  const [isVerify, setIsVerify, verifyReady] = useGuard();
+  const [isVerifyText, setIsVerifyText] = useState(secondsText(COUNTDOWN_FROM));
+  const mobileInput = useRef<TextInput>(null);
+  const verifyInput = useRef<TextInput>(null);
+  const stopCountdown = useRef<() => void>(() => {});
+
+  // Leaving the screen ends its countdown.
+  useEffect(() => () => stopCountdown.current(), []);
+
+  const checkMobile = () =>
+    Tools.checkFields({
+      obj: mobileInput.current,
+      val: account,
+      arr: Tools.validTxt({ key: 'mobile' }),
+    });
+
+  const _getVerifyHandler = () => {
+    if (!verifyReady.current) return;
+    if (!checkMobile()) return;
+    setIsVerifyText(secondsText(COUNTDOWN_FROM));
+    setIsVerify(false);
+    Util.get<ApiReply<unknown>>(
+      codeUrl(account),
+      (reply) => {
+        if (!reply.success) {
+          setIsVerify(true);
+          Tools.alert(reply.msg);
+          return;
+        }
+        Tools.alert(reply.msg, undefined, () => verifyInput.current?.focus());
+        stopCountdown.current();
+        stopCountdown.current = startCountdown({
+          onTick: setIsVerifyText,
+          onEnd: () => setIsVerify(true),
+        });
+      },
+      (failure) => {
+        setIsVerify(true);
+        Tools.isNetwork(failure);
+      },
+    );
+  };
+
+  const _checkVerifyHandler = () => {
+    if (!sendReady.current) return;
+    if (!checkMobile()) return;
+    const codeOk = Tools.checkFields({
+      obj: verifyInput.current,
+      val: verify,
+      arr: Tools.validTxt({ key: 'verify', min: 4, max: 6 }),
+    });
+    if (!codeOk) return;
+    setIsSend(false);
+    Util.post<ApiReply<{ mobile?: string } | null>>(
+      ApiConfig.url.codeValidate(),
+      { mobile: account, code: verify },
+      (reply) => {
+        setIsSend(true);
+        if (!reply.success) {
+          Tools.alert(reply.msg);
+          return;
+        }
+        stopCountdown.current();
+        const accepted = reply.data?.mobile;
+        navigator.replace({
+          component: next,
+          ...carried(route),
+          isLogin: route.isLogin,
+          mobile: typeof accepted === 'string' ? accepted : account,
+        });
+      },
+      (failure) => {
+        setIsSend(true);
+        Tools.isNetwork(failure);
+      },
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <Header {...props} title={title} backName={backName} />
+      <View style={styles.form}>
+        <View style={formStyles.row}>
+          <Text style={formStyles.label}>手机号：</Text>
+          <TextInput
+            ref={mobileInput}
+            style={formStyles.input}
+            value={account}
+            onChangeText={setAccount}
+            placeholder="请输入手机号"
+            placeholderTextColor={Util.placeholderColor}
+            keyboardType="numeric"
+            maxLength={11}
+            clearButtonMode="while-editing"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => verifyInput.current?.focus()}
+            underlineColorAndroid="transparent"
+          />
+        </View>
+        <View style={formStyles.row}>
+          <Text style={formStyles.label}>验证码：</Text>
+          <TextInput
+            ref={verifyInput}
+            style={formStyles.input}
+            value={verify}
+            onChangeText={setVerify}
+            placeholder="请输入验证码"
+            placeholderTextColor={Util.placeholderColor}
+            keyboardType="numeric"
+            maxLength={4}
+            returnKeyType="next"
+            onSubmitEditing={_checkVerifyHandler}
+            underlineColorAndroid="transparent"
+          />
+          <TouchableOpacity
+            style={[
+              styles.codeButton,
+              { backgroundColor: isVerify ? AppContext.mainParentColor : '#eee' },
+            ]}
+            onPress={_getVerifyHandler}
+            activeOpacity={isVerify ? 0.7 : 1}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !isVerify }}
+          >
+            <Text style={[styles.codeText, !isVerify && styles.codeWaiting]}>
+              {isVerify ? '获取验证码' : isVerifyText}
+            </Text>
+          </TouchableOpacity>
+        </View>
+      </View>
+      <SendButton ready={isSend} text="下一步" onPress={_checkVerifyHandler} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  form: { marginTop: 15 },
+  codeButton: {
+    width: 100,
+    height: 34,
+    marginRight: 10,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  codeText: { fontSize: 14, color: '#fff' },
+  codeWaiting: { color: '#bbb' },
+});
+
+export default MobileVerifyForm;

@@ -1,0 +1,165 @@
+/**
+ * The password step of registration and password reset: the new password twice, sent for the number
+ * that the verification step accepted. A second after the server's answer the flow ends: a
+ * registration on its return page, a reset on the login page.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { carried, returnRoute, userInfoOf, type FlowRoute } from './flow';
+import { EyeToggle, formStyles, SendButton } from './FormParts';
+import { LoginPage } from './LoginPage';
+import { useGuard } from './useGuard';
+import { ApiConfig } from '@/services/ApiConfig';
+import { removeLogin, saveLogin, type LoginData } from '@/services/credentials';
+import type { ApiReply } from '@/services/types';
+import { AppContext } from '@/shell/AppContext';
+import { Header, Tools, Util } from '@/shell/kit';
+import type { ScreenProps } from '@/shell/Navigation';
+
+/** The pause between the server's answer and leaving the step, so its message can be read. */
+export const LEAVE_DELAY = 1000;
+
+export interface PasswordFormProps extends ScreenProps<FlowRoute> {
+  title: string;
+  backName: string;
+  /** The URL the form is sent to, composed when it is sent. */
+  sendUrl: () => string;
+  /** The main button's text. */
+  sendText: string;
+  /** True for registration: a reply with the user's data saves the login. */
+  isSaveStorage: boolean;
+}
+
+export function PasswordForm(props: PasswordFormProps) {
+  const { navigator, route, title, backName, sendUrl, sendText, isSaveStorage } = props;
+  const [password, setPassword] = useState('');
+  const [rePassword, setRePassword] = useState('');
+  const [isSend, setIsSend, sendReady] = useGuard();
+  const [passwordStatus, setPasswordStatus] = useState(true);
+  const passwordInput = useRef<TextInput>(null);
+  const rePasswordInput = useRef<TextInput>(null);
+  const leaving = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // Leaving during the pause ends the flow there: the timer must not replace another screen.
+  useEffect(
+    () => () => {
+      if (leaving.current !== null) clearTimeout(leaving.current);
+    },
+    [],
+  );
+
+  const _storeOutcome = (data: LoginData | null) => {
+    const store = AppContext.MYStorage;
+    if (isSaveStorage && data) {
+      void saveLogin(store, data, { isLogin: false }).catch(() => undefined);
+    } else if (route.isLogin) {
+      // A reset from the personal centre ends the session in use.
+      Util.get<ApiReply<unknown>>(
+        ApiConfig.url.logout(),
+        (reply) => {
+          if (reply.success) void removeLogin(store).catch(() => undefined);
+        },
+        (failure) => Tools.isService(failure),
+      );
+    } else {
+      void removeLogin(store).catch(() => undefined);
+    }
+  };
+
+  const _passwordHandler = () => {
+    if (!sendReady.current) return;
+    const passwordOk = Tools.checkFields({
+      obj: passwordInput.current,
+      val: password,
+      arr: Tools.validTxt({ key: 'password', min: 6, max: 20 }),
+    });
+    if (!passwordOk) return;
+    const sameOk = Tools.checkFields({
+      obj: rePasswordInput.current,
+      val: rePassword,
+      arr: Tools.validTxt({ key: 'rePassword', equal: password }),
+    });
+    if (!sameOk) return;
+    setIsSend(false);
+    Util.post<ApiReply<LoginData | null>>(
+      sendUrl(),
+      { password, username: route.mobile },
+      (reply) => {
+        if (!reply.success) {
+          Tools.alert(reply.msg);
+          setIsSend(true);
+          return;
+        }
+        _storeOutcome(reply.data);
+        Tools.alert(reply.msg);
+        leaving.current = setTimeout(() => {
+          leaving.current = null;
+          setIsSend(true);
+          navigator.replace(
+            isSaveStorage
+              ? {
+                  ...returnRoute(route, userInfoOf(reply.data)),
+                  returnComponent: route.returnComponent,
+                }
+              : { component: LoginPage, ...carried(route), menuBack: true },
+          );
+        }, LEAVE_DELAY);
+      },
+      (failure) => {
+        setIsSend(true);
+        Tools.isService(failure);
+      },
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <Header {...props} title={title} backName={backName} />
+      <View style={styles.form}>
+        <View style={formStyles.row}>
+          <Text style={[formStyles.label, styles.label]}>密码：</Text>
+          <TextInput
+            ref={passwordInput}
+            style={formStyles.input}
+            value={password}
+            onChangeText={setPassword}
+            placeholder="请输入密码"
+            placeholderTextColor={Util.placeholderColor}
+            secureTextEntry={passwordStatus}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => rePasswordInput.current?.focus()}
+            underlineColorAndroid="transparent"
+          />
+          <EyeToggle hidden={passwordStatus} onPress={() => setPasswordStatus((s) => !s)} />
+        </View>
+        <View style={formStyles.row}>
+          <Text style={[formStyles.label, styles.label]}>确认密码：</Text>
+          <TextInput
+            ref={rePasswordInput}
+            style={formStyles.input}
+            value={rePassword}
+            onChangeText={setRePassword}
+            placeholder="请再次输入密码"
+            placeholderTextColor={Util.placeholderColor}
+            secureTextEntry
+            clearButtonMode="while-editing"
+            returnKeyType="join"
+            onSubmitEditing={_passwordHandler}
+            underlineColorAndroid="transparent"
+          />
+        </View>
+      </View>
+      <SendButton ready={isSend} text={sendText} onPress={_passwordHandler} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  form: { marginTop: 15 },
+  label: { width: 80, textAlign: 'right' },
+});
+
+export default PasswordForm;

@@ -1,0 +1,20 @@
+import type { FlowRoute } from './flow';
+import { MobileVerifyForm } from './MobileVerifyForm';
+import { RegisterPasswordPage } from './RegisterPasswordPage';
+import { ApiConfig } from '@/services/ApiConfig';
+import type { ScreenProps } from '@/shell/Navigation';
+
+/** Registration, first step: the number and its SMS code. */
+export function RegisterPage(props: ScreenProps<FlowRoute>) {
+  return (
+    <MobileVerifyForm
+      {...props}
+      title="账号验证"
+      backName="登录"
+      codeUrl={ApiConfig.url.regCode}
+      next={RegisterPasswordPage}
+    />
+  );
+}
+
+export default RegisterPage;

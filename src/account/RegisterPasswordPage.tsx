@@ -1,0 +1,20 @@
+import type { FlowRoute } from './flow';
+import { PasswordForm } from './PasswordForm';
+import { ApiConfig } from '@/services/ApiConfig';
+import type { ScreenProps } from '@/shell/Navigation';
+
+/** Registration, second step: the password; the new account is logged in. */
+export function RegisterPasswordPage(props: ScreenProps<FlowRoute>) {
+  return (
+    <PasswordForm
+      {...props}
+      title="设置密码"
+      backName="验证"
+      sendUrl={ApiConfig.url.register}
+      sendText="注册"
+      isSaveStorage
+    />
+  );
+}
+
+export default RegisterPasswordPage;

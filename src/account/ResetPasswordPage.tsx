@@ -1,0 +1,20 @@
+import type { FlowRoute } from './flow';
+import { PasswordForm } from './PasswordForm';
+import { ApiConfig } from '@/services/ApiConfig';
+import type { ScreenProps } from '@/shell/Navigation';
+
+/** Password reset, second step: the new password; the user then logs in with it. */
+export function ResetPasswordPage(props: ScreenProps<FlowRoute>) {
+  return (
+    <PasswordForm
+      {...props}
+      title="修改密码"
+      backName="验证"
+      sendUrl={ApiConfig.url.findPassword}
+      sendText="修改"
+      isSaveStorage={false}
+    />
+  );
+}
+
+export default ResetPasswordPage;
