@@ -1,0 +1,144 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Carousel, type CarouselProps } from './Carousel';
+
+const WIDTH = 300;
+
+function renderCarousel(props: Partial<CarouselProps> = {}, count = 3) {
+  return render(
+    <Carousel width={WIDTH} height={100} accessibilityLabel="横幅" {...props}>
+      {Array.from({ length: count }, (_, i) => (
+        <Text key={i}>slide {i + 1}</Text>
+      ))}
+    </Carousel>,
+  );
+}
+
+const markShown = () =>
+  screen.getByLabelText(/^第\d+张，共\d+张$/).props.accessibilityLabel as string;
+
+interface Point {
+  x: number;
+  y: number;
+  time: number;
+}
+
+/** A touch history as the platform hands it to a responder, for one finger. */
+function touch(now: Point, previous: Point, start: Point, active = true) {
+  const record = {
+    touchActive: active,
+    startPageX: start.x,
+    startPageY: start.y,
+    startTimeStamp: start.time,
+    currentPageX: now.x,
+    currentPageY: now.y,
+    currentTimeStamp: now.time,
+    previousPageX: previous.x,
+    previousPageY: previous.y,
+    previousTimeStamp: previous.time,
+  };
+  return {
+    touchHistory: {
+      numberActiveTouches: active ? 1 : 0,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: now.time,
+      touchBank: [record],
+    },
+    nativeEvent: {
+      pageX: now.x,
+      pageY: now.y,
+      timestamp: now.time,
+      touches: [],
+      changedTouches: [],
+    },
+  };
+}
+
+/** A finger goes down on the carousel, travels through `path` (dx, dy) and lifts. */
+function drag(path: [number, number][]) {
+  const area = screen.getByLabelText('横幅');
+  const start = { x: 150, y: 50, time: 1 };
+  fireEvent(area, 'responderGrant', touch(start, start, start));
+  let previous = start;
+  for (const [dx, dy] of path) {
+    const now = { x: start.x + dx, y: start.y + dy, time: previous.time + 16 };
+    fireEvent(area, 'responderMove', touch(now, previous, start));
+    previous = now;
+  }
+  fireEvent(area, 'responderRelease', touch(previous, previous, start, false));
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('carousel', () => {
+  test('automatic moves run the marks 1, 2, 3, the copy as 1, then 2 again', () => {
+    renderCarousel({ speed: 5000 });
+    const marks = [markShown()];
+    for (let i = 0; i < 4; i += 1) {
+      act(() => jest.advanceTimersByTime(5000));
+      marks.push(markShown());
+    }
+    expect(marks).toEqual([
+      '第1张，共3张',
+      '第2张，共3张',
+      '第3张，共3张',
+      '第1张，共3张',
+      '第2张，共3张',
+    ]);
+  });
+
+  test('without a speed the strip stays on slide 1', () => {
+    renderCarousel();
+    act(() => jest.advanceTimersByTime(20_000));
+    expect(markShown()).toBe('第1张，共3张');
+  });
+
+  test('a tap reports the shown slide, a swipe moves on, and the automatic moves go on after', () => {
+    const onPress = jest.fn();
+    renderCarousel({ speed: 5000, onPress });
+    act(() => jest.advanceTimersByTime(5000));
+    act(() => jest.advanceTimersByTime(2000));
+    drag([[4, 2]]);
+    expect(onPress).toHaveBeenLastCalledWith(2);
+
+    drag([
+      [-30, 0],
+      [-60, 0],
+    ]);
+    expect(markShown()).toBe('第3张，共3张');
+    expect(onPress).toHaveBeenCalledTimes(1);
+
+    act(() => jest.advanceTimersByTime(2000));
+    drag([]);
+    expect(onPress).toHaveBeenLastCalledWith(3);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(markShown()).toBe('第1张，共3张');
+  });
+
+  test('a touch stops the pending move until the finger lifts', () => {
+    renderCarousel({ speed: 5000 });
+    const area = screen.getByLabelText('横幅');
+    const start = { x: 10, y: 10, time: 1 };
+    act(() => jest.advanceTimersByTime(4000));
+    fireEvent(area, 'responderGrant', touch(start, start, start));
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(markShown()).toBe('第1张，共3张');
+  });
+
+  test('a carousel with no slides draws no marks', () => {
+    renderCarousel({ speed: 5000 }, 0);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.queryByLabelText(/^第\d+张/)).toBeNull();
+  });
+
+  test('leaving the screen cancels the pending move', () => {
+    const view = renderCarousel({ speed: 5000 });
+    act(() => jest.advanceTimersByTime(5000));
+    view.unmount();
+    // What is left is the renderer's own clean-up, due at once; the 5 s move must be gone.
+    act(() => jest.advanceTimersByTime(1));
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,208 @@
+/**
+ * The endless picture strip: one slide at a time, automatic moves every `speed` ms, drags in both
+ * directions without an end, page marks, and taps reported with the slide number (1..N).
+ *
+ * The strip's offset is an Animated value: a drag sets it directly and the spring drives it, so
+ * neither redraws the screen; only the page marks change state, once per move.
+ */
+import { Children, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  PanResponder,
+  StyleSheet,
+  View,
+  type PanResponderGestureState,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { createCarouselSteps, type Strip } from './carouselSteps';
+
+export interface CarouselProps {
+  width: number;
+  height: number;
+  pagerColor?: string;
+  activePagerColor?: string;
+  pagerSize?: number;
+  pagerOffset?: number;
+  pagerMargin?: number;
+  /** Interval of the automatic move in ms; 0 or absent: no automatic move. */
+  speed?: number;
+  /** Called with the tapped slide's number, 1 to N. */
+  onPress?: (slide: number) => void;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  /** The slides, in order. */
+  children?: ReactNode;
+}
+
+/** A damped spring above its critical damping for this tension, so it never overshoots. */
+const SPRING = { stiffness: 110, damping: 30, mass: 1, useNativeDriver: false } as const;
+
+interface Latest extends Strip {
+  speed?: number;
+  onPress?: (slide: number) => void;
+}
+
+export function Carousel({
+  width,
+  height,
+  pagerColor = '#dddddd',
+  activePagerColor = '#010101',
+  pagerSize = 10,
+  pagerOffset = 10,
+  pagerMargin = 8,
+  speed,
+  onPress,
+  accessibilityLabel,
+  style,
+  children,
+}: CarouselProps) {
+  const slides = Children.toArray(children);
+  const count = slides.length;
+  const [currentPage, setCurrentPage] = useState(1);
+
+  const [engine] = useState(() => {
+    // The inputs of the latest render, for handlers that outlive it.
+    const latest: { current: Latest } = { current: { width, count, speed, onPress } };
+    const position = new Animated.Value(0);
+    const steps = createCarouselSteps();
+    const strip = (): Strip => latest.current;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let spring: Animated.CompositeAnimation | undefined;
+    // Where the spring is headed, or where a finger left it at rest.
+    let target = 0;
+    let alive = false;
+
+    const cancelTimer = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    };
+    // Every move sets a new timer, the release of a tap included, so the automatic moves go on
+    // after a tap (for one that opened a screen over this one, once the user comes back).
+    const armTimer = () => {
+      cancelTimer();
+      const interval = latest.current.speed;
+      if (alive && interval) timer = setTimeout(autoMove, interval);
+    };
+    const standAt = (offset: number) => {
+      spring?.stop();
+      target = offset;
+      position.setValue(offset);
+    };
+
+    const movePage = (index: number) => {
+      setCurrentPage(steps.moveTo(index, strip()));
+      const goal = index * strip().width;
+      if (goal !== target) {
+        target = goal;
+        spring?.stop();
+        spring = Animated.spring(position, { ...SPRING, toValue: goal });
+        spring.start();
+      }
+      armTimer();
+    };
+
+    function autoMove() {
+      timer = undefined;
+      const { restart, index } = steps.auto(strip());
+      if (restart) standAt(0);
+      movePage(index);
+    }
+
+    const release = (gesture: PanResponderGestureState) => {
+      const { index, tap } = steps.release(gesture.dx, gesture.dy, strip());
+      if (tap !== null) latest.current.onPress?.(tap);
+      movePage(index);
+    };
+
+    const responder = PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderGrant: cancelTimer,
+      onPanResponderMove: (_event, gesture) => {
+        cancelTimer();
+        standAt(steps.move(gesture.dx, strip()));
+      },
+      onPanResponderRelease: (_event, gesture) => release(gesture),
+      // The platform took the gesture away (a vertical scroll around the carousel): a release.
+      onPanResponderTerminate: (_event, gesture) => release(gesture),
+    });
+
+    return {
+      position,
+      handlers: responder.panHandlers,
+      update(inputs: Latest) {
+        latest.current = inputs;
+      },
+      start() {
+        alive = true;
+        const listener = position.addListener(({ value }) => steps.frame(value));
+        armTimer();
+        return () => {
+          alive = false;
+          cancelTimer();
+          spring?.stop();
+          position.stopAnimation();
+          position.removeListener(listener);
+        };
+      },
+    };
+  });
+
+  useLayoutEffect(() => engine.update({ width, count, speed, onPress }));
+  useEffect(() => engine.start(), [engine]);
+
+  const slideBox = { width, height };
+  return (
+    <View
+      accessibilityLabel={accessibilityLabel}
+      style={[styles.frame, slideBox, style]}
+      {...engine.handlers}
+    >
+      <Animated.View
+        style={[
+          styles.strip,
+          { width: (count + 1) * width, height, transform: [{ translateX: engine.position }] },
+        ]}
+      >
+        {slides.map((slide, i) => (
+          <View key={i} style={slideBox}>
+            {slide}
+          </View>
+        ))}
+        {count > 0 && <View style={slideBox}>{slides[0]}</View>}
+      </Animated.View>
+      {count > 0 && (
+        <View
+          accessibilityLabel={`第${currentPage}张，共${count}张`}
+          style={[
+            styles.pager,
+            { bottom: pagerOffset, left: (width - count * (pagerSize + pagerMargin)) / 2 },
+          ]}
+        >
+          {slides.map((_slide, i) => (
+            <View
+              key={i}
+              style={{
+                width: pagerSize,
+                height: pagerSize,
+                borderRadius: pagerSize / 2,
+                marginHorizontal: pagerMargin / 2,
+                backgroundColor: i + 1 === currentPage ? activePagerColor : pagerColor,
+              }}
+            />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  strip: { flexDirection: 'row' },
+  pager: { position: 'absolute', flexDirection: 'row' },
+});
+
+export default Carousel;
