@@ -1,0 +1,186 @@
+import { PNG } from 'pngjs';
+import { startApp } from '../testing/harness';
+
+describe('home page', () => {
+  test('banners cover all four types, with pictures on our own origin', async () => {
+    const { call, base } = await startApp();
+    const { data } = await call({ url: '/api/main/images' });
+    expect(data.map((b: { type: string }) => b.type).sort()).toEqual(['activity', 'goods', 'links', 'news']);
+    for (const banner of data) expect(banner.image.startsWith(`${base}/api/images/`)).toBe(true);
+    expect(data.find((b: { type: string }) => b.type === 'links').data).toBe(`${base}/pages/article/1`);
+  });
+
+  test('the flow comes in pages of five holding every section type', async () => {
+    const { call } = await startApp();
+    const pages = [];
+    for (let page = 0; page < 3; page++) pages.push((await call({ url: `/api/main/flow/desc?page=${page}&size=5` })).data);
+    expect(pages.map((p) => [p.content.length, p.totalPages, p.last])).toEqual([
+      [5, 3, false],
+      [5, 3, false],
+      [3, 3, true],
+    ]);
+    const types = new Set(pages.flatMap((p) => p.content.map((s: { dataType: string }) => s.dataType)));
+    expect([...types].sort()).toEqual(['ACTIVITY', 'GOODS', 'LINK', 'NEWS']);
+    const activity = pages[0].content.find((s: { dataType: string }) => s.dataType === 'ACTIVITY').dataValue;
+    expect(Object.keys(activity.goodsVOList[0]).sort()).toEqual(['id', 'image', 'marketPrice', 'name', 'price']);
+  });
+
+  test('asc lists the same sections the other way round', async () => {
+    const { call } = await startApp();
+    const desc = (await call({ url: '/api/main/flow/desc?page=0&size=50' })).data.content;
+    const asc = (await call({ url: '/api/main/flow/asc?page=0&size=50' })).data.content;
+    expect(asc).toEqual([...desc].reverse());
+  });
+
+  test('the activity albums page lists each album with a preview of its goods, an empty one included', async () => {
+    const { call } = await startApp();
+    const { data } = await call({ url: '/api/main?&page=0&size=10' });
+    expect(data.content.map((a: { goodsVOList: unknown[] }) => a.goodsVOList.length)).toEqual([4, 4, 3, 4, 0]);
+  });
+});
+
+describe('goods lists', () => {
+  test('all goods come in rows of two, ten goods a page', async () => {
+    const { call } = await startApp();
+    const first = (await call({ url: '/api/goods/list?page=0&size=10' })).data;
+    const last = (await call({ url: '/api/goods/list?page=2&size=10' })).data;
+    expect(first).toMatchObject({ totalPages: 3, last: false });
+    expect(first.content.map((r: { row: unknown[] }) => r.row.length)).toEqual([2, 2, 2, 2, 2]);
+    expect(last).toMatchObject({ last: true, content: [{ row: [{ id: 21 }, { id: 22 }] }] });
+    expect(first.content[0].row[0]).toMatchObject({ id: 1, name: '志愿者文化衫 纯棉短袖', price: 39, marketPrice: 59 });
+  });
+
+  test.each([
+    ['志愿者', [1, 2, 13]],
+    ['%', [22]],
+    ['_', []],
+    ['100%', [22]],
+    ["' OR 1=1 --", []],
+    ['"; DROP TABLE goods; --', []],
+    ['\\', []],
+  ] satisfies [string, number[]][])('a search for %j matches the text literally', async (text, ids) => {
+    const { call } = await startApp();
+    const reply = await call({ url: `/api/goods/search?size=10&page=0&query=${encodeURIComponent(text)}` });
+    expect(reply.success).toBe(true);
+    const found = reply.data.content.flatMap((r: { row: { id: number }[] }) => r.row.map((g) => g.id));
+    expect(found).toEqual(ids);
+    expect((await call({ url: '/api/goods/list?page=0&size=50' })).data.totalElements).toBe(22);
+  });
+
+  test('an album lists its goods one by one over pages; an empty album has none', async () => {
+    const { call } = await startApp();
+    const sizes = [];
+    for (let page = 0; page < 3; page++) {
+      const { data } = await call({ url: `/api/goods/activity/4?page=${page}&size=10` });
+      sizes.push([data.content.length, data.last]);
+    }
+    expect(sizes).toEqual([
+      [10, false],
+      [10, false],
+      [2, true],
+    ]);
+    expect((await call({ url: '/api/goods/activity/5?page=0&size=10' })).data).toMatchObject({ content: [], totalPages: 0, last: true });
+    expect(await call({ url: '/api/goods/activity/99?page=0&size=10' })).toMatchObject({ success: false, msg: '未找到相应专辑' });
+  });
+});
+
+describe('goods detail', () => {
+  test('a goods item with attributes has groups whose ids key every variant spec', async () => {
+    const { call } = await startApp();
+    const { data } = await call({ url: '/api/goods/detail/1' });
+    expect(data.specDTO.map((g: { value: string }) => g.value)).toEqual(['颜色', '尺码']);
+    expect(data.goodsDetailDTOs).toHaveLength(8);
+    for (const variant of data.goodsDetailDTOs) {
+      const spec = JSON.parse(variant.spec);
+      expect(Object.keys(spec).sort()).toEqual(data.specDTO.map((g: { id: number }) => String(g.id)).sort());
+      for (const group of data.specDTO) {
+        expect(group.specValues.map((v: { value: string }) => v.value)).toContain(spec[group.id]);
+      }
+      expect(variant.images.length).toBeGreaterThan(0);
+    }
+    const soldOut = data.goodsDetailDTOs.find((v: { id: number }) => v.id === 104);
+    expect(soldOut).toMatchObject({ storage: 0, spec: JSON.stringify({ 11: '红色', 12: 'XL' }) });
+  });
+
+  test('a goods item without attributes has one variant whose spec is "N;"', async () => {
+    const { call } = await startApp();
+    const { data } = await call({ url: '/api/goods/detail/4' });
+    expect(data.specDTO).toEqual([]);
+    expect(data.goodsDetailDTOs).toMatchObject([{ id: 401, spec: 'N;', price: 59.9 }]);
+  });
+
+  test("an order line's goods id leads to the goods item it belongs to", async () => {
+    const { call } = await startApp();
+    const byVariant = await call({ url: '/api/goods/findGoodsCommonByGoodsId/1002' });
+    const byItem = await call({ url: '/api/goods/detail/10' });
+    expect(byVariant.data).toEqual(byItem.data);
+    expect((await call({ url: '/api/goods/findGoodsCommonByGoodsId/10' })).msg).toBe('未找到相应商品');
+  });
+});
+
+describe('volunteer articles', () => {
+  test.each([
+    ['/api/article', 20, 2],
+    ['/api/article/category/2', 12, 2],
+    ['/api/article/category/3', 8, 1],
+    ['/api/article/category/9', 0, 0],
+  ])('%s lists %i articles over %i pages, newest first', async (path, total, pages) => {
+    const { call } = await startApp();
+    const { data } = await call({ url: `${path}?page=0&size=10` });
+    expect([data.totalElements, data.totalPages]).toEqual([total, pages]);
+    const times = data.content.map((a: { modifyTime: number }) => a.modifyTime);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+  });
+
+  test('an article carries its HTML body with picture addresses on our origin', async () => {
+    const { call, base } = await startApp();
+    const { data } = await call({ url: '/api/article/13' });
+    expect(data).toMatchObject({ name: '周末河道清洁行动', modifyTime: expect.any(Number) });
+    expect(data.content).toContain(`<img src="${base}/api/images/article-13.png"`);
+    expect((await call({ url: '/api/article/77' })).msg).toBe('未找到相应文章');
+  });
+
+  test('a link target is a page of its own', async () => {
+    const { raw } = await startApp();
+    const page = await raw({ url: '/pages/article/2' });
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect(await page.text()).toContain('<h2>志愿服务时长认定办法</h2>');
+  });
+});
+
+describe('pictures', () => {
+  test.each([
+    ['placeholder-banner.png', 640, 400],
+    ['banner-1.png', 640, 400],
+    ['goods-1-1.png', 360, 360],
+  ])('%s is a %i × %i PNG', async (name, width, height) => {
+    const { raw } = await startApp();
+    const reply = await raw({ url: `/api/images/${name}` });
+    expect(reply.headers.get('content-type')).toBe('image/png');
+    const png = PNG.sync.read(Buffer.from(await reply.arrayBuffer()));
+    expect([png.width, png.height]).toEqual([width, height]);
+  });
+
+  test('every picture a reply names is served', async () => {
+    const { call, raw } = await startApp();
+    const replies = await Promise.all(
+      ['/api/main/images', '/api/main/flow/desc?page=0&size=50', '/api/goods/detail/1', '/api/main?&page=0&size=10'].map(
+        (url) => call({ url }),
+      ),
+    );
+    const urls = new Set(JSON.stringify(replies).match(/http:\/\/127\.0\.0\.1:\d+\/api\/images\/[a-z0-9-]+\.png/g));
+    expect(urls.size).toBeGreaterThan(20);
+    for (const url of urls) expect((await raw({ url: new URL(url).pathname })).status).toBe(200);
+  });
+
+  test.each([
+    ['192.168.1.20:8080', 'https', 'https://192.168.1.20:8080/api/images/goods-4-1.png'],
+    ['shop.example.org', 'http', 'http://shop.example.org/api/images/goods-4-1.png'],
+    ['evil.org"><script>', 'http', '/api/images/goods-4-1.png'],
+  ])('behind a proxy for %s over %s, pictures are at %s', async (host, proto, image) => {
+    const { call } = await startApp({ trustProxy: true });
+    const headers = { 'x-forwarded-host': host, 'x-forwarded-proto': proto };
+    const reply = await call({ url: '/api/goods/detail/4', headers });
+    expect(reply.data.goodsDetailDTOs[0].goodsImage).toBe(image);
+  });
+});
