@@ -1,0 +1,174 @@
+import { DEMO, type Harness, startApp } from '../testing/harness';
+
+const BEIJING = {
+  message: '',
+  recipients: '张志愿',
+  province: '北京',
+  city: '北京市',
+  district: '朝阳区',
+  detail: '建国路88号院3号楼1201',
+  tel: '13800138000',
+  mobile: '13800138000',
+};
+
+const order = (goods: { id: number; amount: number }[], flag: 0 | 1, extra: object = {}) => ({
+  ...BEIJING,
+  goods,
+  flag,
+  ...extra,
+});
+
+async function storage(h: Harness, goodsId: number): Promise<number> {
+  const { data } = await h.call({ url: `/api/goods/findGoodsCommonByGoodsId/${goodsId}` });
+  return data.goodsDetailDTOs.find((v: { id: number }) => v.id === goodsId).storage;
+}
+
+describe('pricing for the order confirmation', () => {
+  test('selected cart lines are priced per store with freight to the default address', async () => {
+    const h = await startApp();
+    const cookie = await h.login(DEMO.mobile);
+    const reply = await h.call({ url: '/api/cart/group', method: 'POST', body: [1, 3], cookie });
+    expect(reply.data).toEqual([
+      {
+        storeId: 1,
+        storeName: '志愿者服务社',
+        freight: 0,
+        goodsList: [expect.objectContaining({ id: 102, pid: 1, price: 39, buyNum: 2, totalPrice: 78 })],
+      },
+      {
+        storeId: 2,
+        storeName: '绿色农场直营店',
+        freight: 8,
+        goodsList: [expect.objectContaining({ id: 401, price: 59.9, buyNum: 1, totalPrice: 59.9 })],
+      },
+    ]);
+  });
+
+  test.each([
+    ['an unknown line', [1, 999]],
+    ["another user's line", [1, 2]],
+  ])('%s is not found', async (_, ids) => {
+    const h = await startApp();
+    const cookie = await h.login(ids[1] === 2 ? DEMO.other : DEMO.mobile);
+    expect(await h.call({ url: '/api/cart/group', method: 'POST', body: ids, cookie })).toMatchObject({
+      success: false,
+      msg: '购物车中没有该商品',
+    });
+  });
+
+  test('buying one variant straight away prices it alone; its goods item must match', async () => {
+    const h = await startApp();
+    const cookie = await h.login(DEMO.mobile);
+    const ok = await h.call({ url: '/api/goods/group', method: 'POST', body: { id: 501, buyNum: 2, pid: 5 }, cookie });
+    expect(ok.data).toMatchObject([{ storeId: 2, freight: 0, goodsList: [{ id: 501, buyNum: 2, totalPrice: 176 }] }]);
+    const wrong = await h.call({ url: '/api/goods/group', method: 'POST', body: { id: 501, buyNum: 2, pid: 4 }, cookie });
+    expect(wrong).toMatchObject({ success: false, msg: '未找到相应商品' });
+  });
+});
+
+describe('freight', () => {
+  test.each([
+    ['朝阳区', [[401, 1]], undefined, [[2, 8]]],
+    ['天山区', [[401, 1]], undefined, [[2, 20]]],
+    ['东莞市', [[401, 1]], undefined, [[2, 8]]],
+    ['天山区', [[401, 2]], undefined, [[2, 0]]],
+    ['朝阳区', [[901, 1], [102, 1]], undefined, [[3, 0], [1, 0]]],
+    ['天河区', [[901, 1]], undefined, [[3, 6]]],
+    ['浦东新区', [[1001, 1]], undefined, [[4, 5]]],
+    ['中西区', [[1001, 1]], undefined, [[4, 35]]],
+    ['鼓楼区', [[1001, 1]], undefined, [[4, 5]]],
+    ['鼓楼区', [[1001, 1]], '福建', [[4, 10]]],
+  ] satisfies [string, [number, number][], string | undefined, [number, number][]][])(
+    'to %s for %j (province %s) costs %j',
+    async (area, goods, province, counts) => {
+      const h = await startApp();
+      const cookie = await h.login(DEMO.mobile);
+      const body = { area, province, goods: goods.map(([id, amount]) => ({ id, amount })) };
+      const reply = await h.call({ url: '/api/freight/get', method: 'POST', body, cookie });
+      expect(reply.data).toEqual(counts.map(([storeId, count]) => ({ storeId, count })));
+    },
+  );
+
+  test('an area we do not know is refused', async () => {
+    const h = await startApp();
+    const cookie = await h.login(DEMO.mobile);
+    const body = { area: '火星区', goods: [{ id: 401, amount: 1 }] };
+    expect((await h.call({ url: '/api/freight/get', method: 'POST', body, cookie })).msg).toBe('未找到该地区');
+  });
+});
+
+describe('creating orders', () => {
+  test('nobody logged in answers code 401', async () => {
+    const h = await startApp();
+    const reply = await h.call({ url: '/api/order/create', method: 'POST', body: order([{ id: 102, amount: 1 }], 0) });
+    expect(reply).toMatchObject({ success: false, code: 401, msg: '请先登录' });
+  });
+
+  test('one order per store under one pay number, stock taken, ordered cart lines removed', async () => {
+    const h = await startApp();
+    const cookie = await h.login(DEMO.mobile);
+    const before = [await storage(h, 102), await storage(h, 401)];
+    const goods = [
+      { id: 102, amount: 2 },
+      { id: 401, amount: 1 },
+    ];
+    // a price from the client is no part of the order
+    const reply = await h.call({ url: '/api/order/create', method: 'POST', body: order(goods, 1, { price: 0.01 }), cookie });
+    expect(reply).toMatchObject({ success: true, code: 200, msg: '订单提交成功' });
+    const { pno, orders } = reply.data;
+    expect(String(pno)).toMatch(/^\d{15}$/);
+    expect(orders.map((o: { storeId: number; orderAmount: number }) => [o.storeId, o.orderAmount])).toEqual([
+      [1, 78],
+      [2, 67.9],
+    ]);
+    expect([await storage(h, 102), await storage(h, 401)]).toEqual([before[0] - 2, before[1] - 1]);
+    const cart = (await h.call({ url: '/api/cart', cookie })).data.groupByShop;
+    expect(cart.flatMap((g: { goodsList: { goodsId: number }[] }) => g.goodsList.map((l) => l.goodsId))).toEqual([
+      1302, 801, 302,
+    ]);
+    const list = (await h.call({ url: '/api/order/groupByPaySn/0', cookie })).data.content[0];
+    expect(list.payNumber).toBe(pno);
+    expect(list.list.map((o: { orderState: number }) => o.orderState)).toEqual([10, 10]);
+  });
+
+  test('buying straight away leaves the cart as it was', async () => {
+    const h = await startApp();
+    const cookie = await h.login(DEMO.mobile);
+    await h.call({ url: '/api/order/create', method: 'POST', body: order([{ id: 102, amount: 1 }], 0), cookie });
+    const cart = (await h.call({ url: '/api/cart', cookie })).data.groupByShop;
+    expect(cart[0].goodsList[0]).toMatchObject({ goodsId: 102, buyNum: 2 });
+  });
+
+  test.each([
+    ['more than the stock', [{ id: 401, amount: 1 }, { id: 106, amount: 2 }], {}, '商品“志愿者文化衫 纯棉短袖 蓝色 M”库存不足'],
+    ['a sold-out variant', [{ id: 104, amount: 1 }], {}, '商品“志愿者文化衫 纯棉短袖 红色 XL”库存不足'],
+    ['an unknown variant', [{ id: 77777, amount: 1 }], {}, '未找到相应商品'],
+    ['the same goods twice', [{ id: 401, amount: 1 }, { id: 401, amount: 1 }], {}, '订单中有重复的商品'],
+    ['more than three pieces', [{ id: 401, amount: 4 }], {}, '当前商品最大购买个数为3'],
+    ['a district outside its city', [{ id: 401, amount: 1 }], { district: '天河区' }, '请选择正确的收货地址'],
+    ['no recipient', [{ id: 401, amount: 1 }], { recipients: '  ' }, '请选择正确的收货地址'],
+  ])('%s is refused and nothing is ordered', async (_, goods, extra, msg) => {
+    const h = await startApp();
+    const cookie = await h.login(DEMO.mobile);
+    const stock = await storage(h, 401);
+    const groups = (await h.call({ url: '/api/order/groupByPaySn/0', cookie })).data.totalElements;
+    const reply = await h.call({ url: '/api/order/create', method: 'POST', body: order(goods, 1, extra), cookie });
+    expect(reply).toMatchObject({ success: false, msg, code: expect.any(Number) });
+    expect(reply.code).not.toBe(200);
+    expect(await storage(h, 401)).toBe(stock);
+    expect((await h.call({ url: '/api/order/groupByPaySn/0', cookie })).data.totalElements).toBe(groups);
+  });
+
+  test('orders racing for the last piece: one wins, stock stops at zero', async () => {
+    const h = await startApp();
+    const cookies = [await h.login(DEMO.mobile), await h.login(DEMO.other), await h.login(DEMO.mobile)];
+    expect(await storage(h, 106)).toBe(1);
+    const replies = await Promise.all(
+      cookies.map((cookie) =>
+        h.call({ url: '/api/order/create', method: 'POST', body: order([{ id: 106, amount: 1 }], 0), cookie }),
+      ),
+    );
+    expect(replies.map((r) => r.success).filter(Boolean)).toHaveLength(1);
+    expect(await storage(h, 106)).toBe(0);
+  });
+});
