@@ -1,0 +1,139 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { FlatList, ScrollView } from 'react-native';
+
+import { AllGoodsPage } from './AllGoodsPage';
+import { GoodsDetailPage } from './GoodsDetailPage';
+import { stubConnectivity } from './netInfoStub';
+import type { GoodsRowEntry } from './types';
+import { ApiConfig } from '@/services/ApiConfig';
+import type { PageData } from '@/services/types';
+import { getCurrentStack } from '@/shell/Navigation';
+import { serveJson } from '@/testing/localServer';
+import { installNodeFetch } from '@/testing/nodeFetch';
+import { renderScreen, settle } from '@/testing/render';
+import { startShop, type Shop } from '@/testing/shop';
+
+installNodeFetch();
+
+let shop: Shop;
+/** The goods names of the server's pages 0 to 2, the last one. */
+let pages: string[][];
+let sent: jest.SpyInstance;
+beforeEach(async () => {
+  shop = await startShop();
+  pages = [await serverPage(0), await serverPage(1), await serverPage(2)];
+  sent = jest.spyOn(globalThis, 'fetch');
+});
+afterEach(() => sent.mockRestore());
+
+const listRequests = () =>
+  sent.mock.calls.map(([url]) => String(url)).filter((url) => url.includes('/goods/list'));
+
+async function serverPage(page: number) {
+  const reply = await shop.call<PageData<GoodsRowEntry>>({
+    url: `/api/goods/list?page=${page}&size=10`,
+  });
+  return (reply.data?.content ?? []).flatMap((entry) => entry.row.map((goods) => goods.name));
+}
+
+let contentHeight = 3000;
+
+/**
+ * The user scrolls the grid to within a few units of its end. The list reports its end once per
+ * length of its content, so each call makes the content a little longer, as a new page does.
+ */
+function scrollToEnd() {
+  contentHeight += 100;
+  const list = screen.UNSAFE_getByType(FlatList).findByType(ScrollView);
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+  fireEvent(list, 'contentSizeChange', 390, contentHeight);
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: contentHeight - 720 },
+      contentSize: { width: 390, height: contentHeight },
+      layoutMeasurement: { width: 390, height: 700 },
+    },
+  });
+}
+
+describe('all goods', () => {
+  test('pages through the grid ten goods at a time and hides the footer after the last page', async () => {
+    stubConnectivity(true);
+    await renderScreen(AllGoodsPage, { as: 'root', frameId: 'allGoods' });
+    await settle();
+    const [first, second, third] = pages;
+    expect(first).toHaveLength(10);
+    expect(screen.getByText(first[0])).toBeOnTheScreen();
+    expect(screen.getByText('数据加载中..')).toBeOnTheScreen();
+
+    // Two triggers while the page is on its way send one request.
+    scrollToEnd();
+    scrollToEnd();
+    await settle();
+    expect(screen.getByText(second[0])).toBeOnTheScreen();
+    scrollToEnd();
+    await settle();
+    expect(screen.queryByText('数据加载中..')).toBeNull();
+
+    // Past the last page one more page is asked for; it comes back empty and adds nothing.
+    scrollToEnd();
+    await settle();
+    for (const name of third) expect(screen.getByText(name)).toBeOnTheScreen();
+    expect(listRequests()).toEqual(
+      [0, 1, 2, 3].map((page) => `${ApiConfig.host}/goods/list?page=${page}&size=10`),
+    );
+  });
+
+  test('a goods tap opens its detail, and does nothing once the connection is lost', async () => {
+    const net = stubConnectivity(true);
+    await renderScreen(AllGoodsPage, { as: 'root', frameId: 'allGoods' });
+    await settle();
+    const [name] = pages[0];
+    const current = () => getCurrentStack()?.getCurrentRoutes().at(-1);
+
+    net.notice('none');
+    fireEvent.press(screen.getByText(name));
+    await settle();
+    expect(current()?.component).toBe(AllGoodsPage);
+    expect(screen.getByText('网络连接失败,请检查网络')).toBeOnTheScreen();
+    expect(screen.queryByText('数据加载中..')).toBeNull();
+
+    net.notice('wifi');
+    expect(screen.queryByText('网络连接失败,请检查网络')).toBeNull();
+    fireEvent.press(screen.getByText(name));
+    await settle();
+    expect(current()).toMatchObject({ component: GoodsDetailPage, id: 1 });
+    expect(listRequests()).toHaveLength(1);
+  });
+
+  test('offline at first: the offline view and no request, then the first page on a connection', async () => {
+    const net = stubConnectivity(false);
+    await renderScreen(AllGoodsPage, { fields: { from: 'home' } });
+    await settle();
+    expect(screen.getByText('亲，您的网络断了▼-▼')).toBeOnTheScreen();
+    expect(listRequests()).toEqual([]);
+
+    net.notice('cellular');
+    expect(screen.getByText('数据加载中..')).toBeOnTheScreen();
+    await settle();
+    expect(screen.getByText(pages[0][0])).toBeOnTheScreen();
+    expect(screen.queryByText('亲，您的网络断了▼-▼')).toBeNull();
+  });
+
+  test('a first page without goods shows the empty view', async () => {
+    stubConnectivity(true);
+    const empty = await serveJson(() => ({
+      success: true,
+      msg: '',
+      data: { content: [], totalPages: 0, last: true },
+    }));
+    ApiConfig.host = `${empty.base}/api`;
+    try {
+      await renderScreen(AllGoodsPage, { as: 'root', frameId: 'allGoods' });
+      await settle();
+      expect(screen.getByText('暂无任何商品信息')).toBeOnTheScreen();
+    } finally {
+      await empty.close();
+    }
+  });
+});
