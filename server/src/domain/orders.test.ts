@@ -1,0 +1,32 @@
+import { DEMO, startApp } from '../testing/harness';
+import { allGroups, orderIn } from '../testing/orders';
+import { shipOrder } from './orders';
+
+describe('shipping a paid order', () => {
+  test('hands it to a carrier whose tracking unfolds with time', async () => {
+    const h = await startApp();
+    const cookie = await h.login(DEMO.mobile);
+    const paid = orderIn(await allGroups(h, cookie), 20);
+    const shipped = shipOrder(h.app.shop, paid.orderSn);
+    expect(shipped).toMatchObject({ state: 30, shipping_code: expect.stringMatching(/^[A-Z]{2}\d{13}$/) });
+
+    const events = async () =>
+      JSON.parse(JSON.parse((await h.call({ url: `/api/logistics/${paid.orderId}`, cookie })).data).data).data;
+    expect(await events()).toHaveLength(1);
+    h.clock.advance(12 * 60 * 60 * 1000);
+    expect(await events()).toHaveLength(4);
+    expect((await h.call({ url: `/api/order/${paid.orderId}`, cookie })).data.orderState).toBe(30);
+  });
+
+  test('can ship without a waybill', async () => {
+    const h = await startApp();
+    const paid = orderIn(await allGroups(h, await h.login(DEMO.mobile)), 20);
+    expect(shipOrder(h.app.shop, paid.orderSn, { waybill: false })).toMatchObject({ shipping_name: '', shipping_code: '' });
+  });
+
+  test.each([10, 30])('refuses an order in state %i', async (state) => {
+    const h = await startApp();
+    const o = orderIn(await allGroups(h, await h.login(DEMO.mobile)), state);
+    expect(() => shipOrder(h.app.shop, o.orderSn)).toThrow('只有待发货的订单可以发货');
+  });
+});
