@@ -1,0 +1,14 @@
+/**
+ * The date line of an article: local time as year-MM-d H:m:s, only the month with a leading zero
+ * (9 May 2017, 08:05:03 reads 2017-05-9 8:5:3). Empty without a time.
+ */
+export function articleDate(modifyTime: number | string | null | undefined): string {
+  if (modifyTime === null || modifyTime === undefined || modifyTime === '') return '';
+  const time = new Date(Number(modifyTime));
+  if (Number.isNaN(time.getTime())) return '';
+  const month = String(time.getMonth() + 1).padStart(2, '0');
+  return (
+    `${time.getFullYear()}-${month}-${time.getDate()} ` +
+    `${time.getHours()}:${time.getMinutes()}:${time.getSeconds()}`
+  );
+}
