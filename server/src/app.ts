@@ -69,7 +69,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const shop = createShop(db, settings, now, options.sendSms ?? consoleSms);
   // a new database file starts as the demo shop
   if (db.prepare('SELECT COUNT(*) AS n FROM store').pluck().get() === 0) {
-    await seedDatabase(db, settings, { now: now(), scryptN: settings.scryptN, demoPassword: settings.demoPassword });
+    await seedDatabase(db, settings, {
+      now: now(),
+      scryptN: settings.scryptN,
+      demoPassword: settings.demoPassword,
+    });
   }
 
   const app = Fastify({

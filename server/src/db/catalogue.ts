@@ -43,12 +43,18 @@ export const likeText = (text: string) => '%' + text.replace(/[\\%_]/g, (c) => '
 export function catalogueQueries(db: Db) {
   const goodsPage = db.prepare(`${SUMMARY} ORDER BY c.position, c.id LIMIT ? OFFSET ?`);
   const goodsCount = db.prepare('SELECT COUNT(*) AS n FROM goods_common');
-  const searchPage = db.prepare(`${SUMMARY} WHERE c.name LIKE ? ESCAPE '\\' ORDER BY c.position, c.id LIMIT ? OFFSET ?`);
-  const searchCount = db.prepare(`SELECT COUNT(*) AS n FROM goods_common WHERE name LIKE ? ESCAPE '\\'`);
+  const searchPage = db.prepare(
+    `${SUMMARY} WHERE c.name LIKE ? ESCAPE '\\' ORDER BY c.position, c.id LIMIT ? OFFSET ?`,
+  );
+  const searchCount = db.prepare(
+    `SELECT COUNT(*) AS n FROM goods_common WHERE name LIKE ? ESCAPE '\\'`,
+  );
   const summary = db.prepare(`${SUMMARY} WHERE c.id = ?`);
   const common = db.prepare('SELECT id, name, body FROM goods_common WHERE id = ?');
   const commonOfVariant = db.prepare('SELECT goods_common_id AS id FROM goods WHERE id = ?');
-  const groups = db.prepare('SELECT id, name FROM spec_group WHERE goods_common_id = ? ORDER BY position, id');
+  const groups = db.prepare(
+    'SELECT id, name FROM spec_group WHERE goods_common_id = ? ORDER BY position, id',
+  );
   const values = db.prepare(
     `SELECT v.id, v.value, v.spec_group_id FROM spec_value v JOIN spec_group g ON g.id = v.spec_group_id
      WHERE g.goods_common_id = ? ORDER BY v.position, v.id`,
@@ -64,7 +70,9 @@ export function catalogueQueries(db: Db) {
      WHERE g.goods_common_id = ? ORDER BY i.position`,
   );
   const album = db.prepare('SELECT id, name, image FROM album WHERE id = ?');
-  const albumsPage = db.prepare('SELECT id, name, image FROM album ORDER BY position, id LIMIT ? OFFSET ?');
+  const albumsPage = db.prepare(
+    'SELECT id, name, image FROM album ORDER BY position, id LIMIT ? OFFSET ?',
+  );
   const albumCount = db.prepare('SELECT COUNT(*) AS n FROM album');
   const albumGoods = db.prepare(
     `${SUMMARY} JOIN album_goods a ON a.goods_common_id = c.id WHERE a.album_id = ? ORDER BY a.position LIMIT ? OFFSET ?`,
@@ -77,7 +85,9 @@ export function catalogueQueries(db: Db) {
   const articleCount = db.prepare(
     'SELECT COUNT(*) AS n FROM article WHERE (@category IS NULL OR category_id = @category)',
   );
-  const article = db.prepare('SELECT id, category_id, name, image, content, modify_time FROM article WHERE id = ?');
+  const article = db.prepare(
+    'SELECT id, category_id, name, image, content, modify_time FROM article WHERE id = ?',
+  );
   const banners = db.prepare('SELECT image, type, target FROM banner ORDER BY position, id');
   // newer sections have higher positions; the app asks for them newest first
   const sectionsPage = db.prepare(
@@ -98,10 +108,13 @@ export function catalogueQueries(db: Db) {
       searchPage.all(likeText(text), limit, offset) as SummaryRow[],
     searchCount: (text: string) => count(searchCount, likeText(text)),
     summary: (id: number) => summary.get(id) as SummaryRow | undefined,
-    common: (id: number) => common.get(id) as { id: number; name: string; body: string } | undefined,
-    commonOfVariant: (goodsId: number) => (commonOfVariant.get(goodsId) as { id: number } | undefined)?.id,
+    common: (id: number) =>
+      common.get(id) as { id: number; name: string; body: string } | undefined,
+    commonOfVariant: (goodsId: number) =>
+      (commonOfVariant.get(goodsId) as { id: number } | undefined)?.id,
     groups: (commonId: number) => groups.all(commonId) as { id: number; name: string }[],
-    values: (commonId: number) => values.all(commonId) as { id: number; value: string; spec_group_id: number }[],
+    values: (commonId: number) =>
+      values.all(commonId) as { id: number; value: string; spec_group_id: number }[],
     variantsOf: (commonId: number) => variantsOf.all(commonId) as VariantRow[],
     variant: (goodsId: number) => variant.get(goodsId) as VariantRow | undefined,
     images: (commonId: number) => images.all(commonId) as { goods_id: number; image: string }[],

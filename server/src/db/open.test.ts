@@ -16,7 +16,9 @@ describe('migrations', () => {
     const db = new Database(':memory:');
     expect(() => migrate(db, [...steps, 'CREATE TABLE a (z)'])).toThrow();
     expect(db.pragma('user_version', { simple: true })).toBe(0);
-    expect(db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").pluck().get()).toBe(0);
+    expect(
+      db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").pluck().get(),
+    ).toBe(0);
   });
 
   test('a database from a newer server is refused', () => {

@@ -75,7 +75,9 @@ export function orderQueries(db: Db) {
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ),
     // the condition keeps stock from going below zero whoever else is buying
-    takeStock: db.prepare('UPDATE goods SET storage = storage - @num WHERE id = @id AND storage >= @num'),
+    takeStock: db.prepare(
+      'UPDATE goods SET storage = storage - @num WHERE id = @id AND storage >= @num',
+    ),
     returnStock: db.prepare('UPDATE goods SET storage = storage + ? WHERE id = ?'),
     addSales: db.prepare('UPDATE goods SET sale_num = sale_num + ? WHERE id = ?'),
     order: db.prepare(`${ORDER} WHERE o.id = ?`),
@@ -86,14 +88,20 @@ export function orderQueries(db: Db) {
       `SELECT order_id, goods_id, goods_common_id, name, image, price_cents, num FROM order_goods
        WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
     ),
-    overdue: db.prepare('SELECT id, created_at FROM orders WHERE state = 10 AND keep_open = 0 AND created_at <= ?'),
+    overdue: db.prepare(
+      'SELECT id, created_at FROM orders WHERE state = 10 AND keep_open = 0 AND created_at <= ?',
+    ),
     close: db.prepare('UPDATE orders SET state = 0, finished_at = ? WHERE id = ? AND state = 10'),
-    pay: db.prepare('UPDATE orders SET state = 20, paid_at = ?, pay_sn = ? WHERE id = ? AND state = 10'),
+    pay: db.prepare(
+      'UPDATE orders SET state = 20, paid_at = ?, pay_sn = ? WHERE id = ? AND state = 10',
+    ),
     ship: db.prepare(
       `UPDATE orders SET state = 30, shipped_at = ?, shipping_name = ?, shipping_code = ?
        WHERE id = ? AND state = 20`,
     ),
-    receive: db.prepare('UPDATE orders SET state = 40, finished_at = ? WHERE id = ? AND state = 30'),
+    receive: db.prepare(
+      'UPDATE orders SET state = 40, finished_at = ? WHERE id = ? AND state = 30',
+    ),
     keepOpen: db.prepare('UPDATE orders SET keep_open = 1 WHERE pno = ?'),
     remove: db.prepare('DELETE FROM orders WHERE id = ? AND state IN (0, 40)'),
     removeEmptyPayment: db.prepare(
@@ -106,30 +114,45 @@ export function orderQueries(db: Db) {
     ordersOfPnos: db.prepare(
       `${ORDER} WHERE o.user_id = ? AND o.pno IN (SELECT value FROM json_each(?)) ORDER BY o.id`,
     ),
-    insertEvent: db.prepare('INSERT INTO logistics_event (order_id, time, content) VALUES (?, ?, ?)'),
-    events: db.prepare('SELECT time, content FROM logistics_event WHERE order_id = ? AND time <= ? ORDER BY time, id'),
+    insertEvent: db.prepare(
+      'INSERT INTO logistics_event (order_id, time, content) VALUES (?, ?, ?)',
+    ),
+    events: db.prepare(
+      'SELECT time, content FROM logistics_event WHERE order_id = ? AND time <= ? ORDER BY time, id',
+    ),
   };
   const s = statements;
 
   return {
     paymentExists: (pno: number) => s.paymentExists.get(pno) !== undefined,
-    insertPayment: (pno: number, userId: number, now: number) => s.insertPayment.run(pno, userId, now),
+    insertPayment: (pno: number, userId: number, now: number) =>
+      s.insertPayment.run(pno, userId, now),
     markPaymentPaid: (pno: number, now: number) => s.markPaymentPaid.run(now, pno),
     insertOrder: (order: NewOrder) => Number(s.insertOrder.run(order).lastInsertRowid),
     insertGoods: (orderId: number, g: Omit<OrderGoodsRow, 'order_id'>) =>
-      s.insertGoods.run(orderId, g.goods_id, g.goods_common_id, g.name, g.image, g.price_cents, g.num),
+      s.insertGoods.run(
+        orderId,
+        g.goods_id,
+        g.goods_common_id,
+        g.name,
+        g.image,
+        g.price_cents,
+        g.num,
+      ),
     takeStock: (goodsId: number, num: number) => s.takeStock.run({ id: goodsId, num }).changes > 0,
     returnStock: (goodsId: number, num: number) => s.returnStock.run(num, goodsId),
     addSales: (goodsId: number, num: number) => s.addSales.run(num, goodsId),
     order: (id: number) => s.order.get(id) as OrderRow | undefined,
-    orderOfUser: (userId: number, id: number) => s.orderOfUser.get(userId, id) as OrderRow | undefined,
+    orderOfUser: (userId: number, id: number) =>
+      s.orderOfUser.get(userId, id) as OrderRow | undefined,
     orderBySn: (orderSn: string) => s.orderBySn.get(orderSn) as OrderRow | undefined,
     ordersOfPno: (userId: number, pno: number) => s.ordersOfPno.all(userId, pno) as OrderRow[],
     goodsOf: (orderIds: number[]) => s.goodsOf.all(json(orderIds)) as OrderGoodsRow[],
     overdue: (cutoff: number) => s.overdue.all(cutoff) as { id: number; created_at: number }[],
     close: (id: number, at: number) => s.close.run(at, id).changes > 0,
     pay: (id: number, at: number, paySn: string) => s.pay.run(at, paySn, id).changes > 0,
-    ship: (id: number, at: number, name: string, code: string) => s.ship.run(at, name, code, id).changes > 0,
+    ship: (id: number, at: number, name: string, code: string) =>
+      s.ship.run(at, name, code, id).changes > 0,
     receive: (id: number, at: number) => s.receive.run(at, id).changes > 0,
     keepOpen: (pno: number) => s.keepOpen.run(pno),
     remove: (id: number) => s.remove.run(id).changes > 0,
@@ -137,9 +160,12 @@ export function orderQueries(db: Db) {
     groupsPage: (userId: number, limit: number, offset: number) =>
       (s.groupsPage.all(userId, limit, offset) as { pno: number }[]).map((r) => r.pno),
     groupCount: (userId: number) => (s.groupCount.get(userId) as { n: number }).n,
-    ordersOfPnos: (userId: number, pnos: number[]) => s.ordersOfPnos.all(userId, json(pnos)) as OrderRow[],
-    insertEvent: (orderId: number, time: number, content: string) => s.insertEvent.run(orderId, time, content),
-    events: (orderId: number, now: number) => s.events.all(orderId, now) as { time: number; content: string }[],
+    ordersOfPnos: (userId: number, pnos: number[]) =>
+      s.ordersOfPnos.all(userId, json(pnos)) as OrderRow[],
+    insertEvent: (orderId: number, time: number, content: string) =>
+      s.insertEvent.run(orderId, time, content),
+    events: (orderId: number, now: number) =>
+      s.events.all(orderId, now) as { time: number; content: string }[],
   };
 }
 export type OrderQueries = ReturnType<typeof orderQueries>;

@@ -18,15 +18,21 @@ export function smsQueries(db: Db) {
      ON CONFLICT (mobile, purpose) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at,
        expires_at = excluded.expires_at, wrong_tries = 0`,
   );
-  const latest = db.prepare('SELECT * FROM sms_code WHERE mobile = ? ORDER BY sent_at DESC LIMIT 1');
-  const wrongTry = db.prepare('UPDATE sms_code SET wrong_tries = wrong_tries + 1 WHERE mobile = ? AND purpose = ?');
+  const latest = db.prepare(
+    'SELECT * FROM sms_code WHERE mobile = ? ORDER BY sent_at DESC LIMIT 1',
+  );
+  const wrongTry = db.prepare(
+    'UPDATE sms_code SET wrong_tries = wrong_tries + 1 WHERE mobile = ? AND purpose = ?',
+  );
   // a used or burnt code keeps its row, so the resend wait still counts from it
   const spend = db.prepare('UPDATE sms_code SET expires_at = 0 WHERE mobile = ? AND purpose = ?');
   const verify = db.prepare(
     `INSERT INTO sms_verified (mobile, purpose, until) VALUES (?, ?, ?)
      ON CONFLICT (mobile, purpose) DO UPDATE SET until = excluded.until`,
   );
-  const verifiedUntil = db.prepare('SELECT until FROM sms_verified WHERE mobile = ? AND purpose = ?');
+  const verifiedUntil = db.prepare(
+    'SELECT until FROM sms_verified WHERE mobile = ? AND purpose = ?',
+  );
   const unverify = db.prepare('DELETE FROM sms_verified WHERE mobile = ? AND purpose = ?');
 
   return {
@@ -36,7 +42,8 @@ export function smsQueries(db: Db) {
     latest: (mobile: string) => latest.get(mobile) as SmsCodeRow | undefined,
     wrongTry: (mobile: string, purpose: SmsPurpose) => wrongTry.run(mobile, purpose),
     spend: (mobile: string, purpose: SmsPurpose) => spend.run(mobile, purpose),
-    verify: (mobile: string, purpose: SmsPurpose, until: number) => verify.run(mobile, purpose, until),
+    verify: (mobile: string, purpose: SmsPurpose, until: number) =>
+      verify.run(mobile, purpose, until),
     verifiedUntil: (mobile: string, purpose: SmsPurpose) =>
       (verifiedUntil.get(mobile, purpose) as { until: number } | undefined)?.until,
     unverify: (mobile: string, purpose: SmsPurpose) => unverify.run(mobile, purpose),

@@ -8,8 +8,12 @@ export interface UserRow {
 }
 
 export function userQueries(db: Db) {
-  const byMobile = db.prepare('SELECT id, mobile, username, password_hash FROM user WHERE mobile = ?');
-  const insert = db.prepare('INSERT INTO user (mobile, username, password_hash, created_at) VALUES (?, ?, ?, ?)');
+  const byMobile = db.prepare(
+    'SELECT id, mobile, username, password_hash FROM user WHERE mobile = ?',
+  );
+  const insert = db.prepare(
+    'INSERT INTO user (mobile, username, password_hash, created_at) VALUES (?, ?, ?, ?)',
+  );
   const setPassword = db.prepare('UPDATE user SET password_hash = ? WHERE id = ?');
   return {
     byMobile: (mobile: string) => byMobile.get(mobile) as UserRow | undefined,

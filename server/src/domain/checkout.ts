@@ -24,14 +24,24 @@ export interface PricedStore {
  * Prices goods lines at today's prices, one group per store in the order the
  * stores first appear, with each store's freight to the province.
  */
-export function priceLines(shop: Shop, lines: LineInput[], province: string | undefined): PricedStore[] {
+export function priceLines(
+  shop: Shop,
+  lines: LineInput[],
+  province: string | undefined,
+): PricedStore[] {
   const stores = new Map<number, PricedStore>();
   for (const { goodsId, amount } of lines) {
     const variant = shop.catalogue.variant(goodsId);
     if (!variant) throw notFound(NO_SUCH_GOODS);
     let store = stores.get(variant.store_id);
     if (!store) {
-      store = { storeId: variant.store_id, storeName: variant.store_name, goodsCents: 0, freightCents: 0, lines: [] };
+      store = {
+        storeId: variant.store_id,
+        storeName: variant.store_name,
+        goodsCents: 0,
+        freightCents: 0,
+        lines: [],
+      };
       stores.set(variant.store_id, store);
     }
     const totalCents = variant.price_cents * amount;

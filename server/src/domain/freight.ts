@@ -5,7 +5,11 @@ import type { FreightRule } from '../db/freight';
  * fee for all others, nothing once the goods reach the store's free amount,
  * and nothing while no province is known yet.
  */
-export function freightCents(rule: FreightRule, province: string | undefined, goodsCents: number): number {
+export function freightCents(
+  rule: FreightRule,
+  province: string | undefined,
+  goodsCents: number,
+): number {
   if (province === undefined) return 0;
   if (rule.freeAboveCents !== null && goodsCents >= rule.freeAboveCents) return 0;
   return rule.fees.get(province) ?? rule.fees.get('') ?? 0;

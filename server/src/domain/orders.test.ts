@@ -8,10 +8,15 @@ describe('shipping a paid order', () => {
     const cookie = await h.login(DEMO.mobile);
     const paid = orderIn(await allGroups(h, cookie), 20);
     const shipped = shipOrder(h.app.shop, paid.orderSn);
-    expect(shipped).toMatchObject({ state: 30, shipping_code: expect.stringMatching(/^[A-Z]{2}\d{13}$/) });
+    expect(shipped).toMatchObject({
+      state: 30,
+      shipping_code: expect.stringMatching(/^[A-Z]{2}\d{13}$/),
+    });
 
     const events = async () =>
-      JSON.parse(JSON.parse((await h.call({ url: `/api/logistics/${paid.orderId}`, cookie })).data).data).data;
+      JSON.parse(
+        JSON.parse((await h.call({ url: `/api/logistics/${paid.orderId}`, cookie })).data).data,
+      ).data;
     expect(await events()).toHaveLength(1);
     h.clock.advance(12 * 60 * 60 * 1000);
     expect(await events()).toHaveLength(4);
@@ -21,7 +26,10 @@ describe('shipping a paid order', () => {
   test('can ship without a waybill', async () => {
     const h = await startApp();
     const paid = orderIn(await allGroups(h, await h.login(DEMO.mobile)), 20);
-    expect(shipOrder(h.app.shop, paid.orderSn, { waybill: false })).toMatchObject({ shipping_name: '', shipping_code: '' });
+    expect(shipOrder(h.app.shop, paid.orderSn, { waybill: false })).toMatchObject({
+      shipping_name: '',
+      shipping_code: '',
+    });
   });
 
   test.each([10, 30])('refuses an order in state %i', async (state) => {

@@ -70,7 +70,8 @@ export function createOrders(
         createdAt: now,
       });
       for (const { variant, amount } of store.lines) {
-        if (!shop.orders.takeStock(variant.id, amount)) throw new Refusal(ORDER_MSG.outOfStock(variant.name), 409);
+        if (!shop.orders.takeStock(variant.id, amount))
+          throw new Refusal(ORDER_MSG.outOfStock(variant.name), 409);
         shop.orders.insertGoods(orderId, {
           goods_id: variant.id,
           goods_common_id: variant.goods_common_id,
@@ -89,7 +90,11 @@ export function createOrders(
         orderAmount: yuan(store.goodsCents + store.freightCents),
       };
     });
-    if (fromCart) shop.cart.removeGoods(userId, lines.map((l) => l.goodsId));
+    if (fromCart)
+      shop.cart.removeGoods(
+        userId,
+        lines.map((l) => l.goodsId),
+      );
     return { pno, orders };
   })();
 }
@@ -97,7 +102,8 @@ export function createOrders(
 /** Closes an unpaid order and puts its goods back on the shelf; false when it was not unpaid. */
 function closeOrder(shop: Shop, orderId: number, at: number): boolean {
   if (!shop.orders.close(orderId, at)) return false;
-  for (const line of shop.orders.goodsOf([orderId])) shop.orders.returnStock(line.goods_id, line.num);
+  for (const line of shop.orders.goodsOf([orderId]))
+    shop.orders.returnStock(line.goods_id, line.num);
   return true;
 }
 
@@ -157,7 +163,8 @@ export function settlePayment(shop: Shop, userId: number, pno: number, now = sho
   if (orders.length === 0) throw notFound(ORDER_MSG.noSuchOrder);
   const paid = shop.db.transaction(() => {
     const changed = orders.filter((o) => shop.orders.pay(o.id, now, String(pno)));
-    for (const line of shop.orders.goodsOf(changed.map((o) => o.id))) shop.orders.addSales(line.goods_id, line.num);
+    for (const line of shop.orders.goodsOf(changed.map((o) => o.id)))
+      shop.orders.addSales(line.goods_id, line.num);
     if (changed.length > 0) shop.orders.markPaymentPaid(pno, now);
     return changed.length;
   })();
@@ -166,16 +173,25 @@ export function settlePayment(shop: Shop, userId: number, pno: number, now = sho
 }
 
 /** Hands a paid order to a carrier, with a waybill and its tracking unless it ships without one. */
-export function shipOrder(shop: Shop, orderSn: string, options: { waybill?: boolean; now?: number } = {}) {
+export function shipOrder(
+  shop: Shop,
+  orderSn: string,
+  options: { waybill?: boolean; now?: number } = {},
+) {
   const now = options.now ?? shop.now();
   const order = shop.orders.orderBySn(orderSn);
   if (!order) throw notFound(ORDER_MSG.noSuchOrder);
   const withWaybill = options.waybill ?? true;
   const carrier = CARRIERS[crypto.randomInt(CARRIERS.length)];
   const name = withWaybill ? carrier.name : '';
-  const code = withWaybill ? carrier.prefix + String(crypto.randomInt(10 ** 9, 10 ** 10)) + String(crypto.randomInt(100, 1000)) : '';
+  const code = withWaybill
+    ? carrier.prefix +
+      String(crypto.randomInt(10 ** 9, 10 ** 10)) +
+      String(crypto.randomInt(100, 1000))
+    : '';
   shop.db.transaction(() => {
-    if (!shop.orders.ship(order.id, now, name, code)) throw new Refusal(ORDER_MSG.notShippable, 409);
+    if (!shop.orders.ship(order.id, now, name, code))
+      throw new Refusal(ORDER_MSG.notShippable, 409);
     if (withWaybill) {
       for (const event of trackingEvents(now, name, order.city, order.district)) {
         shop.orders.insertEvent(order.id, event.at, event.content);

@@ -4,7 +4,19 @@ describe('region data', () => {
   test('holds every provincial division once, with the default triple', () => {
     const names = REGIONS.map((p) => p.name);
     expect(new Set(names).size).toBe(34);
-    expect(names).toEqual(expect.arrayContaining(['北京', '天津', '河北', '广东', '西藏', '新疆', '台湾', '香港', '澳门']));
+    expect(names).toEqual(
+      expect.arrayContaining([
+        '北京',
+        '天津',
+        '河北',
+        '广东',
+        '西藏',
+        '新疆',
+        '台湾',
+        '香港',
+        '澳门',
+      ]),
+    );
     expect(isKnownRegion('北京', '北京市', '朝阳区')).toBe(true);
   });
 

@@ -7,7 +7,10 @@ export function readCookie(request: FastifyRequest, name: string): string | unde
   for (const part of header.split(';')) {
     const eq = part.indexOf('=');
     if (eq < 0 || part.slice(0, eq).trim() !== name) continue;
-    const raw = part.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1');
+    const raw = part
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1');
     try {
       return decodeURIComponent(raw);
     } catch {
@@ -27,7 +30,13 @@ const TOKEN = /^[A-Za-z0-9_-]*$/;
 /** A Set-Cookie value for a session cookie: HttpOnly, SameSite=Lax, Path=/. */
 export function sessionCookie(name: string, value: string, { maxAge, secure }: CookieOptions) {
   if (!TOKEN.test(name) || !TOKEN.test(value)) throw new Error('cookie name or value out of range');
-  const parts = [`${name}=${value}`, 'Path=/', `Max-Age=${Math.floor(maxAge)}`, 'HttpOnly', 'SameSite=Lax'];
+  const parts = [
+    `${name}=${value}`,
+    'Path=/',
+    `Max-Age=${Math.floor(maxAge)}`,
+    'HttpOnly',
+    'SameSite=Lax',
+  ];
   if (maxAge <= 0) parts.push('Expires=Thu, 01 Jan 1970 00:00:00 GMT');
   if (secure) parts.push('Secure');
   return parts.join('; ');

@@ -7,11 +7,46 @@ describe('every API reply is the envelope', () => {
   };
 
   test.each([
-    ['bad JSON', { url: '/api/user/login', method: 'POST', body: '{"username": 1380' }, 400, '请求数据格式错误'],
-    ['a wrong type', { url: '/api/user/login', method: 'POST', body: { username: 13800138000, password: [] } }, 400, '请求参数错误'],
-    ['a body of a type we do not read', { url: '/api/user/login', method: 'POST', body: '<a/>', headers: { 'content-type': 'application/xml' } }, 415, '不支持的请求数据类型'],
-    ['a text body where JSON belongs', { url: '/api/user/login', method: 'POST', body: 'a=b', headers: { 'content-type': 'text/plain' } }, 400, '请求参数错误'],
-    ['an oversized body', { url: '/api/user/login', method: 'POST', body: { username: 'x'.repeat(70 * 1024) } }, 413, '请求数据过大'],
+    [
+      'bad JSON',
+      { url: '/api/user/login', method: 'POST', body: '{"username": 1380' },
+      400,
+      '请求数据格式错误',
+    ],
+    [
+      'a wrong type',
+      { url: '/api/user/login', method: 'POST', body: { username: 13800138000, password: [] } },
+      400,
+      '请求参数错误',
+    ],
+    [
+      'a body of a type we do not read',
+      {
+        url: '/api/user/login',
+        method: 'POST',
+        body: '<a/>',
+        headers: { 'content-type': 'application/xml' },
+      },
+      415,
+      '不支持的请求数据类型',
+    ],
+    [
+      'a text body where JSON belongs',
+      {
+        url: '/api/user/login',
+        method: 'POST',
+        body: 'a=b',
+        headers: { 'content-type': 'text/plain' },
+      },
+      400,
+      '请求参数错误',
+    ],
+    [
+      'an oversized body',
+      { url: '/api/user/login', method: 'POST', body: { username: 'x'.repeat(70 * 1024) } },
+      413,
+      '请求数据过大',
+    ],
     ['an unknown path', { url: '/api/nothing/here' }, 404, '请求的接口不存在'],
     ['an unknown method', { url: '/api/main/images', method: 'DELETE' }, 404, '请求的接口不存在'],
     ['an unknown id', { url: '/api/goods/detail/999' }, 404, '未找到相应商品'],
@@ -30,7 +65,12 @@ describe('every API reply is the envelope', () => {
   test('a DELETE that says JSON but sends no body is read as no body', async () => {
     const { call, login } = await startApp();
     const cookie = await login('13800138000');
-    const reply = await call({ url: '/api/cart/?ids=1', method: 'DELETE', cookie, headers: { 'content-type': 'application/json' } });
+    const reply = await call({
+      url: '/api/cart/?ids=1',
+      method: 'DELETE',
+      cookie,
+      headers: { 'content-type': 'application/json' },
+    });
     expect(reply.success).toBe(true);
   });
 
@@ -47,6 +87,7 @@ describe('every API reply is the envelope', () => {
     app.log.info({ password: 'hunter22', body: { code: '1234', token: 'tok-abc' } }, 'checking');
     expect(log).toContain('checking');
     expect(log).toContain('[redacted]');
-    for (const secret of ['hunter22', '1234', 'tok-abc', 'secret-session-id']) expect(log).not.toContain(secret);
+    for (const secret of ['hunter22', '1234', 'tok-abc', 'secret-session-id'])
+      expect(log).not.toContain(secret);
   });
 });

@@ -38,7 +38,12 @@ export function startSession(
     }),
   );
   seen.set(request, { id: user.id, mobile: user.mobile, username: user.username });
-  return { mobile: user.mobile, username: user.username, token: session.token, expires: session.expires };
+  return {
+    mobile: user.mobile,
+    username: user.username,
+    token: session.token,
+    expires: session.expires,
+  };
 }
 
 export function endSession(shop: Shop, request: FastifyRequest, reply: FastifyReply) {

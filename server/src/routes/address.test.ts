@@ -37,8 +37,16 @@ describe('addresses', () => {
   test('a new default address takes the mark from the old one', async () => {
     const h = await startApp();
     const cookie = await h.login(DEMO.mobile);
-    const created = await h.call({ url: '/api/address', method: 'POST', body: { ...GUANGZHOU, master: true }, cookie });
-    expect(created).toMatchObject({ success: true, data: { ...GUANGZHOU, master: true, id: expect.any(Number) } });
+    const created = await h.call({
+      url: '/api/address',
+      method: 'POST',
+      body: { ...GUANGZHOU, master: true },
+      cookie,
+    });
+    expect(created).toMatchObject({
+      success: true,
+      data: { ...GUANGZHOU, master: true, id: expect.any(Number) },
+    });
     expect(await masters(h, cookie)).toEqual([created.data.id]);
   });
 
@@ -54,16 +62,26 @@ describe('addresses', () => {
     const h = await startApp();
     const cookie = await h.login(DEMO.mobile);
     const body = { ...GUANGZHOU, id: 1 };
-    expect((await h.call({ url: '/api/address', method: 'PUT', body, cookie })).data).toMatchObject({ id: 1, city: '广州市' });
+    expect((await h.call({ url: '/api/address', method: 'PUT', body, cookie })).data).toMatchObject(
+      { id: 1, city: '广州市' },
+    );
     expect(await masters(h, cookie)).toEqual([]);
-    expect(await h.call({ url: '/api/address/findMaster', cookie })).toMatchObject({ success: true, data: null });
+    expect(await h.call({ url: '/api/address/findMaster', cookie })).toMatchObject({
+      success: true,
+      data: null,
+    });
   });
 
   test('deleting removes the address', async () => {
     const h = await startApp();
     const cookie = await h.login(DEMO.mobile);
-    expect(await h.call({ url: '/api/address/2', method: 'DELETE', cookie })).toMatchObject({ success: true, msg: '地址删除成功' });
-    const ids = (await h.call({ url: '/api/address', cookie })).data.map((a: { id: number }) => a.id);
+    expect(await h.call({ url: '/api/address/2', method: 'DELETE', cookie })).toMatchObject({
+      success: true,
+      msg: '地址删除成功',
+    });
+    const ids = (await h.call({ url: '/api/address', cookie })).data.map(
+      (a: { id: number }) => a.id,
+    );
     expect(ids).toEqual([1, 3, 4]);
   });
 
@@ -80,7 +98,14 @@ describe('addresses', () => {
   ])('%j is refused with %s', async (change, msg) => {
     const h = await startApp();
     const cookie = await h.login(DEMO.mobile);
-    expect(await h.call({ url: '/api/address', method: 'POST', body: { ...GUANGZHOU, ...change }, cookie })).toMatchObject({
+    expect(
+      await h.call({
+        url: '/api/address',
+        method: 'POST',
+        body: { ...GUANGZHOU, ...change },
+        cookie,
+      }),
+    ).toMatchObject({
       success: false,
       msg,
     });
@@ -90,24 +115,36 @@ describe('addresses', () => {
     const h = await startApp();
     const cookie = await h.login(DEMO.mobile);
     const body = { ...GUANGZHOU, city: '东莞市', district: '东莞市' };
-    expect((await h.call({ url: '/api/address', method: 'POST', body, cookie })).success).toBe(true);
+    expect((await h.call({ url: '/api/address', method: 'POST', body, cookie })).success).toBe(
+      true,
+    );
   });
 
   test.each([
     ['update', { url: '/api/address', method: 'PUT', body: { ...GUANGZHOU, id: 1 } }],
     ['delete', { url: '/api/address/1', method: 'DELETE' }],
     ['set default', { url: '/api/address/setMaster/1' }],
-  ] as const)("another user's address is not found on %s and stays as it was", async (_, request) => {
-    const h = await startApp();
-    const other = await h.login(DEMO.other);
-    expect(await h.call({ ...request, cookie: other })).toMatchObject({ success: false, msg: '未找到该收货地址' });
-    const mine = (await h.call({ url: '/api/address', cookie: await h.login(DEMO.mobile) })).data[0];
-    expect(mine).toMatchObject({ id: 1, city: '北京市', master: true });
-    expect(await masters(h, other)).toEqual([5]);
-  });
+  ] as const)(
+    "another user's address is not found on %s and stays as it was",
+    async (_, request) => {
+      const h = await startApp();
+      const other = await h.login(DEMO.other);
+      expect(await h.call({ ...request, cookie: other })).toMatchObject({
+        success: false,
+        msg: '未找到该收货地址',
+      });
+      const mine = (await h.call({ url: '/api/address', cookie: await h.login(DEMO.mobile) }))
+        .data[0];
+      expect(mine).toMatchObject({ id: 1, city: '北京市', master: true });
+      expect(await masters(h, other)).toEqual([5]);
+    },
+  );
 
   test('nobody logged in sees no addresses', async () => {
     const h = await startApp();
-    expect(await h.call({ url: '/api/address' })).toMatchObject({ success: false, msg: '请先登录' });
+    expect(await h.call({ url: '/api/address' })).toMatchObject({
+      success: false,
+      msg: '请先登录',
+    });
   });
 });

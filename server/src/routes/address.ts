@@ -78,7 +78,8 @@ export const addressRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
   app.put('/address', async (request) => {
     const user = requireUser(shop, request);
     const { id: addressId, ...address } = parse(updateFields, request.body);
-    if (q.update(user.id, addressId, address) === undefined) throw notFound(ADDRESS_MSG.noSuchAddress);
+    if (q.update(user.id, addressId, address) === undefined)
+      throw notFound(ADDRESS_MSG.noSuchAddress);
     return ok(addressRecord(q.get(user.id, addressId)!), ADDRESS_MSG.updated);
   });
 

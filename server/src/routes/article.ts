@@ -36,6 +36,9 @@ export const articleRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
     const article = q.article(id);
     if (!article) throw notFound(NO_SUCH_ARTICLE);
     const origin = originOf(request);
-    return ok({ ...articleSummary(article, origin), content: absoluteHtml(article.content, origin) });
+    return ok({
+      ...articleSummary(article, origin),
+      content: absoluteHtml(article.content, origin),
+    });
   });
 };

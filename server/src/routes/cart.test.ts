@@ -1,6 +1,9 @@
 import { DEMO, startApp } from '../testing/harness';
 
-type Group = { storeId: number; goodsList: { id: number; goodsId: number; buyNum: number; stockStatus: boolean }[] };
+type Group = {
+  storeId: number;
+  goodsList: { id: number; goodsId: number; buyNum: number; stockStatus: boolean }[];
+};
 const lines = (data: { groupByShop: Group[] }) => data.groupByShop.flatMap((g) => g.goodsList);
 
 describe('cart', () => {
@@ -30,8 +33,20 @@ describe('cart', () => {
 
   test.each([
     ['a new variant', 101, 2, { id: expect.any(Number), buyNum: 2 }, '商品添加成功^_^'],
-    ['more of a line, merged up to the limit', 102, 2, { id: 1, buyNum: 3 }, '已加入购物车，该商品最多购买3件'],
-    ['a variant with one piece left', 106, 3, { id: expect.any(Number), buyNum: 1 }, '已加入购物车，该商品最多购买1件'],
+    [
+      'more of a line, merged up to the limit',
+      102,
+      2,
+      { id: 1, buyNum: 3 },
+      '已加入购物车，该商品最多购买3件',
+    ],
+    [
+      'a variant with one piece left',
+      106,
+      3,
+      { id: expect.any(Number), buyNum: 1 },
+      '已加入购物车，该商品最多购买1件',
+    ],
     ['a sold-out variant', 104, 1, null, '该商品已售罄'],
   ])('adding %s', async (_, id, buyNum, data, msg) => {
     const { call, login } = await startApp();
@@ -39,14 +54,18 @@ describe('cart', () => {
     const reply = await call({ url: '/api/cart', method: 'POST', body: { id, buyNum }, cookie });
     expect(reply).toMatchObject({ success: true, data, msg });
     const cart = lines((await call({ url: '/api/cart', cookie })).data);
-    expect(cart.filter((l) => l.goodsId === id).map((l) => l.buyNum)).toEqual(data ? [data.buyNum] : []);
+    expect(cart.filter((l) => l.goodsId === id).map((l) => l.buyNum)).toEqual(
+      data ? [data.buyNum] : [],
+    );
   });
 
   test('a line at its limit takes no more', async () => {
     const { call, login } = await startApp();
     const cookie = await login(DEMO.mobile);
     await call({ url: '/api/cart', method: 'POST', body: { id: 102, buyNum: 1 }, cookie });
-    expect(await call({ url: '/api/cart', method: 'POST', body: { id: 102, buyNum: 1 }, cookie })).toMatchObject({
+    expect(
+      await call({ url: '/api/cart', method: 'POST', body: { id: 102, buyNum: 1 }, cookie }),
+    ).toMatchObject({
       success: true,
       data: null,
       msg: '购物车中该商品已达购买上限',
@@ -62,14 +81,27 @@ describe('cart', () => {
   ])('changing a count with %j', async (body, success, msg) => {
     const { call, login } = await startApp();
     const cookie = await login(DEMO.mobile);
-    expect(await call({ url: '/api/cart', method: 'PUT', body, cookie })).toMatchObject({ success, msg });
+    expect(await call({ url: '/api/cart', method: 'PUT', body, cookie })).toMatchObject({
+      success,
+      msg,
+    });
   });
 
   test('a count above the stock is refused', async () => {
     const { call, login } = await startApp();
     const cookie = await login(DEMO.mobile);
-    const added = await call({ url: '/api/cart', method: 'POST', body: { id: 106, buyNum: 1 }, cookie });
-    const reply = await call({ url: '/api/cart', method: 'PUT', body: { id: added.data.id, buyNum: 2 }, cookie });
+    const added = await call({
+      url: '/api/cart',
+      method: 'POST',
+      body: { id: 106, buyNum: 1 },
+      cookie,
+    });
+    const reply = await call({
+      url: '/api/cart',
+      method: 'PUT',
+      body: { id: added.data.id, buyNum: 2 },
+      cookie,
+    });
     expect(reply).toMatchObject({ success: false, msg: '商品库存不足' });
   });
 
@@ -85,10 +117,13 @@ describe('cart', () => {
   test("another user's cart lines are not found and stay untouched", async () => {
     const { call, login } = await startApp();
     const other = await login(DEMO.other);
-    expect((await call({ url: '/api/cart/?ids=1', method: 'DELETE', cookie: other })).msg).toBe('购物车中没有该商品');
-    expect((await call({ url: '/api/cart', method: 'PUT', body: { id: 1, buyNum: 3 }, cookie: other })).msg).toBe(
+    expect((await call({ url: '/api/cart/?ids=1', method: 'DELETE', cookie: other })).msg).toBe(
       '购物车中没有该商品',
     );
+    expect(
+      (await call({ url: '/api/cart', method: 'PUT', body: { id: 1, buyNum: 3 }, cookie: other }))
+        .msg,
+    ).toBe('购物车中没有该商品');
     const mine = lines((await call({ url: '/api/cart', cookie: await login(DEMO.mobile) })).data);
     expect(mine.find((l) => l.id === 1)?.buyNum).toBe(2);
   });

@@ -22,7 +22,11 @@ export const CART_MSG = {
   deleted: '商品删除成功！',
 };
 
-const buyNum = z.number().int().min(1, '当前商品最小购买个数为1').max(MAX_BUY_NUM, '当前商品最大购买个数为3');
+const buyNum = z
+  .number()
+  .int()
+  .min(1, '当前商品最小购买个数为1')
+  .max(MAX_BUY_NUM, '当前商品最大购买个数为3');
 const addBody = z.object({ id, buyNum });
 const updateBody = z.object({ id, buyNum });
 const deleteQuery = z.object({
@@ -75,8 +79,13 @@ export const cartRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     if (room <= 0) return ok(null, CART_MSG.full);
     const added = Math.min(body.buyNum, room);
     const total = (line?.buy_num ?? 0) + added;
-    const lineId = line ? (shop.cart.setNum(user.id, line.id, total), line.id) : shop.cart.insert(user.id, variant.id, total, shop.now());
-    return ok({ id: lineId, buyNum: total }, added === body.buyNum ? CART_MSG.added : CART_MSG.capped(limit));
+    const lineId = line
+      ? (shop.cart.setNum(user.id, line.id, total), line.id)
+      : shop.cart.insert(user.id, variant.id, total, shop.now());
+    return ok(
+      { id: lineId, buyNum: total },
+      added === body.buyNum ? CART_MSG.added : CART_MSG.capped(limit),
+    );
   });
 
   app.put('/cart', async (request) => {
@@ -92,7 +101,8 @@ export const cartRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
   app.delete('/cart', async (request) => {
     const user = requireUser(shop, request);
     const { ids } = parse(deleteQuery, request.query);
-    if (shop.cart.linesById(user.id, ids).length !== ids.length) throw notFound(CART_MSG.noSuchLine);
+    if (shop.cart.linesById(user.id, ids).length !== ids.length)
+      throw notFound(CART_MSG.noSuchLine);
     shop.cart.remove(user.id, ids);
     return ok(cartGroups(shop.cart.lines(user.id), originOf(request)), CART_MSG.deleted);
   });

@@ -5,24 +5,42 @@ describe('home page', () => {
   test('banners cover all four types, with pictures on our own origin', async () => {
     const { call, base } = await startApp();
     const { data } = await call({ url: '/api/main/images' });
-    expect(data.map((b: { type: string }) => b.type).sort()).toEqual(['activity', 'goods', 'links', 'news']);
+    expect(data.map((b: { type: string }) => b.type).sort()).toEqual([
+      'activity',
+      'goods',
+      'links',
+      'news',
+    ]);
     for (const banner of data) expect(banner.image.startsWith(`${base}/api/images/`)).toBe(true);
-    expect(data.find((b: { type: string }) => b.type === 'links').data).toBe(`${base}/pages/article/1`);
+    expect(data.find((b: { type: string }) => b.type === 'links').data).toBe(
+      `${base}/pages/article/1`,
+    );
   });
 
   test('the flow comes in pages of five holding every section type', async () => {
     const { call } = await startApp();
     const pages = [];
-    for (let page = 0; page < 3; page++) pages.push((await call({ url: `/api/main/flow/desc?page=${page}&size=5` })).data);
+    for (let page = 0; page < 3; page++)
+      pages.push((await call({ url: `/api/main/flow/desc?page=${page}&size=5` })).data);
     expect(pages.map((p) => [p.content.length, p.totalPages, p.last])).toEqual([
       [5, 3, false],
       [5, 3, false],
       [3, 3, true],
     ]);
-    const types = new Set(pages.flatMap((p) => p.content.map((s: { dataType: string }) => s.dataType)));
+    const types = new Set(
+      pages.flatMap((p) => p.content.map((s: { dataType: string }) => s.dataType)),
+    );
     expect([...types].sort()).toEqual(['ACTIVITY', 'GOODS', 'LINK', 'NEWS']);
-    const activity = pages[0].content.find((s: { dataType: string }) => s.dataType === 'ACTIVITY').dataValue;
-    expect(Object.keys(activity.goodsVOList[0]).sort()).toEqual(['id', 'image', 'marketPrice', 'name', 'price']);
+    const activity = pages[0].content.find(
+      (s: { dataType: string }) => s.dataType === 'ACTIVITY',
+    ).dataValue;
+    expect(Object.keys(activity.goodsVOList[0]).sort()).toEqual([
+      'id',
+      'image',
+      'marketPrice',
+      'name',
+      'price',
+    ]);
   });
 
   test('asc lists the same sections the other way round', async () => {
@@ -35,7 +53,9 @@ describe('home page', () => {
   test('the activity albums page lists each album with a preview of its goods, an empty one included', async () => {
     const { call } = await startApp();
     const { data } = await call({ url: '/api/main?&page=0&size=10' });
-    expect(data.content.map((a: { goodsVOList: unknown[] }) => a.goodsVOList.length)).toEqual([4, 4, 3, 4, 0]);
+    expect(data.content.map((a: { goodsVOList: unknown[] }) => a.goodsVOList.length)).toEqual([
+      4, 4, 3, 4, 0,
+    ]);
   });
 });
 
@@ -47,7 +67,12 @@ describe('goods lists', () => {
     expect(first).toMatchObject({ totalPages: 3, last: false });
     expect(first.content.map((r: { row: unknown[] }) => r.row.length)).toEqual([2, 2, 2, 2, 2]);
     expect(last).toMatchObject({ last: true, content: [{ row: [{ id: 21 }, { id: 22 }] }] });
-    expect(first.content[0].row[0]).toMatchObject({ id: 1, name: '志愿者文化衫 纯棉短袖', price: 39, marketPrice: 59 });
+    expect(first.content[0].row[0]).toMatchObject({
+      id: 1,
+      name: '志愿者文化衫 纯棉短袖',
+      price: 39,
+      marketPrice: 59,
+    });
   });
 
   test.each([
@@ -58,14 +83,21 @@ describe('goods lists', () => {
     ["' OR 1=1 --", []],
     ['"; DROP TABLE goods; --', []],
     ['\\', []],
-  ] satisfies [string, number[]][])('a search for %j matches the text literally', async (text, ids) => {
-    const { call } = await startApp();
-    const reply = await call({ url: `/api/goods/search?size=10&page=0&query=${encodeURIComponent(text)}` });
-    expect(reply.success).toBe(true);
-    const found = reply.data.content.flatMap((r: { row: { id: number }[] }) => r.row.map((g) => g.id));
-    expect(found).toEqual(ids);
-    expect((await call({ url: '/api/goods/list?page=0&size=50' })).data.totalElements).toBe(22);
-  });
+  ] satisfies [string, number[]][])(
+    'a search for %j matches the text literally',
+    async (text, ids) => {
+      const { call } = await startApp();
+      const reply = await call({
+        url: `/api/goods/search?size=10&page=0&query=${encodeURIComponent(text)}`,
+      });
+      expect(reply.success).toBe(true);
+      const found = reply.data.content.flatMap((r: { row: { id: number }[] }) =>
+        r.row.map((g) => g.id),
+      );
+      expect(found).toEqual(ids);
+      expect((await call({ url: '/api/goods/list?page=0&size=50' })).data.totalElements).toBe(22);
+    },
+  );
 
   test('an album lists its goods one by one over pages; an empty album has none', async () => {
     const { call } = await startApp();
@@ -79,8 +111,15 @@ describe('goods lists', () => {
       [10, false],
       [2, true],
     ]);
-    expect((await call({ url: '/api/goods/activity/5?page=0&size=10' })).data).toMatchObject({ content: [], totalPages: 0, last: true });
-    expect(await call({ url: '/api/goods/activity/99?page=0&size=10' })).toMatchObject({ success: false, msg: '未找到相应专辑' });
+    expect((await call({ url: '/api/goods/activity/5?page=0&size=10' })).data).toMatchObject({
+      content: [],
+      totalPages: 0,
+      last: true,
+    });
+    expect(await call({ url: '/api/goods/activity/99?page=0&size=10' })).toMatchObject({
+      success: false,
+      msg: '未找到相应专辑',
+    });
   });
 });
 
@@ -92,7 +131,9 @@ describe('goods detail', () => {
     expect(data.goodsDetailDTOs).toHaveLength(8);
     for (const variant of data.goodsDetailDTOs) {
       const spec = JSON.parse(variant.spec);
-      expect(Object.keys(spec).sort()).toEqual(data.specDTO.map((g: { id: number }) => String(g.id)).sort());
+      expect(Object.keys(spec).sort()).toEqual(
+        data.specDTO.map((g: { id: number }) => String(g.id)).sort(),
+      );
       for (const group of data.specDTO) {
         expect(group.specValues.map((v: { value: string }) => v.value)).toContain(spec[group.id]);
       }
@@ -114,7 +155,9 @@ describe('goods detail', () => {
     const byVariant = await call({ url: '/api/goods/findGoodsCommonByGoodsId/1002' });
     const byItem = await call({ url: '/api/goods/detail/10' });
     expect(byVariant.data).toEqual(byItem.data);
-    expect((await call({ url: '/api/goods/findGoodsCommonByGoodsId/10' })).msg).toBe('未找到相应商品');
+    expect((await call({ url: '/api/goods/findGoodsCommonByGoodsId/10' })).msg).toBe(
+      '未找到相应商品',
+    );
   });
 });
 
@@ -164,11 +207,16 @@ describe('pictures', () => {
   test('every picture a reply names is served', async () => {
     const { call, raw } = await startApp();
     const replies = await Promise.all(
-      ['/api/main/images', '/api/main/flow/desc?page=0&size=50', '/api/goods/detail/1', '/api/main?&page=0&size=10'].map(
-        (url) => call({ url }),
-      ),
+      [
+        '/api/main/images',
+        '/api/main/flow/desc?page=0&size=50',
+        '/api/goods/detail/1',
+        '/api/main?&page=0&size=10',
+      ].map((url) => call({ url })),
     );
-    const urls = new Set(JSON.stringify(replies).match(/http:\/\/127\.0\.0\.1:\d+\/api\/images\/[a-z0-9-]+\.png/g));
+    const urls = new Set(
+      JSON.stringify(replies).match(/http:\/\/127\.0\.0\.1:\d+\/api\/images\/[a-z0-9-]+\.png/g),
+    );
     expect(urls.size).toBeGreaterThan(20);
     for (const url of urls) expect((await raw({ url: new URL(url).pathname })).status).toBe(200);
   });

@@ -33,7 +33,9 @@ describe('pricing for the order confirmation', () => {
         storeId: 1,
         storeName: '志愿者服务社',
         freight: 0,
-        goodsList: [expect.objectContaining({ id: 102, pid: 1, price: 39, buyNum: 2, totalPrice: 78 })],
+        goodsList: [
+          expect.objectContaining({ id: 102, pid: 1, price: 39, buyNum: 2, totalPrice: 78 }),
+        ],
       },
       {
         storeId: 2,
@@ -50,7 +52,9 @@ describe('pricing for the order confirmation', () => {
   ])('%s is not found', async (_, ids) => {
     const h = await startApp();
     const cookie = await h.login(ids[1] === 2 ? DEMO.other : DEMO.mobile);
-    expect(await h.call({ url: '/api/cart/group', method: 'POST', body: ids, cookie })).toMatchObject({
+    expect(
+      await h.call({ url: '/api/cart/group', method: 'POST', body: ids, cookie }),
+    ).toMatchObject({
       success: false,
       msg: '购物车中没有该商品',
     });
@@ -59,9 +63,21 @@ describe('pricing for the order confirmation', () => {
   test('buying one variant straight away prices it alone; its goods item must match', async () => {
     const h = await startApp();
     const cookie = await h.login(DEMO.mobile);
-    const ok = await h.call({ url: '/api/goods/group', method: 'POST', body: { id: 501, buyNum: 2, pid: 5 }, cookie });
-    expect(ok.data).toMatchObject([{ storeId: 2, freight: 0, goodsList: [{ id: 501, buyNum: 2, totalPrice: 176 }] }]);
-    const wrong = await h.call({ url: '/api/goods/group', method: 'POST', body: { id: 501, buyNum: 2, pid: 4 }, cookie });
+    const ok = await h.call({
+      url: '/api/goods/group',
+      method: 'POST',
+      body: { id: 501, buyNum: 2, pid: 5 },
+      cookie,
+    });
+    expect(ok.data).toMatchObject([
+      { storeId: 2, freight: 0, goodsList: [{ id: 501, buyNum: 2, totalPrice: 176 }] },
+    ]);
+    const wrong = await h.call({
+      url: '/api/goods/group',
+      method: 'POST',
+      body: { id: 501, buyNum: 2, pid: 4 },
+      cookie,
+    });
     expect(wrong).toMatchObject({ success: false, msg: '未找到相应商品' });
   });
 });
@@ -72,7 +88,18 @@ describe('freight', () => {
     ['天山区', [[401, 1]], undefined, [[2, 20]]],
     ['东莞市', [[401, 1]], undefined, [[2, 8]]],
     ['天山区', [[401, 2]], undefined, [[2, 0]]],
-    ['朝阳区', [[901, 1], [102, 1]], undefined, [[3, 0], [1, 0]]],
+    [
+      '朝阳区',
+      [
+        [901, 1],
+        [102, 1],
+      ],
+      undefined,
+      [
+        [3, 0],
+        [1, 0],
+      ],
+    ],
     ['天河区', [[901, 1]], undefined, [[3, 6]]],
     ['浦东新区', [[1001, 1]], undefined, [[4, 5]]],
     ['中西区', [[1001, 1]], undefined, [[4, 35]]],
@@ -93,14 +120,20 @@ describe('freight', () => {
     const h = await startApp();
     const cookie = await h.login(DEMO.mobile);
     const body = { area: '火星区', goods: [{ id: 401, amount: 1 }] };
-    expect((await h.call({ url: '/api/freight/get', method: 'POST', body, cookie })).msg).toBe('未找到该地区');
+    expect((await h.call({ url: '/api/freight/get', method: 'POST', body, cookie })).msg).toBe(
+      '未找到该地区',
+    );
   });
 });
 
 describe('creating orders', () => {
   test('nobody logged in answers code 401', async () => {
     const h = await startApp();
-    const reply = await h.call({ url: '/api/order/create', method: 'POST', body: order([{ id: 102, amount: 1 }], 0) });
+    const reply = await h.call({
+      url: '/api/order/create',
+      method: 'POST',
+      body: order([{ id: 102, amount: 1 }], 0),
+    });
     expect(reply).toMatchObject({ success: false, code: 401, msg: '请先登录' });
   });
 
@@ -113,19 +146,26 @@ describe('creating orders', () => {
       { id: 401, amount: 1 },
     ];
     // a price from the client is no part of the order
-    const reply = await h.call({ url: '/api/order/create', method: 'POST', body: order(goods, 1, { price: 0.01 }), cookie });
+    const reply = await h.call({
+      url: '/api/order/create',
+      method: 'POST',
+      body: order(goods, 1, { price: 0.01 }),
+      cookie,
+    });
     expect(reply).toMatchObject({ success: true, code: 200, msg: '订单提交成功' });
     const { pno, orders } = reply.data;
     expect(String(pno)).toMatch(/^\d{15}$/);
-    expect(orders.map((o: { storeId: number; orderAmount: number }) => [o.storeId, o.orderAmount])).toEqual([
+    expect(
+      orders.map((o: { storeId: number; orderAmount: number }) => [o.storeId, o.orderAmount]),
+    ).toEqual([
       [1, 78],
       [2, 67.9],
     ]);
     expect([await storage(h, 102), await storage(h, 401)]).toEqual([before[0] - 2, before[1] - 1]);
     const cart = (await h.call({ url: '/api/cart', cookie })).data.groupByShop;
-    expect(cart.flatMap((g: { goodsList: { goodsId: number }[] }) => g.goodsList.map((l) => l.goodsId))).toEqual([
-      1302, 801, 302,
-    ]);
+    expect(
+      cart.flatMap((g: { goodsList: { goodsId: number }[] }) => g.goodsList.map((l) => l.goodsId)),
+    ).toEqual([1302, 801, 302]);
     const list = (await h.call({ url: '/api/order/groupByPaySn/0', cookie })).data.content[0];
     expect(list.payNumber).toBe(pno);
     expect(list.list.map((o: { orderState: number }) => o.orderState)).toEqual([10, 10]);
@@ -134,38 +174,85 @@ describe('creating orders', () => {
   test('buying straight away leaves the cart as it was', async () => {
     const h = await startApp();
     const cookie = await h.login(DEMO.mobile);
-    await h.call({ url: '/api/order/create', method: 'POST', body: order([{ id: 102, amount: 1 }], 0), cookie });
+    await h.call({
+      url: '/api/order/create',
+      method: 'POST',
+      body: order([{ id: 102, amount: 1 }], 0),
+      cookie,
+    });
     const cart = (await h.call({ url: '/api/cart', cookie })).data.groupByShop;
     expect(cart[0].goodsList[0]).toMatchObject({ goodsId: 102, buyNum: 2 });
   });
 
   test.each([
-    ['more than the stock', [{ id: 401, amount: 1 }, { id: 106, amount: 2 }], {}, '商品“志愿者文化衫 纯棉短袖 蓝色 M”库存不足'],
-    ['a sold-out variant', [{ id: 104, amount: 1 }], {}, '商品“志愿者文化衫 纯棉短袖 红色 XL”库存不足'],
+    [
+      'more than the stock',
+      [
+        { id: 401, amount: 1 },
+        { id: 106, amount: 2 },
+      ],
+      {},
+      '商品“志愿者文化衫 纯棉短袖 蓝色 M”库存不足',
+    ],
+    [
+      'a sold-out variant',
+      [{ id: 104, amount: 1 }],
+      {},
+      '商品“志愿者文化衫 纯棉短袖 红色 XL”库存不足',
+    ],
     ['an unknown variant', [{ id: 77777, amount: 1 }], {}, '未找到相应商品'],
-    ['the same goods twice', [{ id: 401, amount: 1 }, { id: 401, amount: 1 }], {}, '订单中有重复的商品'],
+    [
+      'the same goods twice',
+      [
+        { id: 401, amount: 1 },
+        { id: 401, amount: 1 },
+      ],
+      {},
+      '订单中有重复的商品',
+    ],
     ['more than three pieces', [{ id: 401, amount: 4 }], {}, '当前商品最大购买个数为3'],
-    ['a district outside its city', [{ id: 401, amount: 1 }], { district: '天河区' }, '请选择正确的收货地址'],
+    [
+      'a district outside its city',
+      [{ id: 401, amount: 1 }],
+      { district: '天河区' },
+      '请选择正确的收货地址',
+    ],
     ['no recipient', [{ id: 401, amount: 1 }], { recipients: '  ' }, '请选择正确的收货地址'],
   ])('%s is refused and nothing is ordered', async (_, goods, extra, msg) => {
     const h = await startApp();
     const cookie = await h.login(DEMO.mobile);
     const stock = await storage(h, 401);
     const groups = (await h.call({ url: '/api/order/groupByPaySn/0', cookie })).data.totalElements;
-    const reply = await h.call({ url: '/api/order/create', method: 'POST', body: order(goods, 1, extra), cookie });
+    const reply = await h.call({
+      url: '/api/order/create',
+      method: 'POST',
+      body: order(goods, 1, extra),
+      cookie,
+    });
     expect(reply).toMatchObject({ success: false, msg, code: expect.any(Number) });
     expect(reply.code).not.toBe(200);
     expect(await storage(h, 401)).toBe(stock);
-    expect((await h.call({ url: '/api/order/groupByPaySn/0', cookie })).data.totalElements).toBe(groups);
+    expect((await h.call({ url: '/api/order/groupByPaySn/0', cookie })).data.totalElements).toBe(
+      groups,
+    );
   });
 
   test('orders racing for the last piece: one wins, stock stops at zero', async () => {
     const h = await startApp();
-    const cookies = [await h.login(DEMO.mobile), await h.login(DEMO.other), await h.login(DEMO.mobile)];
+    const cookies = [
+      await h.login(DEMO.mobile),
+      await h.login(DEMO.other),
+      await h.login(DEMO.mobile),
+    ];
     expect(await storage(h, 106)).toBe(1);
     const replies = await Promise.all(
       cookies.map((cookie) =>
-        h.call({ url: '/api/order/create', method: 'POST', body: order([{ id: 106, amount: 1 }], 0), cookie }),
+        h.call({
+          url: '/api/order/create',
+          method: 'POST',
+          body: order([{ id: 106, amount: 1 }], 0),
+          cookie,
+        }),
       ),
     );
     expect(replies.map((r) => r.success).filter(Boolean)).toHaveLength(1);

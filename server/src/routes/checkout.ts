@@ -34,7 +34,8 @@ const freightBody = z.object({
   /** optional: names the province outright when several share the area's name */
   province: z.string().max(20).optional(),
 });
-const text = (max: number) => z.string().trim().min(1, CHECKOUT_MSG.badAddress).max(max, CHECKOUT_MSG.badAddress);
+const text = (max: number) =>
+  z.string().trim().min(1, CHECKOUT_MSG.badAddress).max(max, CHECKOUT_MSG.badAddress);
 const createBody = z
   .object({
     message: z.string().max(200).default(''),
@@ -76,7 +77,11 @@ export const checkoutRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { 
     const choice = parse(buyChoice, request.body);
     const variant = shop.catalogue.variant(choice.id);
     if (!variant || variant.goods_common_id !== choice.pid) throw notFound(NO_SUCH_GOODS);
-    const stores = priceLines(shop, [{ goodsId: choice.id, amount: choice.buyNum }], defaultProvince(user.id));
+    const stores = priceLines(
+      shop,
+      [{ goodsId: choice.id, amount: choice.buyNum }],
+      defaultProvince(user.id),
+    );
     return ok(stores.map((s) => confirmGroup(s, originOf(request))));
   });
 
@@ -84,32 +89,38 @@ export const checkoutRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { 
     const user = requireUser(shop, request);
     const body = parse(freightBody, request.body);
     // an area name can recur across provinces; the caller's own address with that name decides first
-    const own = shop.addresses.list(user.id).find((a) => a.district === body.area || a.city === body.area);
+    const own = shop.addresses
+      .list(user.id)
+      .find((a) => a.district === body.area || a.city === body.area);
     const province = body.province ?? own?.province ?? provinceOfArea(body.area);
     if (!province) throw new Refusal(CHECKOUT_MSG.unknownArea, 404);
     const stores = priceLines(shop, toLines(body.goods), province);
     return ok(stores.map((s) => ({ storeId: s.storeId, count: yuan(s.freightCents) })));
   });
 
-  app.post('/order/create', { config: { withCode: true } satisfies EnvelopeConfig }, async (request) => {
-    const user = requireUser(shop, request);
-    const body = parse(createBody, request.body);
-    const { pno, orders } = createOrders(
-      shop,
-      user.id,
-      toLines(body.goods),
-      {
-        recipients: body.recipients,
-        province: body.province,
-        city: body.city,
-        district: body.district,
-        detail: body.detail,
-        tel: body.tel,
-        mobile: body.mobile ?? body.tel,
-      },
-      body.message,
-      body.flag === 1,
-    );
-    return { ...ok({ pno, orders }, CHECKOUT_MSG.created), code: 200 };
-  });
+  app.post(
+    '/order/create',
+    { config: { withCode: true } satisfies EnvelopeConfig },
+    async (request) => {
+      const user = requireUser(shop, request);
+      const body = parse(createBody, request.body);
+      const { pno, orders } = createOrders(
+        shop,
+        user.id,
+        toLines(body.goods),
+        {
+          recipients: body.recipients,
+          province: body.province,
+          city: body.city,
+          district: body.district,
+          detail: body.detail,
+          tel: body.tel,
+          mobile: body.mobile ?? body.tel,
+        },
+        body.message,
+        body.flag === 1,
+      );
+      return { ...ok({ pno, orders }, CHECKOUT_MSG.created), code: 200 };
+    },
+  );
 };

@@ -33,7 +33,9 @@ export const goodsRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
       specDTO: q.groups(commonId).map((group) => ({
         id: group.id,
         value: group.name,
-        specValues: values.filter((v) => v.spec_group_id === group.id).map((v) => ({ id: v.id, value: v.value })),
+        specValues: values
+          .filter((v) => v.spec_group_id === group.id)
+          .map((v) => ({ id: v.id, value: v.value })),
       })),
       goodsDetailDTOs: variants.map((v) => ({
         id: v.id,

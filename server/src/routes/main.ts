@@ -34,14 +34,21 @@ export const mainRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
         return (
           article && {
             dataType: 'NEWS',
-            dataValue: { id: article.id, title: article.name, image: absolute(origin, row.image ?? article.image) },
+            dataValue: {
+              id: article.id,
+              title: article.name,
+              image: absolute(origin, row.image ?? article.image),
+            },
           }
         );
       }
       case 'LINK':
         return {
           dataType: 'LINK',
-          dataValue: { link: absolute(origin, row.link ?? ''), image: absolute(origin, row.image ?? '') },
+          dataValue: {
+            link: absolute(origin, row.link ?? ''),
+            image: absolute(origin, row.image ?? ''),
+          },
         };
       case 'ACTIVITY': {
         const album = q.album(ref);
@@ -82,9 +89,15 @@ export const mainRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
   });
 
   app.get('/images/:name', async (request, reply) => {
-    const { name } = parse(z.object({ name: z.string().regex(/^[a-z0-9-]{1,80}\.png$/) }), request.params);
+    const { name } = parse(
+      z.object({ name: z.string().regex(/^[a-z0-9-]{1,80}\.png$/) }),
+      request.params,
+    );
     const picture = q.picture(name);
     if (!picture) throw notFound('未找到图片');
-    return reply.type(picture.mime).header('cache-control', 'public, max-age=86400').send(picture.data);
+    return reply
+      .type(picture.mime)
+      .header('cache-control', 'public, max-age=86400')
+      .send(picture.data);
   });
 };

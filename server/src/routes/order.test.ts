@@ -8,7 +8,12 @@ describe('order list', () => {
     const cookie = await h.login(DEMO.mobile);
     const page0 = (await h.call({ url: '/api/order/groupByPaySn/0', cookie })).data;
     const page1 = (await h.call({ url: '/api/order/groupByPaySn/1', cookie })).data;
-    expect([page0.content.length, page1.content.length, page0.totalPages, page1.last]).toEqual([5, 3, 2, true]);
+    expect([page0.content.length, page1.content.length, page0.totalPages, page1.last]).toEqual([
+      5,
+      3,
+      2,
+      true,
+    ]);
     const groups: Group[] = [...page0.content, ...page1.content];
     expect(groups.map((g) => g.list.map((o) => o.orderState))).toEqual([
       [10, 10],
@@ -20,14 +25,20 @@ describe('order list', () => {
       [40],
       [40, 40],
     ]);
-    for (const group of groups) for (const o of group.list) expect(o.orderSn.startsWith(String(group.payNumber))).toBe(true);
-    const times = groups.map((g) => g.list[0]).map((o) => (o as unknown as { createTimeStr: string }).createTimeStr);
+    for (const group of groups)
+      for (const o of group.list) expect(o.orderSn.startsWith(String(group.payNumber))).toBe(true);
+    const times = groups
+      .map((g) => g.list[0])
+      .map((o) => (o as unknown as { createTimeStr: string }).createTimeStr);
     expect(times).toEqual([...times].sort().reverse());
   });
 
   test('nobody logged in gets no list', async () => {
     const h = await startApp();
-    expect(await h.call({ url: '/api/order/groupByPaySn/0' })).toMatchObject({ success: false, msg: '请先登录' });
+    expect(await h.call({ url: '/api/order/groupByPaySn/0' })).toMatchObject({
+      success: false,
+      msg: '请先登录',
+    });
   });
 });
 
@@ -50,10 +61,19 @@ describe('order detail and actions', () => {
       finishedTimeStr: '',
       orderCommonDTO: {
         reciverName: '张志愿',
-        objectReceiveInfo: { address: '北京 北京市 朝阳区 建国路88号院3号楼1201', phone: '13800138000' },
+        objectReceiveInfo: {
+          address: '北京 北京市 朝阳区 建国路88号院3号楼1201',
+          phone: '13800138000',
+        },
       },
       orderGoodsDTOList: [
-        { goodsId: 1001, goodsName: '公益帆布袋 米白', goodsPrice: 29, goodsNum: 2, goodsImage: expect.stringContaining('/api/images/') },
+        {
+          goodsId: 1001,
+          goodsName: '公益帆布袋 米白',
+          goodsPrice: 29,
+          goodsNum: 2,
+          goodsImage: expect.stringContaining('/api/images/'),
+        },
       ],
     });
   });
@@ -63,12 +83,21 @@ describe('order detail and actions', () => {
     const cookie = await h.login(DEMO.mobile);
     const unpaid = orderIn(await allGroups(h, cookie), 10);
     const before = await storage(h, unpaid.orderGoodsDTOList[0].goodsId);
-    expect(await h.call({ url: `/api/order/cancel/${unpaid.orderId}`, cookie })).toMatchObject({ success: true, msg: '订单已取消' });
+    expect(await h.call({ url: `/api/order/cancel/${unpaid.orderId}`, cookie })).toMatchObject({
+      success: true,
+      msg: '订单已取消',
+    });
     const { data } = await h.call({ url: `/api/order/${unpaid.orderId}`, cookie });
     expect(data).toMatchObject({ orderState: 0, finishedTimeStr: formatDateTime(h.clock()) });
-    expect(await storage(h, unpaid.orderGoodsDTOList[0].goodsId)).toBe(before + unpaid.orderGoodsDTOList[0].goodsNum);
-    expect((await h.call({ url: `/api/order/cancel/${unpaid.orderId}`, cookie })).msg).toBe('只有待付款的订单可以取消');
-    expect(await storage(h, unpaid.orderGoodsDTOList[0].goodsId)).toBe(before + unpaid.orderGoodsDTOList[0].goodsNum);
+    expect(await storage(h, unpaid.orderGoodsDTOList[0].goodsId)).toBe(
+      before + unpaid.orderGoodsDTOList[0].goodsNum,
+    );
+    expect((await h.call({ url: `/api/order/cancel/${unpaid.orderId}`, cookie })).msg).toBe(
+      '只有待付款的订单可以取消',
+    );
+    expect(await storage(h, unpaid.orderGoodsDTOList[0].goodsId)).toBe(
+      before + unpaid.orderGoodsDTOList[0].goodsNum,
+    );
   });
 
   test.each([
@@ -79,7 +108,10 @@ describe('order detail and actions', () => {
     const h = await startApp();
     const cookie = await h.login(DEMO.mobile);
     const o = orderIn(await allGroups(h, cookie), state);
-    expect(await h.call({ url: `/api/order/${action}/${o.orderId}`, cookie })).toMatchObject({ success: false, msg });
+    expect(await h.call({ url: `/api/order/${action}/${o.orderId}`, cookie })).toMatchObject({
+      success: false,
+      msg,
+    });
     expect((await h.call({ url: `/api/order/${o.orderId}`, cookie })).data.orderState).toBe(state);
   });
 
@@ -87,8 +119,12 @@ describe('order detail and actions', () => {
     const h = await startApp();
     const cookie = await h.login(DEMO.mobile);
     const shipped = orderIn(await allGroups(h, cookie), 30);
-    expect((await h.call({ url: `/api/order/receive/${shipped.orderId}`, cookie })).success).toBe(true);
-    expect((await h.call({ url: `/api/order/${shipped.orderId}`, cookie })).data.orderState).toBe(40);
+    expect((await h.call({ url: `/api/order/receive/${shipped.orderId}`, cookie })).success).toBe(
+      true,
+    );
+    expect((await h.call({ url: `/api/order/${shipped.orderId}`, cookie })).data.orderState).toBe(
+      40,
+    );
   });
 
   test.each([
@@ -102,7 +138,10 @@ describe('order detail and actions', () => {
     const cookie = await h.login(DEMO.mobile);
     const o = orderIn(await allGroups(h, cookie), state);
     const reply = await h.call({ url: `/api/order/${o.orderId}`, method: 'DELETE', cookie });
-    expect(reply).toMatchObject({ success: deletable, msg: deletable ? '订单删除成功' : '只有已关闭或已完成的订单可以删除' });
+    expect(reply).toMatchObject({
+      success: deletable,
+      msg: deletable ? '订单删除成功' : '只有已关闭或已完成的订单可以删除',
+    });
     const left = (await allGroups(h, cookie)).flatMap((g) => g.list.map((x) => x.orderId));
     expect(left.includes(o.orderId)).toBe(!deletable);
   });
@@ -127,10 +166,17 @@ describe('logistics', () => {
   test('a shipment with a waybill answers its events oldest first, as many as have happened', async () => {
     const h = await startApp();
     const cookie = await h.login(DEMO.mobile);
-    const shipped = orderIn(await allGroups(h, cookie), 30, (o) => o.orderGoodsDTOList[0].goodsId === 1001);
+    const shipped = orderIn(
+      await allGroups(h, cookie),
+      30,
+      (o) => o.orderGoodsDTOList[0].goodsId === 1001,
+    );
     const detail = (await h.call({ url: `/api/order/${shipped.orderId}`, cookie })).data;
     const now = await tracking(h, cookie, shipped.orderId);
-    expect(now).toMatchObject({ success: true, data: { name: detail.shippingName, order: detail.shippingCode } });
+    expect(now).toMatchObject({
+      success: true,
+      data: { name: detail.shippingName, order: detail.shippingCode },
+    });
     const times = now.data.data.map((e: { time: string }) => e.time);
     expect(times.every((t: string) => /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(t))).toBe(true);
     expect(times).toEqual([...times].sort());
@@ -147,7 +193,11 @@ describe('logistics', () => {
     const h = await startApp();
     const cookie = await h.login(DEMO.mobile);
     const o = orderIn(await allGroups(h, cookie), state);
-    expect(await tracking(h, cookie, o.orderId)).toEqual({ success: false, message, data: undefined });
+    expect(await tracking(h, cookie, o.orderId)).toEqual({
+      success: false,
+      message,
+      data: undefined,
+    });
   });
 
   test('a shipment without a waybill says so', async () => {
@@ -172,9 +222,15 @@ describe("another user's orders", () => {
     const other = await h.login(DEMO.other);
     for (const state of [0, 10, 30]) {
       const o = orderIn(await allGroups(h, mine), state);
-      const reply = await h.call({ url: path.replace(':id', String(o.orderId)), method, cookie: other });
+      const reply = await h.call({
+        url: path.replace(':id', String(o.orderId)),
+        method,
+        cookie: other,
+      });
       expect(reply).toMatchObject({ success: false, msg: '未找到相应订单', data: null });
-      expect((await h.call({ url: `/api/order/${o.orderId}`, cookie: mine })).data.orderState).toBe(state);
+      expect((await h.call({ url: `/api/order/${o.orderId}`, cookie: mine })).data.orderState).toBe(
+        state,
+      );
     }
   });
 });

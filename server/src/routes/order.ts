@@ -22,7 +22,12 @@ export const ORDER_REPLY_MSG = {
   noWaybill: '该订单无需物流',
 };
 
-const pageParams = z.object({ page: z.string().regex(/^\d{1,6}$/).transform(Number) });
+const pageParams = z.object({
+  page: z
+    .string()
+    .regex(/^\d{1,6}$/)
+    .transform(Number),
+});
 
 const goodsLine = (g: OrderGoodsRow, origin: string) => ({
   goodsId: g.goods_id,
@@ -124,9 +129,12 @@ export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
     const order = own(user.id, id);
     let result: { success: boolean; message: string; data?: string };
     if (order.shipped_at === null) result = { success: false, message: ORDER_REPLY_MSG.notShipped };
-    else if (order.shipping_code === '') result = { success: false, message: ORDER_REPLY_MSG.noWaybill };
+    else if (order.shipping_code === '')
+      result = { success: false, message: ORDER_REPLY_MSG.noWaybill };
     else {
-      const events = q.events(order.id, shop.now()).map((e) => ({ time: formatDateTime(e.time), content: e.content }));
+      const events = q
+        .events(order.id, shop.now())
+        .map((e) => ({ time: formatDateTime(e.time), content: e.content }));
       const tracking = { name: order.shipping_name, order: order.shipping_code, data: events };
       result = { success: true, message: '', data: JSON.stringify(tracking) };
     }

@@ -15,7 +15,12 @@ const BEIJING = {
 };
 
 async function newOrder(h: Harness, cookie: string, goods = [{ id: 1301, amount: 2 }]) {
-  const reply = await h.call({ url: '/api/order/create', method: 'POST', body: { ...BEIJING, goods, flag: 0 }, cookie });
+  const reply = await h.call({
+    url: '/api/order/create',
+    method: 'POST',
+    body: { ...BEIJING, goods, flag: 0 },
+    cookie,
+  });
   expect(reply.success).toBe(true);
   return reply.data as { pno: number; orders: { orderId: number; orderAmount: number }[] };
 }
@@ -31,7 +36,10 @@ describe('payment information', () => {
     const { data } = await h.call<string>({ url: `/api/ali/pay/app/info/${pno}`, cookie });
     const params = new URLSearchParams(data!);
     expect(params.get('method')).toBe('alipay.trade.app.pay');
-    expect(JSON.parse(params.get('biz_content')!)).toMatchObject({ out_trade_no: String(pno), total_amount: '106.90' });
+    expect(JSON.parse(params.get('biz_content')!)).toMatchObject({
+      out_trade_no: String(pno),
+      total_amount: '106.90',
+    });
     expect(params.get('sign')).toBeTruthy();
   });
 
@@ -41,25 +49,58 @@ describe('payment information', () => {
     const pno = (await allGroups(h, cookie))[0].payNumber;
     const { data } = await h.call({ url: `/api/wechat/pay/app/info/${pno}`, cookie });
     expect(Object.keys(data).sort()).toEqual(
-      ['agent', 'appId', 'goodsName', 'mchId', 'nonceStr', 'packageValue', 'packages', 'paySign', 'prepayId', 'timeStamp'].sort(),
+      [
+        'agent',
+        'appId',
+        'goodsName',
+        'mchId',
+        'nonceStr',
+        'packageValue',
+        'packages',
+        'paySign',
+        'prepayId',
+        'timeStamp',
+      ].sort(),
     );
     for (const value of Object.values(data)) expect(typeof value).toBe('string');
   });
 
   test.each([
-    ['a paid number', async (groups: { payNumber: number }[]) => groups[1].payNumber, DEMO.mobile, '该订单已支付'],
-    ['a closed number', async (groups: { payNumber: number }[]) => groups[5].payNumber, DEMO.mobile, '订单已关闭，无法支付'],
-    ["another user's number", async (groups: { payNumber: number }[]) => groups[0].payNumber, DEMO.other, '未找到相应订单'],
+    [
+      'a paid number',
+      async (groups: { payNumber: number }[]) => groups[1].payNumber,
+      DEMO.mobile,
+      '该订单已支付',
+    ],
+    [
+      'a closed number',
+      async (groups: { payNumber: number }[]) => groups[5].payNumber,
+      DEMO.mobile,
+      '订单已关闭，无法支付',
+    ],
+    [
+      "another user's number",
+      async (groups: { payNumber: number }[]) => groups[0].payNumber,
+      DEMO.other,
+      '未找到相应订单',
+    ],
     ['an unknown number', async () => 123456789012345, DEMO.mobile, '未找到相应订单'],
   ])('%s is refused', async (_, pick, who, msg) => {
     const h = await startApp();
     const pno = await pick(await allGroups(h, await h.login(DEMO.mobile)));
     const cookie = await h.login(who);
     for (const kind of ['ali', 'wechat']) {
-      expect(await h.call({ url: `/api/${kind}/pay/app/info/${pno}`, cookie })).toMatchObject({ success: false, msg });
+      expect(await h.call({ url: `/api/${kind}/pay/app/info/${pno}`, cookie })).toMatchObject({
+        success: false,
+        msg,
+      });
     }
-    expect(await h.call({ url: '/api/sandbox/pay', method: 'POST', body: { pno, paid: true }, cookie })).toMatchObject(
-      who === DEMO.mobile && msg === '该订单已支付' ? { success: true, msg } : { success: false, msg },
+    expect(
+      await h.call({ url: '/api/sandbox/pay', method: 'POST', body: { pno, paid: true }, cookie }),
+    ).toMatchObject(
+      who === DEMO.mobile && msg === '该订单已支付'
+        ? { success: true, msg }
+        : { success: false, msg },
     );
   });
 });
@@ -70,7 +111,13 @@ describe('sandbox settlement', () => {
     const cookie = await h.login(DEMO.mobile);
     const group = (await allGroups(h, cookie))[0];
     const sales = await h.call({ url: '/api/goods/detail/4' });
-    const pay = () => h.call({ url: '/api/sandbox/pay', method: 'POST', body: { pno: group.payNumber, paid: true }, cookie });
+    const pay = () =>
+      h.call({
+        url: '/api/sandbox/pay',
+        method: 'POST',
+        body: { pno: group.payNumber, paid: true },
+        cookie,
+      });
 
     expect(await pay()).toMatchObject({ success: true, msg: '支付成功', data: { orderState: 20 } });
     const detail = (await h.call({ url: `/api/order/${group.list[0].orderId}`, cookie })).data;
@@ -80,7 +127,9 @@ describe('sandbox settlement', () => {
     h.clock.advance(MINUTE);
     expect(await pay()).toMatchObject({ success: true, msg: '该订单已支付' });
     expect(await statesOf(h, cookie, group.payNumber)).toEqual([20, 20]);
-    expect((await h.call({ url: `/api/order/${group.list[0].orderId}`, cookie })).data.paymentTimeStr).toBe(paidAt);
+    expect(
+      (await h.call({ url: `/api/order/${group.list[0].orderId}`, cookie })).data.paymentTimeStr,
+    ).toBe(paidAt);
     const after = await h.call({ url: '/api/goods/detail/4' });
     expect(after.data.goodsDetailDTOs[0].saleNum).toBe(sales.data.goodsDetailDTOs[0].saleNum + 1);
   });
@@ -89,7 +138,12 @@ describe('sandbox settlement', () => {
     const h = await startApp();
     const cookie = await h.login(DEMO.mobile);
     const pno = (await allGroups(h, cookie))[0].payNumber;
-    const reply = await h.call({ url: '/api/sandbox/pay', method: 'POST', body: { pno, paid: false }, cookie });
+    const reply = await h.call({
+      url: '/api/sandbox/pay',
+      method: 'POST',
+      body: { pno, paid: false },
+      cookie,
+    });
     expect(reply).toMatchObject({ success: true, data: { paid: false } });
     expect(await statesOf(h, cookie, pno)).toEqual([10, 10]);
   });
@@ -99,9 +153,16 @@ describe('sandbox settlement', () => {
     const mine = await h.login(DEMO.mobile);
     const pno = (await allGroups(h, mine))[0].payNumber;
     const other = await h.login(DEMO.other);
-    expect((await h.call({ url: '/api/sandbox/pay', method: 'POST', body: { pno, paid: true }, cookie: other })).msg).toBe(
-      '未找到相应订单',
-    );
+    expect(
+      (
+        await h.call({
+          url: '/api/sandbox/pay',
+          method: 'POST',
+          body: { pno, paid: true },
+          cookie: other,
+        })
+      ).msg,
+    ).toBe('未找到相应订单');
     expect(await statesOf(h, mine, pno)).toEqual([10, 10]);
   });
 });
@@ -134,7 +195,12 @@ describe('unpaid orders close by themselves', () => {
     const cookie = await h.login(DEMO.mobile);
     const { pno } = await newOrder(h, cookie);
     h.clock.advance(30 * MINUTE);
-    const reply = await h.call({ url: '/api/sandbox/pay', method: 'POST', body: { pno, paid: true }, cookie });
+    const reply = await h.call({
+      url: '/api/sandbox/pay',
+      method: 'POST',
+      body: { pno, paid: true },
+      cookie,
+    });
     expect(reply).toMatchObject({ success: false, msg: '订单已关闭，无法支付' });
     expect(await statesOf(h, cookie, pno)).toEqual([0]);
   });

@@ -15,7 +15,12 @@ export const PAY_MSG = {
   notPaid: '支付未完成，订单仍可在我的订单中支付',
 };
 
-const pnoParams = z.object({ pno: z.string().regex(/^[1-9]\d{0,14}$/).transform(Number) });
+const pnoParams = z.object({
+  pno: z
+    .string()
+    .regex(/^[1-9]\d{0,14}$/)
+    .transform(Number),
+});
 const settleBody = z.object({ pno: id, paid: z.boolean() });
 
 const SANDBOX_APP_ID = '2021000000000000';
@@ -32,7 +37,10 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
     const user = requireUser(shop, request);
     const { pno } = parse(pnoParams, request.params);
     const { orders, amountCents } = payable(shop, user.id, pno);
-    const subject = orders.length === 1 ? orders[0].store_name : `${orders[0].store_name}等${orders.length}个订单`;
+    const subject =
+      orders.length === 1
+        ? orders[0].store_name
+        : `${orders[0].store_name}等${orders.length}个订单`;
     return { pno, amount: yuan(amountCents).toFixed(2), subject };
   }
 
@@ -41,7 +49,12 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
     const { pno, amount, subject } = bill(request);
     const params = new URLSearchParams({
       app_id: SANDBOX_APP_ID,
-      biz_content: JSON.stringify({ out_trade_no: String(pno), total_amount: amount, subject, product_code: 'QUICK_MSECURITY_PAY' }),
+      biz_content: JSON.stringify({
+        out_trade_no: String(pno),
+        total_amount: amount,
+        subject,
+        product_code: 'QUICK_MSECURITY_PAY',
+      }),
       charset: 'utf-8',
       method: 'alipay.trade.app.pay',
       sign_type: 'HMAC-SHA256',

@@ -3,15 +3,28 @@ import { DEMO, type Harness, startApp } from '../testing/harness';
 const MINUTE = 60 * 1000;
 const NEW_MOBILE = '13512345678';
 
-const post = (url: string, body: unknown, cookie?: string) => ({ url, method: 'POST' as const, body, cookie });
+const post = (url: string, body: unknown, cookie?: string) => ({
+  url,
+  method: 'POST' as const,
+  body,
+  cookie,
+});
 
 describe('login and session cookie', () => {
   test('login sets an HttpOnly, SameSite=Lax, Path=/ cookie that checkLogin recognises', async () => {
     const { call } = await startApp();
-    expect(await call({ url: '/api/user/checkLogin' })).toMatchObject({ success: false, msg: '请先登录' });
+    expect(await call({ url: '/api/user/checkLogin' })).toMatchObject({
+      success: false,
+      msg: '请先登录',
+    });
 
-    const login = await call(post('/api/user/login', { username: DEMO.mobile, password: DEMO.password }));
-    expect(login).toMatchObject({ success: true, data: { mobile: DEMO.mobile, username: DEMO.mobile, expires: 604800 } });
+    const login = await call(
+      post('/api/user/login', { username: DEMO.mobile, password: DEMO.password }),
+    );
+    expect(login).toMatchObject({
+      success: true,
+      data: { mobile: DEMO.mobile, username: DEMO.mobile, expires: 604800 },
+    });
     expect(login.setCookie).toMatch(/HttpOnly/);
     expect(login.setCookie).toMatch(/SameSite=Lax/);
     expect(login.setCookie).toMatch(/Path=\//);
@@ -21,7 +34,10 @@ describe('login and session cookie', () => {
     expect(login.data.token).not.toBe(sessionId);
 
     const check = await call({ url: '/api/user/checkLogin', cookie: login.cookie });
-    expect(check).toMatchObject({ success: true, data: { mobile: DEMO.mobile, username: DEMO.mobile } });
+    expect(check).toMatchObject({
+      success: true,
+      data: { mobile: DEMO.mobile, username: DEMO.mobile },
+    });
   });
 
   test('the cookie is Secure when the request came over HTTPS through a trusted proxy', async () => {
@@ -35,8 +51,13 @@ describe('login and session cookie', () => {
 
   test('the session is stored hashed, never as the cookie value', async () => {
     const { app, call } = await startApp();
-    const login = await call(post('/api/user/login', { username: DEMO.mobile, password: DEMO.password }));
-    const rows = app.shop.db.prepare('SELECT id_hash, token_hash FROM session').all() as Record<string, string>[];
+    const login = await call(
+      post('/api/user/login', { username: DEMO.mobile, password: DEMO.password }),
+    );
+    const rows = app.shop.db.prepare('SELECT id_hash, token_hash FROM session').all() as Record<
+      string,
+      string
+    >[];
     const stored = JSON.stringify(rows);
     expect(rows).toHaveLength(1);
     expect(stored).not.toContain(login.cookie!.split('=')[1]);
@@ -46,7 +67,9 @@ describe('login and session cookie', () => {
   test('logging in again gives a new session id and ends the old one; logout ends the new one', async () => {
     const { call, login } = await startApp();
     const first = await login(DEMO.mobile);
-    const second = (await call(post('/api/user/login', { username: DEMO.mobile, password: DEMO.password }, first))).cookie!;
+    const second = (
+      await call(post('/api/user/login', { username: DEMO.mobile, password: DEMO.password }, first))
+    ).cookie!;
     expect(second).not.toBe(first);
     expect((await call({ url: '/api/user/checkLogin', cookie: first })).success).toBe(false);
 
@@ -81,7 +104,8 @@ describe('login and session cookie', () => {
 });
 
 describe('SMS codes, registration and password reset', () => {
-  const sendReg = (h: Harness, mobile = NEW_MOBILE) => h.call({ url: `/api/user/sms/reg/${mobile}` });
+  const sendReg = (h: Harness, mobile = NEW_MOBILE) =>
+    h.call({ url: `/api/user/sms/reg/${mobile}` });
   const validate = (h: Harness, code: string, mobile = NEW_MOBILE) =>
     h.call(post('/api/user/sms/validate', { mobile, code }));
   const lastCode = (h: Harness) => h.sms[h.sms.length - 1].code;
@@ -91,12 +115,19 @@ describe('SMS codes, registration and password reset', () => {
     const h = await startApp();
     expect(await sendReg(h)).toMatchObject({ success: true, msg: '验证码已发送，5分钟内有效' });
     expect(h.sms).toEqual([{ mobile: NEW_MOBILE, code: expect.stringMatching(/^\d{4}$/) }]);
-    expect(await validate(h, lastCode(h))).toMatchObject({ success: true, data: { mobile: NEW_MOBILE } });
+    expect(await validate(h, lastCode(h))).toMatchObject({
+      success: true,
+      data: { mobile: NEW_MOBILE },
+    });
     expect((await validate(h, lastCode(h))).msg).toBe('请先获取验证码');
   });
 
   test.each([
-    ['a registration code for a used number', `/api/user/sms/reg/${DEMO.mobile}`, '此手机号已被使用'],
+    [
+      'a registration code for a used number',
+      `/api/user/sms/reg/${DEMO.mobile}`,
+      '此手机号已被使用',
+    ],
     ['a reset code for an unknown number', `/api/user/sms/find/${NEW_MOBILE}`, '此手机号尚未注册'],
     ['a code for a malformed number', '/api/user/sms/reg/1234', '手机号格式错误'],
   ])('%s is refused', async (_, url, msg) => {
@@ -109,7 +140,10 @@ describe('SMS codes, registration and password reset', () => {
     const h = await startApp();
     await sendReg(h);
     h.clock.advance(59 * 1000);
-    expect(await sendReg(h)).toMatchObject({ success: false, msg: '验证码发送过于频繁，请1秒后再试' });
+    expect(await sendReg(h)).toMatchObject({
+      success: false,
+      msg: '验证码发送过于频繁，请1秒后再试',
+    });
     h.clock.advance(1000);
     expect((await sendReg(h)).success).toBe(true);
     expect(h.sms).toHaveLength(2);
@@ -119,7 +153,10 @@ describe('SMS codes, registration and password reset', () => {
     const h = await startApp();
     await sendReg(h);
     h.clock.advance(5 * MINUTE);
-    expect(await validate(h, lastCode(h))).toMatchObject({ success: false, msg: '验证码已过期，请重新获取' });
+    expect(await validate(h, lastCode(h))).toMatchObject({
+      success: false,
+      msg: '验证码已过期，请重新获取',
+    });
   });
 
   test('four wrong tries leave the code usable; the fifth burns it', async () => {
@@ -139,14 +176,21 @@ describe('SMS codes, registration and password reset', () => {
 
   test('registration needs a verified number and logs the new user in', async () => {
     const h = await startApp();
-    const register = () => h.call(post('/api/user/register', { username: NEW_MOBILE, password: 'newpass1' }));
+    const register = () =>
+      h.call(post('/api/user/register', { username: NEW_MOBILE, password: 'newpass1' }));
     expect(await register()).toMatchObject({ success: false, msg: '请先完成手机号验证' });
 
     await sendReg(h);
     await validate(h, lastCode(h));
     const reply = await register();
-    expect(reply).toMatchObject({ success: true, msg: '注册成功', data: { mobile: NEW_MOBILE, username: NEW_MOBILE } });
-    expect((await h.call({ url: '/api/user/checkLogin', cookie: reply.cookie })).data.mobile).toBe(NEW_MOBILE);
+    expect(reply).toMatchObject({
+      success: true,
+      msg: '注册成功',
+      data: { mobile: NEW_MOBILE, username: NEW_MOBILE },
+    });
+    expect((await h.call({ url: '/api/user/checkLogin', cookie: reply.cookie })).data.mobile).toBe(
+      NEW_MOBILE,
+    );
     expect((await register()).msg).toBe('此手机号已被使用');
     expect((await h.login(NEW_MOBILE, 'newpass1')).startsWith('shop_sid=')).toBe(true);
   });
@@ -155,11 +199,14 @@ describe('SMS codes, registration and password reset', () => {
     const h = await startApp();
     await h.call({ url: `/api/user/sms/find/${DEMO.mobile}` });
     await validate(h, lastCode(h), DEMO.mobile);
-    expect((await h.call(post('/api/user/register', { username: DEMO.mobile, password: 'newpass1' }))).msg).toBe(
-      '此手机号已被使用',
-    );
+    expect(
+      (await h.call(post('/api/user/register', { username: DEMO.mobile, password: 'newpass1' })))
+        .msg,
+    ).toBe('此手机号已被使用');
     h.clock.advance(10 * MINUTE + 1);
-    const late = await h.call(post('/api/user/reset/password', { username: DEMO.mobile, password: 'newpass1' }));
+    const late = await h.call(
+      post('/api/user/reset/password', { username: DEMO.mobile, password: 'newpass1' }),
+    );
     expect(late).toMatchObject({ success: false, msg: '请先完成手机号验证' });
   });
 
@@ -169,12 +216,17 @@ describe('SMS codes, registration and password reset', () => {
     const browser = await h.login(DEMO.mobile);
     await h.call({ url: `/api/user/sms/find/${DEMO.mobile}` });
     await validate(h, lastCode(h), DEMO.mobile);
-    const reset = await h.call(post('/api/user/reset/password', { username: DEMO.mobile, password: 'another9' }, phone));
+    const reset = await h.call(
+      post('/api/user/reset/password', { username: DEMO.mobile, password: 'another9' }, phone),
+    );
     expect(reset).toMatchObject({ success: true, msg: '密码修改成功，请使用新密码登录' });
     for (const cookie of [phone, browser]) {
       expect((await h.call({ url: '/api/user/checkLogin', cookie })).success).toBe(false);
     }
-    expect((await h.call(post('/api/user/login', { username: DEMO.mobile, password: DEMO.password }))).success).toBe(false);
+    expect(
+      (await h.call(post('/api/user/login', { username: DEMO.mobile, password: DEMO.password })))
+        .success,
+    ).toBe(false);
     await h.login(DEMO.mobile, 'another9');
   });
 

@@ -99,7 +99,10 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
       if (isUniqueViolation(error)) throw new Refusal(SMS_MSG.mobileUsed, 409);
       throw error;
     }
-    return ok(startSession(shop, request, reply, { id, mobile, username: mobile }), ACCOUNT_MSG.registered);
+    return ok(
+      startSession(shop, request, reply, { id, mobile, username: mobile }),
+      ACCOUNT_MSG.registered,
+    );
   });
 
   app.post('/user/reset/password', async (request, reply) => {
@@ -116,7 +119,10 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
   if (shop.settings.smsTestOutbox) {
     // for browser tests only: the code the last SMS to a number carried
     app.get('/test/sms-outbox', async (request) => {
-      const { mobile } = parse(z.object({ mobile: z.string().regex(MOBILE_PATTERN, '手机号格式错误') }), request.query);
+      const { mobile } = parse(
+        z.object({ mobile: z.string().regex(MOBILE_PATTERN, '手机号格式错误') }),
+        request.query,
+      );
       const sent = shop.sms.latest(mobile);
       if (!sent) throw new Refusal('该手机号暂无验证码', 404);
       return ok(sent.code, MSG.ok);

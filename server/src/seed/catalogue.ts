@@ -10,7 +10,8 @@ export interface SeedStore {
 
 const REMOTE = ['西藏', '新疆', '青海', '内蒙古', '宁夏', '甘肃'];
 const OFFSHORE = ['台湾', '香港', '澳门'];
-const each = (provinces: string[], cents: number) => Object.fromEntries(provinces.map((p) => [p, cents]));
+const each = (provinces: string[], cents: number) =>
+  Object.fromEntries(provinces.map((p) => [p, cents]));
 
 export const STORES: SeedStore[] = [
   { id: 1, name: '志愿者服务社', freight: { '': 0 }, freeAboveCents: null },
@@ -23,13 +24,23 @@ export const STORES: SeedStore[] = [
   {
     id: 3,
     name: '爱心书屋',
-    freight: { '': 600, ...each(['北京', '天津', '河北'], 0), ...each(REMOTE, 1500), ...each(OFFSHORE, 2500) },
+    freight: {
+      '': 600,
+      ...each(['北京', '天津', '河北'], 0),
+      ...each(REMOTE, 1500),
+      ...each(OFFSHORE, 2500),
+    },
     freeAboveCents: 5900,
   },
   {
     id: 4,
     name: '公益文创馆',
-    freight: { '': 1000, ...each(['上海', '江苏', '浙江'], 500), ...each(REMOTE, 2500), ...each(OFFSHORE, 3500) },
+    freight: {
+      '': 1000,
+      ...each(['上海', '江苏', '浙江'], 500),
+      ...each(REMOTE, 2500),
+      ...each(OFFSHORE, 3500),
+    },
     freeAboveCents: 19900,
   },
 ];
@@ -54,7 +65,13 @@ export interface SeedGoods {
   body: string;
 }
 
-const v = (values: string[], price: number, market: number, storage: number, saleNum = 0): SeedVariant => ({
+const v = (
+  values: string[],
+  price: number,
+  market: number,
+  storage: number,
+  saleNum = 0,
+): SeedVariant => ({
   values,
   priceCents: Math.round(price * 100),
   marketPriceCents: Math.round(market * 100),
@@ -86,7 +103,11 @@ export const GOODS: SeedGoods[] = [
       v(['蓝色', 'L'], 39, 59, 12, 8),
       v(['蓝色', 'XL'], 42, 62, 6, 2),
     ],
-    body: body('志愿服务活动统一服装，胸前印有志愿者标识。', ['面料：100%棉', '洗涤：冷水手洗', '产地：浙江']),
+    body: body('志愿服务活动统一服装，胸前印有志愿者标识。', [
+      '面料：100%棉',
+      '洗涤：冷水手洗',
+      '产地：浙江',
+    ]),
   },
   {
     id: 2,
@@ -95,7 +116,11 @@ export const GOODS: SeedGoods[] = [
     colours: ['#e8eef7', '#34495e'],
     groups: [{ name: '颜色', values: ['黑色', '灰色'] }],
     variants: [v(['黑色'], 89, 129, 15, 30), v(['灰色'], 89, 129, 8, 11)],
-    body: body('大容量双肩包，适合外出服务携带物资。', ['容量：25升', '侧袋可放水杯', '防泼水面料']),
+    body: body('大容量双肩包，适合外出服务携带物资。', [
+      '容量：25升',
+      '侧袋可放水杯',
+      '防泼水面料',
+    ]),
   },
   {
     id: 3,
@@ -103,8 +128,16 @@ export const GOODS: SeedGoods[] = [
     name: '不锈钢保温水杯 500ml',
     colours: ['#eef8f1', '#27ae60'],
     groups: [{ name: '颜色', values: ['白色', '粉色', '绿色'] }],
-    variants: [v(['白色'], 49, 69, 30, 56), v(['粉色'], 49, 69, 0, 41), v(['绿色'], 52.5, 69, 12, 7)],
-    body: body('双层真空保温，长效保温保冷。', ['容量：500毫升', '材质：304不锈钢', '保温时长约12小时']),
+    variants: [
+      v(['白色'], 49, 69, 30, 56),
+      v(['粉色'], 49, 69, 0, 41),
+      v(['绿色'], 52.5, 69, 12, 7),
+    ],
+    body: body('双层真空保温，长效保温保冷。', [
+      '容量：500毫升',
+      '材质：304不锈钢',
+      '保温时长约12小时',
+    ]),
   },
   {
     id: 4,
@@ -113,7 +146,11 @@ export const GOODS: SeedGoods[] = [
     colours: ['#fbf6e9', '#c8a05a'],
     groups: [],
     variants: [v([], 59.9, 79, 50, 120)],
-    body: body('东北黑土地种植，当季新米。', ['净含量：5千克', '保质期：12个月', '产地：黑龙江五常']),
+    body: body('东北黑土地种植，当季新米。', [
+      '净含量：5千克',
+      '保质期：12个月',
+      '产地：黑龙江五常',
+    ]),
   },
   {
     id: 5,
@@ -140,7 +177,11 @@ export const GOODS: SeedGoods[] = [
     colours: ['#fff7e0', '#e0a100'],
     groups: [{ name: '规格', values: ['500g', '1kg'] }],
     variants: [v(['500g'], 45, 60, 40, 33), v(['1kg'], 82, 110, 3, 12)],
-    body: body('山区蜂农自产百花蜜，自然成熟。', ['不添加任何糖浆', '结晶属正常现象', '产地：陕西秦岭']),
+    body: body('山区蜂农自产百花蜜，自然成熟。', [
+      '不添加任何糖浆',
+      '结晶属正常现象',
+      '产地：陕西秦岭',
+    ]),
   },
   {
     id: 8,
@@ -175,7 +216,11 @@ export const GOODS: SeedGoods[] = [
     name: '手工编织围巾',
     colours: ['#fbeeee', '#922b21'],
     groups: [{ name: '颜色', values: ['酒红', '驼色', '深灰'] }],
-    variants: [v(['酒红'], 128, 168, 5, 4), v(['驼色'], 128, 168, 0, 6), v(['深灰'], 128, 168, 7, 2)],
+    variants: [
+      v(['酒红'], 128, 168, 5, 4),
+      v(['驼色'], 128, 168, 0, 6),
+      v(['深灰'], 128, 168, 7, 2),
+    ],
     body: body('由社区编织小组手工编织，每条独一无二。', ['材质：羊毛混纺', '长度：180厘米']),
   },
   {
@@ -288,11 +333,35 @@ export interface SeedAlbum {
 }
 
 export const ALBUMS: SeedAlbum[] = [
-  { id: 1, name: '春季志愿行', caption: 'SPRING', colours: ['#e8504f', '#f39c4a'], goods: [1, 2, 12, 13, 14] },
-  { id: 2, name: '爱心助农', caption: 'FARM', colours: ['#3e8e41', '#a3cf62'], goods: [4, 5, 6, 7, 15, 16] },
+  {
+    id: 1,
+    name: '春季志愿行',
+    caption: 'SPRING',
+    colours: ['#e8504f', '#f39c4a'],
+    goods: [1, 2, 12, 13, 14],
+  },
+  {
+    id: 2,
+    name: '爱心助农',
+    caption: 'FARM',
+    colours: ['#3e8e41', '#a3cf62'],
+    goods: [4, 5, 6, 7, 15, 16],
+  },
   { id: 3, name: '书香公益', caption: 'BOOKS', colours: ['#2e86c1', '#76d7ea'], goods: [8, 9, 17] },
-  { id: 4, name: '全部志愿福利', caption: 'ALL GOODS', colours: ['#7d3c98', '#d2b4de'], goods: GOODS.map((g) => g.id) },
-  { id: 5, name: '冬日暖心季（即将上线）', caption: 'COMING SOON', colours: ['#5d6d7e', '#aeb6bf'], goods: [] },
+  {
+    id: 4,
+    name: '全部志愿福利',
+    caption: 'ALL GOODS',
+    colours: ['#7d3c98', '#d2b4de'],
+    goods: GOODS.map((g) => g.id),
+  },
+  {
+    id: 5,
+    name: '冬日暖心季（即将上线）',
+    caption: 'COMING SOON',
+    colours: ['#5d6d7e', '#aeb6bf'],
+    goods: [],
+  },
 ];
 
 export interface SeedArticle {
@@ -365,7 +434,12 @@ export const BANNERS: SeedBanner[] = [
   { type: 'activity', target: '1', caption: 'SPRING ACTION', colours: ['#e8504f', '#f39c4a'] },
   { type: 'goods', target: '1', caption: 'NEW T-SHIRT', colours: ['#c0392b', '#ec7063'] },
   { type: 'news', target: '13', caption: 'VOLUNTEER NEWS', colours: ['#1f618d', '#5dade2'] },
-  { type: 'links', target: '/pages/article/1', caption: 'JOIN US', colours: ['#117a65', '#48c9b0'] },
+  {
+    type: 'links',
+    target: '/pages/article/1',
+    caption: 'JOIN US',
+    colours: ['#117a65', '#48c9b0'],
+  },
 ];
 
 export type SeedSection =

@@ -73,7 +73,13 @@ export class Canvas {
   centredText(text: string, cx: number, cy: number, scale: number, colour: Rgb) {
     let s = scale;
     while (s > 1 && textWidth(text) * s > this.width - 20) s--;
-    this.text(text, Math.round(cx - (textWidth(text) * s) / 2), Math.round(cy - (GLYPH_HEIGHT * s) / 2), s, colour);
+    this.text(
+      text,
+      Math.round(cx - (textWidth(text) * s) / 2),
+      Math.round(cy - (GLYPH_HEIGHT * s) / 2),
+      s,
+      colour,
+    );
   }
 
   toPng(): Buffer {
@@ -93,23 +99,58 @@ export function placeholderBanner(): Buffer {
 }
 
 /** A coloured banner or header with the brand word and a caption. */
-export function poster(width: number, height: number, colours: [string, string], caption: string): Buffer {
+export function poster(
+  width: number,
+  height: number,
+  colours: [string, string],
+  caption: string,
+): Buffer {
   const canvas = new Canvas(width, height, hex(colours[0]));
   canvas.gradient(hex(colours[0]), hex(colours[1]));
   const white: Rgb = [255, 255, 255];
-  canvas.circle(Math.round(width * 0.85), Math.round(height * 0.2), Math.round(height * 0.35), hex(colours[1]));
-  canvas.centredText(BRAND_WORD, width / 2, height * 0.42, Math.max(2, Math.floor(height / 45)), white);
-  canvas.centredText(caption, width / 2, height * 0.72, Math.max(2, Math.floor(height / 90)), white);
+  canvas.circle(
+    Math.round(width * 0.85),
+    Math.round(height * 0.2),
+    Math.round(height * 0.35),
+    hex(colours[1]),
+  );
+  canvas.centredText(
+    BRAND_WORD,
+    width / 2,
+    height * 0.42,
+    Math.max(2, Math.floor(height / 45)),
+    white,
+  );
+  canvas.centredText(
+    caption,
+    width / 2,
+    height * 0.72,
+    Math.max(2, Math.floor(height / 90)),
+    white,
+  );
   return canvas.toPng();
 }
 
 /** A square goods picture: a pale ground, the item's mark in its colour and a label. */
-export function goodsPicture(size: number, ground: string, mark: string, label: string, view: number): Buffer {
+export function goodsPicture(
+  size: number,
+  ground: string,
+  mark: string,
+  label: string,
+  view: number,
+): Buffer {
   const canvas = new Canvas(size, size, hex(ground));
   const colour = hex(mark);
   const c = size / 2;
   if (view % 3 === 0) canvas.circle(c, c * 0.85, Math.round(size * 0.28), colour);
-  else if (view % 3 === 1) canvas.rect(Math.round(size * 0.25), Math.round(size * 0.18), Math.round(size * 0.5), Math.round(size * 0.5), colour);
+  else if (view % 3 === 1)
+    canvas.rect(
+      Math.round(size * 0.25),
+      Math.round(size * 0.18),
+      Math.round(size * 0.5),
+      Math.round(size * 0.5),
+      colour,
+    );
   else {
     canvas.circle(Math.round(c * 0.7), Math.round(c * 0.8), Math.round(size * 0.16), colour);
     canvas.circle(Math.round(c * 1.3), Math.round(c * 0.8), Math.round(size * 0.16), colour);

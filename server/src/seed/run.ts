@@ -7,7 +7,11 @@ import { seedDatabase } from './seed';
 async function main() {
   const settings = readSettings();
   const db = openDatabase(settings.databaseFile);
-  await seedDatabase(db, settings, { now: Date.now(), scryptN: settings.scryptN, demoPassword: settings.demoPassword });
+  await seedDatabase(db, settings, {
+    now: Date.now(),
+    scryptN: settings.scryptN,
+    demoPassword: settings.demoPassword,
+  });
   const ready = db
     .prepare(
       `SELECT o.order_sn, u.mobile FROM orders o JOIN user u ON u.id = o.user_id WHERE o.state = 20 ORDER BY o.id`,
@@ -15,8 +19,13 @@ async function main() {
     .all() as { order_sn: string; mobile: string }[];
   db.close();
   console.log(`Seeded ${settings.databaseFile}`);
-  console.log(`Demo accounts: ${DEMO_ACCOUNTS.map((a) => a.mobile).join(', ')} (password from DEMO_PASSWORD)`);
-  for (const o of ready) console.log(`  paid, ready to ship: ${o.order_sn} (${o.mobile}) -> npm run ship -- ${o.order_sn}`);
+  console.log(
+    `Demo accounts: ${DEMO_ACCOUNTS.map((a) => a.mobile).join(', ')} (password from DEMO_PASSWORD)`,
+  );
+  for (const o of ready)
+    console.log(
+      `  paid, ready to ship: ${o.order_sn} (${o.mobile}) -> npm run ship -- ${o.order_sn}`,
+    );
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,12 @@
 import { hashPassword } from '../auth/password';
 import type { Db } from '../db/open';
-import { cancelOrder, createOrders, receiveOrder, settlePayment, shipOrder } from '../domain/orders';
+import {
+  cancelOrder,
+  createOrders,
+  receiveOrder,
+  settlePayment,
+  shipOrder,
+} from '../domain/orders';
 import type { Settings } from '../settings';
 import { createShop } from '../shop';
 import { DEMO_ACCOUNTS, DAY } from './accounts';
@@ -75,10 +81,17 @@ export interface SeedOptions {
 /** Empties the database and fills it with the demo shop. */
 export async function seedDatabase(db: Db, settings: Settings, options: SeedOptions) {
   const passwordHash = await hashPassword(options.demoPassword, options.scryptN);
-  const shop = createShop(db, settings, () => options.now, () => undefined);
+  const shop = createShop(
+    db,
+    settings,
+    () => options.now,
+    () => undefined,
+  );
   const { now } = options;
 
-  const insertPicture = db.prepare('INSERT OR IGNORE INTO picture (name, mime, data) VALUES (?, ?, ?)');
+  const insertPicture = db.prepare(
+    'INSERT OR IGNORE INTO picture (name, mime, data) VALUES (?, ?, ?)',
+  );
   const picture = (name: string, make: () => Buffer) => {
     insertPicture.run(name, 'image/png', draw(name, make));
     return picturePath(name);
@@ -89,7 +102,9 @@ export async function seedDatabase(db: Db, settings: Settings, options: SeedOpti
     picture(PLACEHOLDER_BANNER, placeholderBanner);
 
     const store = db.prepare('INSERT INTO store (id, name, free_above_cents) VALUES (?, ?, ?)');
-    const fee = db.prepare('INSERT INTO freight_rule (store_id, province, fee_cents) VALUES (?, ?, ?)');
+    const fee = db.prepare(
+      'INSERT INTO freight_rule (store_id, province, fee_cents) VALUES (?, ?, ?)',
+    );
     for (const s of STORES) {
       store.run(s.id, s.name, s.freeAboveCents);
       for (const [province, cents] of Object.entries(s.freight)) fee.run(s.id, province, cents);
@@ -98,9 +113,16 @@ export async function seedDatabase(db: Db, settings: Settings, options: SeedOpti
     GOODS.forEach((goods, position) => seedGoods(db, goods, position, picture));
 
     const album = db.prepare('INSERT INTO album (id, name, image, position) VALUES (?, ?, ?, ?)');
-    const albumGoods = db.prepare('INSERT INTO album_goods (album_id, goods_common_id, position) VALUES (?, ?, ?)');
+    const albumGoods = db.prepare(
+      'INSERT INTO album_goods (album_id, goods_common_id, position) VALUES (?, ?, ?)',
+    );
     ALBUMS.forEach((a, position) => {
-      album.run(a.id, a.name, picture(`album-${a.id}.png`, () => poster(640, 360, a.colours, a.caption)), position);
+      album.run(
+        a.id,
+        a.name,
+        picture(`album-${a.id}.png`, () => poster(640, 360, a.colours, a.caption)),
+        position,
+      );
       a.goods.forEach((goodsId, i) => albumGoods.run(a.id, goodsId, i));
     });
 
@@ -108,16 +130,32 @@ export async function seedDatabase(db: Db, settings: Settings, options: SeedOpti
       'INSERT INTO article (id, category_id, name, image, content, modify_time) VALUES (?, ?, ?, ?, ?, ?)',
     );
     for (const a of ARTICLES) {
-      const colours: [string, string] = a.categoryId === 2 ? ['#1f618d', '#85c1e9'] : ['#d35400', '#f5b041'];
+      const colours: [string, string] =
+        a.categoryId === 2 ? ['#1f618d', '#85c1e9'] : ['#d35400', '#f5b041'];
       const image = picture(`article-${a.id}.png`, () => poster(280, 280, colours, `NO.${a.id}`));
       const content =
-        a.paragraphs.map((p) => `<p>${p}</p>`).join('') + `<p><img src="${image}" alt="" style="width:100%"></p>`;
-      article.run(a.id, a.categoryId, a.name, image, content, now - a.daysAgo * DAY - a.id * 37 * 60 * 1000);
+        a.paragraphs.map((p) => `<p>${p}</p>`).join('') +
+        `<p><img src="${image}" alt="" style="width:100%"></p>`;
+      article.run(
+        a.id,
+        a.categoryId,
+        a.name,
+        image,
+        content,
+        now - a.daysAgo * DAY - a.id * 37 * 60 * 1000,
+      );
     }
 
-    const banner = db.prepare('INSERT INTO banner (position, image, type, target) VALUES (?, ?, ?, ?)');
+    const banner = db.prepare(
+      'INSERT INTO banner (position, image, type, target) VALUES (?, ?, ?, ?)',
+    );
     BANNERS.forEach((b, i) =>
-      banner.run(i, picture(`banner-${i + 1}.png`, () => poster(640, 400, b.colours, b.caption)), b.type, b.target),
+      banner.run(
+        i,
+        picture(`banner-${i + 1}.png`, () => poster(640, 400, b.colours, b.caption)),
+        b.type,
+        b.target,
+      ),
     );
 
     // newer sections carry higher positions; the list above is newest first
@@ -129,11 +167,15 @@ export async function seedDatabase(db: Db, settings: Settings, options: SeedOpti
       if (s.dataType === 'GOODS') section.run(position, s.dataType, s.goods, null, null);
       if (s.dataType === 'ACTIVITY') section.run(position, s.dataType, s.album, null, null);
       if (s.dataType === 'NEWS') {
-        const image = picture(`section-${i + 1}.png`, () => poster(640, 200, ['#2874a6', '#5dade2'], 'NEWS'));
+        const image = picture(`section-${i + 1}.png`, () =>
+          poster(640, 200, ['#2874a6', '#5dade2'], 'NEWS'),
+        );
         section.run(position, s.dataType, s.article, null, image);
       }
       if (s.dataType === 'LINK') {
-        const image = picture(`section-${i + 1}.png`, () => poster(640, 200, ['#117a65', '#76d7c4'], s.caption));
+        const image = picture(`section-${i + 1}.png`, () =>
+          poster(640, 200, ['#117a65', '#76d7c4'], s.caption),
+        );
         section.run(position, s.dataType, null, s.link, image);
       }
     });
@@ -142,29 +184,28 @@ export async function seedDatabase(db: Db, settings: Settings, options: SeedOpti
   })();
 }
 
-function seedGoods(db: Db, goods: SeedGoods, position: number, picture: (name: string, make: () => Buffer) => string) {
+function seedGoods(
+  db: Db,
+  goods: SeedGoods,
+  position: number,
+  picture: (name: string, make: () => Buffer) => string,
+) {
   const [ground, mark] = goods.colours;
   const views = [1, 2, 3].map((view) =>
-    picture(`goods-${goods.id}-${view}.png`, () => goodsPicture(360, ground, mark, `No.${goods.id}`, view - 1)),
+    picture(`goods-${goods.id}-${view}.png`, () =>
+      goodsPicture(360, ground, mark, `No.${goods.id}`, view - 1),
+    ),
   );
   const body = `${goods.body}<p><img src="${views[1]}" alt="" style="width:100%"></p>`;
-  db.prepare('INSERT INTO goods_common (id, store_id, name, image, body, position) VALUES (?, ?, ?, ?, ?, ?)').run(
-    goods.id,
-    goods.storeId,
-    goods.name,
-    views[0],
-    body,
-    position,
-  );
+  db.prepare(
+    'INSERT INTO goods_common (id, store_id, name, image, body, position) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(goods.id, goods.storeId, goods.name, views[0], body, position);
 
   const groupIds = goods.groups.map((_, i) => goods.id * 10 + i + 1);
   goods.groups.forEach((group, i) => {
-    db.prepare('INSERT INTO spec_group (id, goods_common_id, name, position) VALUES (?, ?, ?, ?)').run(
-      groupIds[i],
-      goods.id,
-      group.name,
-      i,
-    );
+    db.prepare(
+      'INSERT INTO spec_group (id, goods_common_id, name, position) VALUES (?, ?, ?, ?)',
+    ).run(groupIds[i], goods.id, group.name, i);
     group.values.forEach((value, j) =>
       db
         .prepare('INSERT INTO spec_value (id, spec_group_id, value, position) VALUES (?, ?, ?, ?)')
@@ -177,13 +218,17 @@ function seedGoods(db: Db, goods: SeedGoods, position: number, picture: (name: s
     `INSERT INTO goods (id, goods_common_id, name, price_cents, market_price_cents, storage, sale_num, spec, image, position)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertImage = db.prepare('INSERT INTO goods_image (goods_id, position, image) VALUES (?, ?, ?)');
+  const insertImage = db.prepare(
+    'INSERT INTO goods_image (goods_id, position, image) VALUES (?, ?, ?)',
+  );
   goods.variants.forEach((variant, index) => {
     const id = variantId(goods.id, index);
     const spec =
       goods.groups.length === 0
         ? 'N;'
-        : JSON.stringify(Object.fromEntries(variant.values.map((value, i) => [String(groupIds[i]), value])));
+        : JSON.stringify(
+            Object.fromEntries(variant.values.map((value, i) => [String(groupIds[i]), value])),
+          );
     let first = views[0];
     if (colourGroup >= 0) {
       const colour = variant.values[colourGroup];
@@ -230,14 +275,19 @@ function seedAccounts(shop: ReturnType<typeof createShop>, passwordHash: string,
       );
       if (order.keepOpen) shop.orders.keepOpen(pno);
       if (order.cancelledAfter !== undefined) {
-        for (const o of orders) cancelOrder(shop, userId, o.orderId, created + order.cancelledAfter);
+        for (const o of orders)
+          cancelOrder(shop, userId, o.orderId, created + order.cancelledAfter);
       }
       if (order.paidAfter === undefined) continue;
       settlePayment(shop, userId, pno, created + order.paidAfter);
       if (order.shippedAfter === undefined) continue;
       for (const o of orders) {
-        shipOrder(shop, o.orderSn, { now: created + order.shippedAfter, waybill: !order.withoutWaybill });
-        if (order.receivedAfter !== undefined) receiveOrder(shop, userId, o.orderId, created + order.receivedAfter);
+        shipOrder(shop, o.orderSn, {
+          now: created + order.shippedAfter,
+          waybill: !order.withoutWaybill,
+        });
+        if (order.receivedAfter !== undefined)
+          receiveOrder(shop, userId, o.orderId, created + order.receivedAfter);
       }
     }
   }

@@ -102,7 +102,11 @@ export async function startApp(
   };
 
   const login = async (mobile: string, password = 'demo1234') => {
-    const reply = await call({ url: '/api/user/login', method: 'POST', body: { username: mobile, password } });
+    const reply = await call({
+      url: '/api/user/login',
+      method: 'POST',
+      body: { username: mobile, password },
+    });
     if (!reply.success || !reply.cookie) throw new Error(`login of ${mobile} failed: ${reply.msg}`);
     return reply.cookie;
   };

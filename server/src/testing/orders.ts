@@ -30,4 +30,3 @@ export async function storage(h: Harness, goodsId: number): Promise<number> {
   const { data } = await h.call({ url: `/api/goods/findGoodsCommonByGoodsId/${goodsId}` });
   return data.goodsDetailDTOs.find((v: { id: number }) => v.id === goodsId).storage;
 }
-
