@@ -1,4 +1,38 @@
-import { placeholderPage } from '@/shell/PlaceholderPage';
+/** Web content under a title bar: a goods description, a volunteer article, or a web address. */
+import { StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
 
-export const ArticlePage = placeholderPage('文章详情');
+import { articleSource, DEFAULT_TITLE, type ArticleRoute } from './articleHtml';
+import { Header } from '@/shell/kit';
+import type { RouteRecord, ScreenProps } from '@/shell/Navigation';
+
+export interface ArticlePageRoute extends RouteRecord, ArticleRoute {}
+
+export function ArticlePage(props: ScreenProps<ArticlePageRoute>) {
+  const { route } = props;
+  return (
+    <View style={styles.page}>
+      <Header
+        title={route.headerName ?? DEFAULT_TITLE}
+        iconType={route.iconType ?? 'close'}
+        {...props}
+      />
+      <WebView
+        style={styles.web}
+        source={articleSource(route)}
+        // A document built here has no address of its own.
+        originWhitelist={['*']}
+        javaScriptEnabled
+        domStorageEnabled
+        scalesPageToFit
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  web: { flex: 1 },
+});
+
 export default ArticlePage;
