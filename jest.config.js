@@ -1,11 +1,10 @@
 /** Two projects: the app under the Expo preset, the server in plain Node. */
 module.exports = {
+  // A cold transform cache (a fresh clone) makes the first test of a file slow.
   testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
-      // A cold transform cache (a fresh clone) makes the first test of a file slow.
-      testTimeout: 30_000,
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
@@ -18,7 +17,6 @@ module.exports = {
     },
     {
       displayName: 'server',
-      testTimeout: 30_000,
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '\\.[jt]s$': 'babel-jest' },
