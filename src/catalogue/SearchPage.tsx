@@ -1,4 +1,181 @@
-import { placeholderPage } from '@/shell/PlaceholderPage';
+/**
+ * The goods search: a search box, and the words searched before (kept in the store, oldest first,
+ * without repeats). The box opens one result page; after that it only records words, while a
+ * history word always opens its results.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-export const SearchPage = placeholderPage('搜索商品');
+import { SearchResultPage } from './SearchResultPage';
+import { AppContext } from '@/shell/AppContext';
+import { Icon } from '@/shell/kit';
+import type { RouteRecord, ScreenProps } from '@/shell/Navigation';
+import { addSearchHistory, clearSearchHistory, loadSearchHistory } from '@/services/records';
+import { Util } from '@/services/Util';
+import { EmptyView } from '@/views/EmptyView';
+
+export interface SearchRoute extends RouteRecord {
+  /** A word carried over from a result page: the box's starting text and its empty-box word. */
+  returnKey?: string;
+  searchFlag?: boolean;
+}
+
+/** The top bar of the search and result pages: the menu chevron, a rounded box, an end control. */
+export function SearchBar({ children, end }: { children: ReactNode; end?: ReactNode }) {
+  return (
+    <View style={[styles.bar, { backgroundColor: AppContext.mainColor }]}>
+      <Pressable
+        style={styles.menu}
+        onPress={() => AppContext.menuBack()}
+        accessibilityRole="button"
+        accessibilityLabel="菜单"
+      >
+        <Icon type="left" color="#fff" />
+      </Pressable>
+      <View style={styles.box}>
+        <Icon type="ios" name="search-outline" size={18} color="#999" />
+        {children}
+      </View>
+      {end}
+    </View>
+  );
+}
+
+export function SearchPage({ navigator, route }: ScreenProps<SearchRoute>) {
+  const returnKey = route.returnKey ?? '';
+  const [text, setText] = useState(returnKey);
+  const [historyDataSource, setHistory] = useState<string[] | null>(null);
+  // Every new search page starts able to open a result page.
+  const searchFlag = useRef(true);
+
+  useEffect(() => {
+    let alive = true;
+    // A record always holds a word, so an empty history means there is none.
+    loadSearchHistory(AppContext.MYStorage).then((history) => {
+      if (alive && history.length > 0) setHistory(history);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const _ssyncStorage = (word: string) => {
+    addSearchHistory(AppContext.MYStorage, word).catch((failure: unknown) =>
+      console.warn('search history not saved', failure),
+    );
+  };
+
+  const openResults = (word: string) => navigator.push({ component: SearchResultPage, key: word });
+
+  const _onSubmitHandle = () => {
+    const word = text === '' ? returnKey : text;
+    // Nothing typed and nothing carried over: there is nothing to look for.
+    if (word === '') return;
+    _ssyncStorage(word);
+    if (!searchFlag.current) return;
+    searchFlag.current = false;
+    openResults(word);
+  };
+
+  const _linkSearch = (word: string) => {
+    _ssyncStorage(word);
+    openResults(word);
+  };
+
+  const _clearHistorySearch = () => {
+    clearSearchHistory(AppContext.MYStorage).catch((failure: unknown) =>
+      console.warn('search history not removed', failure),
+    );
+    setHistory(null);
+  };
+
+  return (
+    <View style={styles.page}>
+      <SearchBar
+        end={
+          <Pressable style={styles.submit} onPress={_onSubmitHandle} accessibilityRole="button">
+            <Text style={styles.submitText}>搜索</Text>
+          </Pressable>
+        }
+      >
+        <TextInput
+          style={styles.input}
+          value={text}
+          onChangeText={setText}
+          placeholder="搜索商品"
+          placeholderTextColor={Util.placeholderColor}
+          autoFocus
+          returnKeyType="search"
+          onSubmitEditing={_onSubmitHandle}
+          accessibilityLabel="搜索商品"
+        />
+      </SearchBar>
+      {historyDataSource === null ? (
+        <EmptyView iconName="search-outline" text="暂无任何搜索记录" />
+      ) : (
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <Text style={styles.title}>搜索记录</Text>
+          {historyDataSource.map((word, i) => (
+            <Pressable
+              key={`${i}:${word}`}
+              style={[styles.word, { borderBottomWidth: Util.pixel }]}
+              onPress={() => _linkSearch(word)}
+              accessibilityRole="button"
+            >
+              <Text style={styles.wordText} numberOfLines={1}>
+                {word}
+              </Text>
+            </Pressable>
+          ))}
+          <Pressable
+            style={[styles.clear, { borderWidth: Util.pixel }]}
+            onPress={_clearHistorySearch}
+            accessibilityRole="button"
+          >
+            <Icon type="ios" name="trash-outline" size={18} color="#666" />
+            <Text style={styles.clearText}>清空历史搜索</Text>
+          </Pressable>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  bar: {
+    height: 68,
+    paddingTop: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  menu: { width: 40, alignSelf: 'stretch', justifyContent: 'center' },
+  box: {
+    flex: 1,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    marginRight: 10,
+  },
+  input: { flex: 1, height: 32, padding: 0, marginLeft: 6, fontSize: 14, color: '#333' },
+  submit: { paddingRight: 12, paddingLeft: 2, alignSelf: 'stretch', justifyContent: 'center' },
+  submitText: { color: '#fff', fontSize: 16 },
+  title: { fontSize: 14, color: '#999', paddingHorizontal: 15, paddingTop: 15, paddingBottom: 5 },
+  word: { marginHorizontal: 15, paddingVertical: 12, borderColor: '#e5e5e5' },
+  wordText: { fontSize: 15, color: '#333' },
+  clear: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: 20,
+    paddingVertical: 10,
+    borderColor: '#ccc',
+    borderRadius: 4,
+  },
+  clearText: { marginLeft: 6, fontSize: 14, color: '#666' },
+});
+
 export default SearchPage;

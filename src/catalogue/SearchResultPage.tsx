@@ -1,0 +1,75 @@
+/** The goods that match one word, ten to a page, in the two-column grid. */
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { GoodsDetailPage } from './GoodsDetailPage';
+import { GoodsRow } from './GoodsRow';
+import { SearchBar, SearchPage } from './SearchPage';
+import type { GoodsId, GoodsRowEntry } from './types';
+import { Util } from '@/shell/kit';
+import type { RouteRecord, ScreenProps } from '@/shell/Navigation';
+import { ApiConfig } from '@/services/ApiConfig';
+import { ListScreen } from '@/views/ListScreen';
+import { PagedList } from '@/views/PagedList';
+import { useListPattern } from '@/views/useListPattern';
+
+export interface SearchResultRoute extends RouteRecord {
+  /** The word searched. */
+  key?: string;
+}
+
+const ignore = () => {};
+
+export function SearchResultPage({ navigator, route }: ScreenProps<SearchResultRoute>) {
+  const key = route.key ?? '';
+  const list = useListPattern<GoodsRowEntry>({
+    request: (page, onReply, onError) =>
+      Util.get(ApiConfig.url.search(key, page), onReply, onError),
+    // The results keep no connectivity state and tell nothing of a failed page.
+    listenConnectivity: false,
+    onFailure: ignore,
+  });
+
+  const _linkDetail = useCallback(
+    (id: GoodsId) => navigator.push({ component: GoodsDetailPage, id }),
+    [navigator],
+  );
+
+  const _onSearchBack = () =>
+    navigator.replace({ component: SearchPage, returnKey: key, searchFlag: true });
+
+  return (
+    <ListScreen
+      list={list}
+      header={
+        <SearchBar>
+          <Pressable style={styles.word} onPress={_onSearchBack} accessibilityRole="button">
+            <Text style={[styles.wordText, key === '' && styles.placeholder]} numberOfLines={1}>
+              {key === '' ? '搜索商品' : key}
+            </Text>
+          </Pressable>
+        </SearchBar>
+      }
+      emptyIconName="albums-outline"
+      emptyText="暂无任何搜索商品信息"
+      style={styles.page}
+    >
+      <PagedList
+        list={list}
+        keyExtractor={(_entry, index) => String(index)}
+        renderItem={({ item }) => <GoodsRow results={item.row} linkDetail={_linkDetail} />}
+        contentContainerStyle={styles.grid}
+      />
+    </ListScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#f6f5fa' },
+  grid: { paddingTop: 6 },
+  word: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', marginLeft: 6 },
+  wordText: { fontSize: 14, color: '#333' },
+  placeholder: { color: '#ccc' },
+});
+
+export default SearchResultPage;
