@@ -146,6 +146,18 @@ describe('carousel steps', () => {
     },
   );
 
+  // Regression: a tap that drifts a few units right on slide 1 wraps the strip to the copy, and
+  // was taken for a drag to another page, so the first banner shown could not be tapped.
+  test.each([
+    { what: 'right on slide 1', from: 0, path: [2], index: -3 },
+    { what: 'left on the copy', from: -3, path: [-2], index: 0 },
+  ] satisfies { what: string; from: number; path: number[]; index: number }[])(
+    'a tap that drifts $what still reports slide 1',
+    ({ from, path, index }) => {
+      expect(swipe(restingAt(from, 3), 3, path, 1)).toEqual({ index, mark: 1, tap: 1 });
+    },
+  );
+
   test('the strip follows the finger and wraps without a jump', () => {
     const steps = restingAt(0, 3);
     expect([5, 30, 10].map((dx) => steps.move(dx, strip(3)))).toEqual([

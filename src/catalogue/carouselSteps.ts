@@ -104,13 +104,16 @@ export function createCarouselSteps(): CarouselSteps {
       released = true;
       base += dx;
       let index = nearestIndex(base, width);
-      let tap: number | null = null;
       if (index === last) {
         if (dx > FLICK) index += 1;
         else if (dx < -FLICK) index -= 1;
-        else if (Math.abs(dx) < TAP_SLOP && Math.abs(dy) < TAP_SLOP) {
-          tap = slideNumberOf(index, count);
-        }
+      }
+      // A tap a few units to the right on slide 1 wraps the base to the copy (or to the left on the
+      // copy, to slide 1): another page index, but the same slide under the finger, so still a tap.
+      let tap: number | null = null;
+      const tiny = Math.abs(dx) < TAP_SLOP && Math.abs(dy) < TAP_SLOP;
+      if (tiny && slideNumberOf(index, count) === slideNumberOf(last, count)) {
+        tap = slideNumberOf(index, count);
       }
       return { index, tap };
     },
