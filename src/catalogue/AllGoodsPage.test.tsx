@@ -1,9 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { FlatList, ScrollView } from 'react-native';
 
 import { AllGoodsPage } from './AllGoodsPage';
 import { GoodsDetailPage } from './GoodsDetailPage';
-import { stubConnectivity } from './netInfoStub';
+import { scrollToEnd, stubConnectivity } from './testkit';
 import type { GoodsRowEntry } from './types';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { PageData } from '@/services/types';
@@ -12,6 +11,9 @@ import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderScreen, settle } from '@/testing/render';
 import { startShop, type Shop } from '@/testing/shop';
+
+// The article page's web view is a native module with no JS implementation under jest.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 installNodeFetch();
 
@@ -34,26 +36,6 @@ async function serverPage(page: number) {
     url: `/api/goods/list?page=${page}&size=10`,
   });
   return (reply.data?.content ?? []).flatMap((entry) => entry.row.map((goods) => goods.name));
-}
-
-let contentHeight = 3000;
-
-/**
- * The user scrolls the grid to within a few units of its end. The list reports its end once per
- * length of its content, so each call makes the content a little longer, as a new page does.
- */
-function scrollToEnd() {
-  contentHeight += 100;
-  const list = screen.UNSAFE_getByType(FlatList).findByType(ScrollView);
-  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
-  fireEvent(list, 'contentSizeChange', 390, contentHeight);
-  fireEvent.scroll(list, {
-    nativeEvent: {
-      contentOffset: { x: 0, y: contentHeight - 720 },
-      contentSize: { width: 390, height: contentHeight },
-      layoutMeasurement: { width: 390, height: 700 },
-    },
-  });
 }
 
 describe('all goods', () => {

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Carousel, type CarouselProps } from './Carousel';
+import { drag, touchDown } from './testkit';
 
 const WIDTH = 300;
 
@@ -17,57 +18,6 @@ function renderCarousel(props: Partial<CarouselProps> = {}, count = 3) {
 
 const markShown = () =>
   screen.getByLabelText(/^第\d+张，共\d+张$/).props.accessibilityLabel as string;
-
-interface Point {
-  x: number;
-  y: number;
-  time: number;
-}
-
-/** A touch history as the platform hands it to a responder, for one finger. */
-function touch(now: Point, previous: Point, start: Point, active = true) {
-  const record = {
-    touchActive: active,
-    startPageX: start.x,
-    startPageY: start.y,
-    startTimeStamp: start.time,
-    currentPageX: now.x,
-    currentPageY: now.y,
-    currentTimeStamp: now.time,
-    previousPageX: previous.x,
-    previousPageY: previous.y,
-    previousTimeStamp: previous.time,
-  };
-  return {
-    touchHistory: {
-      numberActiveTouches: active ? 1 : 0,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: now.time,
-      touchBank: [record],
-    },
-    nativeEvent: {
-      pageX: now.x,
-      pageY: now.y,
-      timestamp: now.time,
-      touches: [],
-      changedTouches: [],
-    },
-  };
-}
-
-/** A finger goes down on the carousel, travels through `path` (dx, dy) and lifts. */
-function drag(path: [number, number][]) {
-  const area = screen.getByLabelText('横幅');
-  const start = { x: 150, y: 50, time: 1 };
-  fireEvent(area, 'responderGrant', touch(start, start, start));
-  let previous = start;
-  for (const [dx, dy] of path) {
-    const now = { x: start.x + dx, y: start.y + dy, time: previous.time + 16 };
-    fireEvent(area, 'responderMove', touch(now, previous, start));
-    previous = now;
-  }
-  fireEvent(area, 'responderRelease', touch(previous, previous, start, false));
-}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -100,10 +50,10 @@ describe('carousel', () => {
     renderCarousel({ speed: 5000, onPress });
     act(() => jest.advanceTimersByTime(5000));
     act(() => jest.advanceTimersByTime(2000));
-    drag([[4, 2]]);
+    drag(screen.getByLabelText('横幅'), [[4, 2]]);
     expect(onPress).toHaveBeenLastCalledWith(2);
 
-    drag([
+    drag(screen.getByLabelText('横幅'), [
       [-30, 0],
       [-60, 0],
     ]);
@@ -111,7 +61,7 @@ describe('carousel', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
 
     act(() => jest.advanceTimersByTime(2000));
-    drag([]);
+    drag(screen.getByLabelText('横幅'), []);
     expect(onPress).toHaveBeenLastCalledWith(3);
     act(() => jest.advanceTimersByTime(5000));
     expect(markShown()).toBe('第1张，共3张');
@@ -119,10 +69,8 @@ describe('carousel', () => {
 
   test('a touch stops the pending move until the finger lifts', () => {
     renderCarousel({ speed: 5000 });
-    const area = screen.getByLabelText('横幅');
-    const start = { x: 10, y: 10, time: 1 };
     act(() => jest.advanceTimersByTime(4000));
-    fireEvent(area, 'responderGrant', touch(start, start, start));
+    touchDown(screen.getByLabelText('横幅'));
     act(() => jest.advanceTimersByTime(10_000));
     expect(markShown()).toBe('第1张，共3张');
   });

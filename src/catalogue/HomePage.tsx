@@ -1,4 +1,449 @@
-import { placeholderPage } from '@/shell/PlaceholderPage';
+/**
+ * The home page: the banner carousel, the brand's tabs, and the content flow the server hands out
+ * five sections a page, with a small floating bar for the side menu and the cart.
+ *
+ * The banners and the first page come through the store, which keeps them a few seconds so that a
+ * quick return here asks the server for neither: a load finds a fresh record, or runs the refill
+ * handler this page installs, which fetches, saves and shows.
+ */
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-export const HomePage = placeholderPage('首页');
+import { ActivitySection } from './ActivitySection';
+import { AlbumGoodsPage } from './AlbumGoodsPage';
+import { AllGoodsPage } from './AllGoodsPage';
+import { Carousel } from './Carousel';
+import { articleDate } from './dates';
+import { GoodsDetailPage } from './GoodsDetailPage';
+import { GoodsSection } from './GoodsSection';
+import { LinkSection } from './LinkSection';
+import { NewsSection } from './NewsSection';
+import type {
+  ActivityValue,
+  BannerEntry,
+  GoodsSummary,
+  HomeSection,
+  LinkKind,
+  LinkValue,
+  NewsValue,
+} from './types';
+import { LoginGate } from '@/account/LoginGate';
+import { CartPage } from '@/cart/CartPage';
+import { ArticlePage } from '@/content/ArticlePage';
+import { VolunteerPage } from '@/content/VolunteerPage';
+import { AppContext } from '@/shell/AppContext';
+import { Tools, Util } from '@/shell/kit';
+import { SceneConfigs, type ScreenProps } from '@/shell/Navigation';
+import { settings } from '@/shell/settings';
+import { ApiConfig } from '@/services/ApiConfig';
+import {
+  loadBannerData,
+  loadMainDataSource,
+  saveBannerData,
+  saveMainDataSource,
+  type MainDataSource,
+} from '@/services/records';
+import type { ApiReply, PageData } from '@/services/types';
+import { ListScreen } from '@/views/ListScreen';
+import { PagedList } from '@/views/PagedList';
+import { useListPattern, type PageRequest } from '@/views/useListPattern';
+
+export const SCREEN_WIDTH = Util.size.width;
+export const BANNER_HEIGHT = Math.floor((SCREEN_WIDTH * 400) / 640);
+const BANNER_INTERVAL = 5000;
+
+/** Shown until real banners come: placeholders without a type, so a tap on them does nothing. */
+export const BannerData: BannerEntry[] = [1, 2, 3].map(() => ({
+  image: settings.BANNER_PLACEHOLDER_URL,
+}));
+
+interface Tab {
+  key: 'ydtq' | 'zyfl' | 'zyxx' | 'zyhd';
+  text: string;
+  icon: ImageSourcePropType;
+}
+
+const TABS: Tab[] = [
+  { key: 'ydtq', text: '移动特权', icon: require('../images/index_icon1.png') },
+  { key: 'zyfl', text: '志愿福利', icon: require('../images/index_icon2.png') },
+  { key: 'zyxx', text: '志愿信息', icon: require('../images/index_icon3.png') },
+  { key: 'zyhd', text: '志愿活动', icon: require('../images/index_icon4.png') },
+];
+
+const sideMenuPicture: ImageSourcePropType = require('../images/sm_list.png');
+const dividerPicture: ImageSourcePropType = require('../images/sm_line.png');
+const cartPicture: ImageSourcePropType = require('../images/sm_cart.png');
+
+interface ArticleData {
+  name?: string;
+  content?: string;
+  modifyTime?: number;
+}
+
+interface CheckLoginData {
+  mobile?: string;
+}
+
+/** Absent, null, 0 and empty text are no target. */
+const isEmptyValue = (value: unknown) =>
+  value === undefined || value === null || value === 0 || value === '';
+
+/** Ends the first-page request when the store had the page. */
+const STORED = Symbol('stored first page');
+
+const logFailure = (failure: unknown) => console.warn('home store load failed', failure);
+
+export function HomePage(props: ScreenProps) {
+  const { navigator, route } = props;
+  const store = AppContext.MYStorage;
+  const [bannerData, setBannerData] = useState<BannerEntry[]>(BannerData);
+  const bannerSuccess = useRef(false);
+  const alive = useRef(true);
+  /** Runs the pending first-page request once, when the store finds no fresh first page. */
+  const firstPage = useRef<(() => void) | undefined>(undefined);
+
+  const _getMainData = (
+    url: string,
+    onReply: (reply: ApiReply<PageData<HomeSection>>) => void,
+    onError: (failure: unknown) => void,
+    isFirst: boolean,
+  ) =>
+    Util.get<ApiReply<PageData<HomeSection>>>(
+      url,
+      (reply) => {
+        const content = reply?.data?.content;
+        // Only a first page with sections is kept; later pages never are.
+        if (isFirst && reply?.success && Array.isArray(content) && content.length > 0) {
+          void saveMainDataSource(store, content, reply.data.totalPages);
+        }
+        onReply(reply);
+      },
+      onError,
+    );
+
+  const request: PageRequest<PageData<HomeSection>> = (page, onReply, onError) => {
+    const url = ApiConfig.url.indexFlowData(page);
+    if (page > 0) {
+      _getMainData(url, onReply, onError, false);
+      return;
+    }
+    firstPage.current = () => _getMainData(url, onReply, onError, true);
+    loadMainDataSource<HomeSection>(store).then(
+      (record: MainDataSource<HomeSection>) => {
+        firstPage.current = undefined;
+        // A stored page is no reply from the server: it says nothing about the connection, so it
+        // goes into the list as it is, and the pending request ends without a reply.
+        onError(STORED);
+        if (!alive.current) return;
+        const dataSource = Array.isArray(record?.dataSource) ? record.dataSource : [];
+        list.update({
+          dataSource,
+          isEmpty: dataSource.length === 0,
+          currentPage: record.currentPage ?? 1,
+          totalPages: record.totalPages,
+          loaded: false,
+        });
+      },
+      (failure: unknown) => {
+        logFailure(failure);
+        onError(failure);
+      },
+    );
+    installRefills();
+  };
+
+  const list = useListPattern<HomeSection>({
+    request,
+    menuId: 'index',
+    route,
+    loadBeforeAnswer: true,
+    canLoadMore: (s) => s.currentPage > 0 && s.currentPage < s.totalPages,
+    showFooter: (s) => s.currentPage < s.totalPages,
+    onRefused: (reply) => Tools.alert(reply?.msg ?? ''),
+    // A flow request without reply shows nothing.
+    onFailure: () => {},
+    // On every connection, retry what is missing: the banners here, the first page in the list.
+    onOnline: () => _getDataSource(),
+    initial: { loaded: false, totalPages: 1 },
+  });
+
+  // What the handlers below read when they run: the latest render's values.
+  const latest = useRef({ checkNetInfo: list.checkNetInfo, bannerData, navigator });
+  useLayoutEffect(() => {
+    latest.current = { checkNetInfo: list.checkNetInfo, bannerData, navigator };
+  });
+
+  const _getBanners = (url: string) =>
+    Util.get<ApiReply<BannerEntry[]>>(
+      url,
+      (reply) => {
+        if (!reply?.success || !Array.isArray(reply.data) || reply.data.length === 0) return;
+        void saveBannerData(store, reply.data);
+        if (!alive.current) return;
+        bannerSuccess.current = true;
+        setBannerData(reply.data);
+      },
+      () => {},
+    );
+
+  /** The store's refill handlers, bound to this page; they replace the whole table. */
+  function installRefills() {
+    const bannerUrl = ApiConfig.url.indexBanner();
+    store.sync = {
+      bannerData: () => _getBanners(bannerUrl),
+      mainDataSource: () => {
+        const run = firstPage.current;
+        firstPage.current = undefined;
+        run?.();
+      },
+    };
+  }
+
+  /** Banners until some have come; the list itself asks for the first page while none is shown. */
+  function _getDataSource() {
+    if (!bannerSuccess.current) {
+      loadBannerData<BannerEntry>(store).then((banners) => {
+        if (!alive.current) return;
+        bannerSuccess.current = true;
+        setBannerData(banners);
+      }, logFailure);
+    }
+    installRefills();
+  }
+
+  useEffect(() => {
+    alive.current = true;
+    _getDataSource();
+    return () => {
+      alive.current = false;
+    };
+    // Once, when the page is first shown; later loads come from connectivity notices.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _link = useCallback((value: unknown, kind: LinkKind) => {
+    const { checkNetInfo, navigator: nav } = latest.current;
+    if (!checkNetInfo || isEmptyValue(value)) return;
+    switch (kind) {
+      case 'goods':
+      case 'activity':
+        nav.push({ component: GoodsDetailPage, id: value });
+        return;
+      case 'news':
+        Util.get<ApiReply<ArticleData>>(
+          ApiConfig.url.volunteerArticle(value as string | number),
+          (reply) => {
+            if (!reply?.success) return;
+            nav.push({
+              component: ArticlePage,
+              sceneConfig: SceneConfigs.FloatFromBottom,
+              type: 'volunteer',
+              name: reply.data?.name,
+              content: reply.data?.content,
+              date: articleDate(reply.data?.modifyTime),
+            });
+          },
+          Tools.isNetwork,
+        );
+        return;
+      case 'link':
+      case 'links':
+        nav.push({
+          component: ArticlePage,
+          sceneConfig: SceneConfigs.FloatFromBottom,
+          type: 'url',
+          url: value,
+          headerName: value,
+        });
+    }
+  }, []);
+
+  const _lookMore = useCallback(
+    (albumId: unknown, albumName?: string) => {
+      if (!latest.current.checkNetInfo) return;
+      latest.current.navigator.push({
+        component: AlbumGoodsPage,
+        name: albumName,
+        path: `${ApiConfig.host}${ApiConfig.activity}/${String(albumId)}`,
+        link: _link,
+      });
+    },
+    [_link],
+  );
+
+  const _linkBanner = useCallback(
+    (n: number) => {
+      const { checkNetInfo, bannerData: banners, navigator: nav } = latest.current;
+      if (!checkNetInfo) return;
+      const banner = banners[n - 1];
+      switch (banner?.type) {
+        case 'activity':
+          _lookMore(banner.data);
+          return;
+        case 'goods':
+          nav.push({ component: GoodsDetailPage, id: banner.data });
+          return;
+        case 'news':
+          _link(banner.data, 'news');
+          return;
+        case 'links':
+          _link(banner.data, 'links');
+      }
+    },
+    [_link, _lookMore],
+  );
+
+  const _tabsHandler = (key: Tab['key']) => {
+    switch (key) {
+      case 'ydtq':
+        Tools.alert('即将推出 敬请期待');
+        return;
+      case 'zyfl':
+        navigator.push({ component: AllGoodsPage });
+        return;
+      case 'zyxx':
+        navigator.push({ component: VolunteerPage, id: 2, title: '志愿者信息' });
+        return;
+      case 'zyhd':
+        navigator.push({ component: VolunteerPage, id: 3, title: '志愿者活动' });
+    }
+  };
+
+  const _goCart = () =>
+    Util.get<ApiReply<CheckLoginData>>(
+      ApiConfig.url.checkLogin(),
+      (reply) => {
+        if (reply?.success) navigator.replace({ component: CartPage, menuBack: true });
+        else LoginGate.open(navigator, 'push', { returnComponent: CartPage });
+      },
+      Tools.isNetwork,
+    );
+
+  const _openSide = () => AppContext.menuBack();
+
+  const header = (
+    <View>
+      <Carousel
+        width={SCREEN_WIDTH}
+        height={BANNER_HEIGHT}
+        pagerColor="#dddddd"
+        activePagerColor="#010101"
+        pagerSize={10}
+        pagerOffset={10}
+        pagerMargin={8}
+        speed={BANNER_INTERVAL}
+        onPress={_linkBanner}
+        accessibilityLabel="首页横幅"
+      >
+        {bannerData.map((banner, i) => (
+          <Image
+            key={i}
+            source={{ uri: banner.image }}
+            style={styles.banner}
+            resizeMode="contain"
+          />
+        ))}
+      </Carousel>
+      {AppContext.root === 'Pelorin' ? (
+        <View style={[styles.tabs, { borderBottomWidth: Util.pixel }]}>
+          {TABS.map((tab) => (
+            <Pressable
+              key={tab.key}
+              accessibilityRole="button"
+              style={styles.tab}
+              onPress={() => _tabsHandler(tab.key)}
+            >
+              <Image source={tab.icon} style={styles.tabIcon} />
+              <Text style={styles.tabText}>{tab.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : (
+        <View style={styles.gap} />
+      )}
+    </View>
+  );
+
+  const renderSection = ({ item }: { item: HomeSection }) => {
+    switch (item.dataType) {
+      case 'GOODS':
+        return <GoodsSection dataValue={item.dataValue as GoodsSummary} link={_link} />;
+      case 'NEWS':
+        return <NewsSection dataValue={item.dataValue as NewsValue} link={_link} />;
+      case 'LINK':
+        return <LinkSection dataValue={item.dataValue as LinkValue} link={_link} />;
+      case 'ACTIVITY':
+        return (
+          <ActivitySection
+            dataValue={item.dataValue as ActivityValue}
+            link={_link}
+            lookMore={_lookMore}
+            showMoreButton
+          />
+        );
+      default:
+        return null;
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <ListScreen
+        list={list}
+        emptyIconName="filing-outline"
+        emptyText="暂无任何数据"
+        showLoading={false}
+        bannerStyle={styles.netBanner}
+      >
+        <PagedList
+          list={list}
+          ListHeaderComponent={header}
+          renderItem={renderSection}
+          keyExtractor={(_section, index) => String(index)}
+          initialNumToRender={5}
+        />
+      </ListScreen>
+      <View style={styles.floatBar}>
+        <Pressable accessibilityRole="button" accessibilityLabel="菜单" onPress={_openSide}>
+          <Image source={sideMenuPicture} style={styles.barButton} />
+        </Pressable>
+        <Image source={dividerPicture} style={styles.divider} />
+        <Pressable accessibilityRole="button" accessibilityLabel="购物车" onPress={_goCart}>
+          <Image source={cartPicture} style={styles.barButton} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f6f5fa' },
+  banner: { width: SCREEN_WIDTH, height: BANNER_HEIGHT },
+  tabs: {
+    flexDirection: 'row',
+    backgroundColor: '#fff',
+    borderBottomColor: '#ddd',
+    marginBottom: 10,
+    paddingVertical: 10,
+  },
+  tab: { flex: 1, alignItems: 'center' },
+  tabIcon: { width: 40, height: 40 },
+  tabText: { marginTop: 6, fontSize: 13, color: '#555' },
+  gap: { height: 10 },
+  netBanner: { top: 20 },
+  floatBar: {
+    position: 'absolute',
+    left: 15,
+    bottom: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  barButton: { width: 35, height: 35 },
+  divider: { width: 1, height: 25, marginHorizontal: 8 },
+});
+
 export default HomePage;
