@@ -155,6 +155,9 @@ export function Navigation({ component, passProps }: NavigationProps) {
             screenOptions={({ route }) => ({
               headerShown: false,
               gestureEnabled: false,
+              // Every screen fills the frame and scrolls its own lists. In the browser the stack
+              // would otherwise let a page grow past the window and scroll the document instead.
+              cardStyle: styles.card,
               cardStyleInterpolator:
                 navigator.record(route.params.key).sceneConfig === SceneConfigs.FloatFromBottom
                   ? CardStyleInterpolators.forVerticalIOS
@@ -170,6 +173,7 @@ export function Navigation({ component, passProps }: NavigationProps) {
 }
 
 const styles = StyleSheet.create({
+  card: { flex: 1, overflow: 'hidden' },
   scene: { flex: 1, backgroundColor: '#fff' },
 });
 
