@@ -1,6 +1,16 @@
 import { expect, test } from '@playwright/test';
 
 test.describe('page frame and side menu', () => {
+  // Regression: the screen stack let a long page grow the document, so the whole app scrolled and
+  // the floating controls sat at the bottom of a page taller than the window.
+  test('a long page scrolls inside its list, never the document', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('查看详情').first()).toBeVisible();
+    const viewport = page.viewportSize();
+    const documentHeight = await page.evaluate(() => document.documentElement.scrollHeight);
+    expect(documentHeight).toBeLessThanOrEqual(viewport?.height ?? 0);
+  });
+
   test('starts on the home frame and switches pages from the drawer', async ({ page }) => {
     await page.goto('/');
     const menu = page.getByRole('button', { name: '菜单' }).first();
