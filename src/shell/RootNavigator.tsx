@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PageFrame, type RootNavigatorHandle, type RootRoute } from './PageFrame';
 import { routeTable } from './routes';
@@ -23,15 +24,18 @@ export function RootNavigator() {
   const entry = routeTable[current.route.id] ?? routeTable.index;
   return (
     <GestureHandlerRootView style={styles.root}>
-      <RootSiblingParent>
-        <PageFrame
-          key={current.key}
-          route={current.route}
-          navigator={navigator}
-          page={entry.page}
-          refresh={entry.refresh}
-        />
-      </RootSiblingParent>
+      {/* Toasts draw in a safe-area view, which in the browser needs a provider above them. */}
+      <SafeAreaProvider>
+        <RootSiblingParent>
+          <PageFrame
+            key={current.key}
+            route={current.route}
+            navigator={navigator}
+            page={entry.page}
+            refresh={entry.refresh}
+          />
+        </RootSiblingParent>
+      </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
