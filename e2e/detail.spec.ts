@@ -1,0 +1,114 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** From the home page through the search to the T-shirt's detail. */
+async function openTShirt(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: '菜单' }).first().click();
+  await page.getByText('搜索商品', { exact: true }).first().click();
+  const box = page.getByRole('textbox', { name: '搜索商品' });
+  await box.fill('文化衫');
+  await box.press('Enter');
+  await page.getByText('志愿者文化衫 纯棉短袖').click();
+  await expect(page.getByText('志愿者文化衫 纯棉短袖 红色 S')).toBeVisible();
+}
+
+const pictures = (page: Page) =>
+  page
+    .getByLabel('商品图片')
+    .locator('img')
+    .evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname));
+
+test.describe('goods detail', () => {
+  test('a variant changes price and pictures, the quantity stops at its cap, the cart asks for a login', async ({
+    page,
+  }) => {
+    await openTShirt(page);
+    expect(await pictures(page)).toContain('/api/images/goods-1-colour-1.png');
+    await expect(page.getByText('￥39', { exact: true })).toBeVisible();
+
+    await page.getByText('查看商品属性').click();
+    const panel = page.getByTestId('popup-content');
+    await panel.getByRole('button', { name: '蓝色', exact: true }).click();
+    await panel.getByRole('button', { name: 'XL', exact: true }).click();
+    await expect(page.getByText('志愿者文化衫 纯棉短袖 蓝色 XL')).toBeVisible();
+    await expect(panel.getByText('选择：蓝色,XL')).toBeVisible();
+    await expect(page.getByText('￥42', { exact: true })).toHaveCount(2);
+    await expect(page.getByText('￥39', { exact: true })).toHaveCount(0);
+    const shown = await pictures(page);
+    expect(shown).toContain('/api/images/goods-1-colour-2.png');
+    expect(shown).not.toContain('/api/images/goods-1-colour-1.png');
+
+    const quantity = panel.getByRole('textbox', { name: '数量' });
+    const more = panel.getByRole('button', { name: '增加数量' });
+    await more.click();
+    await more.click();
+    await expect(quantity).toHaveValue('3');
+    await more.click();
+    await expect(page.getByText('当前商品最大购买个数为3')).toBeVisible();
+    await expect(quantity).toHaveValue('3');
+    await quantity.fill('12ab');
+    await expect(quantity).toHaveValue('3');
+
+    await panel.getByRole('button', { name: '加入购物车' }).click();
+    await expect(page.getByText('请先登录')).toBeVisible();
+    await expect(page.getByPlaceholder('手机号')).toBeVisible();
+    await expect(page.getByText('登录', { exact: true }).first()).toBeVisible();
+  });
+
+  test('the description opens in a sandboxed frame that cannot reach the app', async ({ page }) => {
+    await openTShirt(page);
+    await page.getByText('查看图文详情').click();
+    await expect(page.getByText('信息详情')).toBeVisible();
+    const element = page.locator('iframe[title="信息详情"]');
+    await expect(element).toHaveAttribute('sandbox', 'allow-scripts');
+
+    const frame = page.frameLocator('iframe[title="信息详情"]');
+    await expect(frame.getByText('商品介绍')).toBeVisible();
+    // An image wider than the screen is drawn at the page's width.
+    const fit = await frame
+      .locator('img')
+      .first()
+      .evaluate((img) => ({
+        image: img.getBoundingClientRect().width,
+        page: document.documentElement.clientWidth,
+      }));
+    expect(fit.image).toBe(fit.page);
+
+    const reach = await frame.locator('body').evaluate(() => {
+      const attempt = (read: () => unknown) => {
+        try {
+          read();
+          return 'read';
+        } catch {
+          return 'blocked';
+        }
+      };
+      return {
+        parent: attempt(() => window.parent.document.title),
+        storage: attempt(() => window.localStorage.length),
+        cookie: attempt(() => document.cookie),
+      };
+    });
+    expect(reach).toEqual({ parent: 'blocked', storage: 'blocked', cookie: 'blocked' });
+
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(element).toHaveCount(0);
+    await expect(page.getByText('查看图文详情')).toBeVisible();
+  });
+
+  test('logged in, an addition shows the reply in a dialog that leads to the cart', async ({
+    page,
+  }) => {
+    const login = await page.request.post('/api/user/login', {
+      data: { username: '13800138000', password: 'demo1234' },
+    });
+    expect((await login.json()).success).toBe(true);
+    await openTShirt(page);
+    await page.getByRole('button', { name: '加入购物车' }).click();
+    await page.getByTestId('popup-content').getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('商品添加成功^_^')).toBeVisible();
+    await page.getByRole('button', { name: '去购物车结算' }).click();
+    await expect(page.getByText('购物车', { exact: true }).first()).toBeVisible();
+    await expect(page.getByText('查看图文详情')).toHaveCount(0);
+  });
+});
