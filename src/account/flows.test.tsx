@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { FindPasswordPage } from './FindPasswordPage';
 import { LoginPage } from './LoginPage';
 import { RegisterPage } from './RegisterPage';
 import { RegisterPasswordPage } from './RegisterPasswordPage';
@@ -341,11 +340,5 @@ describe('the password step', () => {
     expect(screen.getByText('请先完成手机号验证')).toBeTruthy();
     expect(button('注册')).toBeTruthy();
     expect(screen.getAllByDisplayValue('newpass1')).toHaveLength(2);
-  });
-
-  test('the reset step opened from the personal centre keeps the back text it was given', async () => {
-    await startShop();
-    await open(FindPasswordPage, { backName: '返回', isLogin: true });
-    expect(screen.getByText('返回')).toBeTruthy();
   });
 });

@@ -1,4 +1,59 @@
-import { placeholderPage } from '@/shell/PlaceholderPage';
+/**
+ * "API调试": the developers' page. Opening it exercises the device's file system (see the console);
+ * "Show" brings up a demonstration popup.
+ */
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-export const ApiTestPage = placeholderPage('API调试');
+import { exerciseFiles } from './deviceFiles';
+import { Header, Util } from '@/shell/kit';
+import type { ScreenProps } from '@/shell/Navigation';
+import { settings } from '@/shell/settings';
+import { Popup } from '@/views/Popup';
+
+export function ApiTestPage(props: ScreenProps) {
+  const [show, setShow] = useState(false);
+
+  useEffect(() => exerciseFiles(), []);
+
+  return (
+    <View style={styles.page}>
+      <Header title="API调试" {...props} />
+      <TouchableOpacity onPress={() => setShow(true)} accessibilityRole="button">
+        <Text style={styles.textButton}>Show</Text>
+      </TouchableOpacity>
+      <Popup entry="center" exit="top" isVisible={show} cancelHandler={setShow}>
+        <View style={styles.box}>
+          <Text style={styles.line}>Its a Popup!</Text>
+          <Text style={styles.line}>You can add text</Text>
+          <Image
+            source={{ uri: settings.DEMO_PICTURE_URL }}
+            style={[styles.picture, { borderWidth: Util.pixel }]}
+            accessibilityLabel="示例图片"
+          />
+          <Text style={styles.line}>And images too!</Text>
+          <TouchableOpacity onPress={() => setShow(false)} accessibilityRole="button">
+            <Text style={styles.textButton}>Close</Text>
+          </TouchableOpacity>
+        </View>
+      </Popup>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  textButton: { padding: 15, fontSize: 16, color: '#333' },
+  box: { backgroundColor: '#fff', padding: 20, alignItems: 'center', borderRadius: 4 },
+  line: { fontSize: 15, color: '#333', marginVertical: 5 },
+  picture: {
+    width: 200,
+    height: 80,
+    borderRadius: 10,
+    borderColor: '#ccc',
+    backgroundColor: '#eee',
+    marginVertical: 5,
+  },
+});
+
 export default ApiTestPage;

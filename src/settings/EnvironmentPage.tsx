@@ -1,4 +1,123 @@
-import { placeholderPage } from '@/shell/PlaceholderPage';
+/**
+ * "网络选择": the server the app talks to from its next start. A choice is saved at once and logs the
+ * user out of the server in use; the running app keeps its current server.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-export const EnvironmentPage = placeholderPage('网络选择');
+import {
+  builtInEntries,
+  chooseEntry,
+  globeOf,
+  markFromGlobe,
+  type EnvironmentEntry,
+} from './environments';
+import { HomePage } from '@/catalogue/HomePage';
+import { ApiConfig } from '@/services/ApiConfig';
+import { removeLogin } from '@/services/credentials';
+import { loadGlobe, saveGlobe } from '@/services/records';
+import type { ApiReply } from '@/services/types';
+import { AppContext } from '@/shell/AppContext';
+import { Header, Icon, Loading, Tools, Util } from '@/shell/kit';
+import type { ScreenProps } from '@/shell/Navigation';
+import { settings } from '@/shell/settings';
+
+export function EnvironmentPage(props: ScreenProps) {
+  const { navigator } = props;
+  const [loaded, setLoaded] = useState(true);
+  const [dataSource, setDataSource] = useState(() => builtInEntries(settings.environments));
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    loadGlobe(AppContext.MYStorage).then((globe) => {
+      if (!shown.current) return;
+      setDataSource((entries) => markFromGlobe(entries, globe));
+      setLoaded(false);
+    });
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  /** Ends the session on the server in use, not on the one just chosen. */
+  const _logout = () => {
+    Util.get<ApiReply<unknown>>(
+      ApiConfig.url.logout(),
+      (reply) => {
+        if (!reply.success) return;
+        void removeLogin(AppContext.MYStorage).catch(() => undefined);
+        AppContext.checkGlobe(false, null, () => {
+          if (shown.current) navigator.replace({ component: HomePage, menuBack: true });
+        });
+      },
+      (failure) => Tools.isService(failure),
+    );
+  };
+
+  const _setDefaultHandler = (index: number) => {
+    const { entries, chosen } = chooseEntry(dataSource, index);
+    setDataSource(entries);
+    if (!chosen) return;
+    void saveGlobe(AppContext.MYStorage, globeOf(chosen));
+    _logout();
+  };
+
+  const renderEntry = (entry: EnvironmentEntry, index: number) => (
+    <View key={entry.type} style={styles.block}>
+      <View style={styles.row}>
+        <TouchableOpacity
+          style={styles.choice}
+          onPress={() => _setDefaultHandler(index)}
+          accessibilityRole="radio"
+          accessibilityState={{ checked: entry.select }}
+        >
+          <Icon
+            type="ios"
+            name={entry.select ? 'radio-button-on' : 'radio-button-off'}
+            size={25}
+            color={entry.select ? AppContext.mainColor : '#ccc'}
+          />
+          <Text style={styles.name}>{entry.name}</Text>
+        </TouchableOpacity>
+        <Text style={styles.edit}>编辑</Text>
+      </View>
+      <View style={styles.urls}>
+        <Text style={styles.url}>{entry.host}</Text>
+        <Text style={styles.url}>{entry.open}</Text>
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <Header title="网络选择" {...props} />
+      {loaded ? (
+        <Loading type="logo" />
+      ) : (
+        <ScrollView style={styles.list}>{dataSource.map(renderEntry)}</ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  list: { flex: 1 },
+  block: { backgroundColor: '#fff', marginTop: 10, paddingVertical: 10, paddingHorizontal: 15 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  choice: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
+  name: { marginLeft: 10, fontSize: 16, color: '#333' },
+  edit: { fontSize: 14, color: '#999', paddingHorizontal: 5 },
+  urls: { marginLeft: 30 },
+  url: {
+    marginTop: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    backgroundColor: '#f0f0f0',
+    color: '#999',
+    fontSize: 14,
+  },
+});
+
 export default EnvironmentPage;

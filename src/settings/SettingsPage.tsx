@@ -1,4 +1,179 @@
-import { placeholderPage } from '@/shell/PlaceholderPage';
+/**
+ * "个人中心": the logged-in account, logout, cache clearing, password change and the about page.
+ * The account comes from the server's login check; nobody logged in means the login page instead.
+ */
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-export const SettingsPage = placeholderPage('个人中心');
+import { AboutPage } from './AboutPage';
+import { FindPasswordPage } from '@/account/FindPasswordPage';
+import type { UserInfo } from '@/account/flow';
+import { LoginGate } from '@/account/LoginGate';
+import { ApiConfig } from '@/services/ApiConfig';
+import { removeLogin } from '@/services/credentials';
+import { clearCache } from '@/services/records';
+import type { ApiReply } from '@/services/types';
+import { AppContext } from '@/shell/AppContext';
+import { Header, Icon, Tools, Util } from '@/shell/kit';
+import type { ScreenProps } from '@/shell/Navigation';
+import { ConfirmDialog } from '@/views/ConfirmDialog';
+import { ListScreen } from '@/views/ListScreen';
+import { Popup } from '@/views/Popup';
+import { useListPattern } from '@/views/useListPattern';
+
+type CheckLoginUser = Pick<UserInfo, 'mobile' | 'username'>;
+type DialogAction = 'logout' | 'cleanStorage';
+
+export function SettingsPage(props: ScreenProps) {
+  const { navigator } = props;
+  const _toLogin = () => LoginGate.open(navigator, 'replace', { returnComponent: SettingsPage });
+
+  // One request and no pages: the user record is the one row.
+  const list = useListPattern<CheckLoginUser, CheckLoginUser>({
+    request: (_page, onReply, onError) =>
+      Util.get<ApiReply<CheckLoginUser>>(ApiConfig.url.checkLogin(), onReply, onError),
+    pageOf: (user) => ({ content: [user], totalPages: 1, last: true }),
+    isLoaded: (state) => state.dataSource.length > 0,
+    onRefused: _toLogin,
+  });
+  const userInfo = list.dataSource[0];
+
+  const [showModel, setShowModel] = useState(false);
+  const [alertMsg, setAlertMsg] = useState('');
+  const [passValue, setPassValue] = useState<DialogAction | ''>('');
+
+  const _ask = (question: string, action: DialogAction) => {
+    setAlertMsg(question);
+    setPassValue(action);
+    setShowModel(true);
+  };
+
+  const _logout = () => {
+    if (!list.state.checkNetInfo) return;
+    Util.get<ApiReply<unknown>>(
+      ApiConfig.url.logout(),
+      (reply) => {
+        if (!reply.success) return;
+        void removeLogin(AppContext.MYStorage).catch(() => undefined);
+        Tools.alert('成功退出');
+        AppContext.checkGlobe(false, null, _toLogin);
+      },
+      (failure) => Tools.isService(failure),
+    );
+  };
+
+  const _cleanStorage = () => {
+    void clearCache(AppContext.MYStorage).catch(() => undefined);
+    setShowModel(false);
+    Tools.alert('缓存清除成功');
+  };
+
+  const _confirm = (action: DialogAction | undefined) => {
+    if (action === 'logout') _logout();
+    else if (action === 'cleanStorage') _cleanStorage();
+  };
+
+  const _changePassword = () => {
+    if (!list.state.checkNetInfo) return;
+    navigator.push({
+      component: FindPasswordPage,
+      returnComponent: SettingsPage,
+      isLogin: true,
+      backName: '返回',
+    });
+  };
+
+  return (
+    <View style={styles.page}>
+      <ListScreen
+        list={list}
+        header={<Header title="个人中心" {...props} />}
+        emptyIconName="person-outline"
+      >
+        <ScrollView style={styles.list}>
+          <View style={styles.group}>
+            <Row glyph={['md', 'person']} label="账号">
+              <Text style={styles.mobile}>{userInfo?.mobile}</Text>
+            </Row>
+            <Row
+              glyph={['ios', 'log-out']}
+              label="退出当前账号"
+              onPress={() => _ask('您要退出当前账户吗？', 'logout')}
+            />
+            <Row
+              glyph={['ios', 'pie-outline']}
+              label="缓存清除"
+              onPress={() => _ask('您要清空缓存吗？', 'cleanStorage')}
+            />
+          </View>
+          <View style={styles.group}>
+            <Row glyph={['ios', 'refresh-circle']} label="修改密码" onPress={_changePassword}>
+              <Icon type="right" color="#ccc" style={styles.chevron} />
+            </Row>
+            <Row
+              glyph={['md', 'people']}
+              label="关于我们"
+              onPress={() => navigator.push({ component: AboutPage })}
+            >
+              <Icon type="right" color="#ccc" style={styles.chevron} />
+            </Row>
+          </View>
+        </ScrollView>
+      </ListScreen>
+      <Popup entry="centerFade" isVisible={showModel} cancelHandler={setShowModel}>
+        <ConfirmDialog<DialogAction>
+          infoText={alertMsg}
+          passValue={passValue || undefined}
+          cancelHandler={setShowModel}
+          okHandler={_confirm}
+        />
+      </Popup>
+    </View>
+  );
+}
+
+interface RowProps {
+  glyph: ['ios' | 'md', string];
+  label: string;
+  onPress?: () => void;
+  /** What sits at the row's right end. */
+  children?: ReactNode;
+}
+
+function Row({ glyph: [type, name], label, onPress, children }: RowProps) {
+  const content = (
+    <>
+      <View style={styles.glyph}>
+        <Icon type={type} name={name} size={22} color="#999" />
+      </View>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </>
+  );
+  if (!onPress) return <View style={styles.row}>{content}</View>;
+  return (
+    <TouchableOpacity style={styles.row} onPress={onPress} accessibilityRole="button">
+      {content}
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  list: { flex: 1 },
+  group: { marginTop: 12, backgroundColor: '#fff' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    paddingHorizontal: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  glyph: { width: 30 },
+  label: { flex: 1, fontSize: 15, color: '#333' },
+  mobile: { fontSize: 15, color: '#999' },
+  chevron: { width: 10, height: 10 },
+});
+
 export default SettingsPage;
