@@ -158,9 +158,6 @@ export function Navigation({ component, passProps }: NavigationProps) {
               // In the browser the stack would otherwise let a long page grow the document, which
               // scrolls the whole app (title bar and floating controls included) instead of the list.
               cardStyle: styles.card,
-              // Every screen fills the frame and scrolls its own lists. In the browser the stack
-              // would otherwise let a page grow past the window and scroll the document instead.
-              cardStyle: styles.card,
               cardStyleInterpolator:
                 navigator.record(route.params.key).sceneConfig === SceneConfigs.FloatFromBottom
                   ? CardStyleInterpolators.forVerticalIOS
