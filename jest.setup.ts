@@ -19,3 +19,6 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: async (key: string) => void kept.delete(key),
   };
 });
+
+// The embedded web view is a native view; under the test renderer it draws nothing.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
