@@ -12,9 +12,6 @@ import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderScreen, settle } from '@/testing/render';
 import { startShop, type Shop } from '@/testing/shop';
 
-// The article page's web view is a native module with no JS implementation under jest.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 installNodeFetch();
 
 let shop: Shop;

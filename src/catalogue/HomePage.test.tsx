@@ -21,9 +21,6 @@ import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderScreen, settle } from '@/testing/render';
 import { logInAs, startShop, type Shop } from '@/testing/shop';
 
-// The article page's web view is a native module with no JS implementation under jest.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 const jar = installNodeFetch();
 
 let shop: Shop;
