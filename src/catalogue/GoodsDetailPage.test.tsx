@@ -13,9 +13,6 @@ import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderScreen, settle } from '@/testing/render';
 import { logInAs, startShop } from '@/testing/shop';
 
-// The web view is native only; the test renderer has no transport for it.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 const jar = installNodeFetch();
 const DEMO = '13800138000';
 const ORDER_LINK = '/goods/findGoodsCommonByGoodsId/';

@@ -2,7 +2,7 @@
  * The rules of the variant selector: the attribute-value pairs of a variant's `spec` text, matching
  * a choice of values to a variant, the quantity steps and bounds, and the texts the panel shows.
  */
-import type { GoodsVariant, SpecGroup } from './detailTypes';
+import type { GoodsVariant } from './detailTypes';
 import type { GoodsId } from './types';
 
 /** One attribute-value pair: a group id, as the text key of a variant's `spec`, and its value. */
@@ -114,11 +114,6 @@ export function optionText(value: string): OptionText {
 /** Whether an option of the group is drawn as chosen. */
 export function isChosen(pair: SpecPair | undefined, value: string): boolean {
   return pair !== undefined && String(value ?? '').trim() === pair.value.trim();
-}
-
-/** Whether the group has values drawn: only when the choice holds a pair for it. */
-export function hasOptions(group: SpecGroup, choice: readonly SpecPair[]): boolean {
-  return pairOfGroup(choice, group.id) !== undefined;
 }
 
 export interface QuantityState {

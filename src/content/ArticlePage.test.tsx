@@ -3,9 +3,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { ArticlePage } from './ArticlePage';
 import { renderScreen, settle } from '@/testing/render';
 
-// The web view is native only; the test renderer has no transport for it.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 describe('ArticlePage', () => {
   test.each([
     { fields: { type: 'content', content: '<p>介绍</p>' }, title: '信息详情' },

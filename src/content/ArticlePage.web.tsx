@@ -21,7 +21,6 @@ export function ArticlePage(props: ScreenProps<ArticlePageRoute>) {
   const frame = createElement('iframe', {
     title,
     sandbox: SANDBOX,
-    referrerPolicy: 'no-referrer',
     style: frameStyle,
     ...('html' in source ? { srcDoc: source.html } : { src: source.uri }),
   });
