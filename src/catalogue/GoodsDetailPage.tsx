@@ -72,9 +72,9 @@ export function GoodsDetailPage({ navigator, route }: ScreenProps<GoodsDetailRou
         const variants = data?.goodsDetailDTOs ?? [];
         setState({
           loaded: false,
-          goodsCommonId: data.id,
-          infoBody: data.body ?? '',
-          specDTO: data.specDTO,
+          goodsCommonId: data?.id,
+          infoBody: data?.body ?? '',
+          specDTO: data?.specDTO,
           goodsDetailDTOs: variants,
           firstDetailDTOs: variants[0],
         });
