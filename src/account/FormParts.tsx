@@ -20,7 +20,7 @@ export function SendButton({ ready, text, onPress }: SendButtonProps) {
       onPress={onPress}
       activeOpacity={ready ? 0.7 : 1}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !ready }}
+      aria-disabled={!ready}
     >
       <Text style={[styles.buttonText, !ready && styles.sendingText]}>
         {ready ? text : SENDING_TEXT}

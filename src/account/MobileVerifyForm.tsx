@@ -153,7 +153,7 @@ export function MobileVerifyForm(props: MobileVerifyFormProps) {
             onPress={_getVerifyHandler}
             activeOpacity={isVerify ? 0.7 : 1}
             accessibilityRole="button"
-            accessibilityState={{ disabled: !isVerify }}
+            aria-disabled={!isVerify}
           >
             <Text style={[styles.codeText, !isVerify && styles.codeWaiting]}>
               {isVerify ? '获取验证码' : isVerifyText}

@@ -8,6 +8,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import {
   Image,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -64,13 +65,9 @@ export function AboutPage(props: ScreenProps) {
           style={{ width, height: Math.floor((580 * width) / 640) }}
           resizeMode="stretch"
         />
-        <Text
-          style={styles.name}
-          onLongPress={() => navigator.push({ component: EnvironmentPage })}
-          suppressHighlighting
-        >
-          {corvane() ? '汇选APP' : '小石榴APP'}
-        </Text>
+        <Pressable onLongPress={() => navigator.push({ component: EnvironmentPage })}>
+          <Text style={styles.name}>{corvane() ? '汇选APP' : '小石榴APP'}</Text>
+        </Pressable>
         <Image
           source={checkNetInfo ? { uri: settings.QR_CODE_URL } : shippedQrCode}
           style={styles.qrCode}

@@ -70,7 +70,7 @@ export function EnvironmentPage(props: ScreenProps) {
           style={styles.choice}
           onPress={() => _setDefaultHandler(index)}
           accessibilityRole="radio"
-          accessibilityState={{ checked: entry.select }}
+          aria-checked={entry.select}
         >
           <Icon
             type="ios"
