@@ -91,7 +91,7 @@ test.describe('goods detail', () => {
     });
     expect(reach).toEqual({ parent: 'blocked', storage: 'blocked', cookie: 'blocked' });
 
-    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByRole('button', { name: '关闭' }).last().click();
     await expect(element).toHaveCount(0);
     await expect(page.getByText('查看图文详情')).toBeVisible();
   });

@@ -14,7 +14,7 @@ describe('ArticlePage', () => {
     await renderScreen(ArticlePage, { fields });
     await settle();
     expect(screen.getByText(title)).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     await settle(400);
     expect(screen.queryByText(title)).toBeNull();
     expect(screen.getByTestId('opener')).toBeOnTheScreen();

@@ -42,6 +42,8 @@ export function Header(props: HeaderProps) {
     custom,
   } = props;
   const opensDrawer = Boolean(props.route?.menuBack || props.menuBack);
+  // What a person would call the control: it opens the menu, closes a page, or goes back.
+  const backLabel = opensDrawer ? '菜单' : iconType === 'close' ? '关闭' : '返回';
 
   const _pop = () => {
     if (opensDrawer) AppContext.menuBack();
@@ -59,7 +61,7 @@ export function Header(props: HeaderProps) {
           style={[styles.back, style]}
           onPress={_pop}
           accessibilityRole="button"
-          accessibilityLabel={opensDrawer ? '菜单' : '返回'}
+          accessibilityLabel={backLabel}
         >
           <Icon type={iconType} name={iconName} size={size} color={color} />
           {backName ? <Text style={[styles.backName, { color }]}>{backName}</Text> : null}

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PageFrame, type RootNavigatorHandle, type RootRoute } from './PageFrame';
 import { routeTable } from './routes';
@@ -25,7 +25,7 @@ export function RootNavigator() {
   return (
     <GestureHandlerRootView style={styles.root}>
       {/* Toasts draw in a safe-area view, which in the browser needs a provider above them. */}
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <RootSiblingParent>
           <PageFrame
             key={current.key}
