@@ -14,8 +14,6 @@ import { renderScreen, settle } from '@/testing/render';
 import { startShop } from '@/testing/shop';
 
 installNodeFetch();
-// The home page (the default return page) draws articles in a web view, which has no native side here.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 /** The page a login returns to: it shows what its route brought. */
 function ReturnPage({ route }: ScreenProps) {

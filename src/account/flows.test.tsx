@@ -15,8 +15,6 @@ import { renderScreen, settle } from '@/testing/render';
 import { startShop, type Shop } from '@/testing/shop';
 
 installNodeFetch();
-// The home page (the default return page) draws articles in a web view, which has no native side here.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 const NEW_MOBILE = '15000001111';
 

@@ -8,9 +8,6 @@ import { getCurrentStack } from '@/shell/Navigation';
 import { settings } from '@/shell/settings';
 import { renderScreen, settle } from '@/testing/render';
 
-// The home page (reached from the server choice) draws articles in a web view.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 function netState(type: string): NetInfoState {
   return {
     type,

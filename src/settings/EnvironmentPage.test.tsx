@@ -14,8 +14,6 @@ import { renderScreen, settle } from '@/testing/render';
 import { logInAs, startShop } from '@/testing/shop';
 
 const cookies = installNodeFetch();
-// The home page, where a change of server ends, draws articles in a web view.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 const NAMES = ['外网正式地址', '外网测试地址', '内网测试地址'];
 const store = () => AppContext.MYStorage;

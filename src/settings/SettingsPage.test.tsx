@@ -13,8 +13,6 @@ import { renderScreen, settle } from '@/testing/render';
 import { logInAs, startShop, type Shop } from '@/testing/shop';
 
 const cookies = installNodeFetch();
-// The home page (the login's default return page) draws articles in a web view.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 const DEMO = '13800138000';
 const store = () => AppContext.MYStorage;
