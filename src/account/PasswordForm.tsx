@@ -18,7 +18,7 @@ import { Header, Tools, Util } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 
 /** The pause between the server's answer and leaving the step, so its message can be read. */
-export const LEAVE_DELAY = 1000;
+const LEAVE_DELAY = 1000;
 
 export interface PasswordFormProps extends ScreenProps<FlowRoute> {
   title: string;
