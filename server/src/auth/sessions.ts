@@ -22,7 +22,7 @@ export function sessionStore(db: Db) {
      WHERE session.id_hash = ? AND session.expires_at > ?`,
   );
   const remove = db.prepare('DELETE FROM session WHERE id_hash = ?');
-  const removeForUser = db.prepare('DELETE FROM session WHERE user_id = ?');
+  const removeForUser = db.prepare('DELETE FROM session WHERE user_id = ? AND id_hash <> ?');
   const removeExpired = db.prepare('DELETE FROM session WHERE expires_at <= ?');
 
   return {
@@ -40,8 +40,9 @@ export function sessionStore(db: Db) {
     end(sessionId: string) {
       remove.run(sha256(sessionId));
     },
-    endAllOf(userId: number) {
-      removeForUser.run(userId);
+    /** Ends every session of the user but `keep` (a session id), when given. */
+    endAllOf(userId: number, keep?: string) {
+      removeForUser.run(userId, keep ? sha256(keep) : '');
     },
   };
 }

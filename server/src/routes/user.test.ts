@@ -210,7 +210,7 @@ describe('SMS codes, registration and password reset', () => {
     expect(late).toMatchObject({ success: false, msg: '请先完成手机号验证' });
   });
 
-  test('a password reset replaces the password and ends every session of the user', async () => {
+  test('a password reset replaces the password and ends every other session of the user', async () => {
     const h = await startApp();
     const phone = await h.login(DEMO.mobile);
     const browser = await h.login(DEMO.mobile);
@@ -220,14 +220,38 @@ describe('SMS codes, registration and password reset', () => {
       post('/api/user/reset/password', { username: DEMO.mobile, password: 'another9' }, phone),
     );
     expect(reset).toMatchObject({ success: true, msg: '密码修改成功，请使用新密码登录' });
-    for (const cookie of [phone, browser]) {
-      expect((await h.call({ url: '/api/user/checkLogin', cookie })).success).toBe(false);
-    }
+    expect((await h.call({ url: '/api/user/checkLogin', cookie: browser })).success).toBe(false);
+    // The session that made the reset lasts until the app's own logout, which it confirms.
+    expect((await h.call({ url: '/api/user/logout', cookie: phone })).success).toBe(true);
+    expect((await h.call({ url: '/api/user/checkLogin', cookie: phone })).success).toBe(false);
     expect(
       (await h.call(post('/api/user/login', { username: DEMO.mobile, password: DEMO.password })))
         .success,
     ).toBe(false);
     await h.login(DEMO.mobile, 'another9');
+  });
+
+  test('a reset made while logged out, or as another user, ends every session of the user', async () => {
+    const h = await startApp();
+    const owner = await h.login(DEMO.mobile);
+    const other = await h.login(DEMO.other);
+    await h.call({ url: `/api/user/sms/find/${DEMO.mobile}` });
+    await validate(h, lastCode(h), DEMO.mobile);
+    await h.call(
+      post('/api/user/reset/password', { username: DEMO.mobile, password: 'another9' }, other),
+    );
+    expect((await h.call({ url: '/api/user/checkLogin', cookie: owner })).success).toBe(false);
+    expect((await h.call({ url: '/api/user/checkLogin', cookie: other })).data.mobile).toBe(
+      DEMO.other,
+    );
+  });
+
+  test('logging out with no session is refused', async () => {
+    const h = await startApp();
+    expect(await h.call({ url: '/api/user/logout' })).toMatchObject({ success: false });
+    const cookie = await h.login(DEMO.mobile);
+    await h.call({ url: '/api/user/logout', cookie });
+    expect(await h.call({ url: '/api/user/logout', cookie })).toMatchObject({ success: false });
   });
 
   test('the test outbox answers the latest code only when its setting is on', async () => {

@@ -5,6 +5,8 @@ import { hashPassword, MOBILE_PATTERN, PASSWORD_PATTERN, verifyPassword } from '
 import { checkCode, consumeVerification, requestCode, SMS_MSG } from '../domain/sms';
 import { MSG, notLoggedIn, ok, Refusal } from '../http/envelope';
 import { parse } from '../http/parse';
+import { SESSION_COOKIE } from '../auth/sessions';
+import { readCookie } from '../http/cookies';
 import { currentUser, endSession, startSession } from '../http/session';
 import type { Shop } from '../shop';
 
@@ -64,8 +66,11 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     return ok(startSession(shop, request, reply, user), ACCOUNT_MSG.loggedIn);
   });
 
+  // Logging out with no session is refused: the app's environment switch stays on its page then.
   app.get('/user/logout', async (request, reply) => {
+    const user = currentUser(shop, request);
     endSession(shop, request, reply);
+    if (!user) throw notLoggedIn();
     return ok(null, ACCOUNT_MSG.loggedOut);
   });
 
@@ -111,8 +116,11 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     if (!user) throw new Refusal(SMS_MSG.mobileUnknown, 404);
     consumeVerification(shop, mobile, 'find');
     shop.users.setPassword(user.id, await hashPassword(password, shop.settings.scryptN));
-    shop.sessions.endAllOf(user.id);
-    endSession(shop, request, reply);
+    // Every other session of the user ends now. A reset made from the user's own logged-in session
+    // (the personal centre) keeps that one, which the app ends with its logout right after.
+    const own =
+      currentUser(shop, request)?.id === user.id ? readCookie(request, SESSION_COOKIE) : undefined;
+    shop.sessions.endAllOf(user.id, own);
     return ok(null, ACCOUNT_MSG.reset);
   });
 
