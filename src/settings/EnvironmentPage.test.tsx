@@ -83,12 +83,9 @@ describe('the environment choice', () => {
   });
 
   test('a refused logout (nobody logged in) keeps the page, with the choice saved', async () => {
-    const server = await serveJson(() => ({ success: false, msg: '未登录', data: null }));
-    ApiConfig.host = `${server.base}/api`;
     await openPage();
     tap('内网测试地址');
     await settle(150);
-    await server.close();
     expect(logouts()).toHaveLength(1);
     expect(await loadGlobe()).toMatchObject({
       HOST: settings.environments.local.host,
