@@ -1,15 +1,13 @@
 /** "全部商品": every goods item, ten to a page, in the two-column grid. */
 import { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { GoodsDetailPage } from './GoodsDetailPage';
-import { GoodsRow } from './GoodsRow';
+import { GoodsGrid, gridPage } from './GoodsGrid';
 import type { GoodsId, GoodsRowEntry } from './types';
 import { Header, Util } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { ApiConfig } from '@/services/ApiConfig';
 import { ListScreen } from '@/views/ListScreen';
-import { PagedList } from '@/views/PagedList';
 import { useListPattern } from '@/views/useListPattern';
 
 export function AllGoodsPage(props: ScreenProps) {
@@ -35,21 +33,11 @@ export function AllGoodsPage(props: ScreenProps) {
       header={<Header title="全部商品" {...props} />}
       emptyIconName="albums-outline"
       emptyText="暂无任何商品信息"
-      style={styles.page}
+      style={gridPage}
     >
-      <PagedList
-        list={list}
-        keyExtractor={(_entry, index) => String(index)}
-        renderItem={({ item }) => <GoodsRow results={item.row} linkDetail={_linkDetail} />}
-        contentContainerStyle={styles.grid}
-      />
+      <GoodsGrid list={list} linkDetail={_linkDetail} />
     </ListScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { backgroundColor: '#f6f5fa' },
-  grid: { paddingTop: 6 },
-});
 
 export default AllGoodsPage;

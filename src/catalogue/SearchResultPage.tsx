@@ -3,14 +3,13 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { GoodsDetailPage } from './GoodsDetailPage';
-import { GoodsRow } from './GoodsRow';
+import { GoodsGrid, gridPage } from './GoodsGrid';
 import { SearchBar, SearchPage } from './SearchPage';
 import type { GoodsId, GoodsRowEntry } from './types';
 import { Util } from '@/shell/kit';
 import type { RouteRecord, ScreenProps } from '@/shell/Navigation';
 import { ApiConfig } from '@/services/ApiConfig';
 import { ListScreen } from '@/views/ListScreen';
-import { PagedList } from '@/views/PagedList';
 import { useListPattern } from '@/views/useListPattern';
 
 export interface SearchResultRoute extends RouteRecord {
@@ -52,21 +51,14 @@ export function SearchResultPage({ navigator, route }: ScreenProps<SearchResultR
       }
       emptyIconName="albums-outline"
       emptyText="暂无任何搜索商品信息"
-      style={styles.page}
+      style={gridPage}
     >
-      <PagedList
-        list={list}
-        keyExtractor={(_entry, index) => String(index)}
-        renderItem={({ item }) => <GoodsRow results={item.row} linkDetail={_linkDetail} />}
-        contentContainerStyle={styles.grid}
-      />
+      <GoodsGrid list={list} linkDetail={_linkDetail} />
     </ListScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#f6f5fa' },
-  grid: { paddingTop: 6 },
   word: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', marginLeft: 6 },
   wordText: { fontSize: 14, color: '#333' },
   placeholder: { color: '#ccc' },

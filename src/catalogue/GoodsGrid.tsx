@@ -1,0 +1,30 @@
+/** The two-column goods grid of the paged goods lists (all goods, search results). */
+import { StyleSheet } from 'react-native';
+
+import { GoodsRow } from './GoodsRow';
+import type { GoodsId, GoodsRowEntry } from './types';
+import type { ListPattern } from '@/views/useListPattern';
+import { PagedList } from '@/views/PagedList';
+
+export interface GoodsGridProps {
+  list: ListPattern<GoodsRowEntry>;
+  linkDetail: (id: GoodsId) => void;
+}
+
+export function GoodsGrid({ list, linkDetail }: GoodsGridProps) {
+  return (
+    <PagedList
+      list={list}
+      keyExtractor={(_entry, index) => String(index)}
+      renderItem={({ item }) => <GoodsRow results={item.row} linkDetail={linkDetail} />}
+      contentContainerStyle={styles.grid}
+    />
+  );
+}
+
+/** The goods lists' page background. */
+export const gridPage = StyleSheet.create({ page: { backgroundColor: '#f6f5fa' } }).page;
+
+const styles = StyleSheet.create({
+  grid: { paddingTop: 6 },
+});
