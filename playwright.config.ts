@@ -12,6 +12,7 @@ const database = path.join(os.tmpdir(), `shop-e2e-${process.pid}-${Date.now()}.d
 
 export default defineConfig({
   testDir: './e2e',
+  outputDir: `test-results/${PORT}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
@@ -38,7 +39,8 @@ export default defineConfig({
       PORT: String(PORT),
       DATABASE_FILE: database,
       SMS_TEST_OUTBOX: '1',
-      WEB_DIR: path.join(__dirname, 'dist'),
+      // Engineers working side by side build to folders of their own.
+      WEB_DIR: process.env.E2E_WEB_DIR ?? path.join(__dirname, 'dist'),
     },
   },
 });
