@@ -43,7 +43,8 @@ export function Header(props: HeaderProps) {
   } = props;
   const opensDrawer = Boolean(props.route?.menuBack || props.menuBack);
   // What a person would call the control: it opens the menu, closes a page, or goes back.
-  const backLabel = opensDrawer ? '菜单' : iconType === 'close' ? '关闭' : '返回';
+  const closes = iconType === 'close' || Boolean(iconName?.startsWith('close'));
+  const backLabel = opensDrawer ? '菜单' : closes ? '关闭' : '返回';
 
   const _pop = () => {
     if (opensDrawer) AppContext.menuBack();
