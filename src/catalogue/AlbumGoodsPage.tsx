@@ -1,4 +1,79 @@
-import { placeholderPage } from '@/shell/PlaceholderPage';
+/**
+ * The goods of one activity album, ten to a page, one line each. The opener hands in the address
+ * of the album's goods and how a goods item opens, so a tap is carried out by the opener.
+ */
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
 
-export const AlbumGoodsPage = placeholderPage('专辑列表');
+import { GoodsListItem } from './GoodsListItem';
+import type { GoodsId, GoodsSummary, LinkHandler } from './types';
+import { Header, Tools, Util } from '@/shell/kit';
+import type { RouteRecord, ScreenProps } from '@/shell/Navigation';
+import { ListScreen } from '@/views/ListScreen';
+import { OfflineView } from '@/views/OfflineView';
+import { PagedList } from '@/views/PagedList';
+import { useListPattern } from '@/views/useListPattern';
+
+export interface AlbumGoodsRoute extends RouteRecord {
+  name?: string;
+  /** The whole address of the album's goods list, without the page query. */
+  path: string;
+  link?: LinkHandler;
+}
+
+export const PAGE_SIZE = 10;
+/** How long a refused reply's toast stands before the list closes. */
+export const CLOSE_AFTER_REFUSAL = 2000;
+
+export function AlbumGoodsPage(props: ScreenProps<AlbumGoodsRoute>) {
+  const { navigator, route } = props;
+  const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A list left before its timer runs must not pop whatever screen is on top by then.
+  useEffect(() => () => clearTimeout(closing.current), []);
+
+  const list = useListPattern<GoodsSummary>({
+    request: (page, onReply, onError) =>
+      Util.get(`${route.path}?page=${page}&size=${PAGE_SIZE}`, onReply, onError),
+    onRefused: () => {
+      Tools.alert('获取数据失败！');
+      clearTimeout(closing.current);
+      closing.current = setTimeout(() => navigator.pop(), CLOSE_AFTER_REFUSAL);
+    },
+  });
+
+  const { link } = route;
+  const _linkDetail = useCallback((id: GoodsId) => link?.(id, 'goods'), [link]);
+
+  // Offline before any page, the footer says so in place of the loading row.
+  const footer =
+    !list.checkNetInfo && !list.somethingLoaded && !list.last ? (
+      <OfflineView style={styles.offline} />
+    ) : undefined;
+
+  return (
+    <ListScreen
+      list={list}
+      header={<Header title={route.name ?? '专辑列表'} {...props} />}
+      emptyIconName="albums-outline"
+      emptyText="暂无任何商品信息"
+      offlineInList
+      style={styles.page}
+    >
+      <PagedList
+        list={list}
+        keyExtractor={(goods, index) => `${index}:${goods.id}`}
+        renderItem={({ item }) => <GoodsListItem result={item} linkDetail={_linkDetail} />}
+        ListFooterComponent={footer}
+        contentContainerStyle={styles.list}
+      />
+    </ListScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#f6f5fa' },
+  list: { paddingTop: 6 },
+  offline: { flex: 0, paddingVertical: 40 },
+});
+
 export default AlbumGoodsPage;
