@@ -1,0 +1,178 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { NativeModules } from 'react-native';
+
+import type { Id } from './checkoutTypes';
+import { PaymentPanel } from './PaymentPanel';
+import { nativeEvents } from '@/native/events';
+import { ApiConfig } from '@/services/ApiConfig';
+import { Tools } from '@/services/Tools';
+import { Util } from '@/services/Util';
+import { installNodeFetch } from '@/testing/nodeFetch';
+import { renderScreen, settle } from '@/testing/render';
+import { logInAs, startShop } from '@/testing/shop';
+
+const jar = installNodeFetch();
+
+/** The demo user's unpaid group, which never closes. */
+async function unpaidPayNumber(): Promise<Id> {
+  const response = await fetch(ApiConfig.url.orderResult(0));
+  const reply = (await response.json()) as {
+    data: { content: { payNumber: Id; list: { orderState: number }[] }[] };
+  };
+  return reply.data.content.find((g) => g.list.some((o) => o.orderState === 10))!.payNumber;
+}
+
+const modules = NativeModules as Record<string, unknown>;
+let alipay: jest.Mock;
+let host: jest.Mock;
+let redraw: jest.Mock;
+let cancel: jest.Mock;
+
+beforeEach(async () => {
+  jar.clearCookies();
+  await startShop();
+  await logInAs('13800138000');
+  alipay = jest.fn();
+  host = jest.fn();
+  modules.AlipayManager = { sendMessage: alipay };
+  modules.ExampleInterface = { HandleMessage: host, HandleExit: jest.fn() };
+  redraw = jest.fn();
+  cancel = jest.fn();
+});
+afterEach(() => {
+  delete modules.AlipayManager;
+  delete modules.ExampleInterface;
+  jest.restoreAllMocks();
+});
+
+async function showPanel(payNumber: Id, payPrice: number | string = 12.5) {
+  function Host() {
+    return (
+      <PaymentPanel payNumber={payNumber} payPrice={payPrice} redraw={redraw} cancel={cancel} />
+    );
+  }
+  const view = await renderScreen(Host, { as: 'root' });
+  return view;
+}
+
+async function pay() {
+  fireEvent.press(screen.getByRole('button', { name: /确认支付/ }));
+  await settle(150);
+}
+
+describe('payment panel', () => {
+  test('shows the one method chosen and the amount with two decimals', async () => {
+    await showPanel(1, 12.5);
+    expect(screen.getByText('请选择支付方式')).toBeOnTheScreen();
+    const method = screen.getByRole('radio');
+    expect(within(method).getByText('支付宝支付')).toBeOnTheScreen();
+    expect(within(method).getByText('推荐有支付宝账号的用户使用')).toBeOnTheScreen();
+    expect(method).toBeChecked();
+    expect(screen.getByText('确认支付(¥12.50)')).toBeOnTheScreen();
+  });
+
+  test('hands the Alipay information to the phone unchanged and reports a paid number', async () => {
+    const pno = await unpaidPayNumber();
+    await showPanel(pno);
+    await pay();
+    expect(alipay).toHaveBeenCalledTimes(1);
+    const info = String(alipay.mock.calls[0][0]);
+    const biz = JSON.parse(new URLSearchParams(info).get('biz_content')!) as {
+      out_trade_no: string;
+    };
+    expect(biz.out_trade_no).toBe(String(pno));
+    expect(redraw).not.toHaveBeenCalled();
+
+    nativeEvents.emit('NativeAlipayMsg', { success: 'true', msg: '支付成功' });
+    await settle();
+    expect(redraw).toHaveBeenCalledTimes(1);
+    expect(redraw).toHaveBeenCalledWith(pno, 20);
+    expect(cancel).not.toHaveBeenCalled();
+    expect(screen.getByText('支付成功')).toBeOnTheScreen();
+  });
+
+  test.each([
+    { result: { success: true, msg: '' }, toast: null },
+    { result: { success: 'false', msg: '支付已取消' }, toast: '支付已取消' },
+  ] satisfies { result: object; toast: string | null }[])(
+    'a result $result is not a payment: cancel(false), toast $toast',
+    async ({ result, toast }) => {
+      const show = jest.spyOn(Tools, 'alert');
+      await showPanel(await unpaidPayNumber());
+      await pay();
+      nativeEvents.emit('NativeAlipayMsg', result);
+      await settle();
+      expect(cancel).toHaveBeenCalledWith(false);
+      expect(redraw).not.toHaveBeenCalled();
+      expect(show.mock.calls.map(([text]) => text)).toEqual(toast === null ? [] : [toast]);
+    },
+  );
+
+  test('paying twice before a result leaves one subscription: one result, one report', async () => {
+    await showPanel(await unpaidPayNumber());
+    await pay();
+    await pay();
+    expect(alipay).toHaveBeenCalledTimes(2);
+    nativeEvents.emit('NativeAlipayMsg', { success: 'true', msg: '' });
+    nativeEvents.emit('NativeAlipayMsg', { success: 'false', msg: '' });
+    await settle();
+    expect(redraw).toHaveBeenCalledTimes(1);
+    expect(cancel).not.toHaveBeenCalled();
+  });
+
+  test('on Android the host module takes the method and the information, and answers in JSON text', async () => {
+    jest.spyOn(Util, 'platform').mockReturnValue(false);
+    const pno = await unpaidPayNumber();
+    await showPanel(pno);
+    await pay();
+    expect(host).toHaveBeenCalledWith('alipay', expect.stringContaining('alipay.trade.app.pay'));
+    expect(alipay).not.toHaveBeenCalled();
+    nativeEvents.emit('NativeAlipayMsg', { success: 'true' });
+    nativeEvents.emit('AndroidToRNMessage', '{"success":"true","msg":""}');
+    await settle();
+    expect(redraw).toHaveBeenCalledTimes(1);
+    expect(redraw).toHaveBeenCalledWith(pno, 20);
+  });
+
+  test('a refused payment information is toasted and the panel stays ready', async () => {
+    // the second demo group is paid already
+    const response = await fetch(ApiConfig.url.orderResult(0));
+    const groups = ((await response.json()) as { data: { content: { payNumber: Id }[] } }).data
+      .content;
+    await showPanel(groups[1].payNumber);
+    await pay();
+    expect(screen.getByText('该订单已支付')).toBeOnTheScreen();
+    expect(screen.queryByText('加载中..')).toBeNull();
+    expect(alipay).not.toHaveBeenCalled();
+    expect(cancel).not.toHaveBeenCalled();
+  });
+
+  test('while the information is asked for the card is covered; no reply gives the network toast', async () => {
+    ApiConfig.host = 'http://127.0.0.1:9/api';
+    await showPanel(5);
+    fireEvent.press(screen.getByRole('button', { name: /确认支付/ }));
+    expect(screen.getByText('加载中..')).toBeOnTheScreen();
+    await settle(300);
+    expect(screen.queryByText('加载中..')).toBeNull();
+    expect(screen.getByText('服务器链接失败！')).toBeOnTheScreen();
+    expect(cancel).not.toHaveBeenCalled();
+  });
+
+  test('the close control cancels with false', async () => {
+    await showPanel(5);
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    expect(cancel).toHaveBeenCalledWith(false);
+    expect(redraw).not.toHaveBeenCalled();
+  });
+
+  test('a result after the host took the panel away reaches nobody', async () => {
+    const pno = await unpaidPayNumber();
+    const view = await showPanel(pno);
+    await pay();
+    view.unmount();
+    nativeEvents.emit('NativeAlipayMsg', { success: 'true', msg: '' });
+    await settle();
+    expect(redraw).not.toHaveBeenCalled();
+    expect(cancel).not.toHaveBeenCalled();
+  });
+});

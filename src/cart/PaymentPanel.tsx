@@ -1,0 +1,216 @@
+/**
+ * The card in which the user pays one pay number: the choice of service, the confirm button with the
+ * amount, and the hand-off to the native payment layer. Its host shows it in a popup and takes it
+ * away after `redraw` or `cancel`.
+ */
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type EmitterSubscription,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import type { Id, PayMethodType } from './checkoutTypes';
+import { nativePayload, payButtonText, readPayResult, resultEvent } from './payment';
+import { nativeEvents } from '@/native/events';
+import { startPayment } from '@/native/payment';
+import { AppContext } from '@/shell/AppContext';
+import { Icon, Tools, Util } from '@/shell/kit';
+import { ApiConfig } from '@/services/ApiConfig';
+import type { ApiReply } from '@/services/types';
+
+/** The order state of paid orders waiting for shipment. */
+export const PAID_STATE = 20;
+
+export interface PaymentPanelProps {
+  /** The pay number whose orders are paid together. */
+  payNumber: Id;
+  /** The amount in yuan, shown on the confirm button. */
+  payPrice: number | string;
+  /** The payment went through: every order of `payNumber` now has `orderState` (always 20). */
+  redraw: (payNumber: Id, orderState: number) => void;
+  /** The user closed the panel, or the payment did not go through; always given false. */
+  cancel: (flag: boolean) => void;
+}
+
+export interface PayMethod {
+  type: PayMethodType;
+  name: string;
+  /** A one-line hint under the name. */
+  info: string;
+  image: ImageSourcePropType;
+  select: boolean;
+}
+
+const METHODS: PayMethod[] = [
+  {
+    type: 'alipay',
+    name: '支付宝支付',
+    info: '推荐有支付宝账号的用户使用',
+    image: require('../images/alipay.png') as ImageSourcePropType,
+    select: true,
+  },
+];
+
+export function PaymentPanel(props: PaymentPanelProps) {
+  const [methods, setMethods] = useState(METHODS);
+  const [selectType, setSelectType] = useState<PayMethodType>('alipay');
+  const [payLoaded, setPayLoaded] = useState(false);
+  // The result comes long after the tap; it goes to the host's operations of that moment.
+  const host = useRef(props);
+  useLayoutEffect(() => {
+    host.current = props;
+  });
+  const subscription = useRef<EmitterSubscription | null>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      // A result after the host took the panel away has nobody to tell.
+      subscription.current?.remove();
+      subscription.current = null;
+    };
+  }, []);
+
+  const _select = (type: PayMethodType) => {
+    setSelectType(type);
+    setMethods((list) => list.map((method) => ({ ...method, select: method.type === type })));
+  };
+
+  const _onResult = (payload: unknown) => {
+    // One payment gives one result.
+    subscription.current?.remove();
+    subscription.current = null;
+    const { paid, msg } = readPayResult(payload, Util.platform());
+    const { payNumber, redraw, cancel } = host.current;
+    if (paid) redraw(payNumber, PAID_STATE);
+    else cancel(false);
+    if (msg !== '') Tools.alert(msg);
+  };
+
+  const _pay = () => {
+    const type = selectType;
+    const { payNumber } = props;
+    setPayLoaded(true);
+    Util.get<ApiReply<unknown>>(
+      ApiConfig.url[type](payNumber),
+      (reply) => {
+        if (!shown.current) return;
+        setPayLoaded(false);
+        if (!reply?.success) {
+          Tools.alert(reply?.msg ?? '');
+          return;
+        }
+        const ios = Util.platform();
+        subscription.current?.remove();
+        subscription.current = nativeEvents.addListener(resultEvent(type, ios), _onResult);
+        startPayment(type, nativePayload(type, reply.data, ios), ios);
+      },
+      (failure) => {
+        if (!shown.current) return;
+        setPayLoaded(false);
+        Tools.isNetwork(failure);
+      },
+    );
+  };
+
+  return (
+    <View style={[styles.card, { width: Util.size.width - 20 }]}>
+      <Text style={styles.heading}>请选择支付方式</Text>
+      {methods.map((method) => (
+        <TouchableOpacity
+          key={method.type}
+          style={styles.method}
+          onPress={() => _select(method.type)}
+          accessibilityRole="radio"
+          accessibilityState={{ checked: method.select }}
+          aria-checked={method.select}
+        >
+          <Image source={method.image} style={styles.methodImage} />
+          <View style={styles.methodText}>
+            <Text style={styles.methodName}>{method.name}</Text>
+            <Text style={styles.methodInfo}>{method.info}</Text>
+          </View>
+          <Icon
+            type="ios"
+            name={method.select ? 'radio-button-on' : 'radio-button-off'}
+            size={24}
+            color={method.select ? AppContext.mainColor : '#ccc'}
+          />
+        </TouchableOpacity>
+      ))}
+      <TouchableOpacity
+        style={[styles.confirm, { backgroundColor: AppContext.mainColor }]}
+        onPress={_pay}
+        accessibilityRole="button"
+      >
+        <Text style={styles.confirmText}>{payButtonText(props.payPrice)}</Text>
+      </TouchableOpacity>
+      <TouchableOpacity
+        style={styles.close}
+        onPress={() => props.cancel(false)}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+      >
+        <Icon type="close" color="#999" />
+      </TouchableOpacity>
+      {payLoaded ? (
+        <View style={styles.loading} testID="pay-loading">
+          <ActivityIndicator size="small" color="#fff" />
+          <Text style={styles.loadingText}>加载中..</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: 230,
+    borderRadius: 8,
+    backgroundColor: '#fff',
+    overflow: 'hidden',
+    paddingHorizontal: 15,
+  },
+  heading: { fontSize: 16, color: '#333', textAlign: 'center', marginTop: 18, marginBottom: 12 },
+  method: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#eee',
+  },
+  methodImage: { width: 36, height: 36, marginRight: 10 },
+  methodText: { flex: 1 },
+  methodName: { fontSize: 15, color: '#333' },
+  methodInfo: { fontSize: 12, color: '#999', marginTop: 3 },
+  confirm: {
+    position: 'absolute',
+    left: 15,
+    right: 15,
+    bottom: 20,
+    height: 44,
+    borderRadius: 4,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  confirmText: { color: '#fff', fontSize: 16 },
+  close: { position: 'absolute', left: 8, top: 8 },
+  loading: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  loadingText: { color: '#fff', fontSize: 14, marginTop: 6 },
+});
+
+export default PaymentPanel;
