@@ -6,6 +6,7 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ArticlePage } from './ArticlePage';
+import { NO_MORE } from './texts';
 import type { Article, ArticleSummary } from './types';
 import { VolunteerRow } from './VolunteerRow';
 import { articleDate } from '@/catalogue/dates';
@@ -22,8 +23,6 @@ export interface VolunteerRoute extends RouteRecord {
   id?: number | string;
   title?: string;
 }
-
-export const NO_MORE = '暂无更多数据';
 
 export function VolunteerPage(props: ScreenProps<VolunteerRoute>) {
   const { navigator, route } = props;
