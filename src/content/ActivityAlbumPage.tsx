@@ -10,6 +10,7 @@ import type { Album } from './types';
 import { ActivitySection } from '@/catalogue/ActivitySection';
 import { AlbumGoodsPage } from '@/catalogue/AlbumGoodsPage';
 import { GoodsDetailPage } from '@/catalogue/GoodsDetailPage';
+import type { ActivityValue } from '@/catalogue/types';
 import { Header, Tools, Util } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { ApiConfig } from '@/services/ApiConfig';
@@ -43,7 +44,7 @@ export function ActivityAlbumPage(props: ScreenProps) {
   );
 
   const _lookMore = useCallback(
-    (albumId: Album['id'], albumName: string) => {
+    (albumId: ActivityValue['id'], albumName: string) => {
       if (!online.current) return;
       navigator.push({
         component: AlbumGoodsPage,
