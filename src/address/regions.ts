@@ -15,9 +15,6 @@ export type Cascade = Map<string, Map<string, string[]>>;
 
 export const DEFAULT_REGION: RegionTriple = ['北京', '北京市', '朝阳区'];
 
-/** What the editor starts with before the full cascade is built. */
-export const STARTING_CASCADE: Cascade = new Map([['北京', new Map([['北京市', ['朝阳区']]])]]);
-
 /**
  * Every province gets an entry, even without cities. A city without districts offers its own name
  * as the only district. A repeated province, or a repeated city within a province, replaces the
