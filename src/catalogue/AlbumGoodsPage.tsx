@@ -60,6 +60,7 @@ export function AlbumGoodsPage(props: ScreenProps<AlbumGoodsRoute>) {
       style={styles.page}
     >
       <PagedList
+        testID="album-goods"
         list={list}
         keyExtractor={(goods, index) => `${index}:${goods.id}`}
         renderItem={({ item }) => <GoodsListItem result={item} linkDetail={_linkDetail} />}
