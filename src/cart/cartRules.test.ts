@@ -1,4 +1,5 @@
 import {
+  arrivalFlags,
   cartTotals,
   keptSelection,
   processData,
@@ -74,6 +75,19 @@ describe('the lists made from a reply', () => {
 });
 
 describe('quantity steps stay within 1 to 3', () => {
+  test.each([
+    { buyNum: 1, minusFlag: true, plusFlag: false },
+    { buyNum: 2, minusFlag: false, plusFlag: false },
+    { buyNum: 3, minusFlag: false, plusFlag: true },
+    // a count beyond the bound as it arrives leaves both controls usable
+    { buyNum: 5, minusFlag: false, plusFlag: false },
+  ] satisfies ({ buyNum: number } & ReturnType<typeof arrivalFlags>)[])(
+    'a line arriving with $buyNum',
+    ({ buyNum, ...flags }) => {
+      expect(arrivalFlags(buyNum)).toEqual(flags);
+    },
+  );
+
   const q = (buyNum: number, minusFlag = false, plusFlag = false): Quantity => ({
     buyNum,
     minusFlag,
