@@ -47,17 +47,6 @@ export interface CreatedOrders {
   orders: { orderAmount: number }[];
 }
 
-/** What the confirmation reads of a delivery address. */
-export interface DeliveryAddress {
-  id: Id;
-  consignee: string;
-  mobile: string;
-  province: string;
-  city: string;
-  district?: string | null;
-  detail: string;
-}
-
 /** Route fields of the order confirmation. */
 export interface OrderConfirmRoute extends RouteRecord {
   /** 1: the goods are cart lines; 0: bought straight from a goods detail. */

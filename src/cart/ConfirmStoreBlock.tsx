@@ -1,0 +1,52 @@
+/** One store of the order confirmation: its name, its goods lines, its freight and its sum. */
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { fixed2, freightText, storeTotals } from './checkout';
+import type { StoreGroup } from './checkoutTypes';
+import { ConfirmGoodsRow } from './ConfirmGoodsRow';
+import { AppContext } from '@/shell/AppContext';
+
+const storeIcon = require('../images/store_icon.png') as ImageSourcePropType;
+
+export function ConfirmStoreBlock({ group }: { group: StoreGroup }) {
+  const { num, total } = storeTotals(group);
+  return (
+    <View style={styles.block} testID={`store-${group.storeId}`}>
+      <View style={styles.head}>
+        <Image source={storeIcon} style={styles.icon} />
+        <Text style={styles.storeName}>{group.storeName}</Text>
+      </View>
+      {group.goodsList.map((goods) => (
+        <ConfirmGoodsRow key={goods.id} goods={goods} />
+      ))}
+      <Text style={styles.line}>{freightText(group.freight)}</Text>
+      <Text style={[styles.line, styles.sum]}>
+        共{num}件，合计：<Text style={{ color: AppContext.red }}>¥{fixed2(total)}</Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { backgroundColor: '#fff', marginTop: 10 },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    height: 40,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#eee',
+  },
+  icon: { width: 18, height: 18, marginRight: 6 },
+  storeName: { fontSize: 14, color: '#333' },
+  line: {
+    textAlign: 'right',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 13,
+    color: '#666',
+  },
+  sum: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#eee', color: '#333' },
+});
+
+export default ConfirmStoreBlock;

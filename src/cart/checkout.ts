@@ -1,0 +1,82 @@
+/**
+ * The sums of the order confirmation: order lines and totals from the priced store groups, a
+ * store's own line, new freight taken into the groups, and the amount of the created orders. Sums
+ * are added in cents, so that 0.1 + 0.2 is 0.30.
+ */
+import type { Id, OrderLine, StoreFreight, StoreGroup } from './checkoutTypes';
+
+const cents = (yuan: number) => Math.round(Number(yuan) * 100);
+const yuan = (total: number) => total / 100;
+
+/** An amount in yuan with two decimals. */
+export function fixed2(amount: number): string {
+  return Number(amount).toFixed(2);
+}
+
+export interface ConfirmTotals {
+  /** One order line per goods line, in reply order. */
+  goods: OrderLine[];
+  /** Pieces, not lines. */
+  totalNum: number;
+  /** Every line's total and every store's freight. */
+  totalPrice: number;
+}
+
+export function confirmTotals(groups: readonly StoreGroup[]): ConfirmTotals {
+  const goods: OrderLine[] = [];
+  let totalNum = 0;
+  let sum = 0;
+  for (const group of groups) {
+    sum += cents(group.freight);
+    for (const line of group.goodsList) {
+      goods.push({ id: line.id, amount: line.buyNum });
+      totalNum += Number(line.buyNum);
+      sum += cents(line.totalPrice);
+    }
+  }
+  return { goods, totalNum, totalPrice: yuan(sum) };
+}
+
+/** A store block's foot: its pieces, and its goods with its freight. */
+export function storeTotals(group: StoreGroup): { num: number; total: number } {
+  let num = 0;
+  let sum = cents(group.freight);
+  for (const line of group.goodsList) {
+    num += Number(line.buyNum);
+    sum += cents(line.totalPrice);
+  }
+  return { num, total: yuan(sum) };
+}
+
+/** The freight line of a store block. */
+export function freightText(freight: number): string {
+  return freight > 0 ? `运费：¥${fixed2(freight)}` : '免运费';
+}
+
+/** Each store with an entry in the freight reply takes its `count`; the others keep theirs. */
+export function mergeFreight(
+  groups: readonly StoreGroup[],
+  freights: readonly StoreFreight[],
+): StoreGroup[] {
+  return groups.map((group) => {
+    const entry = freights.find((f) => f.storeId === group.storeId);
+    return entry ? { ...group, freight: entry.count } : group;
+  });
+}
+
+/** The area freight is asked for: the district, or the city when there is no district. */
+export function freightArea(address: { city: string; district?: string | null }): string {
+  return address.district ? address.district : address.city;
+}
+
+/** What the orders of one submission cost together. */
+export function paymentAmount(orders: readonly { orderAmount: number }[]): number {
+  return yuan(orders.reduce((sum, order) => sum + cents(order.orderAmount), 0));
+}
+
+/** Pay numbers come as numbers or texts; they are the same when they are the same number. */
+export function samePayNumber(a: Id | null | undefined, b: Id | null | undefined): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  if (String(a).trim() === '' || String(b).trim() === '') return false;
+  return Number(a) === Number(b);
+}
