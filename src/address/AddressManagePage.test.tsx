@@ -1,0 +1,228 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { AddressEditPage } from './AddressEditPage';
+import { AddressManagePage } from './AddressManagePage';
+import type { AddressRecord } from './types';
+import { LoginPage } from '@/account/LoginPage';
+import { ApiConfig } from '@/services/ApiConfig';
+import type { ApiReply } from '@/services/types';
+import { getCurrentStack } from '@/shell/Navigation';
+import { installNodeFetch } from '@/testing/nodeFetch';
+import { renderScreen, settle } from '@/testing/render';
+import { logInAs, startShop } from '@/testing/shop';
+
+const jar = installNodeFetch();
+const DEMO = '13800138000';
+const OTHER = '13700137000';
+/** Popups and the editor's rise take 300 ms. */
+const MOTION = 400;
+
+let fetchSpy: jest.SpyInstance;
+const sent = () =>
+  fetchSpy.mock.calls.filter(([url]) => new URL(String(url)).pathname.startsWith('/api/address'));
+
+function netState(type: string): NetInfoState {
+  return {
+    type,
+    isConnected: type !== 'none',
+    isInternetReachable: null,
+    details: null,
+  } as NetInfoState;
+}
+
+/** Connectivity under the test's control; the screen starts as `start` says. */
+function connectivity(start: 'wifi' | 'none') {
+  let listener: ((state: NetInfoState) => void) | undefined;
+  jest.mocked(NetInfo.fetch).mockResolvedValue(netState(start));
+  jest.mocked(NetInfo.addEventListener).mockImplementation((l) => {
+    listener = l;
+    return () => {
+      listener = undefined;
+    };
+  });
+  return (type: string) => act(() => listener?.(netState(type)));
+}
+
+beforeEach(async () => {
+  jar.clearCookies();
+  connectivity('wifi');
+  await startShop();
+  fetchSpy = jest.spyOn(globalThis, 'fetch');
+});
+afterEach(() => fetchSpy.mockRestore());
+
+const serverList = async () =>
+  ((await (await fetch(ApiConfig.url.address())).json()) as ApiReply<AddressRecord[]>).data;
+const top = () => getCurrentStack()?.getCurrentRoutes().at(-1);
+const row = (consignee: string) => within(screen.getByLabelText(`${consignee}的地址`));
+const names = () =>
+  screen
+    .queryAllByLabelText(/的地址$/)
+    .map((r) => String(r.props.accessibilityLabel).replace('的地址', ''));
+/** Consignees whose "设为默认" box is ticked. */
+const ticked = () =>
+  names().filter((n) => row(n).queryByRole('checkbox', { name: '设为默认', checked: true }));
+const button = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
+
+async function openList(mobile: string | null = DEMO) {
+  if (mobile) await logInAs(mobile);
+  await renderScreen(AddressManagePage, { as: 'root', frameId: 'address' });
+  await settle(150);
+}
+
+async function askDelete(consignee: string) {
+  fireEvent.press(row(consignee).getByRole('button', { name: '删除' }));
+  await settle(MOTION);
+  expect(screen.getByText('确认删除此地址？')).toBeOnTheScreen();
+}
+
+describe('the address list', () => {
+  test('shows every address with the masked mobile, the one-line form and the default ticked', async () => {
+    await openList();
+    expect(names()).toEqual(['张志愿', '李公益', '王爱心', '陈同心']);
+    expect(row('李公益').getByText('159****5678')).toBeOnTheScreen();
+    expect(row('陈同心').getByText('广东 东莞市 东莞市 南城街道鸿福路200号')).toBeOnTheScreen();
+    expect(ticked()).toEqual(['张志愿']);
+    expect(screen.getByText('新增地址')).toBeOnTheScreen();
+  });
+
+  test('logged out it gives way to the login page, and a login brings the list back', async () => {
+    await openList(null);
+    expect(top()?.component).toBe(LoginPage);
+    expect(top()?.menuBack).toBe(true);
+    fireEvent.changeText(screen.getAllByPlaceholderText('手机号').at(-1)!, DEMO);
+    fireEvent.changeText(screen.getAllByPlaceholderText('请输入密码').at(-1)!, 'demo1234');
+    fireEvent.press(button('登录'));
+    await settle(300);
+    expect(top()?.component).toBe(AddressManagePage);
+    expect(names()).toHaveLength(4);
+  });
+
+  test('offline at the start it shows the offline view and asks nothing until a connection comes', async () => {
+    const notice = connectivity('none');
+    await openList();
+    expect(screen.getByText('亲，您的网络断了▼-▼')).toBeOnTheScreen();
+    expect(screen.queryByText('新增地址')).toBeNull();
+    expect(sent()).toEqual([]);
+    notice('cellular');
+    await settle(150);
+    expect(names()).toHaveLength(4);
+  });
+
+  test('losing the connection keeps the list under the banner, and nothing that needs the network runs', async () => {
+    const notice = connectivity('wifi');
+    await openList();
+    notice('none');
+    expect(screen.getByText('网络连接失败,请检查网络')).toBeOnTheScreen();
+    const before = sent().length;
+
+    fireEvent.press(row('王爱心').getByRole('checkbox', { name: '设为默认' }));
+    fireEvent.press(row('王爱心').getByRole('button', { name: '编辑' }));
+    fireEvent.press(button('新增地址'));
+    await askDelete('王爱心');
+    fireEvent.press(button('确认'));
+    await settle(150);
+
+    expect(sent()).toHaveLength(before);
+    expect(top()?.component).toBe(AddressManagePage);
+    expect(screen.getByText('确认删除此地址？')).toBeOnTheScreen();
+    expect(ticked()).toEqual(['张志愿']);
+  });
+});
+
+describe('changing the list', () => {
+  test('setting a default leaves exactly that address ticked, here and on the server', async () => {
+    await openList();
+    fireEvent.press(row('王爱心').getByRole('checkbox', { name: '设为默认' }));
+    await settle(150);
+    expect(ticked()).toEqual(['王爱心']);
+    expect((await serverList()).filter((a) => a.master).map((a) => a.consignee)).toEqual([
+      '王爱心',
+    ]);
+  });
+
+  test('deleting asks first; 取消 keeps the address, 确认 removes it with the reply message', async () => {
+    await openList();
+    await askDelete('李公益');
+    fireEvent.press(button('取消'));
+    await settle(MOTION);
+    expect(screen.queryByText('确认删除此地址？')).toBeNull();
+    expect(names()).toContain('李公益');
+
+    await askDelete('李公益');
+    fireEvent.press(button('确认'));
+    await settle(150);
+    expect(screen.getByText('地址删除成功')).toBeOnTheScreen();
+    await settle(MOTION);
+    expect(screen.queryByText('确认删除此地址？')).toBeNull();
+    expect(names()).toEqual(['张志愿', '王爱心', '陈同心']);
+  });
+
+  test('a refused delete shows its message and the dialog stays open', async () => {
+    await openList();
+    const gone = (await serverList()).find((a) => a.consignee === '李公益')!;
+    await fetch(ApiConfig.url.addressDelete(gone.id), { method: 'DELETE' });
+    await askDelete('李公益');
+    fireEvent.press(button('确认'));
+    await settle(150);
+    expect(screen.getByText('未找到该收货地址')).toBeOnTheScreen();
+    expect(screen.getByText('确认删除此地址？')).toBeOnTheScreen();
+    expect(names()).toContain('李公益');
+  });
+
+  test('deleting the only address shows the empty view; adding one brings the list back', async () => {
+    await openList(OTHER);
+    const [only] = names();
+    await askDelete(only);
+    fireEvent.press(button('确认'));
+    await settle(MOTION);
+    expect(screen.getByText('您的收货地址为空，请点击添加')).toBeOnTheScreen();
+
+    fireEvent.press(button('新增地址'));
+    await settle(MOTION);
+    expect(top()?.component).toBe(AddressEditPage);
+    fireEvent.changeText(screen.getByLabelText('收货人'), '赵志愿');
+    fireEvent.changeText(screen.getByLabelText('联系方式'), '15912345678');
+    fireEvent.changeText(screen.getByLabelText('详细地址'), '光华路1号院2号楼');
+    fireEvent.press(button('保存地址'));
+    await settle(MOTION);
+
+    expect(top()?.component).toBe(AddressManagePage);
+    expect(screen.queryByText('您的收货地址为空，请点击添加')).toBeNull();
+    expect(names()).toEqual(['赵志愿']);
+    expect(row('赵志愿').getByText('北京 北京市 朝阳区 光华路1号院2号楼')).toBeOnTheScreen();
+  });
+
+  test.each([
+    { master: true, want: ['新地址'] },
+    { master: false, want: ['张志愿'] },
+  ])('an added address with master $master leaves $want ticked', async ({ master, want }) => {
+    await openList();
+    fireEvent.press(button('新增地址'));
+    await settle(MOTION);
+    fireEvent.changeText(screen.getByLabelText('收货人'), '新地址');
+    fireEvent.changeText(screen.getByLabelText('联系方式'), '15912345678');
+    fireEvent.changeText(screen.getByLabelText('详细地址'), '光华路1号院2号楼');
+    if (master) fireEvent.press(screen.getByRole('checkbox', { name: '设置默认' }));
+    fireEvent.press(button('保存地址'));
+    await settle(MOTION);
+    expect(names().at(-1)).toBe('新地址');
+    expect(ticked()).toEqual(want);
+  });
+
+  test('saving the default as not default leaves none ticked, without asking for the list again', async () => {
+    await openList();
+    fireEvent.press(row('张志愿').getByRole('button', { name: '编辑' }));
+    await settle(MOTION);
+    expect(screen.getByText('修改地址')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('checkbox', { name: '设置默认' }));
+    fireEvent.changeText(screen.getByLabelText('收货人'), '张改名');
+    const lists = fetchSpy.mock.calls.length;
+    fireEvent.press(button('保存地址'));
+    await settle(MOTION);
+    expect(names()).toEqual(['张改名', '李公益', '王爱心', '陈同心']);
+    expect(ticked()).toEqual([]);
+    expect(fetchSpy.mock.calls.slice(lists).map(([, init]) => init?.method)).toEqual(['PUT']);
+  });
+});
