@@ -8,6 +8,7 @@ import { GoodsDetailPage } from '@/catalogue/GoodsDetailPage';
 import { HomePage } from '@/catalogue/HomePage';
 import { ApiConfig } from '@/services/ApiConfig';
 import { getCurrentStack } from '@/shell/Navigation';
+import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderScreen, settle } from '@/testing/render';
 import { logInAs, startShop } from '@/testing/shop';
@@ -213,6 +214,39 @@ describe('changing a count', () => {
       expect((await serverCart()).get(SHIRT)).toBe(sends);
     },
   );
+
+  test('typing goes past the overlay, but a second change waits for the first to be answered', async () => {
+    await logInAs(DEMO);
+    await openCart();
+    await press('编辑全部', 0);
+    fireEvent.changeText(row(HAT).getByLabelText('数量'), '2');
+    fireEvent.changeText(row(HAT).getByLabelText('数量'), '3');
+    await settle(150);
+    expect(sent('PUT').map((r) => r.body)).toEqual([JSON.stringify({ id: HAT, buyNum: 2 })]);
+    expect(row(HAT).getByLabelText('数量')).toHaveDisplayValue('2');
+    fireEvent.changeText(row(HAT).getByLabelText('数量'), '3');
+    await settle(150);
+    expect((await serverCart()).get(HAT)).toBe(3);
+  });
+
+  test('a count sent without a connection toasts the network and lifts the overlay', async () => {
+    await logInAs(DEMO);
+    await openCart();
+    await press('编辑全部', 0);
+    const gone = await serveJson(() => ({}));
+    await gone.close();
+    ApiConfig.host = `${gone.base}/api`;
+    fireEvent.press(row(HAT).getByRole('button', { name: '增加数量' }));
+    await settle(150);
+    expect(screen.getByText('服务器链接失败！')).toBeOnTheScreen();
+    // The overlay is gone, so the next change goes out.
+    fireEvent.press(row(HAT).getByRole('button', { name: '增加数量' }));
+    await settle(150);
+    expect(sent('PUT').map((r) => r.body)).toEqual([
+      JSON.stringify({ id: HAT, buyNum: 2 }),
+      JSON.stringify({ id: HAT, buyNum: 3 }),
+    ]);
+  });
 
   test('"-" at 1 only tells the bound', async () => {
     await logInAs(DEMO);

@@ -99,9 +99,17 @@ export function CartPage(props: ScreenProps) {
 
   const _setLists = (next: CartLists) => list.update({ dataSource: [next] });
 
+  // The overlay keeps taps off while a count is sent; typing goes past it, so this keeps the
+  // one-change-at-a-time rule for the keyboard too.
+  const sending = useRef(false);
+  const _overlay = (on: boolean) => {
+    sending.current = on;
+    setChangeNumLoading(on);
+  };
+
   const _common = (next: CartLists, selection: readonly CartLineId[]) => {
     setTotals(cartTotals(next, selection));
-    setChangeNumLoading(false);
+    _overlay(false);
   };
 
   const _select = (selection: CartLineId[]) => {
@@ -135,19 +143,19 @@ export function CartPage(props: ScreenProps) {
         if (!alive.current) return;
         if (reply?.success) _rebuild(reply.data);
         else {
-          setChangeNumLoading(false);
+          _overlay(false);
           _toLogin();
         }
       },
       (failure) => {
         if (!alive.current) return;
-        setChangeNumLoading(false);
+        _overlay(false);
         Tools.isNetwork(failure);
       },
     );
 
   const _sendUpdateResult = (next: CartLists, id: CartLineId, buyNum: number) => {
-    setChangeNumLoading(true);
+    _overlay(true);
     Util.put<ApiReply<unknown>>(
       ApiConfig.url.cart(),
       { id, buyNum },
@@ -162,13 +170,13 @@ export function CartPage(props: ScreenProps) {
       (failure) => {
         if (!alive.current) return;
         Tools.isNetwork(failure);
-        setChangeNumLoading(false);
+        _overlay(false);
       },
     );
   };
 
   const _changeNum = (row: CartRow, quantity: Quantity) => {
-    if (!lists) return;
+    if (!lists || sending.current) return;
     const next = withQuantity(lists, row.id, quantity);
     _setLists(next);
     _sendUpdateResult(next, row.id, quantity.buyNum);
