@@ -1,4 +1,245 @@
-import { placeholderPage } from '@/shell/PlaceholderPage';
+/**
+ * "订单管理": the user's orders page by page, grouped by the payment that covers them, and the hub of
+ * every order action. Panels and the order detail report changes through `_redraw`, so the list
+ * keeps its own copy of the states current without fetching again.
+ */
+import { Fragment, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export const OrderListPage = placeholderPage('我的订单');
+import { CancelReasonPanel } from './CancelReasonPanel';
+import { LogisticsPage } from './LogisticsPage';
+import { OrderDetailPage } from './OrderDetailPage';
+import { redrawGroups, removeOrder } from './orderState';
+import { PayGroupView } from './PayGroupView';
+import { RefundNotice } from './RefundNotice';
+import type { DetailActions, Id, OrderActions, OrderGoods, PayGroup, Redraw } from './types';
+import { LoginGate } from '@/account/LoginGate';
+import { PaymentPanel } from '@/cart/PaymentPanel';
+import { GoodsDetailPage } from '@/catalogue/GoodsDetailPage';
+import { ApiConfig } from '@/services/ApiConfig';
+import type { ApiReply, PageData } from '@/services/types';
+import { Header, Tools, Util } from '@/shell/kit';
+import { SceneConfigs, type ScreenProps } from '@/shell/Navigation';
+import { scrollToTop } from '@/views/BackToTopButton';
+import { ConfirmDialog } from '@/views/ConfirmDialog';
+import { ListScreen } from '@/views/ListScreen';
+import { PagedList } from '@/views/PagedList';
+import { Popup } from '@/views/Popup';
+import { useListPattern } from '@/views/useListPattern';
+
+type PopupKind = 'centerFade' | 'bottomFade';
+
+export function OrderListPage(props: ScreenProps) {
+  const { navigator, route } = props;
+  const [refreshingSuccess, setRefreshingSuccess] = useState(true);
+  const [showModel, setShowModel] = useState(false);
+  const [modelType, setModelType] = useState<string>('bottom');
+  const [component, setComponent] = useState<ReactElement | null>(null);
+  const openings = useRef(0);
+
+  const list = useListPattern<PayGroup>({
+    request: (page, onReply, onError) =>
+      Util.get<ApiReply<PageData<PayGroup>>>(ApiConfig.url.orderResult(page), onReply, onError),
+    loadMore: 'pull',
+    menuId: 'order',
+    route,
+    onNoMore: () => {
+      Tools.alert('全部订单已加载完毕');
+      setRefreshingSuccess(false);
+    },
+    // The server keeps the orders of logged-in users only.
+    onRefused: () => LoginGate.open(navigator, 'replace', { returnComponent: OrderListPage }),
+  });
+
+  // Actions handed to the detail outlive this render; they read the list as it is now.
+  const latest = useRef(list);
+  useLayoutEffect(() => {
+    latest.current = list;
+  });
+
+  // Every action is ignored while offline, the detail's too, since they come back here.
+  const online = () => latest.current.state.checkNetInfo;
+
+  const _closeModel = () => setShowModel(false);
+
+  const _open = (kind: PopupKind, panel: ReactElement) => {
+    if (!online()) return;
+    openings.current += 1;
+    // A fresh panel for every opening, so none keeps the state of the one before.
+    setComponent(<Fragment key={openings.current}>{panel}</Fragment>);
+    setModelType(kind);
+    setShowModel(true);
+  };
+
+  const _redraw: Redraw = (key, orderState) => {
+    const l = latest.current;
+    l.update({ dataSource: redrawGroups(l.state.dataSource, key, orderState) });
+    setShowModel(false);
+  };
+
+  const _okOrder = (orderId: Id) => {
+    if (!online()) return;
+    Util.get<ApiReply<unknown>>(
+      ApiConfig.url.receive(orderId),
+      (reply) => {
+        if (reply?.success) _redraw(orderId, 40);
+        else Tools.alert(reply?.msg ?? '');
+      },
+      (failure) => Tools.isNetwork(failure),
+    );
+  };
+
+  /** After the shown orders are all gone, the remaining ones start at the server's first page. */
+  const _reloadFirstPage = () => {
+    Util.get<ApiReply<PageData<PayGroup>>>(
+      ApiConfig.url.orderResult(0),
+      (reply) => {
+        if (!reply?.success) return;
+        const groups = reply.data.content ?? [];
+        latest.current.update({
+          dataSource: groups,
+          isEmpty: groups.length === 0,
+          totalPages: reply.data.totalPages,
+          currentPage: 1,
+        });
+        setRefreshingSuccess(true);
+        setShowModel(false);
+        scrollToTop(latest.current.contentView.current);
+      },
+      (failure) => Tools.isNetwork(failure),
+    );
+  };
+
+  const _delOrder = (orderId: Id) => {
+    if (!online()) return;
+    Util.del<ApiReply<unknown>>(
+      ApiConfig.url.order(orderId),
+      (reply) => {
+        Tools.alert(reply?.msg ?? '');
+        if (!reply?.success) return;
+        const l = latest.current;
+        const groups = removeOrder(l.state.dataSource, orderId);
+        if (groups.length === 0 && l.state.currentPage < l.state.totalPages) {
+          _reloadFirstPage();
+          return;
+        }
+        l.update({ dataSource: groups, isEmpty: groups.length === 0 });
+        setShowModel(false);
+      },
+      (failure) => Tools.isNetwork(failure),
+    );
+  };
+
+  const _ok = (orderId: Id) =>
+    _open(
+      'centerFade',
+      <ConfirmDialog<Id>
+        infoText="请确认已收货？"
+        infoContent="确保你以收到货物谨防上当受骗"
+        passValue={orderId}
+        cancelHandler={_closeModel}
+        okHandler={() => _okOrder(orderId)}
+      />,
+    );
+
+  const _del = (orderId: Id) =>
+    _open(
+      'centerFade',
+      <ConfirmDialog<Id>
+        infoText="确认删除此订单？"
+        passValue={orderId}
+        cancelHandler={_closeModel}
+        okHandler={() => _delOrder(orderId)}
+      />,
+    );
+
+  const _cancel = (orderId: Id, orderSn: string) =>
+    _open(
+      'bottomFade',
+      <CancelReasonPanel
+        orderId={orderId}
+        orderSn={orderSn}
+        redraw={_redraw}
+        cancel={_closeModel}
+      />,
+    );
+
+  const _refund = (_orderId: Id) => _open('bottomFade', <RefundNotice cancel={_closeModel} />);
+
+  const _logistics = (orderId: Id, orderList: OrderGoods[]) => {
+    if (!online()) return;
+    navigator.push({
+      component: LogisticsPage,
+      sceneConfig: SceneConfigs.FloatFromBottom,
+      orderId,
+      orderList,
+    });
+  };
+
+  const _pay = (payNumber: Id, payPrice: number) =>
+    _open(
+      'centerFade',
+      <PaymentPanel
+        payNumber={payNumber}
+        payPrice={payPrice}
+        redraw={_redraw}
+        cancel={_closeModel}
+      />,
+    );
+
+  const _linkDetail = (goodsId: Id) => {
+    if (!online()) return;
+    navigator.push({ component: GoodsDetailPage, url: ApiConfig.orderLink, id: goodsId });
+  };
+
+  const detailEvents: DetailActions = {
+    ok: _ok,
+    del: _del,
+    cancel: _cancel,
+    refund: _refund,
+    refundGoods: _refund,
+    logistics: _logistics,
+    pay: _pay,
+  };
+
+  const _detail = (orderId: Id, payNumber: Id, payPrice: number) => {
+    if (!online()) return;
+    navigator.push({
+      component: OrderDetailPage,
+      sceneConfig: SceneConfigs.FloatFromBottom,
+      orderId,
+      payNumber,
+      payPrice,
+      events: detailEvents,
+    });
+  };
+
+  const events: OrderActions = { ...detailEvents, detail: _detail, linkDetail: _linkDetail };
+
+  return (
+    <View style={styles.page}>
+      <ListScreen
+        list={list}
+        header={<Header title="订单管理" {...props} />}
+        emptyIconName="list-box-outline"
+        emptyText="暂无任何订单信息"
+      >
+        <PagedList
+          list={list}
+          bounces={refreshingSuccess}
+          keyExtractor={(group) => String(group.payNumber)}
+          renderItem={({ item }) => <PayGroupView group={item} events={events} />}
+        />
+      </ListScreen>
+      <Popup isVisible={showModel} entry={modelType} isBgClose={false} cancelHandler={_closeModel}>
+        {component}
+      </Popup>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f0f0f0' },
+});
+
 export default OrderListPage;

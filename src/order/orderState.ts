@@ -53,7 +53,7 @@ export function sameId(a: Id, b: Id): boolean {
  * The list after a panel reported a new state: every order of the group whose pay number is the
  * key, or else every order whose id is the key, takes it.
  */
-export function redrawGroups(groups: readonly PayGroup[], key: Id, state: OrderState): PayGroup[] {
+export function redrawGroups(groups: readonly PayGroup[], key: Id, state: number): PayGroup[] {
   return groups.map((group) => {
     const whole = sameId(group.payNumber, key);
     if (!whole && !group.list.some((o) => sameId(o.orderId, key))) return group;

@@ -72,7 +72,7 @@ export interface OrderActions {
 export type DetailActions = Omit<OrderActions, 'detail' | 'linkDetail'>;
 
 /** A panel's report of a changed state: a pay number or an order id, and the new state. */
-export type Redraw = (key: Id, orderState: OrderState) => void;
+export type Redraw = (key: Id, orderState: number) => void;
 
 /** One event of a shipment's tracking. */
 export interface TrackingEvent {

@@ -1,0 +1,141 @@
+/**
+ * The bottom panel that cancels an unpaid order. The reason is for the buyer's own sake: the
+ * request carries only the order id.
+ */
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Id, Redraw } from './types';
+import { ApiConfig } from '@/services/ApiConfig';
+import type { ApiReply } from '@/services/types';
+import { AppContext } from '@/shell/AppContext';
+import { Icon, Tools, Util } from '@/shell/kit';
+
+export const CANCEL_REASONS = ['改买其他商品', '改用其他配送方式', '从其他店铺购买', '其他原因'];
+
+export interface CancelReasonPanelProps {
+  orderId: Id;
+  orderSn: string;
+  redraw: Redraw;
+  cancel: (show: boolean) => void;
+}
+
+export function CancelReasonPanel({ orderId, orderSn, redraw, cancel }: CancelReasonPanelProps) {
+  const [show, setShow] = useState(false);
+  const [showText, setShowText] = useState('请选择取消原因');
+
+  const _select = () => setShow((open) => !open);
+
+  const _press = (reason: string) => {
+    setShowText(reason);
+    setShow(false);
+  };
+
+  const _sendModel = () => {
+    Util.get<ApiReply<unknown>>(
+      ApiConfig.url.cancelOrder(orderId),
+      (reply) => {
+        if (reply?.success) {
+          cancel(false);
+          redraw(orderId, 0);
+        }
+        Tools.alert(reply?.msg ?? '');
+      },
+      (failure) => Tools.isNetwork(failure),
+    );
+  };
+
+  return (
+    <View style={[styles.panel, { width: Util.size.width }]}>
+      <View style={styles.row}>
+        <Text style={styles.label}>订单编号：</Text>
+        <Text style={{ color: AppContext.mainColor }}>{orderSn}</Text>
+      </View>
+      <View style={[styles.row, styles.reasonRow]}>
+        <Text style={styles.label}>取消原因：</Text>
+        <View style={styles.fieldBox}>
+          <Pressable
+            style={styles.field}
+            onPress={_select}
+            accessibilityRole="button"
+            accessibilityLabel="取消原因"
+            aria-expanded={show}
+          >
+            <Text style={styles.fieldText}>{showText}</Text>
+            <Icon type={show ? 'up' : 'down'} color="#999" style={show ? styles.up : styles.down} />
+          </Pressable>
+          {show && (
+            <View style={styles.reasons}>
+              {CANCEL_REASONS.map((reason) => (
+                <Pressable
+                  key={reason}
+                  style={styles.reason}
+                  onPress={() => _press(reason)}
+                  accessibilityRole="button"
+                >
+                  <Text style={styles.fieldText}>{reason}</Text>
+                </Pressable>
+              ))}
+            </View>
+          )}
+        </View>
+      </View>
+      <View style={styles.buttons}>
+        <Pressable
+          style={[styles.button, styles.back]}
+          onPress={() => cancel(false)}
+          accessibilityRole="button"
+        >
+          <Text style={styles.backText}>取消返回</Text>
+        </Pressable>
+        <Pressable
+          style={[styles.button, { backgroundColor: AppContext.mainColor }]}
+          onPress={_sendModel}
+          accessibilityRole="button"
+        >
+          <Text style={styles.sendText}>确认提交</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: '#fff', padding: 15 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  // The open reason list lies over what follows.
+  reasonRow: { zIndex: 2 },
+  label: { fontSize: 15, color: '#333' },
+  fieldBox: { flex: 1 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: '#ddd',
+    borderRadius: 3,
+    paddingHorizontal: 10,
+    height: 36,
+  },
+  fieldText: { fontSize: 14, color: '#555' },
+  up: { width: 8, height: 8, marginTop: 5 },
+  down: { width: 8, height: 8, marginBottom: 5 },
+  reasons: {
+    position: 'absolute',
+    top: 36,
+    left: 0,
+    right: 0,
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderTopWidth: 0,
+    borderColor: '#ddd',
+  },
+  reason: { paddingHorizontal: 10, paddingVertical: 9 },
+  buttons: { flexDirection: 'row', marginTop: 30 },
+  button: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 4 },
+  back: { backgroundColor: '#eee', marginRight: 15 },
+  backText: { fontSize: 16, color: '#666' },
+  sendText: { fontSize: 16, color: '#fff' },
+});
+
+export default CancelReasonPanel;

@@ -1,0 +1,220 @@
+/**
+ * One order: its state explained, the actions the state allows, the receiver and its goods. The
+ * detail runs no action itself: it closes and hands the action to the list, except tracking, which
+ * opens over it.
+ */
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { detailBlock, type DetailButton } from './detailBlock';
+import { dialHotline } from './hotline';
+import { stateLabel } from './orderState';
+import { systemAlert } from './systemAlert';
+import type { DetailActions, Id, OrderDetail, OrderGoods } from './types';
+import { ApiConfig } from '@/services/ApiConfig';
+import type { ApiReply } from '@/services/types';
+import { AppContext } from '@/shell/AppContext';
+import { Header, Loading, Tools, Util } from '@/shell/kit';
+import type { RouteRecord, ScreenProps } from '@/shell/Navigation';
+import { settings } from '@/shell/settings';
+
+const stateIcon: ImageSourcePropType = require('../images/order_detail_state_icon.png');
+const messageIcon: ImageSourcePropType = require('../images/order_detail_message_icon.png');
+const listIcon: ImageSourcePropType = require('../images/order_detail_list_icon.png');
+
+export interface OrderDetailRoute extends RouteRecord {
+  orderId: Id;
+  payNumber: Id;
+  /** The amount of the order's group, which "支付订单" pays. */
+  payPrice: number;
+  events: DetailActions;
+}
+
+export function OrderDetailPage(props: ScreenProps<OrderDetailRoute>) {
+  const { navigator, route } = props;
+  const [loaded, setLoaded] = useState(true);
+  const [dataSource, setDataSource] = useState<OrderDetail | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    Util.get<ApiReply<OrderDetail>>(
+      ApiConfig.url.order(route.orderId),
+      (reply) => {
+        if (!shown || !reply?.success || !reply.data) return;
+        setDataSource(reply.data);
+        setLoaded(false);
+      },
+      (failure) => {
+        if (shown) Tools.isNetwork(failure);
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [route.orderId]);
+
+  const header = (
+    <Header title="详细信息" iconType="ios" iconName="close-outline" size={45} {...props} />
+  );
+  if (loaded || !dataSource) {
+    return (
+      <View style={styles.page}>
+        {header}
+        <Loading />
+      </View>
+    );
+  }
+
+  const detail = dataSource;
+  const { events, payNumber, payPrice } = route;
+  const block = detailBlock(detail, settings.HOTLINE);
+  const receiver = detail.orderCommonDTO;
+
+  const _run = ({ action }: DetailButton) => {
+    if (action === 'dial') return dialHotline();
+    if (action === 'logistics') return events.logistics(detail.orderId, detail.orderGoodsDTOList);
+    navigator.pop();
+    if (action === 'cancel') events.cancel(detail.orderId, detail.orderSn);
+    else if (action === 'pay') events.pay(payNumber, payPrice);
+    else events[action](detail.orderId);
+  };
+
+  return (
+    <View style={styles.page}>
+      {header}
+      <ScrollView bounces={false} style={styles.column}>
+        <View style={styles.section}>
+          <View style={styles.head}>
+            <Pressable
+              onPress={() => systemAlert(String(detail.orderId))}
+              accessibilityRole="imagebutton"
+              accessibilityLabel="订单号"
+            >
+              <Image source={stateIcon} style={styles.headIcon} />
+            </Pressable>
+            <Text style={styles.headText}>订单状态： {stateLabel(detail.orderState)}</Text>
+          </View>
+          {block && (
+            <>
+              {block.lines.map((line) => (
+                <Text key={line} style={styles.line}>
+                  {line}
+                </Text>
+              ))}
+              {block.buttons.length > 0 && (
+                <View style={styles.buttons}>
+                  {block.buttons.map((button) => (
+                    <Pressable
+                      key={button.label}
+                      style={[
+                        styles.button,
+                        button.highlight && {
+                          backgroundColor: AppContext.mainColor,
+                          borderColor: AppContext.mainColor,
+                        },
+                      ]}
+                      onPress={() => _run(button)}
+                      accessibilityRole="button"
+                    >
+                      <Text style={[styles.buttonText, button.highlight && styles.highlightText]}>
+                        {button.label}
+                      </Text>
+                    </Pressable>
+                  ))}
+                </View>
+              )}
+            </>
+          )}
+        </View>
+        <View style={styles.section}>
+          <View style={styles.head}>
+            <Image source={messageIcon} style={styles.headIcon} />
+            <Text style={styles.headText}>订单信息</Text>
+          </View>
+          <InfoLine label="收货人：" value={receiver?.reciverName} />
+          <InfoLine
+            label="手机号码："
+            value={Tools.changeExp('mobile', String(receiver?.objectReceiveInfo?.phone ?? ''))}
+          />
+          <InfoLine label="收货地址：" value={receiver?.objectReceiveInfo?.address} />
+          <InfoLine label="买家留言：" value="无留言" />
+          <InfoLine label="订单编号：" value={detail.orderSn} />
+          <InfoLine label="商　　家：" value={detail.storeName} />
+        </View>
+        <View style={styles.section}>
+          <View style={styles.head}>
+            <Image source={listIcon} style={styles.headIcon} />
+            <Text style={styles.headText}>商品列表</Text>
+          </View>
+          {(detail.orderGoodsDTOList ?? []).map((line, i) => (
+            <DetailGoodsLine key={`${String(line.goodsId)}-${i}`} line={line} />
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function InfoLine({ label, value }: { label: string; value?: string }) {
+  return (
+    <View style={styles.info}>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue}>{value}</Text>
+    </View>
+  );
+}
+
+function DetailGoodsLine({ line }: { line: OrderGoods }) {
+  return (
+    <View style={styles.goods}>
+      <Image source={{ uri: line.goodsImage }} style={styles.thumb} />
+      <Text style={styles.goodsName} numberOfLines={2}>
+        {line.goodsName}
+      </Text>
+      <View style={styles.price}>
+        <Text style={styles.priceText}>¥{line.goodsPrice}</Text>
+        <Text style={styles.num}>×{line.goodsNum}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f0f0f0' },
+  column: { flex: 1 },
+  section: { backgroundColor: '#fff', marginTop: 10, paddingHorizontal: 12, paddingBottom: 10 },
+  head: { flexDirection: 'row', alignItems: 'center', height: 44 },
+  headIcon: { width: 22, height: 22, marginRight: 8 },
+  headText: { fontSize: 15, color: '#333' },
+  line: { fontSize: 13, color: '#666', lineHeight: 20 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
+  button: {
+    marginLeft: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 3,
+  },
+  buttonText: { fontSize: 13, color: '#555' },
+  highlightText: { color: '#fff' },
+  info: { flexDirection: 'row', paddingVertical: 4 },
+  infoLabel: { fontSize: 13, color: '#999', width: 80 },
+  infoValue: { flex: 1, fontSize: 13, color: '#333' },
+  goods: { flexDirection: 'row', paddingVertical: 8 },
+  thumb: { width: 60, height: 60, backgroundColor: '#eee' },
+  goodsName: { flex: 1, marginHorizontal: 10, fontSize: 14, color: '#333' },
+  price: { alignItems: 'flex-end' },
+  priceText: { fontSize: 14, color: '#333' },
+  num: { fontSize: 13, color: '#999', marginTop: 5 },
+});
+
+export default OrderDetailPage;

@@ -1,0 +1,331 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { NativeModules } from 'react-native';
+
+import { OrderListPage } from './OrderListPage';
+import {
+  asked,
+  button,
+  DEMO,
+  OTHER,
+  POPUP,
+  press,
+  pressAndClose,
+  pull,
+  texts,
+  top,
+} from './testkit';
+import { LoginPage } from '@/account/LoginPage';
+import { stubConnectivity } from '@/catalogue/testkit';
+import { nativeEvents } from '@/native/events';
+import { ApiConfig } from '@/services/ApiConfig';
+import { serveJson } from '@/testing/localServer';
+import { installNodeFetch } from '@/testing/nodeFetch';
+import { renderScreen, settle } from '@/testing/render';
+import { logInAs, startShop } from '@/testing/shop';
+
+const jar = installNodeFetch();
+const LABEL = /^(交易关闭|待付款|待发货|已发货|交易完成)$/;
+
+let sent: jest.SpyInstance;
+beforeEach(async () => {
+  jar.clearCookies();
+  await startShop();
+  sent = jest.spyOn(globalThis, 'fetch');
+});
+afterEach(() => sent.mockRestore());
+
+async function openList(mobile: string | null = DEMO) {
+  if (mobile) await logInAs(mobile);
+  sent.mockClear();
+  await renderScreen(OrderListPage, { as: 'root', frameId: 'order' });
+  await settle(200);
+}
+
+const count = (text: string) => screen.queryAllByText(text).length;
+
+describe('order list', () => {
+  test('shows the first page by payment, with sums and the unpaid group footer; pulls add older pages on top', async () => {
+    await openList();
+    expect(screen.getByText('订单管理')).toBeOnTheScreen();
+    expect(texts(LABEL)).toEqual([
+      '待付款',
+      '待付款',
+      '待发货',
+      '已发货',
+      '已发货',
+      '交易完成',
+      '交易完成',
+    ]);
+    // The unpaid group of two stores: 39 free of freight, 59.90 with 8.00 freight.
+    expect(screen.getByText('共1件商品 合计：¥39.00元(免运费)')).toBeOnTheScreen();
+    expect(screen.getByText('共1件商品 合计：¥67.90元(含运费:￥8.00)')).toBeOnTheScreen();
+    expect(screen.getByText('共2件商品 合计：¥68.00元(含运费:￥10.00)')).toBeOnTheScreen();
+    expect(screen.getByText('总额: ￥106.90')).toBeOnTheScreen();
+    expect(count('去支付')).toBe(1);
+    expect(screen.getByText('¥59.90')).toBeOnTheScreen();
+    expect(count('×2')).toBe(2);
+
+    await pull();
+    expect(asked(sent, '/order/groupByPaySn')).toEqual([
+      ApiConfig.url.orderResult(0),
+      ApiConfig.url.orderResult(1),
+    ]);
+    // The older page goes above: the closed order, then the completed ones, then page 0.
+    expect(texts(LABEL)).toEqual([
+      '交易关闭',
+      '交易完成',
+      '交易完成',
+      '交易完成',
+      '待付款',
+      '待付款',
+      '待发货',
+      '已发货',
+      '已发货',
+      '交易完成',
+      '交易完成',
+    ]);
+
+    await pull();
+    expect(screen.getByText('全部订单已加载完毕')).toBeOnTheScreen();
+    expect(asked(sent, '/order/groupByPaySn')).toHaveLength(2);
+  });
+
+  test('nobody logged in: the login page takes the place of the list and will bring it back', async () => {
+    await openList(null);
+    await settle(200);
+    expect(top()).toMatchObject({
+      component: LoginPage,
+      returnComponent: OrderListPage,
+      menuBack: true,
+    });
+  });
+
+  test('confirming receipt completes a shipped order in place, without a reload', async () => {
+    await openList();
+    expect(count('删除订单')).toBe(2);
+    await press('确认收货');
+    expect(screen.getByText('请确认已收货？')).toBeOnTheScreen();
+    expect(screen.getByText('确保你以收到货物谨防上当受骗')).toBeOnTheScreen();
+    await pressAndClose('确认');
+    expect(screen.queryByText('请确认已收货？')).toBeNull();
+    expect(texts(LABEL)).toEqual([
+      '待付款',
+      '待付款',
+      '待发货',
+      '已发货',
+      '交易完成',
+      '交易完成',
+      '交易完成',
+    ]);
+    expect(count('删除订单')).toBe(3);
+    expect(count('查看物流')).toBe(4);
+    expect(count('确认收货')).toBe(1);
+    expect(asked(sent, '/order/groupByPaySn')).toHaveLength(1);
+  });
+
+  test('cancelling the unpaid orders through the panel closes them; the footer goes with the last', async () => {
+    await openList();
+    fireEvent.press(button('取消订单'));
+    await settle(POPUP);
+    const reply = (await (await fetch(ApiConfig.url.orderResult(0))).json()) as {
+      data: { content: { list: { orderSn: string }[] }[] };
+    };
+    expect(screen.getByText(reply.data.content[0].list[1].orderSn)).toBeOnTheScreen();
+    expect(screen.getByText('请选择取消原因')).toBeOnTheScreen();
+    await press('取消原因', 0);
+    expect(texts(/^(改买其他商品|改用其他配送方式|从其他店铺购买|其他原因)$/)).toHaveLength(4);
+    await press('从其他店铺购买', 0);
+    expect(screen.getByText('从其他店铺购买')).toBeOnTheScreen();
+    expect(screen.queryByText('改买其他商品')).toBeNull();
+    await press('确认提交');
+    expect(screen.getByText('订单已取消')).toBeOnTheScreen();
+    expect(texts(LABEL).slice(0, 2)).toEqual(['待付款', '交易关闭']);
+    // The closed order leaves the amount.
+    expect(screen.getByText('总额: ￥39.00')).toBeOnTheScreen();
+
+    // No reason chosen: the order is cancelled all the same.
+    await press('取消订单');
+    await press('确认提交');
+    expect(texts(LABEL).slice(0, 2)).toEqual(['交易关闭', '交易关闭']);
+    expect(screen.queryByText('去支付')).toBeNull();
+    expect(count('删除订单')).toBe(4);
+    expect(asked(sent, '/order/cancel/')).toHaveLength(2);
+  });
+
+  test('a payment from the footer turns every order of the group into one waiting for shipment', async () => {
+    const modules = NativeModules as Record<string, unknown>;
+    modules.AlipayManager = { sendMessage: jest.fn() };
+    try {
+      await openList();
+      await press('去支付');
+      await press('确认支付(¥106.90)', 200);
+      nativeEvents.emit('NativeAlipayMsg', { success: 'true', msg: '' });
+      await settle(200);
+      await settle(POPUP);
+      expect(texts(LABEL).slice(0, 3)).toEqual(['待发货', '待发货', '待发货']);
+      expect(count('订单退款')).toBe(3);
+      expect(screen.queryByText('去支付')).toBeNull();
+      expect(screen.queryByText('请选择支付方式')).toBeNull();
+    } finally {
+      delete modules.AlipayManager;
+    }
+  });
+
+  test('deleting a finished order removes it, and the group goes with its last order', async () => {
+    await openList();
+    await press('删除订单');
+    expect(screen.getByText('确认删除此订单？')).toBeOnTheScreen();
+    await press('确认');
+    expect(screen.getByText('订单删除成功')).toBeOnTheScreen();
+    expect(texts(LABEL)).toEqual(['待付款', '待付款', '待发货', '已发货', '已发货', '交易完成']);
+    await press('删除订单');
+    await press('确认');
+    expect(texts(LABEL)).toHaveLength(5);
+    expect(screen.queryByText('删除订单')).toBeNull();
+  });
+
+  test('deleting the only order with no more pages leaves the empty view', async () => {
+    await openList(OTHER);
+    await press('确认收货');
+    await press('确认');
+    await press('删除订单');
+    await press('确认');
+    expect(screen.getByText('暂无任何订单信息')).toBeOnTheScreen();
+  });
+
+  test('a user without orders sees that there are none', async () => {
+    const server = await serveJson(() => ({
+      success: true,
+      msg: '',
+      data: { content: [], totalPages: 0, last: true },
+    }));
+    ApiConfig.host = `${server.base}/api`;
+    try {
+      await openList(null);
+      expect(screen.getByText('暂无任何订单信息')).toBeOnTheScreen();
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('while offline no button, link or thumbnail does anything', async () => {
+    const net = stubConnectivity(true);
+    await openList();
+    net.notice('none');
+    expect(screen.getByText('网络连接失败,请检查网络')).toBeOnTheScreen();
+    const before = top();
+    for (const name of ['取消订单', '去支付', '确认收货', '删除订单', '订单退款', '查看物流']) {
+      await press(name, 0);
+    }
+    fireEvent.press(screen.getAllByRole('link', { name: '订单详情' })[0]);
+    fireEvent.press(screen.getByLabelText('有机大米 5kg'));
+    await settle(POPUP);
+    expect(screen.queryByTestId('popup-content')).toBeNull();
+    expect(top()).toBe(before);
+    expect(asked(sent, '/order/')).toHaveLength(1);
+  });
+});
+
+describe('order list against an odd shop', () => {
+  const group = (payNumber: number, ...list: [number, number][]) => ({
+    payNumber,
+    list: list.map(([orderId, orderState]) => ({
+      orderId,
+      orderSn: `SN${orderId}`,
+      orderState,
+      shippingFee: 0,
+      storeName: `店${orderId}`,
+      orderGoodsDTOList: [
+        {
+          goodsId: orderId,
+          goodsImage240: '',
+          goodsName: `货${orderId}`,
+          goodsPrice: 1,
+          goodsNum: '1',
+        },
+      ],
+    })),
+  });
+
+  async function withShop(
+    respond: (url: string, method: string) => unknown,
+    check: () => Promise<void>,
+  ) {
+    const server = await serveJson((request) => respond(request.url ?? '', request.method ?? ''));
+    ApiConfig.host = `${server.base}/api`;
+    try {
+      await openList(null);
+      await check();
+    } finally {
+      await server.close();
+    }
+  }
+
+  test('a state outside the table shows no label and no buttons; refusals keep the dialog open', async () => {
+    await withShop(
+      (url) =>
+        url.includes('groupByPaySn')
+          ? {
+              success: true,
+              msg: '',
+              data: { content: [group(1, [5, 25]), group(2, [6, 30], [7, 40])], totalPages: 1 },
+            }
+          : { success: false, msg: '操作失败，请重试', data: null },
+      async () => {
+        expect(screen.getByText('店5')).toBeOnTheScreen();
+        expect(texts(LABEL)).toEqual(['已发货', '交易完成']);
+        expect(texts(/^(删除订单|退款\/退货|查看物流|确认收货)$/)).toEqual([
+          '退款/退货',
+          '查看物流',
+          '确认收货',
+          '删除订单',
+          '退款/退货',
+          '查看物流',
+        ]);
+        await press('确认收货');
+        await press('确认');
+        expect(screen.getByText('操作失败，请重试')).toBeOnTheScreen();
+        expect(screen.getByText('请确认已收货？')).toBeOnTheScreen();
+        await press('取消');
+        await press('删除订单');
+        await press('确认');
+        expect(screen.getByText('确认删除此订单？')).toBeOnTheScreen();
+        expect(texts(LABEL)).toEqual(['已发货', '交易完成']);
+      },
+    );
+  });
+
+  test('deleting the last shown order while more exist shows the first page again', async () => {
+    let deleted = false;
+    const pages: string[] = [];
+    await withShop(
+      (url, method) => {
+        if (method === 'DELETE') {
+          deleted = true;
+          return { success: true, msg: '订单删除成功', data: null };
+        }
+        pages.push(url);
+        return {
+          success: true,
+          msg: '',
+          data: deleted
+            ? { content: [group(3, [8, 40])], totalPages: 1 }
+            : { content: [group(1, [5, 0])], totalPages: 2 },
+        };
+      },
+      async () => {
+        await press('删除订单');
+        await pressAndClose('确认');
+        expect(screen.getByText('店8')).toBeOnTheScreen();
+        expect(screen.queryByText('店5')).toBeNull();
+        expect(screen.queryByTestId('popup-content')).toBeNull();
+        expect(pages.filter((p) => p.includes('groupByPaySn'))).toEqual([
+          '/api/order/groupByPaySn/0',
+          '/api/order/groupByPaySn/0',
+        ]);
+        await pull();
+        expect(screen.getByText('全部订单已加载完毕')).toBeOnTheScreen();
+      },
+    );
+  });
+});
