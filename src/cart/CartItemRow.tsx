@@ -1,5 +1,4 @@
 /** One cart line: its select control, thumbnail, and either its price and count or the count editor. */
-import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { QUANTITY_LENGTH } from './cartRules';
@@ -24,7 +23,7 @@ export interface CartItemRowProps {
   onDelete: (id: CartLineId) => void;
 }
 
-export const CartItemRow = memo(function CartItemRow({
+export function CartItemRow({
   row,
   selected,
   editing,
@@ -117,7 +116,7 @@ export const CartItemRow = memo(function CartItemRow({
       )}
     </View>
   );
-});
+}
 
 interface StepperProps {
   text: string;

@@ -123,13 +123,13 @@ export function CartPage(props: ScreenProps) {
     if (lists) _select(selectAll(selectResults, lists.allResultsIds, totals.checkAllSelect));
   };
 
-  /** The lists anew from a reply: stores keep their own edit mode, the selection what is left. */
-  const _rebuild = (data: CartData, removed: readonly CartLineId[] = []) => {
+  /**
+   * The lists anew from a reply: stores keep their own edit mode, and the selection keeps the lines
+   * still shown (deleted ones leave it).
+   */
+  const _rebuild = (data: CartData) => {
     const next = _processData(data, editingStores(lists?.successResults ?? []));
-    const selection = keptSelection(
-      selectResults.filter((id) => !removed.includes(id)),
-      next.allResultsIds,
-    );
+    const selection = keptSelection(selectResults, next.allResultsIds);
     _setLists(next);
     setSelectResults(selection);
     _common(next, selection);
@@ -225,7 +225,7 @@ export function CartPage(props: ScreenProps) {
           return;
         }
         Tools.alert('商品删除成功！');
-        _rebuild(reply.data, ids);
+        _rebuild(reply.data);
         setShowModel(false);
       },
       (failure) => {

@@ -1,5 +1,4 @@
 /** One store of the cart: its header with the store's own edit control, then its lines. */
-import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CartItemRow, type CartItemRowProps } from './CartItemRow';
@@ -18,7 +17,7 @@ export interface CartStoreGroupProps extends Omit<
   onEditStore: (storeId: CartGroup['storeId']) => void;
 }
 
-export const CartStoreGroup = memo(function CartStoreGroup({
+export function CartStoreGroup({
   group,
   selection,
   editAll,
@@ -55,7 +54,7 @@ export const CartStoreGroup = memo(function CartStoreGroup({
       ))}
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   group: { marginTop: 10, backgroundColor: '#fff' },
