@@ -170,6 +170,33 @@ describe('album goods list, refused', () => {
     await advance(CLOSE_AFTER_REFUSAL);
     expect(current()?.component).toBe(Opener);
   });
+
+  // Regression: a later page refused while a goods detail covered the list closed the detail.
+  test('a later page refused under another screen leaves that screen alone', async () => {
+    stubConnectivity(true);
+    const goods = { id: 1, name: '第一页的商品', image: '', price: 3, marketPrice: 5 };
+    const standIn = await serveJson((request) =>
+      request.url?.includes('page=0')
+        ? { success: true, msg: '', data: { content: [goods], totalPages: 2, last: false } }
+        : { success: false, msg: '', data: null },
+    );
+    try {
+      await renderScreen(AlbumGoodsPage, {
+        fields: { path: `${standIn.base}/api/goods/activity/9`, link: () => {} },
+      });
+      await advance(300);
+      expect(screen.getByText('第一页的商品')).toBeOnTheScreen();
+      act(() => getCurrentStack()?.push({ component: Opener }));
+      await advance(100);
+      scrollToEnd();
+      await advance(300);
+      expect(screen.getByText('获取数据失败！')).toBeOnTheScreen();
+      await advance(CLOSE_AFTER_REFUSAL);
+      expect(current()?.component).toBe(Opener);
+    } finally {
+      await standIn.close();
+    }
+  });
 });
 
 describe('album goods lines', () => {

@@ -28,8 +28,11 @@ export const CLOSE_AFTER_REFUSAL = 2000;
 export function AlbumGoodsPage(props: ScreenProps<AlbumGoodsRoute>) {
   const { navigator, route } = props;
   const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // A list left before its timer runs must not pop whatever screen is on top by then.
+  // The close pops this list only: not once it is left, nor while another screen covers it.
   useEffect(() => () => clearTimeout(closing.current), []);
+  const _close = () => {
+    if (navigator.getCurrentRoutes().at(-1) === route) navigator.pop();
+  };
 
   const list = useListPattern<GoodsSummary>({
     request: (page, onReply, onError) =>
@@ -37,7 +40,7 @@ export function AlbumGoodsPage(props: ScreenProps<AlbumGoodsRoute>) {
     onRefused: () => {
       Tools.alert('获取数据失败！');
       clearTimeout(closing.current);
-      closing.current = setTimeout(() => navigator.pop(), CLOSE_AFTER_REFUSAL);
+      closing.current = setTimeout(_close, CLOSE_AFTER_REFUSAL);
     },
   });
 
