@@ -1,4 +1,334 @@
-import { placeholderPage } from '@/shell/PlaceholderPage';
+/**
+ * "确认订单": the goods priced per store with freight, the delivery address, and the submission that
+ * creates the orders. Once they exist the payment panel opens over the page, and every way out of
+ * it leads to the order list, where unpaid orders can be paid later.
+ */
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-export const OrderConfirmPage = placeholderPage('确认订单');
+import {
+  confirmTotals,
+  fixed2,
+  freightArea,
+  mergeFreight,
+  paymentAmount,
+  samePayNumber,
+} from './checkout';
+import type {
+  CreatedOrders,
+  Id,
+  OrderConfirmRoute,
+  OrderLine,
+  StoreFreight,
+  StoreGroup,
+} from './checkoutTypes';
+import { ConfirmStoreBlock } from './ConfirmStoreBlock';
+import { PaymentPanel } from './PaymentPanel';
+import { LoginGate } from '@/account/LoginGate';
+import { addressLine, shownMobile } from '@/address/addressList';
+import { AddressSelectPage } from '@/address/AddressSelectPage';
+import type { AddressRecord } from '@/address/types';
+import { OrderListPage } from '@/order/OrderListPage';
+import { ApiConfig } from '@/services/ApiConfig';
+import type { ApiReply } from '@/services/types';
+import { AppContext } from '@/shell/AppContext';
+import { Header, Icon, Loading, Tools, Util } from '@/shell/kit';
+import type { ScreenProps } from '@/shell/Navigation';
+import { Popup } from '@/views/Popup';
+
+interface Priced {
+  loaded: boolean;
+  dataSource?: StoreGroup[];
+  goods?: OrderLine[];
+  totalNum: number;
+  totalPrice: number;
+}
+
+interface ShownAddress {
+  recipients: string;
+  province: string;
+  city: string;
+  district: string;
+  detail: string;
+  mobile: string;
+  selectAddressId?: Id;
+  isDefault: boolean;
+}
+
+const NO_ADDRESS: ShownAddress = {
+  recipients: '',
+  province: '',
+  city: '',
+  district: '',
+  detail: '',
+  mobile: '',
+  isDefault: true,
+};
+
+function shownAddress(record: AddressRecord): ShownAddress {
+  return {
+    recipients: record.consignee,
+    province: record.province,
+    city: record.city,
+    district: record.district ?? '',
+    detail: record.detail,
+    mobile: record.mobile,
+    selectAddressId: record.id,
+    isDefault: true,
+  };
+}
+
+export function OrderConfirmPage(props: ScreenProps<OrderConfirmRoute>) {
+  const { navigator, route } = props;
+  const flag = Number(route.flag) === 1 ? 1 : 0;
+  const { putResults } = route;
+
+  const [priced, setPriced] = useState<Priced>({ loaded: true, totalNum: 0, totalPrice: 0 });
+  const [address, setAddress] = useState<ShownAddress>(NO_ADDRESS);
+  const [sendFlag, setSendFlag] = useState(true);
+  const [showModel, setShowModel] = useState(false);
+  const [payment, setPayment] = useState<{ payNumber: Id; payPrice: number } | null>(null);
+  const message = '';
+
+  // Handlers that run later (the address choice, replies) read the latest of these.
+  const latest = useRef({ priced, address });
+  useLayoutEffect(() => {
+    latest.current = { priced, address };
+  });
+  const pno = useRef<Id | null>(null);
+  const sending = useRef(false);
+  const freightAsked = useRef(0);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    const pricing = flag === 1 ? ApiConfig.url.cartConfirm() : ApiConfig.url.cartConfirmGoods();
+    Util.post<ApiReply<StoreGroup[]>>(
+      pricing,
+      putResults,
+      (reply) => {
+        if (!shown.current || !reply?.success) return;
+        const dataSource = reply.data ?? [];
+        const { goods, totalNum, totalPrice } = confirmTotals(dataSource);
+        setPriced({ loaded: false, dataSource, goods, totalNum, totalPrice });
+      },
+      (failure) => {
+        if (shown.current) Tools.isNetwork(failure);
+      },
+    );
+    Util.get<ApiReply<AddressRecord | null>>(
+      ApiConfig.url.findMaster(),
+      (reply) => {
+        if (!shown.current || !reply?.success) return;
+        if (reply.data && typeof reply.data === 'object' && 'province' in reply.data) {
+          setAddress(shownAddress(reply.data));
+        } else {
+          setAddress({ ...NO_ADDRESS, isDefault: false });
+          setSendFlag(false);
+        }
+      },
+      (failure) => {
+        if (shown.current) Tools.isNetwork(failure);
+      },
+    );
+    return () => {
+      shown.current = false;
+    };
+  }, [flag, putResults]);
+
+  const _toOrderList = () => navigator.replace({ component: OrderListPage, menuBack: true });
+
+  /** The address chosen on the address screen, with the freight to it. */
+  const _complete = (record: AddressRecord) => {
+    if (!shown.current) return;
+    setAddress(shownAddress(record));
+    setSendFlag(true);
+    const asked = ++freightAsked.current;
+    Util.post<ApiReply<StoreFreight[]>>(
+      ApiConfig.url.freightCart(),
+      { area: freightArea(record), goods: latest.current.priced.goods ?? [] },
+      (reply) => {
+        // Only the freight to the address chosen last counts.
+        if (!shown.current || asked !== freightAsked.current || !reply?.success) return;
+        const freights = Array.isArray(reply.data) ? reply.data : [];
+        setPriced((before) => {
+          if (!before.dataSource) return before;
+          const dataSource = mergeFreight(before.dataSource, freights);
+          return { ...before, dataSource, totalPrice: confirmTotals(dataSource).totalPrice };
+        });
+      },
+      (failure) => {
+        if (shown.current) Tools.isNetwork(failure);
+      },
+    );
+  };
+
+  const _selectAddress = () =>
+    navigator.push({
+      component: AddressSelectPage,
+      complete: _complete,
+      selectAddressId: latest.current.address.selectAddressId,
+    });
+
+  const _submit = () => {
+    setSendFlag(false);
+    const { priced: now, address: to } = latest.current;
+    if (!to.province) {
+      Tools.alert('请选择收货地址');
+      return;
+    }
+    // One submission at a time: a second tap while the orders are being created does nothing.
+    if (sending.current) return;
+    sending.current = true;
+    Util.post<ApiReply<CreatedOrders | null>>(
+      ApiConfig.url.createOrder(),
+      {
+        message,
+        recipients: to.recipients,
+        province: to.province,
+        city: to.city,
+        district: to.district,
+        detail: to.detail,
+        tel: to.mobile,
+        mobile: to.mobile,
+        goods: now.goods ?? [],
+        flag,
+      },
+      (reply) => {
+        if (!shown.current) return;
+        if (reply?.success && reply.code === 200) {
+          const data = reply.data;
+          if (data) {
+            pno.current = data.pno;
+            setPayment({ payNumber: data.pno, payPrice: paymentAmount(data.orders ?? []) });
+            setShowModel(true);
+          } else {
+            Tools.alert(reply.msg, undefined, () => {
+              if (shown.current) _toOrderList();
+            });
+          }
+          return;
+        }
+        sending.current = false;
+        if (reply?.code === 401) {
+          // The fresh confirmation after the login needs the goods and their source again.
+          const first = Array.isArray(putResults) ? putResults[0] : putResults?.id;
+          LoginGate.open(navigator, 'replace', {
+            returnComponent: OrderConfirmPage,
+            id: first,
+            returnFields: { putResults, flag },
+          });
+          return;
+        }
+        Tools.alert(reply?.msg ?? '');
+        setSendFlag(true);
+      },
+      (failure) => {
+        sending.current = false;
+        if (shown.current) Tools.isService(failure);
+      },
+    );
+  };
+
+  const _redraw = (payNumber: Id) => {
+    if (samePayNumber(payNumber, pno.current)) _toOrderList();
+  };
+
+  const _cancel = () => _toOrderList();
+
+  const { loaded, dataSource = [], totalNum, totalPrice } = priced;
+
+  return (
+    <View style={styles.page}>
+      <Header title="确认订单" {...props} />
+      {loaded ? (
+        <Loading />
+      ) : (
+        <>
+          <ScrollView style={styles.body}>
+            <TouchableOpacity
+              style={styles.address}
+              onPress={_selectAddress}
+              accessibilityRole="button"
+              accessibilityLabel="收货地址"
+            >
+              {address.isDefault ? (
+                <View style={styles.addressText}>
+                  <View style={styles.addressHead}>
+                    <Icon type="ios" name="pin-outline" size={20} color="#666" />
+                    <Text style={styles.recipients}>{address.recipients}</Text>
+                    <Text style={styles.mobile}>{shownMobile(address.mobile)}</Text>
+                  </View>
+                  <Text style={styles.addressLine}>{addressLine(address)}</Text>
+                </View>
+              ) : (
+                <Text style={[styles.addressText, styles.prompt]}>请选择您的收货地址</Text>
+              )}
+              <Icon type="right" color="#999" />
+            </TouchableOpacity>
+            {dataSource.map((group) => (
+              <ConfirmStoreBlock key={group.storeId} group={group} />
+            ))}
+          </ScrollView>
+          <View style={styles.footer}>
+            <Text style={styles.total}>
+              共{totalNum}件，合计:
+              <Text style={{ color: AppContext.red }}>¥{fixed2(totalPrice)}</Text>
+            </Text>
+            <TouchableOpacity
+              style={[styles.submit, { backgroundColor: sendFlag ? AppContext.mainColor : GREYED }]}
+              onPress={_submit}
+              // Greyed out is only a look: the button takes taps either way.
+              accessibilityRole="button"
+            >
+              <Text style={styles.submitText}>提交订单</Text>
+            </TouchableOpacity>
+          </View>
+        </>
+      )}
+      <Popup isVisible={showModel} entry="centerFade" isBgClose={false}>
+        {payment ? (
+          <PaymentPanel
+            payNumber={payment.payNumber}
+            payPrice={payment.payPrice}
+            redraw={_redraw}
+            cancel={_cancel}
+          />
+        ) : null}
+      </Popup>
+    </View>
+  );
+}
+
+const GREYED = '#ccc';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f2f2f2' },
+  body: { flex: 1 },
+  address: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+  },
+  addressText: { flex: 1 },
+  addressHead: { flexDirection: 'row', alignItems: 'center' },
+  recipients: { fontSize: 15, color: '#333', marginLeft: 6, flex: 1 },
+  mobile: { fontSize: 15, color: '#333', marginRight: 10 },
+  addressLine: { fontSize: 13, color: '#666', marginTop: 6, marginLeft: 26 },
+  prompt: { fontSize: 15, color: '#333' },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
+  total: { flex: 1, textAlign: 'right', paddingRight: 12, fontSize: 14, color: '#333' },
+  submit: { width: 110, alignSelf: 'stretch', justifyContent: 'center', alignItems: 'center' },
+  submitText: { color: '#fff', fontSize: 16 },
+});
+
 export default OrderConfirmPage;

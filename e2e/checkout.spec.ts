@@ -1,0 +1,70 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** Logged in as the demo user, from the search to the rice's detail. */
+async function openRice(page: Page) {
+  const login = await page.request.post('/api/user/login', {
+    data: { username: '13800138000', password: 'demo1234' },
+  });
+  expect((await login.json()).success).toBe(true);
+  await page.goto('/');
+  await page.getByRole('button', { name: '菜单' }).first().click();
+  await page.getByText('搜索商品', { exact: true }).first().click();
+  const box = page.getByRole('textbox', { name: '搜索商品' });
+  await box.fill('大米');
+  await box.press('Enter');
+  await page.getByText('有机大米 5kg').first().click();
+  await expect(page.getByRole('button', { name: '立即购买' })).toBeVisible();
+}
+
+interface Group {
+  payNumber: number;
+  list: { orderState: number; storeName: string }[];
+}
+
+test.describe('checkout', () => {
+  test('buy now: default address, freight per store, another address, submit, pay in the sandbox, the order list', async ({
+    page,
+  }) => {
+    await openRice(page);
+    await page.getByRole('button', { name: '立即购买' }).click();
+    await page.getByTestId('popup-content').getByRole('button', { name: '确定' }).click();
+
+    await expect(page.getByText('确认订单', { exact: true })).toBeVisible();
+    await expect(page.getByText('张志愿', { exact: true })).toBeVisible();
+    await expect(page.getByText('138****8000', { exact: true })).toBeVisible();
+    await expect(page.getByText('13800138000')).toHaveCount(0);
+    await expect(page.getByText('北京 北京市 朝阳区 建国路88号院3号楼1201')).toBeVisible();
+    const farm = page.getByTestId('store-2');
+    await expect(farm.getByText('绿色农场直营店')).toBeVisible();
+    await expect(farm.getByText('运费：¥8.00', { exact: true })).toBeVisible();
+    await expect(farm.getByText('共1件，合计：¥67.90', { exact: true })).toBeVisible();
+    await expect(page.getByText('共1件，合计:¥67.90', { exact: true })).toBeVisible();
+
+    // another address, in a remote province: the farm's freight, its sum and the total follow
+    await page.getByRole('button', { name: '收货地址' }).click();
+    await expect(page.getByText('选择收货地址', { exact: true })).toBeVisible();
+    await page.getByText('王爱心', { exact: true }).click();
+    await expect(page.getByText('186****5678', { exact: true })).toBeVisible();
+    await expect(farm.getByText('运费：¥20.00', { exact: true })).toBeVisible();
+    await expect(farm.getByText('共1件，合计：¥79.90', { exact: true })).toBeVisible();
+    await expect(page.getByText('共1件，合计:¥79.90', { exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: '提交订单' }).click();
+    const panel = page.getByTestId('popup-content');
+    await expect(panel.getByText('请选择支付方式')).toBeVisible();
+    await expect(panel.getByRole('radio', { name: /支付宝支付/ })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await panel.getByRole('button', { name: '确认支付(¥79.90)' }).click();
+
+    await expect(page.getByText('支付成功', { exact: true })).toBeVisible();
+    await expect(page.getByText('确认订单', { exact: true })).toHaveCount(0);
+    await expect(page.getByText(/^(订单管理|我的订单)$/).first()).toBeVisible();
+
+    // the new orders are the newest group, paid
+    const reply = await (await page.request.get('/api/order/groupByPaySn/0')).json();
+    const newest = (reply.data.content as Group[])[0];
+    expect(newest.list.map((o) => [o.storeName, o.orderState])).toEqual([['绿色农场直营店', 20]]);
+  });
+});

@@ -1,0 +1,282 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { NativeModules } from 'react-native';
+
+import type { OrderConfirmRoute } from './checkoutTypes';
+import { OrderConfirmPage } from './OrderConfirmPage';
+import { LoginPage } from '@/account/LoginPage';
+import { AddressSelectPage } from '@/address/AddressSelectPage';
+import type { AddressRecord } from '@/address/types';
+import { nativeEvents } from '@/native/events';
+import { OrderListPage } from '@/order/OrderListPage';
+import { ApiConfig } from '@/services/ApiConfig';
+import { getCurrentStack } from '@/shell/Navigation';
+import { installNodeFetch } from '@/testing/nodeFetch';
+import { renderScreen, settle } from '@/testing/render';
+import { logInAs, startShop } from '@/testing/shop';
+
+const jar = installNodeFetch();
+/** Popup animations take 300 ms. */
+const POPUP = 400;
+/** Demo cart lines: the T-shirt ×2 of the volunteers' shop (¥39), the rice of the farm (¥59.9). */
+/** The look of 提交订单 before an address is chosen or after a failed try. */
+const GREYED = { backgroundColor: '#ccc' };
+const FROM_CART = { flag: 1, putResults: [1, 3] } as const;
+
+let sent: jest.SpyInstance;
+beforeEach(async () => {
+  jar.clearCookies();
+  await startShop();
+  await logInAs('13800138000');
+  sent = jest.spyOn(globalThis, 'fetch');
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  delete (NativeModules as Record<string, unknown>).AlipayManager;
+});
+
+const routes = () => getCurrentStack()?.getCurrentRoutes() ?? [];
+const top = () => routes().at(-1);
+const requests = (path: string) =>
+  sent.mock.calls.filter(([url]) => String(url) === ApiConfig.host + path);
+const bodyOf = (path: string, index = -1) =>
+  JSON.parse(String((requests(path).at(index)![1] as RequestInit).body)) as unknown;
+const submit = () => screen.getByRole('button', { name: '提交订单' });
+const store = (id: number) => within(screen.getByTestId(`store-${id}`));
+
+async function openConfirm(fields: Omit<OrderConfirmRoute, 'component'>) {
+  await renderScreen(OrderConfirmPage, { fields });
+  await settle(200);
+}
+
+/** What the address screen does with a tapped row: hand it back and leave. */
+async function chooseAddress(record: AddressRecord) {
+  fireEvent.press(screen.getByRole('button', { name: '收货地址' }));
+  await settle(0);
+  const select = top()!;
+  expect(select.component).toBe(AddressSelectPage);
+  getCurrentStack()!.pop();
+  (select.complete as (r: AddressRecord) => void)(record);
+  await settle(200);
+}
+
+const XINJIANG: AddressRecord = {
+  id: 3,
+  consignee: '王爱心',
+  mobile: '18612345678',
+  province: '新疆',
+  city: '乌鲁木齐市',
+  district: '天山区',
+  detail: '解放南路100号5单元',
+  master: false,
+};
+
+describe('order confirmation', () => {
+  test('buy now prices the one choice and shows the default address with a masked mobile', async () => {
+    await openConfirm({ flag: 0, putResults: { id: 401, buyNum: 2, pid: 4 } });
+    expect(bodyOf('/goods/group')).toEqual({ id: 401, buyNum: 2, pid: 4 });
+    expect(requests('/cart/group')).toHaveLength(0);
+    expect(screen.getByText('张志愿')).toBeOnTheScreen();
+    expect(screen.getByText('138****8000')).toBeOnTheScreen();
+    expect(screen.getByText('北京 北京市 朝阳区 建国路88号院3号楼1201')).toBeOnTheScreen();
+    expect(screen.getByText('有机大米 5kg')).toBeOnTheScreen();
+    expect(screen.getByText('×2')).toBeOnTheScreen();
+    expect(screen.getByText('共2件，合计:¥119.80')).toBeOnTheScreen();
+    expect(submit()).not.toHaveStyle(GREYED);
+  });
+
+  test('cart lines are priced per store: a free store, a store with freight, both in the total', async () => {
+    await openConfirm(FROM_CART);
+    expect(bodyOf('/cart/group')).toEqual([1, 3]);
+    expect(store(1).getByText('免运费')).toBeOnTheScreen();
+    expect(store(1).getByText('共2件，合计：¥78.00')).toBeOnTheScreen();
+    expect(store(2).getByText('运费：¥8.00')).toBeOnTheScreen();
+    expect(store(2).getByText('共1件，合计：¥67.90')).toBeOnTheScreen();
+    expect(screen.getByText('共3件，合计:¥145.90')).toBeOnTheScreen();
+  });
+
+  test.each([
+    {
+      record: XINJIANG,
+      area: '天山区',
+      shown: ['王爱心', '186****5678', '新疆 乌鲁木齐市 天山区 解放南路100号5单元'],
+      farm: ['运费：¥20.00', '共1件，合计：¥79.90'],
+      total: '共3件，合计:¥157.90',
+    },
+    {
+      // a city without districts is asked for by its city
+      record: {
+        ...XINJIANG,
+        province: '广东',
+        city: '东莞市',
+        district: '',
+        detail: '鸿福路200号',
+      },
+      area: '东莞市',
+      shown: ['王爱心', '186****5678'],
+      farm: ['运费：¥8.00', '共1件，合计：¥67.90'],
+      total: '共3件，合计:¥145.90',
+    },
+  ] satisfies {
+    record: AddressRecord;
+    area: string;
+    shown: string[];
+    farm: string[];
+    total: string;
+  }[])(
+    'an address chosen in $area refreshes the freight',
+    async ({ record, area, shown, farm, total }) => {
+      await openConfirm(FROM_CART);
+      await chooseAddress(record);
+      expect(bodyOf('/freight/get')).toEqual({
+        area,
+        goods: [
+          { id: 102, amount: 2 },
+          { id: 401, amount: 1 },
+        ],
+      });
+      for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(store(1).getByText('免运费')).toBeOnTheScreen();
+      for (const text of farm) expect(store(2).getByText(text)).toBeOnTheScreen();
+      expect(screen.getByText(total)).toBeOnTheScreen();
+    },
+  );
+
+  test('the address screen is told which address is chosen', async () => {
+    await openConfirm(FROM_CART);
+    await chooseAddress(XINJIANG);
+    fireEvent.press(screen.getByRole('button', { name: '收货地址' }));
+    await settle(0);
+    expect(top()).toMatchObject({ component: AddressSelectPage, selectAddressId: 3 });
+  });
+
+  test('without a default address the prompt shows, and submitting only asks for one', async () => {
+    const own = (await (await fetch(ApiConfig.url.address())).json()) as { data: { id: number }[] };
+    for (const { id } of own.data) {
+      await fetch(ApiConfig.url.addressDelete(id), { method: 'DELETE' });
+    }
+    await openConfirm(FROM_CART);
+    expect(screen.getByText('请选择您的收货地址')).toBeOnTheScreen();
+    expect(submit()).toHaveStyle(GREYED);
+    fireEvent.press(submit());
+    await settle(0);
+    expect(screen.getByText('请选择收货地址')).toBeOnTheScreen();
+    expect(requests('/order/create')).toHaveLength(0);
+  });
+
+  test('a refused pricing leaves the loading view, which can still be left', async () => {
+    jar.clearCookies();
+    await openConfirm(FROM_CART);
+    expect(screen.getByText('数据加载中..')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '提交订单' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await settle(POPUP);
+    expect(top()?.component).not.toBe(OrderConfirmPage);
+  });
+});
+
+describe('order submission', () => {
+  test('creates the orders with the address and lines, then the panel asks for both stores together', async () => {
+    await openConfirm(FROM_CART);
+    fireEvent.press(submit());
+    await settle(POPUP);
+    const body = bodyOf('/order/create') as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'message',
+      'recipients',
+      'province',
+      'city',
+      'district',
+      'detail',
+      'tel',
+      'mobile',
+      'goods',
+      'flag',
+    ]);
+    expect(body).toEqual({
+      message: '',
+      recipients: '张志愿',
+      province: '北京',
+      city: '北京市',
+      district: '朝阳区',
+      detail: '建国路88号院3号楼1201',
+      tel: '13800138000',
+      mobile: '13800138000',
+      goods: [
+        { id: 102, amount: 2 },
+        { id: 401, amount: 1 },
+      ],
+      flag: 1,
+    });
+    expect(screen.getByText('请选择支付方式')).toBeOnTheScreen();
+    expect(screen.getByText('确认支付(¥145.90)')).toBeOnTheScreen();
+  });
+
+  test.each([
+    { way: 'paid', result: { success: 'true', msg: '' } },
+    { way: 'not paid', result: { success: 'false', msg: '' } },
+    { way: 'closed', result: null },
+  ] satisfies { way: string; result: object | null }[])(
+    'once the orders exist, every way out of the panel ($way) replaces the page with the order list',
+    async ({ result }) => {
+      (NativeModules as Record<string, unknown>).AlipayManager = { sendMessage: jest.fn() };
+      await openConfirm(FROM_CART);
+      fireEvent.press(submit());
+      await settle(POPUP);
+      const panel = within(screen.getByTestId('popup-content'));
+      if (result === null) {
+        fireEvent.press(panel.getByRole('button', { name: '关闭' }));
+      } else {
+        fireEvent.press(panel.getByRole('button', { name: /确认支付/ }));
+        await settle(150);
+        nativeEvents.emit('NativeAlipayMsg', result);
+      }
+      await settle(POPUP);
+      expect(routes().map((r) => r.component)).not.toContain(OrderConfirmPage);
+      expect(top()).toMatchObject({ component: OrderListPage, menuBack: true });
+    },
+  );
+
+  test('a refused submission is toasted and can be tried again', async () => {
+    await openConfirm(FROM_CART);
+    // a region the shop does not deliver to
+    await chooseAddress({ ...XINJIANG, province: '火星', city: '奥林匹斯', district: '山' });
+    fireEvent.press(submit());
+    await settle(100);
+    expect(screen.getByText('请选择正确的收货地址')).toBeOnTheScreen();
+    expect(submit()).not.toHaveStyle(GREYED);
+    expect(top()?.component).toBe(OrderConfirmPage);
+  });
+
+  test('a lost login sends the user to log in and back to the same goods', async () => {
+    await openConfirm({ flag: 0, putResults: { id: 401, buyNum: 2, pid: 4 } });
+    jar.clearCookies();
+    fireEvent.press(submit());
+    await settle(POPUP);
+    expect(top()).toMatchObject({
+      component: LoginPage,
+      menuBack: true,
+      returnComponent: OrderConfirmPage,
+      id: 401,
+      returnFields: { putResults: { id: 401, buyNum: 2, pid: 4 }, flag: 0 },
+    });
+    expect(routes().map((r) => r.component)).not.toContain(OrderConfirmPage);
+
+    // after the login the confirmation is built again and prices the same choice
+    fireEvent.changeText(screen.getByPlaceholderText('手机号'), '13800138000');
+    fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), 'demo1234');
+    fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    await settle(1000);
+    expect(top()?.component).toBe(OrderConfirmPage);
+    expect(bodyOf('/goods/group')).toEqual({ id: 401, buyNum: 2, pid: 4 });
+    expect(screen.getByText('共2件，合计:¥119.80')).toBeOnTheScreen();
+  });
+
+  test('no reply to the submission gives the network toast and a greyed button', async () => {
+    await openConfirm(FROM_CART);
+    ApiConfig.host = 'http://127.0.0.1:9/api';
+    fireEvent.press(submit());
+    await settle(300);
+    expect(screen.getByText('服务器链接失败！')).toBeOnTheScreen();
+    expect(submit()).toHaveStyle(GREYED);
+  });
+});
