@@ -5,7 +5,6 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Toast from 'react-native-root-toast';
 
 import { CartFootBar } from './CartFootBar';
 import { CartStoreGroup } from './CartStoreGroup';
@@ -44,22 +43,6 @@ const NO_TOTALS: CartTotals = {
   checkSelect: false,
   checkAllSelect: false,
 };
-
-/** The bound messages stay a little longer than other toasts. */
-const BOUND_TOAST = 1500;
-const BOUND_TOAST_REMOVAL = 2000;
-
-function boundToast(text: string) {
-  const toast: unknown = Toast.show(text, {
-    duration: BOUND_TOAST,
-    position: Util.size.height - 120,
-    shadow: false,
-    animation: true,
-    hideOnPress: true,
-    delay: 0,
-  });
-  setTimeout(() => Toast.hide(toast), BOUND_TOAST_REMOVAL);
-}
 
 const _processData = (data: CartData | null | undefined, editing?: Set<CartGroup['storeId']>) =>
   processData(data?.groupByShop, editing);
@@ -183,10 +166,10 @@ export function CartPage(props: ScreenProps) {
   };
 
   const _plus = (row: CartRow) =>
-    row.plusFlag ? boundToast(BOUND_MESSAGE.max) : _changeNum(row, stepUp(row));
+    row.plusFlag ? Tools.boundAlert(BOUND_MESSAGE.max) : _changeNum(row, stepUp(row));
 
   const _minus = (row: CartRow) =>
-    row.minusFlag ? boundToast(BOUND_MESSAGE.min) : _changeNum(row, stepDown(row));
+    row.minusFlag ? Tools.boundAlert(BOUND_MESSAGE.min) : _changeNum(row, stepDown(row));
 
   const _changeText = (row: CartRow, text: string) => _changeNum(row, typedQuantity(text));
 

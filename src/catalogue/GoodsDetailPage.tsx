@@ -102,7 +102,7 @@ export function GoodsDetailPage({ navigator, route }: ScreenProps<GoodsDetailRou
     setState((s) => ({ ...s, firstDetailDTOs: variant }));
 
   const _maxminProductNum = (kind: 'min' | 'max', bound: number) =>
-    Tools.alert(boundMessage(kind, bound));
+    Tools.boundAlert(boundMessage(kind, bound));
 
   const _add2Cart = (choice: BuyChoice) => {
     _closeHandler();

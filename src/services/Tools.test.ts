@@ -230,3 +230,23 @@ describe('changeExp', () => {
     },
   );
 });
+
+describe('bound toast', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockShown.length = 0;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('shows 1500 ms at the alert position and is removed after 2000 ms', () => {
+    Tools.boundAlert('当前商品最大购买个数为3');
+    expect(mockShown[0]).toMatchObject({
+      text: '当前商品最大购买个数为3',
+      options: { duration: 1500, position: Util.size.height - 120, hideOnPress: true },
+    });
+    jest.advanceTimersByTime(1999);
+    expect(mockShown[0].removed).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(mockShown[0].removed).toBe(true);
+  });
+});

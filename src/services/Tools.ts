@@ -19,16 +19,23 @@ export interface Field {
   arr: RuleCollection;
 }
 
-const TOAST_DURATION = 1000;
-/** The toast is removed this long after showing, whether or not it has hidden by then. */
-const TOAST_REMOVAL = 1500;
+interface ToastTiming {
+  /** How long the toast shows before it begins to hide. */
+  duration: number;
+  /** When it is removed after showing, whether or not it has hidden by then. */
+  removal: number;
+}
+
+const ALERT: ToastTiming = { duration: 1000, removal: 1500 };
+/** The quantity-bound messages stay a little longer. */
+const BOUND_ALERT: ToastTiming = { duration: 1500, removal: 2000 };
 const NETWORK_FAILURE = 'Network request failed';
 
 /**
  * Shows a toast 120 units above the bottom edge. `onHide` runs once, when the toast begins to
- * hide, or at the latest when it is removed. The second argument is not used.
+ * hide, or at the latest when it is removed.
  */
-function alert(text: string, _unused?: unknown, onHide?: () => void): void {
+function showToast(text: string, timing: ToastTiming, onHide?: () => void): void {
   let hidden = false;
   const hide = () => {
     if (hidden) return;
@@ -36,7 +43,7 @@ function alert(text: string, _unused?: unknown, onHide?: () => void): void {
     onHide?.();
   };
   const toast: unknown = Toast.show(text, {
-    duration: TOAST_DURATION,
+    duration: timing.duration,
     position: Util.size.height - 120,
     shadow: false,
     animation: true,
@@ -48,7 +55,17 @@ function alert(text: string, _unused?: unknown, onHide?: () => void): void {
     Toast.hide(toast);
     // Without a mounted toast host the toast never hides; the caller still gets its turn.
     hide();
-  }, TOAST_REMOVAL);
+  }, timing.removal);
+}
+
+/** The app's toast. The second argument is not used. */
+function alert(text: string, _unused?: unknown, onHide?: () => void): void {
+  showToast(text, ALERT, onHide);
+}
+
+/** The toast of a press on a greyed quantity step ("当前商品最大购买个数为3"). */
+function boundAlert(text: string): void {
+  showToast(text, BOUND_ALERT);
 }
 
 function failureText(failure: unknown): string {
@@ -110,6 +127,7 @@ function getObjectValues<T>(record: Record<string, T>): T[] {
 
 export const Tools = {
   alert,
+  boundAlert,
   isNetwork: networkToast('isNetwork'),
   isService: networkToast('isService'),
   validTxt: getCollection,
