@@ -1,12 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 
-/** Logged in as the demo user, from the search to the rice's detail. */
-async function openRice(page: Page) {
+async function logIn(page: Page) {
   const login = await page.request.post('/api/user/login', {
     data: { username: '13800138000', password: 'demo1234' },
   });
   expect((await login.json()).success).toBe(true);
   await page.goto('/');
+}
+
+/** Logged in as the demo user, from the search to the rice's detail. */
+async function openRice(page: Page) {
+  await logIn(page);
   await page.getByRole('button', { name: '菜单' }).first().click();
   await page.getByText('搜索商品', { exact: true }).first().click();
   const box = page.getByRole('textbox', { name: '搜索商品' });
@@ -60,11 +64,44 @@ test.describe('checkout', () => {
 
     await expect(page.getByText('支付成功', { exact: true })).toBeVisible();
     await expect(page.getByText('确认订单', { exact: true })).toHaveCount(0);
-    await expect(page.getByText(/^(订单管理|我的订单)$/).first()).toBeVisible();
+    await expect(page.getByText('订单管理', { exact: true })).toBeVisible();
 
     // the new orders are the newest group, paid
     const reply = await (await page.request.get('/api/order/groupByPaySn/0')).json();
     const newest = (reply.data.content as Group[])[0];
     expect(newest.list.map((o) => [o.storeName, o.orderState])).toEqual([['绿色农场直营店', 20]]);
+  });
+
+  test('from the cart: one block per store, and closing the panel leaves the orders unpaid in the list', async ({
+    page,
+  }) => {
+    await logIn(page);
+    await page.getByRole('button', { name: '菜单' }).first().click();
+    await page.getByRole('menuitem', { name: '购物车' }).click();
+    // the demo cart's T-shirt ×2 of the volunteers' shop and the farm's rice
+    for (const id of [1, 3]) {
+      await page.getByTestId(`cart-line-${id}`).getByRole('checkbox', { name: '选择商品' }).click();
+    }
+    await page.getByRole('button', { name: '结算(2)' }).click();
+
+    await expect(page.getByText('确认订单', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('store-1').getByText('免运费', { exact: true })).toBeVisible();
+    await expect(
+      page.getByTestId('store-2').getByText('运费：¥8.00', { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByText('共3件，合计:¥145.90', { exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: '提交订单' }).click();
+    const panel = page.getByTestId('popup-content');
+    await expect(panel.getByRole('button', { name: '确认支付(¥145.90)' })).toBeVisible();
+    await panel.getByRole('button', { name: '关闭' }).click();
+    await expect(page.getByText('订单管理', { exact: true })).toBeVisible();
+
+    const reply = await (await page.request.get('/api/order/groupByPaySn/0')).json();
+    const newest = (reply.data.content as Group[])[0];
+    expect(newest.list.map((o) => [o.storeName, o.orderState])).toEqual([
+      ['志愿者服务社', 10],
+      ['绿色农场直营店', 10],
+    ]);
   });
 });
