@@ -119,7 +119,8 @@ export function OrderConfirmPage(props: ScreenProps<OrderConfirmRoute>) {
     Util.get<ApiReply<AddressRecord | null>>(
       ApiConfig.url.findMaster(),
       (reply) => {
-        if (!shown.current || !reply?.success) return;
+        // An address chosen meanwhile stays.
+        if (!shown.current || !reply?.success || freightAsked.current > 0) return;
         if (reply.data && typeof reply.data === 'object' && 'province' in reply.data) {
           setAddress(shownAddress(reply.data));
         } else {

@@ -134,6 +134,16 @@ describe('payment panel', () => {
     expect(redraw).toHaveBeenCalledWith(pno, 20);
   });
 
+  test('a build without the payment module reports the payment as not done', async () => {
+    delete modules.AlipayManager;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await showPanel(await unpaidPayNumber());
+    await pay();
+    expect(cancel).toHaveBeenCalledWith(false);
+    expect(redraw).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalled();
+  });
+
   test('a refused payment information is toasted and the panel stays ready', async () => {
     // the second demo group is paid already
     const response = await fetch(ApiConfig.url.orderResult(0));
