@@ -180,6 +180,7 @@ export function AddressEditPage(props: ScreenProps<AddressEditRoute>) {
             _hidePicker();
           }}
           accessibilityRole="checkbox"
+          accessibilityLabel="设置默认"
           aria-checked={isDefault}
         >
           <Icon

@@ -118,6 +118,7 @@ export function AddressManagePage(props: ScreenProps) {
           style={[styles.addBar, { backgroundColor: AppContext.mainColor }]}
           onPress={_add}
           accessibilityRole="button"
+          accessibilityLabel="新增地址"
         >
           <Icon type="ios" name="add-outline" size={22} color="#fff" />
           <Text style={styles.addText}>新增地址</Text>
@@ -156,6 +157,7 @@ export function AddressRow({ record, onDefault, onEdit, onDelete }: AddressRowPr
           style={styles.action}
           onPress={onDefault}
           accessibilityRole="checkbox"
+          accessibilityLabel="设为默认"
           aria-checked={record.master}
         >
           <Icon
@@ -167,11 +169,21 @@ export function AddressRow({ record, onDefault, onEdit, onDelete }: AddressRowPr
           <Text style={styles.actionText}>设为默认</Text>
         </TouchableOpacity>
         <View style={styles.spacer} />
-        <TouchableOpacity style={styles.action} onPress={onEdit} accessibilityRole="button">
+        <TouchableOpacity
+          style={styles.action}
+          onPress={onEdit}
+          accessibilityRole="button"
+          accessibilityLabel="编辑"
+        >
           <Icon type="ios" name="create-outline" size={18} color="#999" />
           <Text style={styles.actionText}>编辑</Text>
         </TouchableOpacity>
-        <TouchableOpacity style={styles.action} onPress={onDelete} accessibilityRole="button">
+        <TouchableOpacity
+          style={styles.action}
+          onPress={onDelete}
+          accessibilityRole="button"
+          accessibilityLabel="删除"
+        >
           <Icon type="ios" name="trash-outline" size={18} color="#999" />
           <Text style={styles.actionText}>删除</Text>
         </TouchableOpacity>

@@ -166,10 +166,12 @@ function Wheel({ label, names, index, height, onChoose }: WheelProps) {
   });
   const pad = (height - ITEM) / 2;
 
-  // Follow the choice, also when it comes from another column or a tap.
+  // Follow the choice, also when it comes from another column or a tap; a redraw with the same
+  // entries leaves a wheel the user is turning alone.
+  const entries = names.join('\n');
   useEffect(() => {
     scroller.current?.scrollTo({ y: Math.max(index, 0) * ITEM, animated: false });
-  }, [index, names]);
+  }, [index, entries]);
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
