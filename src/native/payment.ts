@@ -5,13 +5,11 @@
  */
 import { NativeModules } from 'react-native';
 
+import { ExampleInterface, hasNativeHost } from './ExampleInterface';
 import { nativeEvents } from './events';
 
 export type NativePayMethod = 'alipay' | 'wechat';
 
-interface HostModule {
-  HandleMessage(method: NativePayMethod, payload: unknown): void;
-}
 interface AlipayModule {
   sendMessage(payload: unknown): void;
 }
@@ -20,7 +18,6 @@ interface WeixinPayModule {
 }
 
 const modules = NativeModules as {
-  ExampleInterface?: HostModule;
   AlipayManager?: AlipayModule;
   WeixinPayManager?: WeixinPayModule;
 };
@@ -39,8 +36,7 @@ function missing(name: string, method: NativePayMethod, ios: boolean) {
 /** Hands a payment to the platform's module; its result arrives later as an event. */
 export function startPayment(method: NativePayMethod, payload: unknown, ios: boolean): void {
   if (!ios) {
-    const host = modules.ExampleInterface;
-    if (host) host.HandleMessage(method, payload);
+    if (hasNativeHost()) ExampleInterface.HandleMessage(method, payload);
     else missing('ExampleInterface', method, ios);
   } else if (method === 'alipay') {
     const alipay = modules.AlipayManager;
