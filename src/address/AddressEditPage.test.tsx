@@ -155,6 +155,28 @@ describe('saving', () => {
     expect((await addresses()).at(-1)).toMatchObject({ city: '东莞市', district: '东莞市' });
   });
 
+  test('turning a wheel chooses the entry that comes to rest in the middle, and the columns to its right follow', async () => {
+    await openEditor();
+    await pick();
+    const turn = (level: number, entries: number) =>
+      fireEvent.scroll(screen.getByTestId(`${COLUMNS[level]}-wheel`), {
+        nativeEvent: { contentOffset: { x: 0, y: entries * 40 } },
+      });
+    turn(0, 2);
+    await settle(200);
+    expect(column(0).getByRole('radio', { checked: true })).toHaveAccessibleName('河北');
+    expect(column(1).getByRole('radio', { checked: true })).toHaveAccessibleName('石家庄市');
+    turn(1, 1);
+    await settle(200);
+    expect(column(1).getByRole('radio', { checked: true })).toHaveAccessibleName('唐山市');
+    // Past the end of a column stops at its last entry.
+    turn(2, 99);
+    await settle(200);
+    fireEvent.press(button('确定'));
+    await settle(SLIDE);
+    expect(screen.getByText('河北 / 唐山市 / 曹妃甸区')).toBeOnTheScreen();
+  });
+
   test('清空 while editing resets the fields and region, keeps the switch, and saves the same record', async () => {
     const [, second] = await addresses();
     const complete = await openEditor({ type: 'update', results: { ...second, master: true } });

@@ -199,6 +199,7 @@ function Wheel({ label, names, index, height, onChoose }: WheelProps) {
       <View style={[styles.band, { top: pad }]} />
       <ScrollView
         ref={scroller}
+        testID={`${label}-wheel`}
         showsVerticalScrollIndicator={false}
         snapToInterval={ITEM}
         decelerationRate="fast"
