@@ -177,6 +177,19 @@ describe('saving', () => {
     expect(screen.getByText('河北 / 唐山市 / 曹妃甸区')).toBeOnTheScreen();
   });
 
+  test('a region missing from the data shows as stored; confirming the picker takes what the wheels show', async () => {
+    const [record] = await addresses();
+    await openEditor({
+      type: 'update',
+      results: { ...record, province: '广东', city: '深圳市', district: '南城区' },
+    });
+    expect(screen.getByText('广东 / 深圳市 / 南城区')).toBeOnTheScreen();
+    await pick();
+    fireEvent.press(button('确定'));
+    await settle(SLIDE);
+    expect(screen.getByText('广东 / 深圳市 / 罗湖区')).toBeOnTheScreen();
+  });
+
   test('清空 while editing resets the fields and region, keeps the switch, and saves the same record', async () => {
     const [, second] = await addresses();
     const complete = await openEditor({ type: 'update', results: { ...second, master: true } });

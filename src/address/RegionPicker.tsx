@@ -16,7 +16,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { choose, columnsFor, type Cascade } from './regions';
+import { choose, columnsFor, tripleOf, type Cascade } from './regions';
 import type { RegionTriple } from './types';
 import { AppContext } from '@/shell/AppContext';
 
@@ -119,7 +119,8 @@ export function RegionPicker({
           <Pressable
             style={styles.tool}
             onPress={() => {
-              onPickerConfirm([...draft]);
+              // What the wheels show: a selection missing from the data stands at first entries.
+              onPickerConfirm(tripleOf(columns));
               _hide();
             }}
             accessibilityRole="button"
