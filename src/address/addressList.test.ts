@@ -106,6 +106,7 @@ describe("taking in the editor's record", () => {
         [1, false],
         [2, true],
       ],
+      names: ['收货人1', '新名'],
     },
     {
       why: 'the default saved as not default leaves no mark',
@@ -114,14 +115,16 @@ describe("taking in the editor's record", () => {
         [1, false],
         [2, false],
       ],
+      names: ['新名', '收货人2'],
     },
-  ] satisfies { why: string; saved: AddressRecord; want: unknown }[])('$why', ({ saved, want }) => {
-    const merged = mergeSaved(list, saved, 'update');
-    expect(marks(merged)).toEqual(want);
-    expect(merged.map((r) => r.consignee)).toEqual(
-      list.map((r) => (sameId(r.id, saved.id) ? '新名' : r.consignee)),
-    );
-  });
+  ] satisfies { why: string; saved: AddressRecord; want: unknown; names: string[] }[])(
+    '$why',
+    ({ saved, want, names }) => {
+      const merged = mergeSaved(list, saved, 'update');
+      expect(marks(merged)).toEqual(want);
+      expect(merged.map((r) => r.consignee)).toEqual(names);
+    },
+  );
 
   test('an update copies the changed fields and keeps the place in the list', () => {
     const saved = {
