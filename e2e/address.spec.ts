@@ -57,10 +57,17 @@ test.describe('addresses', () => {
     await expect(page.getByText('详细地址最少5位字符')).toHaveCount(0);
     await expect(field(page, '详细地址')).toBeFocused();
 
-    // The picker: the province column scrolls and snaps; a tap chooses as well.
+    // The picker: the keyboard lands on the chosen province and moves on with Tab and Enter; the
+    // column also scrolls and snaps, and a tap chooses as well.
     await page.getByRole('button', { name: /^所在地区/ }).click();
     const provinces = column(page, '省份');
-    await expect(provinces.getByRole('radio', { name: '北京' })).toHaveAttribute(
+    const province = (name: string) => provinces.getByRole('radio', { name, exact: true });
+    await expect(province('北京')).toBeFocused();
+    await expect(province('北京')).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(province('天津')).toHaveAttribute('aria-checked', 'true');
+    await expect(column(page, '城市').getByRole('radio', { name: '天津市' })).toHaveAttribute(
       'aria-checked',
       'true',
     );
@@ -68,11 +75,8 @@ test.describe('addresses', () => {
     await page.waitForTimeout(400);
     await provinces.hover();
     await page.mouse.wheel(0, 200);
-    await expect(provinces.getByRole('radio', { name: '北京' })).toHaveAttribute(
-      'aria-checked',
-      'false',
-    );
-    await provinces.getByRole('radio', { name: '广东' }).click();
+    await expect(province('天津')).toHaveAttribute('aria-checked', 'false');
+    await province('广东').click();
     await expect(column(page, '城市').getByRole('radio', { name: '广州市' })).toHaveAttribute(
       'aria-checked',
       'true',

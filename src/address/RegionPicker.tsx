@@ -138,6 +138,7 @@ export function RegionPicker({
               names={lists[level]}
               index={columns.index[level]}
               height={pickerHeight - TOOLBAR}
+              autoFocus={level === 0}
               onChoose={(index) =>
                 setDraft((d) => choose(pickerData, d, level as 0 | 1 | 2, index))
               }
@@ -155,11 +156,14 @@ interface WheelProps {
   index: number;
   height: number;
   onChoose: (index: number) => void;
+  /** Takes the focus to its chosen entry when it appears (the first column of an opened panel). */
+  autoFocus?: boolean;
 }
 
 /** One column: the chosen entry sits in the band across the middle. */
-function Wheel({ label, names, index, height, onChoose }: WheelProps) {
+function Wheel({ label, names, index, height, onChoose, autoFocus = false }: WheelProps) {
   const scroller = useRef<ScrollView>(null);
+  const chosen = useRef<View>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const choice = useRef({ index, onChoose, count: names.length });
   useLayoutEffect(() => {
@@ -175,6 +179,11 @@ function Wheel({ label, names, index, height, onChoose }: WheelProps) {
   }, [index, entries]);
 
   useEffect(() => () => clearTimeout(timer.current), []);
+
+  // Keyboard and screen-reader users land in the panel, on the entry that is chosen.
+  useEffect(() => {
+    if (autoFocus) (chosen.current as { focus?: () => void } | null)?.focus?.();
+  }, [autoFocus]);
 
   const _settle = (y: number) => {
     clearTimeout(timer.current);
@@ -212,6 +221,7 @@ function Wheel({ label, names, index, height, onChoose }: WheelProps) {
         {names.map((name, i) => (
           <Pressable
             key={`${i}-${name}`}
+            ref={i === index ? chosen : undefined}
             style={styles.item}
             onPress={() => onChoose(i)}
             accessibilityRole="radio"
