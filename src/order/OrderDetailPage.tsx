@@ -95,7 +95,7 @@ export function OrderDetailPage(props: ScreenProps<OrderDetailRoute>) {
           <View style={styles.head}>
             <Pressable
               onPress={() => systemAlert(String(detail.orderId))}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel="订单号"
             >
               <Image source={stateIcon} style={styles.headIcon} />

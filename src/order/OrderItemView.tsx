@@ -75,7 +75,7 @@ export function OrderGoodsRow({ line, events }: OrderGoodsRowProps) {
     <View style={styles.goods}>
       <Pressable
         onPress={() => events.linkDetail(line.goodsId)}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={line.goodsName}
       >
         <Image source={{ uri: line.goodsImage240 }} style={styles.thumb} />

@@ -64,12 +64,12 @@ describe('the list after a change', () => {
       ],
     },
     {
-      name: 'a numeric key matches a text pay number',
+      name: 'a numeric key matches a text pay number; its shipped order stays shipped',
       key: 901,
       state: 20,
       want: [
         [10, 10],
-        [20, 20],
+        [20, 30],
       ],
     },
     {
@@ -105,6 +105,13 @@ describe('the list after a change', () => {
       expect(states(redrawGroups(groups, key, state))).toEqual(want);
     },
   );
+
+  // Regression: a payment turned the closed order of a paid group into one waiting for shipment,
+  // though the payment covers only the orders still open.
+  test('a payment leaves the closed order of its group closed', () => {
+    const paid = redrawGroups([{ payNumber: 902, list: [entry(5, 0), entry(6, 10)] }], 902, 20);
+    expect(states(paid)).toEqual([[0, 20]]);
+  });
 
   test('the list handed in is left as it was', () => {
     redrawGroups(groups, 900, 20);

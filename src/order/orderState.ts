@@ -50,15 +50,16 @@ export function sameId(a: Id, b: Id): boolean {
 }
 
 /**
- * The list after a panel reported a new state: every order of the group whose pay number is the
- * key, or else every order whose id is the key, takes it.
+ * The list after a panel reported a new state. A pay number as the key reports a payment: the
+ * unpaid orders of that group take the state, while one closed before stays closed, since the
+ * payment did not cover it. Otherwise every order whose id is the key takes the state.
  */
 export function redrawGroups(groups: readonly PayGroup[], key: Id, state: number): PayGroup[] {
   return groups.map((group) => {
     const whole = sameId(group.payNumber, key);
     if (!whole && !group.list.some((o) => sameId(o.orderId, key))) return group;
     const list = group.list.map((o): OrderEntry =>
-      whole || sameId(o.orderId, key) ? { ...o, orderState: state } : o,
+      (whole ? o.orderState === 10 : sameId(o.orderId, key)) ? { ...o, orderState: state } : o,
     );
     return { ...group, list };
   });
