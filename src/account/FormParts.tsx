@@ -1,33 +1,8 @@
-/** Pieces the account forms share: the main button with its sending state, the password eye. */
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+/** Pieces the account forms share: the password eye and the labelled input rows. */
+import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { AppContext } from '@/shell/AppContext';
 import { Icon } from '@/shell/Icon';
-
-export const SENDING_TEXT = '数据提交中..';
-
-export interface SendButtonProps {
-  /** The form's `isSend`: false while its request is under way. */
-  ready: boolean;
-  text: string;
-  onPress: () => void;
-}
-
-export function SendButton({ ready, text, onPress }: SendButtonProps) {
-  return (
-    <TouchableOpacity
-      style={[styles.button, { backgroundColor: ready ? AppContext.mainColor : '#ddd' }]}
-      onPress={onPress}
-      activeOpacity={ready ? 0.7 : 1}
-      accessibilityRole="button"
-      aria-disabled={!ready}
-    >
-      <Text style={[styles.buttonText, !ready && styles.sendingText]}>
-        {ready ? text : SENDING_TEXT}
-      </Text>
-    </TouchableOpacity>
-  );
-}
 
 export interface EyeToggleProps {
   /** The form's `passwordStatus`: true while the password is hidden. */
@@ -54,16 +29,6 @@ export function EyeToggle({ hidden, onPress }: EyeToggleProps) {
 }
 
 const styles = StyleSheet.create({
-  button: {
-    marginHorizontal: 15,
-    marginTop: 25,
-    height: 44,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#fff', fontSize: 17 },
-  sendingText: { color: '#999' },
   eye: { paddingHorizontal: 10, height: 44, justifyContent: 'center' },
 });
 

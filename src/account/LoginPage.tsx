@@ -18,16 +18,17 @@ import {
 } from 'react-native';
 
 import { carried, returnRoute, userInfoOf, type FlowRoute } from './flow';
-import { EyeToggle, formStyles, SendButton } from './FormParts';
+import { EyeToggle, formStyles } from './FormParts';
 import { FindPasswordPage } from './FindPasswordPage';
 import { RegisterPage } from './RegisterPage';
-import { useGuard } from './useGuard';
 import { ApiConfig } from '@/services/ApiConfig';
 import { saveLogin, type LoginData } from '@/services/credentials';
 import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
 import { Header, Tools, Util } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
+import { SendButton } from '@/views/SendButton';
+import { useGuard } from '@/views/useGuard';
 
 const heads: Record<string, ImageSourcePropType> = {
   Pelorin: require('../images/login_head.jpg'),

@@ -7,13 +7,14 @@ import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-nativ
 
 import { startCountdown, secondsText, COUNTDOWN_FROM } from './countdown';
 import { carried, type FlowRoute } from './flow';
-import { formStyles, SendButton } from './FormParts';
-import { useGuard } from './useGuard';
+import { formStyles } from './FormParts';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
 import { Header, Tools, Util } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
+import { SendButton } from '@/views/SendButton';
+import { useGuard } from '@/views/useGuard';
 
 export interface MobileVerifyFormProps extends ScreenProps<FlowRoute> {
   title: string;

@@ -7,15 +7,16 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { carried, returnRoute, userInfoOf, type FlowRoute } from './flow';
-import { EyeToggle, formStyles, SendButton } from './FormParts';
+import { EyeToggle, formStyles } from './FormParts';
 import { LoginPage } from './LoginPage';
-import { useGuard } from './useGuard';
 import { ApiConfig } from '@/services/ApiConfig';
 import { removeLogin, saveLogin, type LoginData } from '@/services/credentials';
 import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
 import { Header, Tools, Util } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
+import { SendButton } from '@/views/SendButton';
+import { useGuard } from '@/views/useGuard';
 
 /** The pause between the server's answer and leaving the step, so its message can be read. */
 const LEAVE_DELAY = 1000;
