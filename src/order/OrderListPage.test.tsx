@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
+import { LogisticsPage } from './LogisticsPage';
 import { OrderListPage } from './OrderListPage';
 import {
   asked,
@@ -15,6 +16,7 @@ import {
   top,
 } from './testkit';
 import { LoginPage } from '@/account/LoginPage';
+import { GoodsDetailPage } from '@/catalogue/GoodsDetailPage';
 import { stubConnectivity } from '@/catalogue/testkit';
 import { nativeEvents } from '@/native/events';
 import { ApiConfig } from '@/services/ApiConfig';
@@ -88,6 +90,22 @@ describe('order list', () => {
     await pull();
     expect(screen.getByText('全部订单已加载完毕')).toBeOnTheScreen();
     expect(asked(sent, '/order/groupByPaySn')).toHaveLength(2);
+  });
+
+  test('a thumbnail opens its goods through the order path; "查看物流" hands on the lines of the order', async () => {
+    await openList();
+    fireEvent.press(screen.getByLabelText('有机大米 5kg'));
+    await settle(300);
+    expect(top()).toMatchObject({ component: GoodsDetailPage, url: ApiConfig.orderLink, id: 401 });
+    expect(asked(sent, '/goods/')).toEqual([ApiConfig.url.orderLink(401)]);
+    expect(screen.getByText('有机大米 5kg')).toBeOnTheScreen();
+    await press('返回');
+
+    await press('查看物流');
+    expect(top()).toMatchObject({ component: LogisticsPage, orderId: 6 });
+    expect(top()?.orderList).toEqual([
+      expect.objectContaining({ goodsId: 1701, goodsName: '硬笔书法练习字帖 楷书', goodsNum: 2 }),
+    ]);
   });
 
   test('nobody logged in: the login page takes the place of the list and will bring it back', async () => {

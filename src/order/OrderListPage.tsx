@@ -133,10 +133,9 @@ export function OrderListPage(props: ScreenProps) {
   const _ok = (orderId: Id) =>
     _open(
       'centerFade',
-      <ConfirmDialog<Id>
+      <ConfirmDialog
         infoText="请确认已收货？"
         infoContent="确保你以收到货物谨防上当受骗"
-        passValue={orderId}
         cancelHandler={_closeModel}
         okHandler={() => _okOrder(orderId)}
       />,
@@ -145,9 +144,8 @@ export function OrderListPage(props: ScreenProps) {
   const _del = (orderId: Id) =>
     _open(
       'centerFade',
-      <ConfirmDialog<Id>
+      <ConfirmDialog
         infoText="确认删除此订单？"
-        passValue={orderId}
         cancelHandler={_closeModel}
         okHandler={() => _delOrder(orderId)}
       />,
