@@ -17,8 +17,10 @@ export interface DetailBlock {
   buttons: DetailButton[];
 }
 
-type Fields = Pick<OrderDetail, 'orderState' | 'paySn' | 'shippingName' | 'shippingCode'> &
-  Pick<OrderDetail, 'finishedTimeStr'>;
+type Fields = Pick<
+  OrderDetail,
+  'orderState' | 'paySn' | 'shippingName' | 'shippingCode' | 'finishedTimeStr'
+>;
 
 const numbered = (...lines: string[]) => lines.map((line, i) => `${i + 1}.${line}`);
 
