@@ -39,6 +39,7 @@ export default defineConfig({
       PORT: String(PORT),
       DATABASE_FILE: database,
       SMS_TEST_OUTBOX: '1',
+      TEST_RESET: '1',
       // Engineers working side by side build to folders of their own.
       WEB_DIR: process.env.E2E_WEB_DIR ?? path.join(__dirname, 'dist'),
     },

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { resetShop } from './shop';
+
 const DEMO = '13800138000';
 
 // Screens under the top one stay in the page, hidden: the role queries see only the top one.
@@ -18,6 +20,7 @@ async function logIn(page: Page, mobile: string, password: string) {
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
+test.beforeAll(resetShop);
 test.describe('account', () => {
   test('a new number registers with its SMS code, lands logged in, logs out and in again', async ({
     page,

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { resetShop } from './shop';
+
 const DEMO = '13800138000';
 
 // Screens under the top one stay in the page, hidden: the role queries see only the top one.
@@ -23,6 +25,7 @@ async function openAddresses(page: Page) {
   await expect(page.getByText('地址管理', { exact: true })).toBeVisible();
 }
 
+test.beforeAll(resetShop);
 test.describe('addresses', () => {
   test('the list with its default; add through the editor and the region picker; edit; set a default; delete', async ({
     page,

@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
+import { resetShop } from './shop';
+
 interface GoodsRowEntry {
   row: { name: string }[];
 }
@@ -10,6 +12,7 @@ async function pageNames(request: APIRequestContext, page: number): Promise<stri
   return data.content.flatMap((entry) => entry.row.map((goods) => goods.name));
 }
 
+test.beforeAll(resetShop);
 test.describe('all goods', () => {
   test('shows the two-column grid, loads more at the end, and goes back to the top', async ({
     page,

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { resetShop } from './shop';
+
 const DEMO = '13800138000';
 
 const line = (page: Page, id: number) => page.getByTestId(`cart-line-${id}`);
@@ -19,6 +21,7 @@ async function openCart(page: Page) {
   await expect(page.getByText('购物车', { exact: true }).first()).toBeVisible();
 }
 
+test.beforeAll(resetShop);
 test.describe('cart', () => {
   test('counts stay within their bounds, lines are selected, deleted and checked out', async ({
     page,

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { resetShop } from './shop';
+
 async function logIn(page: Page) {
   const login = await page.request.post('/api/user/login', {
     data: { username: '13800138000', password: 'demo1234' },
@@ -25,6 +27,7 @@ interface Group {
   list: { orderState: number; storeName: string }[];
 }
 
+test.beforeAll(resetShop);
 test.describe('checkout', () => {
   test('buy now: default address, freight per store, another address, submit, pay in the sandbox, the order list', async ({
     page,

@@ -4,6 +4,9 @@
  */
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
+import { resetShop } from './shop';
+
+test.beforeAll(resetShop);
 test.skip(process.env.E2E_ROOT !== 'Pelorin', 'needs a build with EXPO_PUBLIC_ROOT=Pelorin');
 
 interface Named {

@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { resetShop } from './shop';
+
 interface Goods {
   id: number;
   name: string;
@@ -29,6 +31,7 @@ async function wheelUntilVisible(page: Page, target: ReturnType<Page['getByText'
   }).toPass({ timeout: 20_000 });
 }
 
+test.beforeAll(resetShop);
 test.describe('album goods list', () => {
   test("opens from a home album's button, lists its goods line by line, asks for the next page at the end", async ({
     page,

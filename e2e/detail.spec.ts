@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { resetShop } from './shop';
+
 /** From the home page through the search to the T-shirt's detail. */
 async function openTShirt(page: Page) {
   await page.goto('/');
@@ -18,6 +20,7 @@ const pictures = (page: Page) =>
     .locator('img')
     .evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname));
 
+test.beforeAll(resetShop);
 test.describe('goods detail', () => {
   test('a variant changes price and pictures, the quantity stops at its cap, the cart asks for a login', async ({
     page,

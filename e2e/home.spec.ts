@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { resetShop } from './shop';
+
 interface Section {
   dataType: string;
   dataValue: { name?: string; title?: string };
@@ -29,6 +31,7 @@ async function scrollUntilVisible(page: Page, text: string) {
   }).toPass({ timeout: 20_000 });
 }
 
+test.beforeAll(resetShop);
 test.describe('home page', () => {
   test("shows the server's banners and sections and loads the next page at the end", async ({
     page,

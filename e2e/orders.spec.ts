@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { resetShop } from './shop';
+
 const DEMO = '13800138000';
 
 /** Opens "我的订单", which asks for a login first, and logs the demo user in. */
@@ -17,6 +19,7 @@ async function openOrders(page: Page) {
 const label = (page: Page, text: string) => page.getByText(text, { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+test.beforeAll(resetShop);
 test.describe('orders', () => {
   test('groups by payment, an older page by pulling, an order detail and its tracking', async ({
     page,

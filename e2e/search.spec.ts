@@ -1,11 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { resetShop } from './shop';
+
 async function openSearch(page: Page) {
   await page.getByRole('button', { name: '菜单' }).first().click();
   await page.getByText('搜索商品', { exact: true }).first().click();
   await expect(page.getByText('搜索记录').or(page.getByText('暂无任何搜索记录'))).toBeVisible();
 }
 
+test.beforeAll(resetShop);
 test.describe('goods search', () => {
   test('searches a word, keeps it in the history, and opens a result', async ({ page }) => {
     await page.goto('/');

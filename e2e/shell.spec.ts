@@ -1,5 +1,8 @@
 import { expect, test } from '@playwright/test';
 
+import { resetShop } from './shop';
+
+test.beforeAll(resetShop);
 test.describe('page frame and side menu', () => {
   // Regression: the screen stack let a long page grow the document, so the whole app scrolled and
   // the floating controls sat at the bottom of a page taller than the window.

@@ -125,6 +125,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
     { prefix: '/api' },
   );
+  if (settings.testReset) {
+    // for browser tests only: every journey can start from the demo shop as seeded
+    app.post('/api/test/reset', async () => {
+      await seedDatabase(db, settings, {
+        now: now(),
+        scryptN: settings.scryptN,
+        demoPassword: settings.demoPassword,
+      });
+      return { success: true, msg: '操作成功', data: null };
+    });
+  }
   await app.register(pageRoutes, { shop });
   options.extend?.(app);
   webApp(app, settings.webDir);

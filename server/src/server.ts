@@ -8,6 +8,7 @@ async function main() {
     app.log.warn(`SCRYPT_N is ${settings.scryptN}, below ${PRODUCTION_SCRYPT_N}: for tests only`);
   }
   if (settings.smsTestOutbox) app.log.warn('SMS_TEST_OUTBOX=1: codes are readable over HTTP');
+  if (settings.testReset) app.log.warn('TEST_RESET=1: anyone can reset the shop over HTTP');
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void app.close().then(() => process.exit(0)));
   }

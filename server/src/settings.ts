@@ -10,6 +10,8 @@ export interface Settings {
   webDir: string;
   /** Exposes the latest SMS code per number at GET /api/test/sms-outbox */
   smsTestOutbox: boolean;
+  /** Exposes POST /api/test/reset, which seeds the demo shop afresh (browser tests only) */
+  testReset: boolean;
   /** scrypt cost; 2^17 in production, lower only for tests */
   scryptN: number;
   /** Unpaid orders close after this many minutes */
@@ -53,6 +55,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseFile: resolvePath(env.DATABASE_FILE, path.join(REPO_ROOT, 'server', 'data', 'shop.db')),
     webDir: resolvePath(env.WEB_DIR, path.join(REPO_ROOT, 'dist')),
     smsTestOutbox: env.SMS_TEST_OUTBOX === '1',
+    testReset: env.TEST_RESET === '1',
     scryptN,
     orderCloseMinutes: integer(env, 'ORDER_CLOSE_MINUTES', 30, 1, 60 * 24 * 30),
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
