@@ -1,5 +1,4 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AddressEditPage } from './AddressEditPage';
 import { AddressManagePage } from './AddressManagePage';
@@ -11,6 +10,7 @@ import { getCurrentStack } from '@/shell/Navigation';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderScreen, settle } from '@/testing/render';
 import { logInAs, startShop } from '@/testing/shop';
+import { stubConnectivity } from '@/testing/connectivity';
 
 const jar = installNodeFetch();
 const DEMO = '13800138000';
@@ -22,31 +22,9 @@ let fetchSpy: jest.SpyInstance;
 const sent = () =>
   fetchSpy.mock.calls.filter(([url]) => new URL(String(url)).pathname.startsWith('/api/address'));
 
-function netState(type: string): NetInfoState {
-  return {
-    type,
-    isConnected: type !== 'none',
-    isInternetReachable: null,
-    details: null,
-  } as NetInfoState;
-}
-
-/** Connectivity under the test's control; the screen starts as `start` says. */
-function connectivity(start: 'wifi' | 'none') {
-  let listener: ((state: NetInfoState) => void) | undefined;
-  jest.mocked(NetInfo.fetch).mockResolvedValue(netState(start));
-  jest.mocked(NetInfo.addEventListener).mockImplementation((l) => {
-    listener = l;
-    return () => {
-      listener = undefined;
-    };
-  });
-  return (type: string) => act(() => listener?.(netState(type)));
-}
-
 beforeEach(async () => {
   jar.clearCookies();
-  connectivity('wifi');
+  stubConnectivity(true);
   await startShop();
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
@@ -100,7 +78,7 @@ describe('the address list', () => {
   });
 
   test('offline at the start it shows the offline view and asks nothing until a connection comes', async () => {
-    const notice = connectivity('none');
+    const { notice } = stubConnectivity(false);
     await openList();
     expect(screen.getByText('亲，您的网络断了▼-▼')).toBeOnTheScreen();
     expect(screen.queryByText('新增地址')).toBeNull();
@@ -111,7 +89,7 @@ describe('the address list', () => {
   });
 
   test('losing the connection keeps the list under the banner, and nothing that needs the network runs', async () => {
-    const notice = connectivity('wifi');
+    const { notice } = stubConnectivity(true);
     await openList();
     notice('none');
     expect(screen.getByText('网络连接失败,请检查网络')).toBeOnTheScreen();

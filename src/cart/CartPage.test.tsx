@@ -1,5 +1,4 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CartPage } from './CartPage';
 import { OrderConfirmPage } from './OrderConfirmPage';
@@ -12,6 +11,7 @@ import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderScreen, settle } from '@/testing/render';
 import { logInAs, startShop } from '@/testing/shop';
+import { stubConnectivity } from '@/testing/connectivity';
 
 const jar = installNodeFetch();
 const DEMO = '13800138000';
@@ -28,7 +28,7 @@ const BOTTLE = 4; // 不锈钢保温水杯, sold out: kept by the server, not sh
 let fetchSpy: jest.SpyInstance;
 beforeEach(async () => {
   jar.clearCookies();
-  connectivity('wifi');
+  stubConnectivity(true);
   await startShop();
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
@@ -54,27 +54,6 @@ const serverCart = async () => {
     ),
   );
 };
-
-function netState(type: string): NetInfoState {
-  return {
-    type,
-    isConnected: type !== 'none',
-    isInternetReachable: null,
-    details: null,
-  } as NetInfoState;
-}
-
-function connectivity(start: 'wifi' | 'none') {
-  let listener: ((state: NetInfoState) => void) | undefined;
-  jest.mocked(NetInfo.fetch).mockResolvedValue(netState(start));
-  jest.mocked(NetInfo.addEventListener).mockImplementation((l) => {
-    listener = l;
-    return () => {
-      listener = undefined;
-    };
-  });
-  return (type: string) => act(() => listener?.(netState(type)));
-}
 
 async function openCart(as: 'root' | 'pushed' = 'root') {
   await renderScreen(CartPage, { as, frameId: as === 'root' ? 'cart' : 'index' });
@@ -369,7 +348,7 @@ describe('checkout', () => {
 describe('offline', () => {
   test('at the start it shows the offline view, and loads once a connection comes', async () => {
     await logInAs(DEMO);
-    const notice = connectivity('none');
+    const { notice } = stubConnectivity(false);
     await openCart();
     expect(screen.getByText('亲，您的网络断了▼-▼')).toBeOnTheScreen();
     expect(sent('GET')).toHaveLength(0);
@@ -380,7 +359,7 @@ describe('offline', () => {
 
   test('after loading, selection still works but edits, checkout and goods stay shut', async () => {
     await logInAs(DEMO);
-    const notice = connectivity('wifi');
+    const { notice } = stubConnectivity(true);
     await openCart();
     notice('none');
     expect(screen.getByText('网络连接失败,请检查网络')).toBeOnTheScreen();

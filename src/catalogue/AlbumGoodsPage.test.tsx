@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { AlbumGoodsPage, CLOSE_AFTER_REFUSAL } from './AlbumGoodsPage';
-import { scrollToEnd, stubConnectivity } from './testkit';
+import { scrollToEnd } from './testkit';
+import { stubConnectivity } from '@/testing/connectivity';
 import type { GoodsSummary } from './types';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { PageData } from '@/services/types';

@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AllGoodsPage } from './AllGoodsPage';
 import { GoodsDetailPage } from './GoodsDetailPage';
-import { scrollToEnd, stubConnectivity } from './testkit';
+import { scrollToEnd } from './testkit';
+import { stubConnectivity } from '@/testing/connectivity';
 import type { GoodsRowEntry } from './types';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { PageData } from '@/services/types';

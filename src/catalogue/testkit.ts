@@ -1,44 +1,8 @@
-/**
- * Test-only helpers of the catalogue's screens: the connectivity they ask for and listen to (the
- * platform module is replaced by its jest stand-in in the shared setup), and a finger on a
- * responder such as the carousel.
- */
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { act, fireEvent, screen, type RenderResult } from '@testing-library/react-native';
+/** Test-only helpers of the catalogue's screens: a finger on a responder such as the carousel. */
+import { fireEvent, screen, type RenderResult } from '@testing-library/react-native';
 import { FlatList, ScrollView } from 'react-native';
 
 type Element = ReturnType<RenderResult['getByText']>;
-
-function netState(type: string): NetInfoState {
-  return {
-    type,
-    isConnected: type !== 'none',
-    isInternetReachable: null,
-    details: null,
-  } as NetInfoState;
-}
-
-/** The device starts online or not; `notice` then reports a change of connection. */
-export function stubConnectivity(online: boolean) {
-  let listener: ((state: NetInfoState) => void) | undefined;
-  jest.mocked(NetInfo.fetch).mockResolvedValue(netState(online ? 'wifi' : 'none'));
-  jest.mocked(NetInfo.addEventListener).mockImplementation((l) => {
-    listener = l;
-    return () => {
-      if (listener === l) listener = undefined;
-    };
-  });
-  return {
-    notice(type: string) {
-      const l = listener;
-      if (!l) throw new Error('nothing listens to connectivity');
-      act(() => l(netState(type)));
-    },
-    get listening() {
-      return listener !== undefined;
-    },
-  };
-}
 
 interface Point {
   x: number;

@@ -5,7 +5,7 @@ import { ActivityAlbumPage } from './ActivityAlbumPage';
 import type { Album } from './types';
 import { AlbumGoodsPage } from '@/catalogue/AlbumGoodsPage';
 import { GoodsDetailPage } from '@/catalogue/GoodsDetailPage';
-import { stubConnectivity } from '@/catalogue/testkit';
+import { stubConnectivity } from '@/testing/connectivity';
 import type { GoodsSummary } from '@/catalogue/types';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { PageData } from '@/services/types';

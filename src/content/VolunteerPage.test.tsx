@@ -5,7 +5,7 @@ import { ArticlePage } from './ArticlePage';
 import type { ArticleSummary } from './types';
 import { VolunteerPage } from './VolunteerPage';
 import { articleDate } from '@/catalogue/dates';
-import { stubConnectivity } from '@/catalogue/testkit';
+import { stubConnectivity } from '@/testing/connectivity';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { ApiReply, PageData } from '@/services/types';
 import { getCurrentStack, SceneConfigs } from '@/shell/Navigation';

@@ -17,7 +17,7 @@ import {
 } from './testkit';
 import { LoginPage } from '@/account/LoginPage';
 import { GoodsDetailPage } from '@/catalogue/GoodsDetailPage';
-import { stubConnectivity } from '@/catalogue/testkit';
+import { stubConnectivity } from '@/testing/connectivity';
 import { nativeEvents } from '@/native/events';
 import { ApiConfig } from '@/services/ApiConfig';
 import { serveJson } from '@/testing/localServer';

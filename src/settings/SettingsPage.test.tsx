@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { SettingsPage } from './SettingsPage';
 import { LoginPage } from '@/account/LoginPage';
@@ -11,6 +10,7 @@ import { getCurrentStack } from '@/shell/Navigation';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderScreen, settle } from '@/testing/render';
 import { logInAs, startShop, type Shop } from '@/testing/shop';
+import { stubConnectivity } from '@/testing/connectivity';
 
 const cookies = installNodeFetch();
 
@@ -25,28 +25,6 @@ const serverUser = async () => (await fetch(ApiConfig.url.checkLogin())).json();
 let fetchSpy: jest.SpyInstance;
 const sent = (path: string) =>
   fetchSpy.mock.calls.filter(([url]) => new URL(String(url)).pathname === `/api${path}`).length;
-
-function netState(type: string): NetInfoState {
-  return {
-    type,
-    isConnected: type !== 'none',
-    isInternetReachable: null,
-    details: null,
-  } as NetInfoState;
-}
-
-/** Connectivity under the test's control; the screen starts as `start` says. */
-function connectivity(start: 'wifi' | 'none') {
-  let listener: ((state: NetInfoState) => void) | undefined;
-  jest.mocked(NetInfo.fetch).mockResolvedValue(netState(start));
-  jest.mocked(NetInfo.addEventListener).mockImplementation((l) => {
-    listener = l;
-    return () => {
-      listener = undefined;
-    };
-  });
-  return (type: string) => act(() => listener?.(netState(type)));
-}
 
 async function openCentre() {
   await renderScreen(SettingsPage, { as: 'root', frameId: 'settings' });
@@ -73,7 +51,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await removeToken();
   await store().remove({ key: 'loginState' });
-  connectivity('wifi');
+  stubConnectivity(true);
   shop = await startShop();
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
@@ -98,7 +76,7 @@ describe('the personal centre', () => {
 
   test('offline at the start it shows the offline view, and loads once a connection comes', async () => {
     await logInAs(DEMO);
-    const notice = connectivity('none');
+    const { notice } = stubConnectivity(false);
     await openCentre();
     expect(screen.getByText('亲，您的网络断了▼-▼')).toBeTruthy();
     expect(screen.queryByText(DEMO)).toBeNull();
@@ -133,7 +111,7 @@ describe('logging out', () => {
 
   test('offline it does nothing and the dialog stays until cancelled; the password change stays shut', async () => {
     await logInAs(DEMO);
-    const notice = connectivity('wifi');
+    const { notice } = stubConnectivity(true);
     await openCentre();
     notice('none');
     expect(screen.getByText('网络连接失败,请检查网络')).toBeTruthy();
