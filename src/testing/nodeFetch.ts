@@ -1,8 +1,22 @@
 import { runInThisContext } from 'node:vm';
 
+/** Requests under way through the installed fetch, until their whole body has arrived. */
+const pending = new Set<Promise<unknown>>();
+
+/** Resolves once every request sent so far has been answered or has failed. */
+export async function requestsDone(): Promise<void> {
+  while (pending.size > 0) await Promise.allSettled([...pending]);
+}
+
+export function requestsPending(): boolean {
+  return pending.size > 0;
+}
+
 /**
  * The test setup installs the phone's fetch, which has no transport under jest. Tests that talk to a
  * real server put Node's own fetch in its place, with a cookie jar as a phone's HTTP client keeps.
+ * Each reply is read whole before it is handed over, so a test can wait for the network to go quiet
+ * (`settle`) instead of guessing how long a reply takes.
  */
 export function installNodeFetch(): { clearCookies(): void } {
   const phoneFetch = globalThis.fetch;
@@ -10,7 +24,8 @@ export function installNodeFetch(): { clearCookies(): void } {
   beforeAll(() => {
     const nodeFetch = runInThisContext('fetch') as typeof fetch;
     const NodeHeaders = runInThisContext('Headers') as typeof Headers;
-    globalThis.fetch = async (input, init) => {
+    const NodeResponse = runInThisContext('Response') as typeof Response;
+    const send = async (input: RequestInfo | URL, init?: RequestInit) => {
       const headers = new NodeHeaders(init?.headers);
       if (jar.size) headers.set('Cookie', [...jar].map(([k, v]) => `${k}=${v}`).join('; '));
       const response = await nodeFetch(input, { ...init, headers });
@@ -21,7 +36,19 @@ export function installNodeFetch(): { clearCookies(): void } {
         if (expired || value.join('=') === '') jar.delete(name.trim());
         else jar.set(name.trim(), value.join('='));
       }
-      return response;
+      const body = await response.arrayBuffer();
+      const bodiless = [101, 204, 205, 304].includes(response.status);
+      return new NodeResponse(bodiless ? null : body, {
+        status: response.status,
+        statusText: response.statusText,
+        headers: response.headers,
+      });
+    };
+    globalThis.fetch = (input, init) => {
+      const request = send(input, init);
+      pending.add(request);
+      void request.catch(() => {}).finally(() => pending.delete(request));
+      return request;
     };
   });
   afterAll(() => {

@@ -12,6 +12,7 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 
 import type { RouteRecord, ScreenProps } from '@/shell/Navigation';
 import { PageFrame } from '@/shell/PageFrame';
+import { requestsDone, requestsPending } from '@/testing/nodeFetch';
 
 export interface RenderOptions {
   as?: 'root' | 'pushed';
@@ -45,9 +46,19 @@ export async function renderScreen(
   return { ...result, root };
 }
 
-/** Lets pending replies and timers of real I/O arrive. */
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Lets timers of at least `ms` run and real replies arrive: after the pause it waits until no
+ * request is under way any more, including the ones that replies set off, however busy the machine.
+ */
 export async function settle(ms = 50): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
+    await pause(ms);
+    for (let round = 0; round < 20; round++) {
+      await requestsDone();
+      await pause(5);
+      if (!requestsPending()) return;
+    }
   });
 }
