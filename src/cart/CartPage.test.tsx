@@ -330,6 +330,20 @@ describe('checkout', () => {
     });
   });
 
+  // Regression: two quick taps asked twice and pushed the confirmation twice.
+  test('a second tap while the login is being asked does nothing', async () => {
+    await logInAs(DEMO);
+    await openCart();
+    await select(HAT);
+    fireEvent.press(checkout(1));
+    fireEvent.press(checkout(1));
+    await settle(150);
+    const confirmations = getCurrentStack()
+      ?.getCurrentRoutes()
+      .filter((route) => route.component === OrderConfirmPage);
+    expect(confirmations).toHaveLength(1);
+  });
+
   test('a session that ended meanwhile toasts the reason and gives way to the login page', async () => {
     await logInAs(DEMO);
     await openCart();

@@ -35,6 +35,7 @@ import type { ScreenProps } from '@/shell/Navigation';
 import { ConfirmDialog } from '@/views/ConfirmDialog';
 import { ListScreen } from '@/views/ListScreen';
 import { Popup } from '@/views/Popup';
+import { useGuard } from '@/views/useGuard';
 import { useListPattern } from '@/views/useListPattern';
 
 const NO_TOTALS: CartTotals = {
@@ -56,6 +57,10 @@ export function CartPage(props: ScreenProps) {
       alive.current = false;
     };
   }, []);
+
+  // One checkout question and one deletion at a time: a second tap while one runs does nothing.
+  const [, setCheckoutReady, checkoutReady] = useGuard();
+  const [, setDeleteReady, deleteReady] = useGuard();
 
   const _toLogin = () => LoginGate.open(navigator, 'replace', { returnComponent: CartPage });
 
@@ -198,11 +203,13 @@ export function CartPage(props: ScreenProps) {
   };
 
   const _delete = (ids: CartLineId[] | undefined) => {
-    if (!online || !ids?.length) return;
+    if (!online || !ids?.length || !deleteReady.current) return;
+    setDeleteReady(false);
     Util.del<ApiReply<CartData>>(
       ApiConfig.url.cartDelete(ids),
       (reply) => {
         if (!alive.current) return;
+        setDeleteReady(true);
         if (!reply?.success) {
           Tools.alert(reply?.msg ?? '');
           return;
@@ -212,18 +219,22 @@ export function CartPage(props: ScreenProps) {
         setShowModel(false);
       },
       (failure) => {
-        if (alive.current) Tools.isNetwork(failure);
+        if (!alive.current) return;
+        setDeleteReady(true);
+        Tools.isNetwork(failure);
       },
     );
   };
 
   const _checkout = () => {
-    if (!online || !totals.checkSelect) return;
+    if (!online || !totals.checkSelect || !checkoutReady.current) return;
+    setCheckoutReady(false);
     const putResults = [...selectResults];
     Util.get<ApiReply<unknown>>(
       ApiConfig.url.checkLogin(),
       (reply) => {
         if (!alive.current) return;
+        setCheckoutReady(true);
         if (reply?.success) {
           navigator.push({ component: OrderConfirmPage, putResults, flag: 1 });
         } else {
@@ -232,7 +243,9 @@ export function CartPage(props: ScreenProps) {
         }
       },
       (failure) => {
-        if (alive.current) Tools.isNetwork(failure);
+        if (!alive.current) return;
+        setCheckoutReady(true);
+        Tools.isNetwork(failure);
       },
     );
   };
