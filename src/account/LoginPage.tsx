@@ -29,6 +29,7 @@ import { Header, Tools, Util } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { SendButton } from '@/views/SendButton';
 import { useGuard } from '@/views/useGuard';
+import { FormInput } from '@/views/FormInput';
 
 const heads: Record<string, ImageSourcePropType> = {
   Pelorin: require('../images/login_head.jpg'),
@@ -142,13 +143,12 @@ export function LoginPage(props: ScreenProps<FlowRoute>) {
           <View style={formStyles.row}>
             <Text style={formStyles.label}>登录名</Text>
             <View style={styles.field} onTouchStart={() => (touchOnInput.current = true)}>
-              <TextInput
+              <FormInput
                 ref={mobileInput}
                 style={formStyles.input}
                 value={account}
                 onChangeText={setAccount}
                 placeholder="手机号"
-                placeholderTextColor={Util.placeholderColor}
                 keyboardType="phone-pad"
                 maxLength={11}
                 clearButtonMode="while-editing"
@@ -156,25 +156,22 @@ export function LoginPage(props: ScreenProps<FlowRoute>) {
                 submitBehavior="submit"
                 onSubmitEditing={() => passwordInput.current?.focus()}
                 onFocus={() => _slide(1)}
-                underlineColorAndroid="transparent"
               />
             </View>
           </View>
           <View style={formStyles.row}>
             <Text style={formStyles.label}>密　码</Text>
             <View style={styles.field} onTouchStart={() => (touchOnInput.current = true)}>
-              <TextInput
+              <FormInput
                 ref={passwordInput}
                 style={formStyles.input}
                 value={password}
                 onChangeText={setPassword}
                 placeholder="请输入密码"
-                placeholderTextColor={Util.placeholderColor}
                 secureTextEntry={passwordStatus}
                 returnKeyType="join"
                 onSubmitEditing={_login}
                 onFocus={() => _slide(1)}
-                underlineColorAndroid="transparent"
               />
             </View>
             <EyeToggle hidden={passwordStatus} onPress={() => setPasswordStatus((s) => !s)} />

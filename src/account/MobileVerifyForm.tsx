@@ -15,6 +15,7 @@ import { Header, Tools, Util } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { SendButton } from '@/views/SendButton';
 import { useGuard } from '@/views/useGuard';
+import { FormInput } from '@/views/FormInput';
 
 export interface MobileVerifyFormProps extends ScreenProps<FlowRoute> {
   title: string;
@@ -115,36 +116,32 @@ export function MobileVerifyForm(props: MobileVerifyFormProps) {
       <View style={styles.form}>
         <View style={formStyles.row}>
           <Text style={formStyles.label}>手机号：</Text>
-          <TextInput
+          <FormInput
             ref={mobileInput}
             style={formStyles.input}
             value={account}
             onChangeText={setAccount}
             placeholder="请输入手机号"
-            placeholderTextColor={Util.placeholderColor}
             keyboardType="numeric"
             maxLength={11}
             clearButtonMode="while-editing"
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => verifyInput.current?.focus()}
-            underlineColorAndroid="transparent"
           />
         </View>
         <View style={formStyles.row}>
           <Text style={formStyles.label}>验证码：</Text>
-          <TextInput
+          <FormInput
             ref={verifyInput}
             style={formStyles.input}
             value={verify}
             onChangeText={setVerify}
             placeholder="请输入验证码"
-            placeholderTextColor={Util.placeholderColor}
             keyboardType="numeric"
             maxLength={4}
             returnKeyType="next"
             onSubmitEditing={_checkVerifyHandler}
-            underlineColorAndroid="transparent"
           />
           <TouchableOpacity
             style={[

@@ -17,6 +17,7 @@ import { Header, Tools, Util } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { SendButton } from '@/views/SendButton';
 import { useGuard } from '@/views/useGuard';
+import { FormInput } from '@/views/FormInput';
 
 /** The pause between the server's answer and leaving the step, so its message can be read. */
 const LEAVE_DELAY = 1000;
@@ -120,35 +121,31 @@ export function PasswordForm(props: PasswordFormProps) {
       <View style={styles.form}>
         <View style={formStyles.row}>
           <Text style={[formStyles.label, styles.label]}>密码：</Text>
-          <TextInput
+          <FormInput
             ref={passwordInput}
             style={formStyles.input}
             value={password}
             onChangeText={setPassword}
             placeholder="请输入密码"
-            placeholderTextColor={Util.placeholderColor}
             secureTextEntry={passwordStatus}
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => rePasswordInput.current?.focus()}
-            underlineColorAndroid="transparent"
           />
           <EyeToggle hidden={passwordStatus} onPress={() => setPasswordStatus((s) => !s)} />
         </View>
         <View style={formStyles.row}>
           <Text style={[formStyles.label, styles.label]}>确认密码：</Text>
-          <TextInput
+          <FormInput
             ref={rePasswordInput}
             style={formStyles.input}
             value={rePassword}
             onChangeText={setRePassword}
             placeholder="请再次输入密码"
-            placeholderTextColor={Util.placeholderColor}
             secureTextEntry
             clearButtonMode="while-editing"
             returnKeyType="join"
             onSubmitEditing={_passwordHandler}
-            underlineColorAndroid="transparent"
           />
         </View>
       </View>

@@ -17,6 +17,7 @@ import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
 import { Header, Icon, Tools, Util } from '@/shell/kit';
 import type { RouteRecord, ScreenProps } from '@/shell/Navigation';
+import { FormInput } from '@/views/FormInput';
 
 export interface AddressEditRoute extends RouteRecord {
   type?: EditType;
@@ -113,30 +114,27 @@ export function AddressEditPage(props: ScreenProps<AddressEditRoute>) {
       />
       <ScrollView keyboardShouldPersistTaps="handled" style={styles.form}>
         <Row label="收货人">
-          <TextInput
+          <FormInput
             ref={nameInput}
             style={styles.input}
             value={consignee}
             onChangeText={setConsignee}
             placeholder="请输入姓名"
-            placeholderTextColor={Util.placeholderColor}
             accessibilityLabel="收货人"
             maxLength={20}
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => mobileInput.current?.focus()}
             onFocus={_hidePicker}
-            underlineColorAndroid="transparent"
           />
         </Row>
         <Row label="联系方式">
-          <TextInput
+          <FormInput
             ref={mobileInput}
             style={styles.input}
             value={mobile}
             onChangeText={setMobile}
             placeholder="请输入收货人手机号码"
-            placeholderTextColor={Util.placeholderColor}
             accessibilityLabel="联系方式"
             keyboardType="numeric"
             maxLength={11}
@@ -145,7 +143,6 @@ export function AddressEditPage(props: ScreenProps<AddressEditRoute>) {
             submitBehavior="submit"
             onSubmitEditing={() => detailInput.current?.focus()}
             onFocus={_hidePicker}
-            underlineColorAndroid="transparent"
           />
         </Row>
         <TouchableOpacity
@@ -159,18 +156,16 @@ export function AddressEditPage(props: ScreenProps<AddressEditRoute>) {
           </Row>
         </TouchableOpacity>
         <Row label="详细地址">
-          <TextInput
+          <FormInput
             ref={detailInput}
             style={styles.input}
             value={detail}
             onChangeText={setDetail}
             placeholder="请输入详细地址"
-            placeholderTextColor={Util.placeholderColor}
             accessibilityLabel="详细地址"
             returnKeyType="join"
             onSubmitEditing={_save}
             onFocus={_hidePicker}
-            underlineColorAndroid="transparent"
           />
         </Row>
         <TouchableOpacity

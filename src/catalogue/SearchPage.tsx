@@ -4,7 +4,7 @@
  * history word always opens its results.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SearchResultPage } from './SearchResultPage';
 import { AppContext } from '@/shell/AppContext';
@@ -13,6 +13,7 @@ import type { RouteRecord, ScreenProps } from '@/shell/Navigation';
 import { addSearchHistory, clearSearchHistory, loadSearchHistory } from '@/services/records';
 import { Util } from '@/services/Util';
 import { EmptyView } from '@/views/EmptyView';
+import { FormInput } from '@/views/FormInput';
 
 export interface SearchRoute extends RouteRecord {
   /** A word carried over from a result page: the box's starting text and its empty-box word. */
@@ -98,12 +99,11 @@ export function SearchPage({ navigator, route }: ScreenProps<SearchRoute>) {
           </Pressable>
         }
       >
-        <TextInput
+        <FormInput
           style={styles.input}
           value={text}
           onChangeText={setText}
           placeholder="搜索商品"
-          placeholderTextColor={Util.placeholderColor}
           autoFocus
           returnKeyType="search"
           onSubmitEditing={_onSubmitHandle}
