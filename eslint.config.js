@@ -11,7 +11,7 @@ const noSecretLogging = {
 };
 
 module.exports = defineConfig([
-  { ignores: ['dist/*', 'dist-pelorin/*', 'node_modules/*', '.expo/*', 'coverage/*', 'playwright-report/*', 'test-results/*'] },
+  { ignores: ['dist/*', 'dist-pelorin/*', 'node_modules/*', '.expo/*', 'coverage/*', 'playwright-report/*', 'test-results/*', '.tmp/*'] },
   expoConfig,
   prettierConfig,
   {
@@ -26,7 +26,7 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
-    files: ['server/**', 'scripts/**', 'e2e/**', '*.config.js', '*.config.ts', 'babel.config.js'],
+    files: ['server/**', 'scripts/**', 'e2e/**', 'metro/**', '*.config.js', '*.config.ts', 'babel.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
   {
