@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from './db/open';
 import { closeOverdueOrders } from './domain/orders';
+import { installCompression } from './http/compression';
 import { installEnvelopeErrors, isApiPath } from './http/errors';
 import { addressRoutes } from './routes/address';
 import { articleRoutes } from './routes/article';
@@ -90,6 +91,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     routerOptions: { ignoreTrailingSlash: true },
   });
   app.decorate('shop', shop);
+  await installCompression(app);
   if (ownsDb) app.addHook('onClose', async () => db.close());
 
   // The app's DELETE sends Content-Type application/json with no body; read that as no body.
