@@ -225,4 +225,10 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX logistics_by_order ON logistics_event(order_id, time);
   `,
+  // the goods list in its order, and a goods item's attribute groups and values, without a scan
+  `
+  CREATE INDEX goods_common_by_position ON goods_common(position, id);
+  CREATE INDEX spec_group_by_goods ON spec_group(goods_common_id, position);
+  CREATE INDEX spec_value_by_group ON spec_value(spec_group_id, position);
+  `,
 ];
