@@ -1,5 +1,8 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import Database from 'better-sqlite3';
-import { migrate } from './open';
+import { migrate, openDatabase } from './open';
 
 describe('migrations', () => {
   const steps = ['CREATE TABLE a (x)', 'CREATE TABLE b (y)'];
@@ -25,5 +28,16 @@ describe('migrations', () => {
     const db = new Database(':memory:');
     migrate(db, steps);
     expect(() => migrate(db, steps.slice(0, 1))).toThrow(/newer/);
+  });
+});
+
+describe('opening the shop database', () => {
+  // The driver's own default in WAL mode is NORMAL, under which a power cut can lose committed orders.
+  test('commits are written through to the disk (synchronous FULL) in WAL mode', () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'open-')), 'shop.db');
+    const db = openDatabase(file);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    db.close();
   });
 });
