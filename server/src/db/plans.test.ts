@@ -31,20 +31,22 @@ const label = (sql: string) =>
 
 // With the shop's goods multiplied a thousand times, the all-goods page sorted the whole goods table
 // on every request (page 0 fell from thousands of replies a second to tens), and a goods detail
-// scanned every attribute group and value of the shop.
-describe('catalogue queries on the goods tables', () => {
+// scanned every attribute group and value of the shop. The home page's sections and an album's
+// goods were sorted on every request too, the largest part of the home flow's time.
+describe('catalogue queries', () => {
   const db = openDatabase(':memory:');
   const statements = catalogueStatements(db);
   const pages = statements.filter(
-    (sql) =>
-      /FROM goods_common c/.test(sql) && /LIMIT \? OFFSET \?/.test(sql) && !/album_goods/.test(sql),
+    (sql) => /LIMIT \? OFFSET \?/.test(sql) && /\b(goods_common|home_section)\b/.test(sql),
   );
   const specs = statements.filter((sql) => /\b(spec_group|spec_value)\b/.test(sql));
 
   test.each(pages.map((sql) => [label(sql), sql]))(
-    'a page of goods (%s) reads them in order from an index',
+    'a page of goods or sections (%s) reads them in order from an index',
     (_, sql) => {
-      expect(plan(db, sql).filter((step) => /TEMP B-TREE|^SCAN c$/.test(step))).toEqual([]);
+      expect(
+        plan(db, sql).filter((step) => /TEMP B-TREE|^SCAN (c|home_section)$/.test(step)),
+      ).toEqual([]);
     },
   );
 
