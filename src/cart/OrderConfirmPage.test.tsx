@@ -129,6 +129,7 @@ describe('order confirmation', () => {
       await chooseAddress(record);
       expect(bodyOf('/freight/get')).toEqual({
         area,
+        province: record.province,
         goods: [
           { id: 102, amount: 2 },
           { id: 401, amount: 1 },

@@ -9,7 +9,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import {
   confirmTotals,
   fixed2,
-  freightArea,
+  freightRequest,
   mergeFreight,
   paymentAmount,
   samePayNumber,
@@ -147,7 +147,7 @@ export function OrderConfirmPage(props: ScreenProps<OrderConfirmRoute>) {
     const asked = ++freightAsked.current;
     Util.post<ApiReply<StoreFreight[]>>(
       ApiConfig.url.freightCart(),
-      { area: freightArea(record), goods: latest.current.priced.goods ?? [] },
+      freightRequest(record, latest.current.priced.goods ?? []),
       (reply) => {
         // Only the freight to the address chosen last counts.
         if (!shown.current || asked !== freightAsked.current || !reply?.success) return;

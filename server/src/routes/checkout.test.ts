@@ -116,13 +116,19 @@ describe('freight', () => {
     },
   );
 
-  test('an area we do not know is refused', async () => {
+  test.each([
+    ['an area we do not know', { area: '火星区' }],
+    ['a province we do not know', { area: '朝阳区', province: '火星' }],
+    // priced for the named province, an area elsewhere would be charged another freight
+    ['an area outside the named province', { area: '天河区', province: '北京' }],
+  ])('%s is refused', async (_, where) => {
     const h = await startApp();
     const cookie = await h.login(DEMO.mobile);
-    const body = { area: '火星区', goods: [{ id: 401, amount: 1 }] };
-    expect((await h.call({ url: '/api/freight/get', method: 'POST', body, cookie })).msg).toBe(
-      '未找到该地区',
-    );
+    const body = { ...where, goods: [{ id: 401, amount: 1 }] };
+    expect(await h.call({ url: '/api/freight/get', method: 'POST', body, cookie })).toMatchObject({
+      success: false,
+      msg: '未找到该地区',
+    });
   });
 });
 

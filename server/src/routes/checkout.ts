@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { MOBILE_PATTERN } from '../auth/password';
 import { confirmGroup, type LineInput, NO_SUCH_GOODS, priceLines } from '../domain/checkout';
 import { createOrders } from '../domain/orders';
-import { isKnownRegion, provinceOfArea } from '../domain/regions';
+import { isAreaOfProvince, isKnownRegion, provinceOfArea } from '../domain/regions';
 import { yuan } from '../domain/money';
 import { notFound, ok, Refusal } from '../http/envelope';
 import type { EnvelopeConfig } from '../http/errors';
@@ -31,7 +31,7 @@ const buyChoice = z.object({ id, buyNum: amount, pid: id });
 const freightBody = z.object({
   area: z.string().min(1).max(40),
   goods: orderLines,
-  /** optional: names the province outright when several share the area's name */
+  /** the address's province: a district name can recur in several provinces */
   province: z.string().max(20).optional(),
 });
 const text = (max: number) =>
@@ -56,6 +56,17 @@ const toLines = (goods: { id: number; amount: number }[]): LineInput[] =>
 
 export const checkoutRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
   const defaultProvince = (userId: number) => shop.addresses.master(userId)?.province;
+
+  /**
+   * The province freight is priced for. A caller that names it gets it when the area lies there.
+   * Without it the area's name alone decides, which is a guess for the names that recur across
+   * provinces: the caller's own address of that name first, then the first in display order.
+   */
+  const freightProvince = (userId: number, area: string, province?: string) => {
+    if (province !== undefined) return isAreaOfProvince(province, area) ? province : undefined;
+    const own = shop.addresses.list(userId).find((a) => a.district === area || a.city === area);
+    return own?.province ?? provinceOfArea(area);
+  };
 
   // the selected cart lines, priced per store with freight to the default address
   app.post('/cart/group', async (request) => {
@@ -88,12 +99,9 @@ export const checkoutRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { 
   app.post('/freight/get', async (request) => {
     const user = requireUser(shop, request);
     const body = parse(freightBody, request.body);
-    // an area name can recur across provinces; the caller's own address with that name decides first
-    const own = shop.addresses
-      .list(user.id)
-      .find((a) => a.district === body.area || a.city === body.area);
-    const province = body.province ?? own?.province ?? provinceOfArea(body.area);
+    const province = freightProvince(user.id, body.area, body.province);
     if (!province) throw new Refusal(CHECKOUT_MSG.unknownArea, 404);
+    // the same pricing that order creation charges for an address in this province
     const stores = priceLines(shop, toLines(body.goods), province);
     return ok(stores.map((s) => ({ storeId: s.storeId, count: yuan(s.freightCents) })));
   });
