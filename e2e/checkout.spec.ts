@@ -148,4 +148,32 @@ test.describe('checkout', () => {
     await expect(page.getByText('订单管理', { exact: true })).toBeVisible();
     await expect(page.getByText('共1件商品 合计：¥31.00元').first()).toBeVisible();
   });
+
+  // the server made the orders, the reply was lost on the way, and the buyer taps again
+  test('a lost reply to 提交订单 and a second tap leave one order group to pay', async ({
+    page,
+  }) => {
+    await openRice(page);
+    const groups = async () =>
+      (await (await page.request.get('/api/order/groupByPaySn/0')).json()).data
+        .totalElements as number;
+    const before = await groups();
+    let lost = 0;
+    await page.route('**/api/order/create', async (route) => {
+      if (lost++ > 0) return route.continue();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.getByRole('button', { name: '立即购买' }).click();
+    await page.getByTestId('popup-content').getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('共1件，合计:¥67.90', { exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: '提交订单' }).click();
+    await expect(page.getByText('服务器链接失败！')).toBeVisible();
+    await page.getByRole('button', { name: '提交订单' }).click();
+    const panel = page.getByTestId('popup-content');
+    await expect(panel.getByRole('button', { name: '确认支付(¥67.90)' })).toBeVisible();
+    expect(lost).toBe(2);
+    expect(await groups()).toBe(before + 1);
+  });
 });

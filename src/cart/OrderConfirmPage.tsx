@@ -23,6 +23,7 @@ import type {
   StoreGroup,
 } from './checkoutTypes';
 import { ConfirmStoreBlock } from './ConfirmStoreBlock';
+import { newOrderKey } from './orderKey';
 import { PaymentPanel } from './PaymentPanel';
 import { LoginGate } from '@/account/LoginGate';
 import { addressLine, shownMobile } from '@/address/addressList';
@@ -89,6 +90,8 @@ export function OrderConfirmPage(props: ScreenProps<OrderConfirmRoute>) {
   const [showModel, setShowModel] = useState(false);
   const [payment, setPayment] = useState<{ payNumber: Id; payPrice: number } | null>(null);
   const message = '';
+  // One key per confirmation: every try of its submission is the same submission to the server.
+  const [orderKey] = useState(newOrderKey);
 
   // Handlers that run later (the address choice, replies) read the latest of these.
   const latest = useRef({ priced, address });
@@ -228,6 +231,7 @@ export function OrderConfirmPage(props: ScreenProps<OrderConfirmRoute>) {
         sending.current = false;
         if (shown.current) Tools.isService(failure);
       },
+      { 'Idempotency-Key': orderKey },
     );
   };
 

@@ -225,4 +225,18 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX logistics_by_order ON logistics_event(order_id, time);
   `,
+  `
+  -- an order submission under the client's idempotency key: a retry with the same key and body
+  -- gets the reply of the first one (pay number and orders) instead of new orders
+  CREATE TABLE order_request (
+    user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+    idem_key TEXT NOT NULL,
+    body_hash TEXT NOT NULL,
+    pno INTEGER NOT NULL,
+    reply TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, idem_key)
+  );
+  CREATE INDEX order_request_by_age ON order_request(created_at);
+  `,
 ];

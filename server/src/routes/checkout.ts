@@ -1,11 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
+import crypto from 'node:crypto';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { MOBILE_PATTERN } from '../auth/password';
 import { confirmGroup, type LineInput, NO_SUCH_GOODS, priceLines } from '../domain/checkout';
-import { createOrders } from '../domain/orders';
+import { createOrders, type Idempotency } from '../domain/orders';
 import { isAreaOfProvince, isKnownRegion, provinceOfArea } from '../domain/regions';
 import { yuan } from '../domain/money';
-import { notFound, ok, Refusal } from '../http/envelope';
+import { MSG, notFound, ok, Refusal } from '../http/envelope';
 import type { EnvelopeConfig } from '../http/errors';
 import { originOf } from '../http/origin';
 import { id, parse } from '../http/parse';
@@ -50,6 +51,23 @@ const createBody = z
     flag: z.union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')]).transform(Number),
   })
   .refine((o) => isKnownRegion(o.province, o.city, o.district), CHECKOUT_MSG.badAddress);
+
+const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{8,100}$/;
+
+/**
+ * The client's "Idempotency-Key" for a submission, with a digest of the checked body it came with;
+ * none without the header. A malformed key is refused rather than ignored, since its sender counts
+ * on it.
+ */
+function idempotencyOf(request: FastifyRequest, body: unknown): Idempotency | undefined {
+  const header = request.headers['idempotency-key'];
+  if (header === undefined) return undefined;
+  if (typeof header !== 'string' || !IDEMPOTENCY_KEY.test(header)) {
+    throw new Refusal(MSG.badRequest);
+  }
+  const bodyHash = crypto.createHash('sha256').update(JSON.stringify(body)).digest('hex');
+  return { key: header, bodyHash };
+}
 
 const toLines = (goods: { id: number; amount: number }[]): LineInput[] =>
   goods.map((g) => ({ goodsId: g.id, amount: g.amount }));
@@ -112,6 +130,7 @@ export const checkoutRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { 
     async (request) => {
       const user = requireUser(shop, request);
       const body = parse(createBody, request.body);
+      const idempotency = idempotencyOf(request, body);
       const { pno, orders } = createOrders(
         shop,
         user.id,
@@ -127,6 +146,8 @@ export const checkoutRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { 
         },
         body.message,
         body.flag === 1,
+        shop.now(),
+        idempotency,
       );
       return { ...ok({ pno, orders }, CHECKOUT_MSG.created), code: 200 };
     },

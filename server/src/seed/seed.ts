@@ -15,6 +15,7 @@ import { goodsPicture, placeholderBanner, poster } from './pictures';
 
 /** Tables in an order that lets each be emptied before the ones it points to. */
 const TABLES = [
+  'order_request',
   'logistics_event',
   'order_goods',
   'orders',
