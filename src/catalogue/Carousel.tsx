@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 
 import { createCarouselSteps, type Strip } from './carouselSteps';
+import { carouselTouch } from './carouselTouch';
 
 export interface CarouselProps {
   width: number;
@@ -157,7 +158,7 @@ export function Carousel({
   return (
     <View
       accessibilityLabel={accessibilityLabel}
-      style={[styles.frame, slideBox, style]}
+      style={[styles.frame, carouselTouch, slideBox, style]}
       {...engine.handlers}
     >
       <Animated.View
