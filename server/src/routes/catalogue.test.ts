@@ -194,6 +194,7 @@ describe('volunteer articles', () => {
 describe('pictures', () => {
   test.each([
     ['placeholder-banner.png', 640, 400],
+    ['placeholder-banner-pelorin.png', 640, 400],
     ['banner-1.png', 640, 400],
     ['goods-1-1.png', 360, 360],
   ])('%s is a %i × %i PNG', async (name, width, height) => {

@@ -90,10 +90,16 @@ export class Canvas {
 
 export const BRAND_WORD = 'Corvane';
 
-/** The light-grey 640 × 400 picture the app shows until real banners arrive. */
-export function placeholderBanner(): Buffer {
+/** The brands of the app, each with the placeholder banner that carries its word. */
+export const PLACEHOLDER_BANNERS = {
+  Corvane: 'placeholder-banner.png',
+  Pelorin: 'placeholder-banner-pelorin.png',
+} as const;
+
+/** The light-grey 640 × 400 picture the app shows until real banners arrive, with a brand word. */
+export function placeholderBanner(word: string = BRAND_WORD): Buffer {
   const canvas = new Canvas(640, 400, hex('#e5e5e5'));
-  canvas.centredText(BRAND_WORD, 320, 185, 10, hex('#9a9a9a'));
+  canvas.centredText(word, 320, 185, 10, hex('#9a9a9a'));
   canvas.centredText('640 x 400', 320, 290, 3, hex('#b5b5b5'));
   return canvas.toPng();
 }
