@@ -85,7 +85,7 @@ test.describe('checkout', () => {
     await page.getByRole('menuitem', { name: '购物车' }).click();
     // the demo cart's T-shirt ×2 of the volunteers' shop and the farm's rice
     for (const id of [1, 3]) {
-      await page.getByTestId(`cart-line-${id}`).getByRole('checkbox', { name: '选择商品' }).click();
+      await page.getByTestId(`cart-line-${id}`).getByRole('checkbox').click();
     }
     await page.getByRole('button', { name: '结算(2)' }).click();
 

@@ -50,7 +50,7 @@ async function openConfirm(fields: Omit<OrderConfirmRoute, 'component'>) {
 
 /** What the address screen does with a tapped row: hand it back and leave. */
 async function chooseAddress(record: AddressRecord) {
-  fireEvent.press(screen.getByRole('button', { name: '收货地址' }));
+  fireEvent.press(screen.getByRole('button', { name: /^收货地址/ }));
   await settle(0);
   const select = top()!;
   expect(select.component).toBe(AddressSelectPage);
@@ -145,7 +145,7 @@ describe('order confirmation', () => {
   test('the address screen is told which address is chosen', async () => {
     await openConfirm(FROM_CART);
     await chooseAddress(XINJIANG);
-    fireEvent.press(screen.getByRole('button', { name: '收货地址' }));
+    fireEvent.press(screen.getByRole('button', { name: /^收货地址/ }));
     await settle(0);
     expect(top()).toMatchObject({ component: AddressSelectPage, selectAddressId: 3 });
   });

@@ -255,7 +255,12 @@ export function OrderConfirmPage(props: ScreenProps<OrderConfirmRoute>) {
               style={styles.address}
               onPress={_selectAddress}
               accessibilityRole="button"
-              accessibilityLabel="收货地址"
+              // the name holds what the block shows, so that a spoken name finds it too
+              accessibilityLabel={
+                address.isDefault
+                  ? `收货地址 ${address.recipients} ${shownMobile(address.mobile)} ${addressLine(address)}`
+                  : '收货地址 请选择您的收货地址'
+              }
             >
               {address.isDefault ? (
                 <View style={styles.addressText}>

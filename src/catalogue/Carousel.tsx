@@ -176,6 +176,7 @@ export function Carousel({
       </Animated.View>
       {count > 0 && (
         <View
+          accessibilityRole="image"
           accessibilityLabel={`第${currentPage}张，共${count}张`}
           style={[
             styles.pager,
