@@ -145,8 +145,13 @@ export function LoginPage(props: ScreenProps<FlowRoute>) {
   return (
     <View style={styles.page}>
       <Header title="登录" {...props} />
-      <ScrollView keyboardShouldPersistTaps="handled" style={styles.scroll}>
-        <Animated.View onTouchStart={_onFormTouch} style={{ transform: [{ translateY: top }] }}>
+      {/* The whole area under the title bar takes the touch, the blank part below the links too. */}
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        style={styles.scroll}
+        onTouchStart={_onFormTouch}
+      >
+        <Animated.View style={{ transform: [{ translateY: top }] }}>
           <Image
             source={heads[AppContext.root] ?? heads.Pelorin}
             style={{ width: Util.size.width, height: headHeight }}
