@@ -11,7 +11,14 @@ import type { Settings } from '../settings';
 import { createShop } from '../shop';
 import { DEMO_ACCOUNTS, DAY } from './accounts';
 import { ALBUMS, ARTICLES, BANNERS, GOODS, SECTIONS, STORES, type SeedGoods } from './catalogue';
-import { goodsPicture, PLACEHOLDER_BANNERS, placeholderBanner, poster } from './pictures';
+import {
+  APP_PICTURES,
+  goodsPicture,
+  PLACEHOLDER_BANNERS,
+  placeholderBanner,
+  poster,
+  qrCode,
+} from './pictures';
 
 /** Tables in an order that lets each be emptied before the ones it points to. */
 const TABLES = [
@@ -102,6 +109,8 @@ export async function seedDatabase(db: Db, settings: Settings, options: SeedOpti
     for (const [word, name] of Object.entries(PLACEHOLDER_BANNERS)) {
       picture(name, () => placeholderBanner(word));
     }
+    picture(APP_PICTURES.qrCode, qrCode);
+    picture(APP_PICTURES.demo, () => poster(300, 300, ['#eaf2f8', '#2e86c1'], 'API TEST'));
 
     const store = db.prepare('INSERT INTO store (id, name, free_above_cents) VALUES (?, ?, ?)');
     const fee = db.prepare(
