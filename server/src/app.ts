@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from './db/open';
+import { scheduleCleanUp } from './domain/cleanup';
 import { closeOverdueOrders } from './domain/orders';
 import { installEnvelopeErrors, isApiPath } from './http/errors';
 import { addressRoutes } from './routes/address';
@@ -90,6 +91,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     routerOptions: { ignoreTrailingSlash: true },
   });
   app.decorate('shop', shop);
+  scheduleCleanUp(app, shop);
   if (ownsDb) app.addHook('onClose', async () => db.close());
 
   // The app's DELETE sends Content-Type application/json with no body; read that as no body.

@@ -31,6 +31,8 @@ export interface Reply<T> extends Envelope<T> {
   /** "shop_sid=…" when the reply set the session cookie */
   cookie?: string;
   setCookie?: string;
+  /** "shop_verify=…" when the reply handed out a verification ticket */
+  ticket?: string;
 }
 
 export interface Harness {
@@ -41,6 +43,8 @@ export interface Harness {
   sms: { mobile: string; code: string }[];
   /** Sends a request and returns the parsed envelope. */
   call<T = any>(request: Request): Promise<Reply<T>>;
+  /** Sends a request as a client at another address (the server's `request.ip`). */
+  callFrom<T = any>(address: string, request: Request): Promise<Reply<T>>;
   /** Sends a request and returns the raw reply. */
   raw(request: Request): Promise<Response>;
   /** Logs a seeded or registered account in and returns its cookie. */
@@ -89,16 +93,47 @@ export async function startApp(
     return fetch(base + url, { method, headers: sent, body: payload as string | undefined });
   };
 
+  const envelope = (status: number, setCookies: string[], body: string) => {
+    const named = (name: string) => setCookies.find((c) => c.startsWith(`${name}=`));
+    const value = (line: string | undefined) => {
+      const pair = line?.split(';')[0];
+      return pair && !pair.endsWith('=') ? pair : undefined;
+    };
+    const setCookie = named('shop_sid');
+    return {
+      ...(JSON.parse(body) as Envelope<never>),
+      status,
+      setCookie,
+      cookie: value(setCookie),
+      ticket: value(named('shop_verify')),
+    };
+  };
+
   const call = async (request: Request) => {
     const reply = await raw(request);
-    const setCookie = reply.headers.getSetCookie().find((c) => c.startsWith('shop_sid='));
-    const value = setCookie?.split(';')[0];
-    return {
-      ...(JSON.parse(await reply.text()) as Envelope<never>),
-      status: reply.status,
-      setCookie,
-      cookie: value && value !== 'shop_sid=' ? value : undefined,
-    };
+    return envelope(reply.status, reply.headers.getSetCookie(), await reply.text());
+  };
+
+  const callFrom = async (
+    address: string,
+    { url, method = 'GET', body, cookie, headers = {} }: Request,
+  ) => {
+    const sent: Record<string, string> = { ...headers };
+    if (cookie) sent.cookie = cookie;
+    if (body !== undefined && !sent['content-type']) sent['content-type'] = 'application/json';
+    const reply = await app.inject({
+      url,
+      method,
+      headers: sent,
+      payload: body === undefined || typeof body === 'string' ? body : JSON.stringify(body),
+      remoteAddress: address,
+    });
+    const setCookie = reply.headers['set-cookie'] ?? [];
+    return envelope(
+      reply.statusCode,
+      Array.isArray(setCookie) ? setCookie : [setCookie],
+      reply.body,
+    );
   };
 
   const login = async (mobile: string, password = 'demo1234') => {
@@ -111,5 +146,5 @@ export async function startApp(
     return reply.cookie;
   };
 
-  return { app, base, clock, sms, call, raw, login };
+  return { app, base, clock, sms, call, callFrom, raw, login };
 }
