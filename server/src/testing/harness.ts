@@ -1,3 +1,4 @@
+import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { type AppOptions, buildApp } from '../app';
 import { openDatabase } from '../db/open';
@@ -43,7 +44,7 @@ export interface Harness {
   sms: { mobile: string; code: string }[];
   /** Sends a request and returns the parsed envelope. */
   call<T = any>(request: Request): Promise<Reply<T>>;
-  /** Sends a request as a client at another address (the server's `request.ip`). */
+  /** Sends a request from another local client address (127.x.y.z), the server's `request.ip`. */
   callFrom<T = any>(address: string, request: Request): Promise<Reply<T>>;
   /** Sends a request and returns the raw reply. */
   raw(request: Request): Promise<Response>;
@@ -114,27 +115,38 @@ export async function startApp(
     return envelope(reply.status, reply.headers.getSetCookie(), await reply.text());
   };
 
-  const callFrom = async (
+  // Every 127.x.y.z address is this machine's own, so a request sent from one reaches the server
+  // as a client of that address, with no proxy header to trust.
+  const callFrom = (
     address: string,
     { url, method = 'GET', body, cookie, headers = {} }: Request,
-  ) => {
-    const sent: Record<string, string> = { ...headers };
-    if (cookie) sent.cookie = cookie;
-    if (body !== undefined && !sent['content-type']) sent['content-type'] = 'application/json';
-    const reply = await app.inject({
-      url,
-      method,
-      headers: sent,
-      payload: body === undefined || typeof body === 'string' ? body : JSON.stringify(body),
-      remoteAddress: address,
+  ) =>
+    new Promise<Reply<never>>((resolve, reject) => {
+      const payload = body === undefined || typeof body === 'string' ? body : JSON.stringify(body);
+      const sent: Record<string, string> = { ...headers };
+      if (cookie) sent.cookie = cookie;
+      if (payload !== undefined) {
+        sent['content-type'] ??= 'application/json';
+        sent['content-length'] = String(Buffer.byteLength(payload));
+      }
+      const request = http.request(base + url, { method, headers: sent, localAddress: address });
+      request.on('error', reject);
+      request.on('response', (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('error', reject);
+        reply.on('end', () =>
+          resolve(
+            envelope(
+              reply.statusCode ?? 0,
+              reply.headers['set-cookie'] ?? [],
+              Buffer.concat(chunks).toString(),
+            ),
+          ),
+        );
+      });
+      request.end(payload);
     });
-    const setCookie = reply.headers['set-cookie'] ?? [];
-    return envelope(
-      reply.statusCode,
-      Array.isArray(setCookie) ? setCookie : [setCookie],
-      reply.body,
-    );
-  };
 
   const login = async (mobile: string, password = 'demo1234') => {
     const reply = await call({
