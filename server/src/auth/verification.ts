@@ -51,5 +51,5 @@ export function spendTicket(
     return;
   }
   countFailure(shop, LIMITS.accountOfClient, request.ip);
-  throw new Refusal(ticket ? SMS_MSG.verificationLapsed : SMS_MSG.notVerified, 403);
+  throw new Refusal(SMS_MSG.notVerified, 403);
 }

@@ -19,7 +19,6 @@ export const SMS_MSG = {
   tooManyTries: '验证码错误次数过多，请重新获取',
   valid: '验证成功',
   notVerified: '请先完成手机号验证',
-  verificationLapsed: '手机号验证已失效，请重新获取验证码',
 };
 
 /**

@@ -235,13 +235,13 @@ describe('SMS codes, registration and password reset', () => {
       });
       expect(await send('shop_verify=' + 'A'.repeat(43))).toMatchObject({
         success: false,
-        msg: '手机号验证已失效，请重新获取验证码',
+        msg: '请先完成手机号验证',
       });
       const used = await send(ticket);
       expect(used.success).toBe(true);
       expect(await send(ticket)).toMatchObject({
         success: false,
-        msg: '手机号验证已失效，请重新获取验证码',
+        msg: '请先完成手机号验证',
       });
       await h.login(mobile, 'taken123');
     },
@@ -290,19 +290,19 @@ describe('SMS codes, registration and password reset', () => {
           post('/api/user/register', { username: DEMO.mobile, password: 'newpass1' }, ticket),
         )
       ).msg,
-    ).toBe('手机号验证已失效，请重新获取验证码');
+    ).toBe('请先完成手机号验证');
     expect(
       (
         await h.call(
           post('/api/user/reset/password', { username: DEMO.other, password: 'newpass1' }, ticket),
         )
       ).msg,
-    ).toBe('手机号验证已失效，请重新获取验证码');
+    ).toBe('请先完成手机号验证');
     h.clock.advance(10 * MINUTE + 1);
     const late = await h.call(
       post('/api/user/reset/password', { username: DEMO.mobile, password: 'newpass1' }, ticket),
     );
-    expect(late).toMatchObject({ success: false, msg: '手机号验证已失效，请重新获取验证码' });
+    expect(late).toMatchObject({ success: false, msg: '请先完成手机号验证' });
   });
 
   test('a password reset replaces the password and ends every other session of the user', async () => {
