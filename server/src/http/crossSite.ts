@@ -1,0 +1,15 @@
+import type { FastifyRequest } from 'fastify';
+import { hostOfAddress, type PublicHosts } from './hosts';
+
+/**
+ * Whether a request was made by another site's page: the browser says so in Sec-Fetch-Site, and a
+ * browser too old for that names the page in Origin or Referer. Phones send none of these headers.
+ */
+export function fromOtherSite(request: FastifyRequest, hosts: PublicHosts): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined) return String(site).includes('cross-site');
+  const page = request.headers.origin ?? request.headers.referer;
+  if (page === undefined) return false;
+  const host = hostOfAddress(page);
+  return host === undefined || !hosts.has(host);
+}
