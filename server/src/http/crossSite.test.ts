@@ -50,6 +50,17 @@ describe('requests from another site', () => {
     }
   });
 
+  // The article frame has an origin of its own, so its pictures come as another site's requests.
+  test("the shop's pictures load on any page", async () => {
+    const h = await startApp();
+    const reply = await h.raw({
+      url: '/api/images/placeholder-banner.png',
+      headers: { 'sec-fetch-site': 'cross-site', origin: 'null' },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe('image/png');
+  });
+
   test('the origins allowed are the public hosts when they are set', async () => {
     const h = await startApp({ publicHosts: ['shop.example.org'] });
     const cookie = await h.login(DEMO.mobile);
