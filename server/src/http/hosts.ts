@@ -1,7 +1,7 @@
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 
-/** A host as clients name it: lower case, without the port that its scheme implies anyway. */
+/** A host as clients name it: lower case, without :80 or :443, the ports the schemes imply. */
 export function normalHost(host: string): string {
   return host.toLowerCase().replace(/:(80|443)$/, '');
 }
@@ -19,8 +19,9 @@ export function hostOfAddress(address: string): string | undefined {
 const UNSPECIFIED = ['0.0.0.0', '::', ''];
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
 
+/** host:port, an IPv6 address in brackets. */
 const withPort = (address: string, port: number) =>
-  `${address.includes(':') ? `[${address}]` : address}:${port}`;
+  `${address.includes(':') && !address.startsWith('[') ? `[${address}]` : address}:${port}`;
 
 /**
  * The hosts a server reaches clients under when no list is set: the address it listens on (every

@@ -273,6 +273,7 @@ describe("picture addresses name only the shop's public hosts", () => {
     ],
     ['by default the address the server listens on', {}, {}, 'http://127.0.0.1:PORT'],
     ['by default localhost', {}, { host: 'localhost:PORT' }, 'http://localhost:PORT'],
+    ['by default IPv6 loopback', {}, { host: '[::1]:PORT' }, 'http://[::1]:PORT'],
     ['by default, a forged Host', {}, { host: 'evil.example' }, 'http://127.0.0.1:PORT'],
   ] satisfies Case[])('%s', async (_name, settings, headers, origin) => {
     const { app, base } = await startApp(settings);
