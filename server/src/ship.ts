@@ -14,7 +14,7 @@ import { createShop } from './shop';
  * does the command write to the database file itself.
  */
 
-export interface Shipped {
+interface Shipped {
   orderSn: string;
   shippingName: string;
   shippingCode: string;
@@ -27,7 +27,7 @@ function serverAddress(settings: Pick<Settings, 'host' | 'port'>) {
 }
 
 /** Whether something accepts connections at the address. */
-export function answers(host: string, port: number): Promise<boolean> {
+function answers(host: string, port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const socket = net.connect({ host, port });
     socket.once('connect', () => {
@@ -38,7 +38,7 @@ export function answers(host: string, port: number): Promise<boolean> {
   });
 }
 
-export async function shipThroughServer(
+async function shipThroughServer(
   base: string,
   token: string,
   orderSn: string,

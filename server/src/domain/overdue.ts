@@ -32,4 +32,3 @@ export function overdueCloser(shop: Shop) {
     },
   };
 }
-export type OverdueCloser = ReturnType<typeof overdueCloser>;
