@@ -20,9 +20,9 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '\\.[jt]s$': 'babel-jest' },
-      // content-disposition (under @fastify/static) ships ES modules only; Node loads them, jest
-      // needs them turned into CommonJS.
-      transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
+      // app.inject's cookie library and content-disposition (under @fastify/static) ship only as
+      // ES modules; Node loads them, jest needs them turned into CommonJS.
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition)/)'],
     },
   ],
 };

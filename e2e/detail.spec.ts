@@ -31,8 +31,8 @@ test.describe('goods detail', () => {
 
     await page.getByText('查看商品属性').click();
     const panel = page.getByTestId('popup-content');
-    await panel.getByRole('button', { name: '蓝色', exact: true }).click();
-    await panel.getByRole('button', { name: 'XL', exact: true }).click();
+    await panel.getByRole('radio', { name: '蓝色', exact: true }).click();
+    await panel.getByRole('radio', { name: 'XL', exact: true }).click();
     await expect(page.getByText('志愿者文化衫 纯棉短袖 蓝色 XL')).toBeVisible();
     await expect(panel.getByText('选择：蓝色,XL')).toBeVisible();
     await expect(page.getByText('￥42', { exact: true })).toHaveCount(2);
@@ -46,7 +46,9 @@ test.describe('goods detail', () => {
     await more.click();
     await more.click();
     await expect(quantity).toHaveValue('3');
-    await more.click();
+    // greyed at its bound (aria-disabled, which Playwright would wait out), the tap tells the bound
+    await expect(more).toHaveAttribute('aria-disabled', 'true');
+    await more.click({ force: true });
     await expect(page.getByText('当前商品最大购买个数为3')).toBeVisible();
     await expect(quantity).toHaveValue('3');
     await quantity.fill('12ab');
@@ -97,6 +99,27 @@ test.describe('goods detail', () => {
     await page.getByRole('button', { name: '关闭' }).last().click();
     await expect(element).toHaveCount(0);
     await expect(page.getByText('查看图文详情')).toBeVisible();
+  });
+
+  // A description's own script was blocked in the browser: a srcdoc frame takes the app page's
+  // content policy, which allows no inline script.
+  test("a description's own script runs in its frame, still without the app's origin", async ({
+    page,
+  }) => {
+    await page.route('**/api/goods/detail/**', async (route) => {
+      const reply = await route.fetch();
+      const json = await reply.json();
+      json.data.body +=
+        '<script>document.body.insertAdjacentHTML("beforeend", "<p>脚本已运行 " + ' +
+        '(function(){try{return document.cookie,"cookie"}catch(e){return "no-cookie"}})() + ' +
+        '"</p>")</script>';
+      await route.fulfill({ response: reply, json });
+    });
+    await openTShirt(page);
+    await page.getByText('查看图文详情').click();
+    const frame = page.frameLocator('iframe[title="信息详情"]');
+    await expect(frame.getByText('商品介绍')).toBeVisible();
+    await expect(frame.getByText('脚本已运行 no-cookie')).toBeVisible();
   });
 
   test('logged in, an addition shows the reply in a dialog that leads to the cart', async ({
