@@ -11,7 +11,20 @@ const noSecretLogging = {
 };
 
 module.exports = defineConfig([
-  { ignores: ['dist/*', 'dist-pelorin/*', 'node_modules/*', '.expo/*', 'coverage/*', 'playwright-report/*', 'test-results/*', '.tmp/*', 'server/dist/*', '.bench/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-pelorin/*',
+      'node_modules/*',
+      '.expo/*',
+      'coverage/*',
+      'playwright-report/*',
+      'test-results/*',
+      '.tmp/*',
+      'server/dist/*',
+      '.bench/*',
+    ],
+  },
   expoConfig,
   prettierConfig,
   {
@@ -26,7 +39,15 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
-    files: ['server/**', 'scripts/**', 'e2e/**', 'metro/**', '*.config.js', '*.config.ts', 'babel.config.js'],
+    files: [
+      'server/**',
+      'scripts/**',
+      'e2e/**',
+      'metro/**',
+      '*.config.js',
+      '*.config.ts',
+      'babel.config.js',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {
