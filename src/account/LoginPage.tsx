@@ -17,10 +17,8 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { carried, returnRoute, userInfoOf, type FlowRoute } from './flow';
+import { carried, returnRoute, userInfoOf } from './flow';
 import { EyeToggle, formStyles } from './FormParts';
-import { FindPasswordPage } from './FindPasswordPage';
-import { RegisterPage } from './RegisterPage';
 import { ApiConfig } from '@/services/ApiConfig';
 import { saveLogin, type LoginData } from '@/services/credentials';
 import type { ApiReply } from '@/services/types';
@@ -40,7 +38,7 @@ const SLIDE_DURATION = 250;
 /** How far the form moves up while an input has the focus. */
 const SLIDE_DISTANCE = 50;
 
-export function LoginPage(props: ScreenProps<FlowRoute>) {
+export function LoginPage(props: ScreenProps<'LoginPage'>) {
   const { navigator, route } = props;
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
@@ -123,7 +121,7 @@ export function LoginPage(props: ScreenProps<FlowRoute>) {
     );
   };
 
-  const _open = (component: typeof RegisterPage) => {
+  const _open = (component: 'RegisterPage' | 'FindPasswordPage') => {
     navigator.push({ component, backName: '登录', ...carried(route) });
   };
 
@@ -178,11 +176,11 @@ export function LoginPage(props: ScreenProps<FlowRoute>) {
           </View>
           <SendButton ready={isSend} text="登录" onPress={_login} />
           <View style={styles.links}>
-            <TouchableOpacity onPress={() => _open(RegisterPage)} accessibilityRole="link">
+            <TouchableOpacity onPress={() => _open('RegisterPage')} accessibilityRole="link">
               <Text style={styles.link}>快速注册</Text>
             </TouchableOpacity>
             <Text style={styles.separator}>|</Text>
-            <TouchableOpacity onPress={() => _open(FindPasswordPage)} accessibilityRole="link">
+            <TouchableOpacity onPress={() => _open('FindPasswordPage')} accessibilityRole="link">
               <Text style={styles.link}>找回密码</Text>
             </TouchableOpacity>
           </View>

@@ -2,11 +2,11 @@
  * The verification step of registration and password reset: an SMS code is asked for the typed
  * number, and the server checks the pair before the flow's password step replaces this screen.
  */
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { startCountdown, secondsText, COUNTDOWN_FROM } from './countdown';
-import { carried, type FlowRoute } from './flow';
+import { carried } from './flow';
 import { formStyles } from './FormParts';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { ApiReply } from '@/services/types';
@@ -17,14 +17,14 @@ import { SendButton } from '@/views/SendButton';
 import { useGuard } from '@/views/useGuard';
 import { FormInput } from '@/views/FormInput';
 
-export interface MobileVerifyFormProps extends ScreenProps<FlowRoute> {
+export interface MobileVerifyFormProps extends ScreenProps<'RegisterPage' | 'FindPasswordPage'> {
   title: string;
   /** Text beside the back arrow. */
   backName: string;
   /** The code-request URL for a number, composed when the request is sent. */
   codeUrl: (mobile: string) => string;
   /** The flow's password step. */
-  next: ComponentType<ScreenProps<FlowRoute>>;
+  next: 'RegisterPasswordPage' | 'ResetPasswordPage';
 }
 
 export function MobileVerifyForm(props: MobileVerifyFormProps) {

@@ -6,9 +6,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { carried, returnRoute, userInfoOf, type FlowRoute } from './flow';
+import { carried, returnRoute, userInfoOf } from './flow';
 import { EyeToggle, formStyles } from './FormParts';
-import { LoginPage } from './LoginPage';
 import { ApiConfig } from '@/services/ApiConfig';
 import { removeLogin, saveLogin, type LoginData } from '@/services/credentials';
 import type { ApiReply } from '@/services/types';
@@ -22,7 +21,9 @@ import { FormInput } from '@/views/FormInput';
 /** The pause between the server's answer and leaving the step, so its message can be read. */
 const LEAVE_DELAY = 1000;
 
-export interface PasswordFormProps extends ScreenProps<FlowRoute> {
+export interface PasswordFormProps extends ScreenProps<
+  'RegisterPasswordPage' | 'ResetPasswordPage'
+> {
   title: string;
   backName: string;
   /** The URL the form is sent to, composed when it is sent. */
@@ -100,11 +101,8 @@ export function PasswordForm(props: PasswordFormProps) {
           setIsSend(true);
           navigator.replace(
             isSaveStorage
-              ? {
-                  ...returnRoute(route, userInfoOf(reply.data)),
-                  returnComponent: route.returnComponent,
-                }
-              : { component: LoginPage, ...carried(route), menuBack: true },
+              ? returnRoute(route, userInfoOf(reply.data))
+              : { component: 'LoginPage', ...carried(route), menuBack: true },
           );
         }, LEAVE_DELAY);
       },

@@ -1,10 +1,9 @@
-import type { FlowRoute } from './flow';
 import { PasswordForm } from './PasswordForm';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { ScreenProps } from '@/shell/Navigation';
 
 /** Registration, second step: the password; the new account is logged in. */
-export function RegisterPasswordPage(props: ScreenProps<FlowRoute>) {
+export function RegisterPasswordPage(props: ScreenProps<'RegisterPasswordPage'>) {
   return (
     <PasswordForm
       {...props}

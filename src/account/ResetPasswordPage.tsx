@@ -1,10 +1,9 @@
-import type { FlowRoute } from './flow';
 import { PasswordForm } from './PasswordForm';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { ScreenProps } from '@/shell/Navigation';
 
 /** Password reset, second step: the new password; the user then logs in with it. */
-export function ResetPasswordPage(props: ScreenProps<FlowRoute>) {
+export function ResetPasswordPage(props: ScreenProps<'ResetPasswordPage'>) {
   return (
     <PasswordForm
       {...props}

@@ -1,6 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AddressEditPage } from './AddressEditPage';
 import type { AddressRecord } from './types';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { ApiReply } from '@/services/types';
@@ -37,7 +36,7 @@ const regionRow = () => screen.getByRole('button', { name: /^所在地区/ });
 
 async function openEditor(fields: Record<string, unknown> = { type: 'add' }) {
   const complete = jest.fn();
-  await renderScreen(AddressEditPage, { fields: { complete, ...fields } });
+  await renderScreen('AddressEditPage', { fields: { complete, ...fields } });
   await settle();
   return complete;
 }
@@ -123,7 +122,7 @@ describe('saving', () => {
       },
     ]);
     expect(screen.getByText('地址添加成功')).toBeOnTheScreen();
-    expect(top()?.component).not.toBe(AddressEditPage);
+    expect(top()?.component).not.toBe('AddressEditPage');
     const stored = (await addresses()).at(-1);
     expect(complete.mock.calls).toEqual([[stored, 'add']]);
     expect(stored).toMatchObject({ ...VALID, master: true });
@@ -237,7 +236,7 @@ describe('saving', () => {
     fireEvent.press(button('保存地址'));
     await settle(150);
     expect(screen.getByText('未找到该收货地址')).toBeOnTheScreen();
-    expect(top()?.component).toBe(AddressEditPage);
+    expect(top()?.component).toBe('AddressEditPage');
     expect(field('收货人')).toHaveDisplayValue(VALID.consignee);
     expect(complete).not.toHaveBeenCalled();
     expect(button('保存地址')).toBeOnTheScreen();
@@ -251,7 +250,7 @@ describe('saving', () => {
     await settle(300);
     expect(screen.getByText('服务器链接失败！')).toBeOnTheScreen();
     expect(button('保存地址')).toBeOnTheScreen();
-    expect(top()?.component).toBe(AddressEditPage);
+    expect(top()?.component).toBe('AddressEditPage');
     expect(complete).not.toHaveBeenCalled();
   });
 });

@@ -16,18 +16,10 @@ import { ApiConfig } from '@/services/ApiConfig';
 import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
 import { Header, Icon, Tools, Util } from '@/shell/kit';
-import type { RouteRecord, ScreenProps } from '@/shell/Navigation';
+import type { ScreenProps } from '@/shell/Navigation';
 import { FormInput } from '@/views/FormInput';
 
-export interface AddressEditRoute extends RouteRecord {
-  type?: EditType;
-  /** The record to change; with "update" only. */
-  results?: AddressRecord;
-  /** Receives the stored record after a successful save. */
-  complete?: (record: AddressRecord, type: EditType) => void;
-}
-
-export function AddressEditPage(props: ScreenProps<AddressEditRoute>) {
+export function AddressEditPage(props: ScreenProps<'AddressEditPage'>) {
   const { navigator, route } = props;
   const editing = route.type === 'update' ? route.results : undefined;
   const [isSend, setIsSend, sendReady] = useGuard();

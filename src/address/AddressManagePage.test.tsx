@@ -1,9 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AddressEditPage } from './AddressEditPage';
-import { AddressManagePage } from './AddressManagePage';
 import type { AddressRecord } from './types';
-import { LoginPage } from '@/account/LoginPage';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { ApiReply } from '@/services/types';
 import { getCurrentStack } from '@/shell/Navigation';
@@ -45,7 +42,7 @@ const button = (name: string) => screen.getAllByRole('button', { name }).at(-1)!
 
 async function openList(mobile: string | null = DEMO) {
   if (mobile) await logInAs(mobile);
-  await renderScreen(AddressManagePage, { as: 'root', frameId: 'address' });
+  await renderScreen('AddressManagePage', { as: 'root', frameId: 'address' });
   await settle(150);
 }
 
@@ -67,13 +64,13 @@ describe('the address list', () => {
 
   test('logged out it gives way to the login page, and a login brings the list back', async () => {
     await openList(null);
-    expect(top()?.component).toBe(LoginPage);
+    expect(top()?.component).toBe('LoginPage');
     expect(top()?.menuBack).toBe(true);
     fireEvent.changeText(screen.getAllByPlaceholderText('手机号').at(-1)!, DEMO);
     fireEvent.changeText(screen.getAllByPlaceholderText('请输入密码').at(-1)!, 'demo1234');
     fireEvent.press(button('登录'));
     await settle(300);
-    expect(top()?.component).toBe(AddressManagePage);
+    expect(top()?.component).toBe('AddressManagePage');
     expect(names()).toHaveLength(4);
   });
 
@@ -103,7 +100,7 @@ describe('the address list', () => {
     await settle(150);
 
     expect(sent()).toHaveLength(before);
-    expect(top()?.component).toBe(AddressManagePage);
+    expect(top()?.component).toBe('AddressManagePage');
     expect(screen.getByText('确认删除此地址？')).toBeOnTheScreen();
     expect(ticked()).toEqual(['张志愿']);
   });
@@ -159,14 +156,14 @@ describe('changing the list', () => {
 
     fireEvent.press(button('新增地址'));
     await settle(MOTION);
-    expect(top()?.component).toBe(AddressEditPage);
+    expect(top()?.component).toBe('AddressEditPage');
     fireEvent.changeText(screen.getByLabelText('收货人'), '赵志愿');
     fireEvent.changeText(screen.getByLabelText('联系方式'), '15912345678');
     fireEvent.changeText(screen.getByLabelText('详细地址'), '光华路1号院2号楼');
     fireEvent.press(button('保存地址'));
     await settle(MOTION);
 
-    expect(top()?.component).toBe(AddressManagePage);
+    expect(top()?.component).toBe('AddressManagePage');
     expect(screen.queryByText('您的收货地址为空，请点击添加')).toBeNull();
     expect(names()).toEqual(['赵志愿']);
     expect(row('赵志愿').getByText('北京 北京市 朝阳区 光华路1号院2号楼')).toBeOnTheScreen();

@@ -6,7 +6,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { AddressEditPage } from './AddressEditPage';
 import { addressLine, markDefault, mergeSaved, sameId, shownMobile } from './addressList';
 import type { AddressRecord, EditType } from './types';
 import { LoginGate } from '@/account/LoginGate';
@@ -20,7 +19,7 @@ import { ListScreen } from '@/views/ListScreen';
 import { Popup } from '@/views/Popup';
 import { useListPattern } from '@/views/useListPattern';
 
-export function AddressManagePage(props: ScreenProps) {
+export function AddressManagePage(props: ScreenProps<'AddressManagePage'>) {
   const { navigator, route } = props;
   const [showModel, setShowModel] = useState(false);
   const [passValue, setPassValue] = useState<AddressRecord['id'] | undefined>(undefined);
@@ -30,7 +29,7 @@ export function AddressManagePage(props: ScreenProps) {
     request: (_page, onReply, onError) =>
       Util.get<ApiReply<AddressRecord[]>>(ApiConfig.url.address(), onReply, onError),
     pageOf: (records) => ({ content: records ?? [], totalPages: 1, last: true }),
-    onRefused: () => LoginGate.open(navigator, 'replace', { returnComponent: AddressManagePage }),
+    onRefused: () => LoginGate.open(navigator, 'replace', { returnComponent: 'AddressManagePage' }),
     menuId: 'address',
     route,
   });
@@ -82,7 +81,7 @@ export function AddressManagePage(props: ScreenProps) {
   const _edit = (fields: { type: EditType; results?: AddressRecord }) => {
     if (!list.state.checkNetInfo) return;
     navigator.push({
-      component: AddressEditPage,
+      component: 'AddressEditPage',
       sceneConfig: SceneConfigs.FloatFromBottom,
       complete: _complete,
       ...fields,

@@ -4,25 +4,17 @@
  */
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { AddressEditPage } from './AddressEditPage';
 import { addressLine, sameId, shownMobile } from './addressList';
 import type { AddressRecord } from './types';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
 import { Header, Icon, Tools, Util } from '@/shell/kit';
-import { SceneConfigs, type RouteRecord, type ScreenProps } from '@/shell/Navigation';
+import { SceneConfigs, type ScreenProps } from '@/shell/Navigation';
 import { ListScreen } from '@/views/ListScreen';
 import { useListPattern } from '@/views/useListPattern';
 
-export interface AddressSelectRoute extends RouteRecord {
-  /** Receives the chosen address. */
-  complete?: (record: AddressRecord) => void;
-  /** The address chosen on the order confirmation so far; none before any is chosen. */
-  selectAddressId?: AddressRecord['id'] | null;
-}
-
-export function AddressSelectPage(props: ScreenProps<AddressSelectRoute>) {
+export function AddressSelectPage(props: ScreenProps<'AddressSelectPage'>) {
   const { navigator, route } = props;
 
   // The list is asked once; this screen keeps no connectivity state.
@@ -47,7 +39,7 @@ export function AddressSelectPage(props: ScreenProps<AddressSelectRoute>) {
 
   const _add = () =>
     navigator.push({
-      component: AddressEditPage,
+      component: 'AddressEditPage',
       sceneConfig: SceneConfigs.FloatFromBottom,
       type: 'add',
       complete: _complete,

@@ -1,10 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { CartPage } from './CartPage';
-import { OrderConfirmPage } from './OrderConfirmPage';
-import { LoginPage } from '@/account/LoginPage';
-import { GoodsDetailPage } from '@/catalogue/GoodsDetailPage';
-import { HomePage } from '@/catalogue/HomePage';
 import { ApiConfig } from '@/services/ApiConfig';
 import { getCurrentStack } from '@/shell/Navigation';
 import { serveJson } from '@/testing/localServer';
@@ -56,7 +51,7 @@ const serverCart = async () => {
 };
 
 async function openCart(as: 'root' | 'pushed' = 'root') {
-  await renderScreen(CartPage, { as, frameId: as === 'root' ? 'cart' : 'index' });
+  await renderScreen('CartPage', { as, frameId: as === 'root' ? 'cart' : 'index' });
   await settle(150);
 }
 
@@ -115,12 +110,12 @@ describe('the cart', () => {
 
   test('logged out, it gives way to the login page, and a login brings the cart back', async () => {
     await openCart();
-    expect(top()?.component).toBe(LoginPage);
+    expect(top()?.component).toBe('LoginPage');
     expect(top()?.menuBack).toBe(true);
     fireEvent.changeText(screen.getByPlaceholderText('手机号'), DEMO);
     fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), 'demo1234');
     await press('登录', 300);
-    expect(top()?.component).toBe(CartPage);
+    expect(top()?.component).toBe('CartPage');
     expect(screen.getByText('志愿者服务社')).toBeOnTheScreen();
   });
 
@@ -132,7 +127,7 @@ describe('the cart', () => {
     // Opened inside another frame, the cart marks itself in the side menu.
     expect(screen.getByRole('menuitem', { name: '购物车' })).toBeSelected();
     await press('去首页逛逛');
-    expect(top()?.component).toBe(HomePage);
+    expect(top()?.component).toBe('HomePage');
   });
 
   test('a thumbnail opens the goods of the line', async () => {
@@ -140,7 +135,7 @@ describe('the cart', () => {
     await openCart();
     fireEvent.press(row(HAT).getByRole('button', { name: '查看商品' }));
     await settle(0);
-    expect(top()).toMatchObject({ component: GoodsDetailPage, id: 13 });
+    expect(top()).toMatchObject({ component: 'GoodsDetailPage', id: 13 });
   });
 });
 
@@ -324,7 +319,7 @@ describe('checkout', () => {
     await select(BOOKS, SHIRT);
     await press('结算(2)');
     expect(top()).toMatchObject({
-      component: OrderConfirmPage,
+      component: 'OrderConfirmPage',
       putResults: [BOOKS, SHIRT],
       flag: 1,
     });
@@ -340,7 +335,7 @@ describe('checkout', () => {
     await settle(150);
     const confirmations = getCurrentStack()
       ?.getCurrentRoutes()
-      .filter((route) => route.component === OrderConfirmPage);
+      .filter((route) => route.component === 'OrderConfirmPage');
     expect(confirmations).toHaveLength(1);
   });
 
@@ -352,8 +347,8 @@ describe('checkout', () => {
     await press('结算(1)');
     expect(screen.getByText('请先登录')).toBeOnTheScreen();
     expect(top()).toMatchObject({
-      component: LoginPage,
-      returnComponent: CartPage,
+      component: 'LoginPage',
+      returnComponent: 'CartPage',
       menuBack: true,
     });
   });
@@ -386,7 +381,7 @@ describe('offline', () => {
     fireEvent.press(row(HAT).getByRole('button', { name: '查看商品' }));
     fireEvent.press(screen.getAllByRole('button', { name: '编辑' })[0]);
     await settle(50);
-    expect(top()?.component).toBe(CartPage);
+    expect(top()?.component).toBe('CartPage');
     expect(row(HAT).queryByLabelText('数量')).toBeNull();
     expect(fetchSpy.mock.calls.slice(before)).toEqual([]);
 

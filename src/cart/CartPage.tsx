@@ -22,11 +22,8 @@ import {
   withQuantity,
   type Quantity,
 } from './cartRules';
-import { OrderConfirmPage } from './OrderConfirmPage';
 import type { CartData, CartGroup, CartLineId, CartLists, CartRow, CartTotals } from './types';
 import { LoginGate } from '@/account/LoginGate';
-import { GoodsDetailPage } from '@/catalogue/GoodsDetailPage';
-import { HomePage } from '@/catalogue/HomePage';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
@@ -48,7 +45,7 @@ const NO_TOTALS: CartTotals = {
 const _processData = (data: CartData | null | undefined, editing?: Set<CartGroup['storeId']>) =>
   processData(data?.groupByShop, editing);
 
-export function CartPage(props: ScreenProps) {
+export function CartPage(props: ScreenProps<'CartPage'>) {
   const { navigator, route } = props;
   const alive = useRef(true);
   useEffect(() => {
@@ -62,7 +59,7 @@ export function CartPage(props: ScreenProps) {
   const [, setCheckoutReady, checkoutReady] = useGuard();
   const [, setDeleteReady, deleteReady] = useGuard();
 
-  const _toLogin = () => LoginGate.open(navigator, 'replace', { returnComponent: CartPage });
+  const _toLogin = () => LoginGate.open(navigator, 'replace', { returnComponent: 'CartPage' });
 
   // No pages: the whole cart is the one row of the list.
   const list = useListPattern<CartLists, CartData>({
@@ -236,7 +233,7 @@ export function CartPage(props: ScreenProps) {
         if (!alive.current) return;
         setCheckoutReady(true);
         if (reply?.success) {
-          navigator.push({ component: OrderConfirmPage, putResults, flag: 1 });
+          navigator.push({ component: 'OrderConfirmPage', putResults, flag: 1 });
         } else {
           Tools.alert(reply?.msg ?? '');
           _toLogin();
@@ -251,7 +248,7 @@ export function CartPage(props: ScreenProps) {
   };
 
   const _linkDetail = (row: CartRow) => {
-    if (online) navigator.push({ component: GoodsDetailPage, id: row.pid });
+    if (online) navigator.push({ component: 'GoodsDetailPage', id: row.pid });
   };
 
   const editControl =
@@ -269,7 +266,7 @@ export function CartPage(props: ScreenProps) {
         <Text style={styles.emptyText}>您的购物车是空的，赶紧行动吧！</Text>
         <Pressable
           style={[styles.homeButton, { borderColor: AppContext.mainColor }]}
-          onPress={() => navigator.push({ component: HomePage })}
+          onPress={() => navigator.push({ component: 'HomePage' })}
           accessibilityRole="button"
         >
           <Text style={[styles.homeText, { color: AppContext.mainColor }]}>去首页逛逛</Text>

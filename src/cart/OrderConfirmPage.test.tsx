@@ -1,17 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
-import type { OrderConfirmRoute } from './checkoutTypes';
-import { OrderConfirmPage } from './OrderConfirmPage';
-import { LoginPage } from '@/account/LoginPage';
-import { AddressSelectPage } from '@/address/AddressSelectPage';
 import type { AddressRecord } from '@/address/types';
 import { nativeEvents } from '@/native/events';
-import { OrderListPage } from '@/order/OrderListPage';
 import { ApiConfig } from '@/services/ApiConfig';
-import { getCurrentStack } from '@/shell/Navigation';
+import { getCurrentStack, type RouteOf } from '@/shell/Navigation';
 import { installNodeFetch } from '@/testing/nodeFetch';
-import { renderScreen, settle } from '@/testing/render';
+import { renderScreen, routeAs, settle } from '@/testing/render';
 import { logInAs, startShop } from '@/testing/shop';
 
 const jar = installNodeFetch();
@@ -20,7 +15,10 @@ const POPUP = 400;
 /** Demo cart lines: the T-shirt ×2 of the volunteers' shop (¥39), the rice of the farm (¥59.9). */
 /** The look of 提交订单 before an address is chosen or after a failed try. */
 const GREYED = { backgroundColor: '#ccc' };
-const FROM_CART = { flag: 1, putResults: [1, 3] } as const;
+const FROM_CART = { flag: 1, putResults: [1, 3] } satisfies Omit<
+  RouteOf<'OrderConfirmPage'>,
+  'component'
+>;
 
 let sent: jest.SpyInstance;
 beforeEach(async () => {
@@ -43,8 +41,8 @@ const bodyOf = (path: string, index = -1) =>
 const submit = () => screen.getByRole('button', { name: '提交订单' });
 const store = (id: number) => within(screen.getByTestId(`store-${id}`));
 
-async function openConfirm(fields: Omit<OrderConfirmRoute, 'component'>) {
-  await renderScreen(OrderConfirmPage, { fields });
+async function openConfirm(fields: Omit<RouteOf<'OrderConfirmPage'>, 'component'>) {
+  await renderScreen('OrderConfirmPage', { fields });
   await settle(200);
 }
 
@@ -52,10 +50,9 @@ async function openConfirm(fields: Omit<OrderConfirmRoute, 'component'>) {
 async function chooseAddress(record: AddressRecord) {
   fireEvent.press(screen.getByRole('button', { name: '收货地址' }));
   await settle(0);
-  const select = top()!;
-  expect(select.component).toBe(AddressSelectPage);
+  const select = routeAs(top(), 'AddressSelectPage');
   getCurrentStack()!.pop();
-  (select.complete as (r: AddressRecord) => void)(record);
+  select.complete?.(record);
   await settle(200);
 }
 
@@ -146,7 +143,7 @@ describe('order confirmation', () => {
     await chooseAddress(XINJIANG);
     fireEvent.press(screen.getByRole('button', { name: '收货地址' }));
     await settle(0);
-    expect(top()).toMatchObject({ component: AddressSelectPage, selectAddressId: 3 });
+    expect(top()).toMatchObject({ component: 'AddressSelectPage', selectAddressId: 3 });
   });
 
   test('without a default address the prompt shows, and submitting only asks for one', async () => {
@@ -170,7 +167,7 @@ describe('order confirmation', () => {
     expect(screen.queryByRole('button', { name: '提交订单' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await settle(POPUP);
-    expect(top()?.component).not.toBe(OrderConfirmPage);
+    expect(top()?.component).not.toBe('OrderConfirmPage');
   });
 });
 
@@ -231,8 +228,8 @@ describe('order submission', () => {
         nativeEvents.emit('NativeAlipayMsg', result);
       }
       await settle(POPUP);
-      expect(routes().map((r) => r.component)).not.toContain(OrderConfirmPage);
-      expect(top()).toMatchObject({ component: OrderListPage, menuBack: true });
+      expect(routes().map((r) => r.component)).not.toContain('OrderConfirmPage');
+      expect(top()).toMatchObject({ component: 'OrderListPage', menuBack: true });
     },
   );
 
@@ -244,7 +241,7 @@ describe('order submission', () => {
     await settle(100);
     expect(screen.getByText('请选择正确的收货地址')).toBeOnTheScreen();
     expect(submit()).not.toHaveStyle(GREYED);
-    expect(top()?.component).toBe(OrderConfirmPage);
+    expect(top()?.component).toBe('OrderConfirmPage');
   });
 
   test('a lost login sends the user to log in and back to the same goods', async () => {
@@ -253,20 +250,20 @@ describe('order submission', () => {
     fireEvent.press(submit());
     await settle(POPUP);
     expect(top()).toMatchObject({
-      component: LoginPage,
+      component: 'LoginPage',
       menuBack: true,
-      returnComponent: OrderConfirmPage,
+      returnComponent: 'OrderConfirmPage',
       id: 401,
       returnFields: { putResults: { id: 401, buyNum: 2, pid: 4 }, flag: 0 },
     });
-    expect(routes().map((r) => r.component)).not.toContain(OrderConfirmPage);
+    expect(routes().map((r) => r.component)).not.toContain('OrderConfirmPage');
 
     // after the login the confirmation is built again and prices the same choice
     fireEvent.changeText(screen.getByPlaceholderText('手机号'), '13800138000');
     fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), 'demo1234');
     fireEvent.press(screen.getByRole('button', { name: '登录' }));
     await settle(1000);
-    expect(top()?.component).toBe(OrderConfirmPage);
+    expect(top()?.component).toBe('OrderConfirmPage');
     expect(bodyOf('/goods/group')).toEqual({ id: 401, buyNum: 2, pid: 4 });
     expect(screen.getByText('共2件，合计:¥119.80')).toBeOnTheScreen();
   });

@@ -14,21 +14,12 @@ import {
   paymentAmount,
   samePayNumber,
 } from './checkout';
-import type {
-  CreatedOrders,
-  Id,
-  OrderConfirmRoute,
-  OrderLine,
-  StoreFreight,
-  StoreGroup,
-} from './checkoutTypes';
+import type { CreatedOrders, Id, OrderLine, StoreFreight, StoreGroup } from './checkoutTypes';
 import { ConfirmStoreBlock } from './ConfirmStoreBlock';
 import { PaymentPanel } from './PaymentPanel';
 import { LoginGate } from '@/account/LoginGate';
 import { addressLine, shownMobile } from '@/address/addressList';
-import { AddressSelectPage } from '@/address/AddressSelectPage';
 import type { AddressRecord } from '@/address/types';
-import { OrderListPage } from '@/order/OrderListPage';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
@@ -78,7 +69,7 @@ function shownAddress(record: AddressRecord): ShownAddress {
   };
 }
 
-export function OrderConfirmPage(props: ScreenProps<OrderConfirmRoute>) {
+export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
   const { navigator, route } = props;
   const flag = Number(route.flag) === 1 ? 1 : 0;
   const { putResults } = route;
@@ -137,7 +128,7 @@ export function OrderConfirmPage(props: ScreenProps<OrderConfirmRoute>) {
     };
   }, [flag, putResults]);
 
-  const _toOrderList = () => navigator.replace({ component: OrderListPage, menuBack: true });
+  const _toOrderList = () => navigator.replace({ component: 'OrderListPage', menuBack: true });
 
   /** The address chosen on the address screen, with the freight to it. */
   const _complete = (record: AddressRecord) => {
@@ -166,7 +157,7 @@ export function OrderConfirmPage(props: ScreenProps<OrderConfirmRoute>) {
 
   const _selectAddress = () =>
     navigator.push({
-      component: AddressSelectPage,
+      component: 'AddressSelectPage',
       complete: _complete,
       selectAddressId: latest.current.address.selectAddressId,
     });
@@ -215,7 +206,7 @@ export function OrderConfirmPage(props: ScreenProps<OrderConfirmRoute>) {
           // The fresh confirmation after the login needs the goods and their source again.
           const first = Array.isArray(putResults) ? putResults[0] : putResults?.id;
           LoginGate.open(navigator, 'replace', {
-            returnComponent: OrderConfirmPage,
+            returnComponent: 'OrderConfirmPage',
             id: first,
             returnFields: { putResults, flag },
           });

@@ -51,7 +51,11 @@ async function showPanel(payNumber: Id, payPrice: number | string = 12.5) {
       <PaymentPanel payNumber={payNumber} payPrice={payPrice} redraw={redraw} cancel={cancel} />
     );
   }
-  const view = await renderScreen(Host, { as: 'root' });
+  // The panel's host screen, in the order list's place.
+  const view = await renderScreen('OrderListPage', {
+    as: 'root',
+    screens: { OrderListPage: Host },
+  });
   return view;
 }
 

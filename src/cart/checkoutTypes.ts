@@ -1,7 +1,5 @@
 /** Records of the checkout endpoints: pricing, freight, order creation and payment information. */
-import type { BuyChoice } from '@/catalogue/detailTypes';
 import type { NativePayMethod } from '@/native/payment';
-import type { RouteRecord } from '@/shell/Navigation';
 
 /** Cart line ids, pay numbers and goods ids come as numbers or as texts of the same digits. */
 export type Id = number | string;
@@ -45,14 +43,6 @@ export interface CreatedOrders {
   /** The pay number shared by every order of the submission. */
   pno: Id;
   orders: { orderAmount: number }[];
-}
-
-/** Route fields of the order confirmation. */
-export interface OrderConfirmRoute extends RouteRecord {
-  /** 1: the goods are cart lines; 0: bought straight from a goods detail. */
-  flag?: 0 | 1;
-  /** With `flag` 1 the selected cart line ids, with `flag` 0 the buyer's choice. */
-  putResults?: Id[] | BuyChoice;
 }
 
 /** The two payment services the native layer can run. */

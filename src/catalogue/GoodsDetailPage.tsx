@@ -11,24 +11,14 @@ import { SpecSelector, type SelectorEvents, type SelectorMode } from './SpecSele
 import { boundMessage } from './specChoice';
 import type { GoodsId } from './types';
 import { LoginGate } from '@/account/LoginGate';
-import { CartPage } from '@/cart/CartPage';
-import { OrderConfirmPage } from '@/cart/OrderConfirmPage';
-import { ArticlePage } from '@/content/ArticlePage';
 import { AppContext } from '@/shell/AppContext';
 import { Icon, Loading, Tools, Util } from '@/shell/kit';
-import { SceneConfigs, type RouteRecord, type ScreenProps } from '@/shell/Navigation';
+import { SceneConfigs, type ScreenProps } from '@/shell/Navigation';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { ApiReply } from '@/services/types';
 import { ConfirmDialog } from '@/views/ConfirmDialog';
 import { EmptyView } from '@/views/EmptyView';
 import { Popup } from '@/views/Popup';
-
-export interface GoodsDetailRoute extends RouteRecord {
-  /** The goods item; with the `orderLink` path, a goods (variant) of an order line. */
-  id?: GoodsId;
-  /** A path asked in place of the detail path, with `id` appended. */
-  url?: string;
-}
 
 interface DetailState {
   loaded: boolean;
@@ -47,7 +37,7 @@ function hasData(data: unknown): boolean {
   return true;
 }
 
-export function GoodsDetailPage({ navigator, route }: ScreenProps<GoodsDetailRoute>) {
+export function GoodsDetailPage({ navigator, route }: ScreenProps<'GoodsDetailPage'>) {
   const [state, setState] = useState<DetailState>({ loaded: true });
   const [showModel, setShowModel] = useState(false);
   const [modelType, setModelType] = useState('bottom');
@@ -124,7 +114,7 @@ export function GoodsDetailPage({ navigator, route }: ScreenProps<GoodsDetailRou
               cancelHandler={_closeHandler}
               okHandler={() => {
                 _closeHandler();
-                navigator.replace({ component: CartPage, menuBack: true });
+                navigator.replace({ component: 'CartPage', menuBack: true });
               }}
             />,
           );
@@ -132,7 +122,7 @@ export function GoodsDetailPage({ navigator, route }: ScreenProps<GoodsDetailRou
           setShowModel(true);
         } else {
           Tools.alert(reply.msg);
-          navigator.push({ component: CartPage, menuBack: true });
+          navigator.push({ component: 'CartPage', menuBack: true });
         }
       },
       (failure) => Tools.isNetwork(failure),
@@ -147,7 +137,7 @@ export function GoodsDetailPage({ navigator, route }: ScreenProps<GoodsDetailRou
         if (!shown.current) return;
         if (reply?.success) {
           const putResults: BuyChoice = { id: choice.id, buyNum: choice.buyNum, pid: choice.pid };
-          navigator.push({ component: OrderConfirmPage, putResults, flag: 0 });
+          navigator.push({ component: 'OrderConfirmPage', putResults, flag: 0 });
         } else loginGate();
       },
       (failure) => Tools.isNetwork(failure),
@@ -190,7 +180,7 @@ export function GoodsDetailPage({ navigator, route }: ScreenProps<GoodsDetailRou
 
   const _linkDescription = () =>
     navigator.push({
-      component: ArticlePage,
+      component: 'ArticlePage',
       sceneConfig: SceneConfigs.FloatFromBottom,
       type: 'content',
       content: state.infoBody ?? '',

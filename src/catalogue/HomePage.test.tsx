@@ -1,17 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { AlbumGoodsPage } from './AlbumGoodsPage';
-import { AllGoodsPage } from './AllGoodsPage';
 import { articleDate } from './dates';
-import { GoodsDetailPage } from './GoodsDetailPage';
-import { HomePage } from './HomePage';
 import { drag, scrollToEnd } from './testkit';
 import { stubConnectivity } from '@/testing/connectivity';
 import type { BannerEntry, HomeSection } from './types';
-import { LoginPage } from '@/account/LoginPage';
-import { CartPage } from '@/cart/CartPage';
-import { ArticlePage } from '@/content/ArticlePage';
-import { VolunteerPage } from '@/content/VolunteerPage';
 import { ApiConfig } from '@/services/ApiConfig';
 import { clearCache, MAIN_DATA_SOURCE } from '@/services/records';
 import type { PageData } from '@/services/types';
@@ -19,7 +11,7 @@ import { AppContext } from '@/shell/AppContext';
 import { getCurrentStack, SceneConfigs, type RouteRecord } from '@/shell/Navigation';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
-import { renderScreen, settle } from '@/testing/render';
+import { renderScreen, routeAs, settle } from '@/testing/render';
 import { logInAs, startShop, type Shop } from '@/testing/shop';
 
 const jar = installNodeFetch();
@@ -71,7 +63,7 @@ const texts = (page: PageData<HomeSection>) =>
 const current = () => getCurrentStack()?.getCurrentRoutes().at(-1);
 
 async function showHome() {
-  const view = await renderScreen(HomePage, { as: 'root' });
+  const view = await renderScreen('HomePage', { as: 'root' });
   await settle(100);
   return view;
 }
@@ -171,7 +163,7 @@ describe('home page against odd replies', () => {
     expect(screen.queryByText('数据加载中..')).toBeNull();
     drag(screen.getByLabelText('首页横幅'), []);
     await settle();
-    expect(current()?.component).toBe(HomePage);
+    expect(current()?.component).toBe('HomePage');
   });
 
   test('a section of an unknown kind shows nothing and the rest still show', async () => {
@@ -233,11 +225,11 @@ describe('what the home page opens', () => {
     net.notice('none');
     fireEvent.press(screen.getAllByText('查看详情')[0]);
     await settle();
-    expect(current()?.component).toBe(HomePage);
+    expect(current()?.component).toBe('HomePage');
     net.notice('wifi');
     fireEvent.press(screen.getAllByText('查看详情')[0]);
     await settle();
-    expect(current()).toMatchObject({ component: GoodsDetailPage, id: goods.dataValue.id });
+    expect(current()).toMatchObject({ component: 'GoodsDetailPage', id: goods.dataValue.id });
   });
 
   test('a news section fetches its article and opens it rising from the bottom', async () => {
@@ -248,14 +240,16 @@ describe('what the home page opens', () => {
     fireEvent.press(screen.getByText(String(news.dataValue.title)));
     await settle(100);
     expect(current()).toMatchObject({
-      component: ArticlePage,
+      component: 'ArticlePage',
       sceneConfig: SceneConfigs.FloatFromBottom,
       type: 'volunteer',
       name: article.name,
       content: article.content,
       date: articleDate(article.modifyTime),
     });
-    expect(current()?.date).toMatch(/^\d{4}-\d{2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/);
+    expect(routeAs(current(), 'ArticlePage').date).toMatch(
+      /^\d{4}-\d{2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/,
+    );
   });
 
   test('a link section opens the address with the address as its title', async () => {
@@ -265,7 +259,7 @@ describe('what the home page opens', () => {
     fireEvent.press(screen.getAllByLabelText('网页链接')[0]);
     await settle();
     expect(current()).toMatchObject({
-      component: ArticlePage,
+      component: 'ArticlePage',
       sceneConfig: SceneConfigs.FloatFromBottom,
       type: 'url',
       url: link,
@@ -279,15 +273,14 @@ describe('what the home page opens', () => {
     const album = sectionOf('ACTIVITY').dataValue;
     fireEvent.press(screen.getAllByText('查看全部 | see more')[0]);
     await settle();
-    const opened = current() as RouteRecord;
+    const opened = routeAs(current(), 'AlbumGoodsPage');
     expect(opened).toMatchObject({
-      component: AlbumGoodsPage,
       name: album.name,
       path: `${ApiConfig.host}/goods/activity/${String(album.id)}`,
     });
-    (opened.link as (value: unknown, kind: string) => void)(5, 'goods');
+    opened.link?.(5, 'goods');
     await settle();
-    expect(current()).toMatchObject({ component: GoodsDetailPage, id: 5 });
+    expect(current()).toMatchObject({ component: 'GoodsDetailPage', id: 5 });
   });
 
   test('a tap on an activity banner opens the album list without a name', async () => {
@@ -298,7 +291,7 @@ describe('what the home page opens', () => {
     drag(screen.getByLabelText('首页横幅'), [[2, 1]]);
     await settle();
     expect(current()).toMatchObject({
-      component: AlbumGoodsPage,
+      component: 'AlbumGoodsPage',
       name: undefined,
       path: `${ApiConfig.host}/goods/activity/${String(first.data)}`,
     });
@@ -309,7 +302,7 @@ describe('what the home page opens', () => {
     const { unmount } = await showHome();
     fireEvent.press(screen.getByLabelText('购物车'));
     await settle();
-    expect(current()).toMatchObject({ component: LoginPage, returnComponent: CartPage });
+    expect(current()).toMatchObject({ component: 'LoginPage', returnComponent: 'CartPage' });
     unmount();
 
     await logInAs('13800138000');
@@ -318,7 +311,7 @@ describe('what the home page opens', () => {
     await settle(100);
     const routes = getCurrentStack()?.getCurrentRoutes() ?? [];
     expect(routes).toHaveLength(1);
-    expect(routes[0]).toMatchObject({ component: CartPage, menuBack: true });
+    expect(routes[0]).toMatchObject({ component: 'CartPage', menuBack: true });
   });
 });
 
@@ -329,9 +322,9 @@ describe('brand tabs', () => {
   });
 
   test.each([
-    { tab: '志愿福利', opens: { component: AllGoodsPage } },
-    { tab: '志愿信息', opens: { component: VolunteerPage, id: 2, title: '志愿者信息' } },
-    { tab: '志愿活动', opens: { component: VolunteerPage, id: 3, title: '志愿者活动' } },
+    { tab: '志愿福利', opens: { component: 'AllGoodsPage' } },
+    { tab: '志愿信息', opens: { component: 'VolunteerPage', id: 2, title: '志愿者信息' } },
+    { tab: '志愿活动', opens: { component: 'VolunteerPage', id: 3, title: '志愿者活动' } },
   ] satisfies { tab: string; opens: RouteRecord }[])(
     'Pelorin: "$tab" opens its page, online or not',
     async ({ tab, opens }) => {
@@ -352,7 +345,7 @@ describe('brand tabs', () => {
     fireEvent.press(screen.getByText('移动特权'));
     await settle();
     expect(screen.getByText('即将推出 敬请期待')).toBeOnTheScreen();
-    expect(current()?.component).toBe(HomePage);
+    expect(current()?.component).toBe('HomePage');
   });
 
   test('Corvane shows no tabs', async () => {

@@ -10,11 +10,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { ActivitySection } from './ActivitySection';
-import { AlbumGoodsPage } from './AlbumGoodsPage';
-import { AllGoodsPage } from './AllGoodsPage';
 import { Carousel } from './Carousel';
 import { articleDate } from './dates';
-import { GoodsDetailPage } from './GoodsDetailPage';
 import { GoodsSection } from './GoodsSection';
 import { LinkSection } from './LinkSection';
 import { NewsSection } from './NewsSection';
@@ -28,9 +25,6 @@ import type {
   NewsValue,
 } from './types';
 import { LoginGate } from '@/account/LoginGate';
-import { CartPage } from '@/cart/CartPage';
-import { ArticlePage } from '@/content/ArticlePage';
-import { VolunteerPage } from '@/content/VolunteerPage';
 import { AppContext } from '@/shell/AppContext';
 import { Tools, Util } from '@/shell/kit';
 import { SceneConfigs, type ScreenProps } from '@/shell/Navigation';
@@ -84,16 +78,18 @@ interface CheckLoginData {
   mobile?: string;
 }
 
-/** Absent, null, 0 and empty text are no target. */
-const isEmptyValue = (value: unknown) =>
-  value === undefined || value === null || value === 0 || value === '';
+/** What a tap asks to open: an id or an address. Anything else, 0 and empty text are none. */
+function linkTarget(value: unknown): string | number | null {
+  if (value === 0 || value === '') return null;
+  return typeof value === 'string' || typeof value === 'number' ? value : null;
+}
 
 /** Ends the first-page request when the store had the page. */
 const STORED = Symbol('stored first page');
 
 const logFailure = (failure: unknown) => console.warn('home store load failed', failure);
 
-export function HomePage(props: ScreenProps) {
+export function HomePage(props: ScreenProps<'HomePage'>) {
   const { navigator, route } = props;
   const store = AppContext.MYStorage;
   const [bannerData, setBannerData] = useState<BannerEntry[]>(BannerData);
@@ -223,19 +219,20 @@ export function HomePage(props: ScreenProps) {
 
   const _link = useCallback((value: unknown, kind: LinkKind) => {
     const { checkNetInfo, navigator: nav } = latest.current;
-    if (!checkNetInfo || isEmptyValue(value)) return;
+    const target = linkTarget(value);
+    if (!checkNetInfo || target === null) return;
     switch (kind) {
       case 'goods':
       case 'activity':
-        nav.push({ component: GoodsDetailPage, id: value });
+        nav.push({ component: 'GoodsDetailPage', id: target });
         return;
       case 'news':
         Util.get<ApiReply<ArticleData>>(
-          ApiConfig.url.volunteerArticle(value as string | number),
+          ApiConfig.url.volunteerArticle(target),
           (reply) => {
             if (!reply?.success) return;
             nav.push({
-              component: ArticlePage,
+              component: 'ArticlePage',
               sceneConfig: SceneConfigs.FloatFromBottom,
               type: 'volunteer',
               name: reply.data?.name,
@@ -249,11 +246,11 @@ export function HomePage(props: ScreenProps) {
       case 'link':
       case 'links':
         nav.push({
-          component: ArticlePage,
+          component: 'ArticlePage',
           sceneConfig: SceneConfigs.FloatFromBottom,
           type: 'url',
-          url: value,
-          headerName: value,
+          url: String(target),
+          headerName: String(target),
         });
     }
   }, []);
@@ -262,7 +259,7 @@ export function HomePage(props: ScreenProps) {
     (albumId: unknown, albumName?: string) => {
       if (!latest.current.checkNetInfo) return;
       latest.current.navigator.push({
-        component: AlbumGoodsPage,
+        component: 'AlbumGoodsPage',
         name: albumName,
         path: `${ApiConfig.host}${ApiConfig.activity}/${String(albumId)}`,
         link: _link,
@@ -273,7 +270,7 @@ export function HomePage(props: ScreenProps) {
 
   const _linkBanner = useCallback(
     (n: number) => {
-      const { checkNetInfo, bannerData: banners, navigator: nav } = latest.current;
+      const { checkNetInfo, bannerData: banners } = latest.current;
       if (!checkNetInfo) return;
       const banner = banners[n - 1];
       switch (banner?.type) {
@@ -281,7 +278,7 @@ export function HomePage(props: ScreenProps) {
           _lookMore(banner.data);
           return;
         case 'goods':
-          nav.push({ component: GoodsDetailPage, id: banner.data });
+          _link(banner.data, 'goods');
           return;
         case 'news':
           _link(banner.data, 'news');
@@ -299,13 +296,13 @@ export function HomePage(props: ScreenProps) {
         Tools.alert('即将推出 敬请期待');
         return;
       case 'zyfl':
-        navigator.push({ component: AllGoodsPage });
+        navigator.push({ component: 'AllGoodsPage' });
         return;
       case 'zyxx':
-        navigator.push({ component: VolunteerPage, id: 2, title: '志愿者信息' });
+        navigator.push({ component: 'VolunteerPage', id: 2, title: '志愿者信息' });
         return;
       case 'zyhd':
-        navigator.push({ component: VolunteerPage, id: 3, title: '志愿者活动' });
+        navigator.push({ component: 'VolunteerPage', id: 3, title: '志愿者活动' });
     }
   };
 
@@ -313,8 +310,8 @@ export function HomePage(props: ScreenProps) {
     Util.get<ApiReply<CheckLoginData>>(
       ApiConfig.url.checkLogin(),
       (reply) => {
-        if (reply?.success) navigator.replace({ component: CartPage, menuBack: true });
-        else LoginGate.open(navigator, 'push', { returnComponent: CartPage });
+        if (reply?.success) navigator.replace({ component: 'CartPage', menuBack: true });
+        else LoginGate.open(navigator, 'push', { returnComponent: 'CartPage' });
       },
       Tools.isNetwork,
     );

@@ -2,24 +2,18 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { GoodsDetailPage } from './GoodsDetailPage';
 import { GoodsGrid, gridPage } from './GoodsGrid';
-import { SearchBar, SearchPage } from './SearchPage';
+import { SearchBar } from './SearchBar';
 import type { GoodsId, GoodsRowEntry } from './types';
 import { Util } from '@/shell/kit';
-import type { RouteRecord, ScreenProps } from '@/shell/Navigation';
+import type { ScreenProps } from '@/shell/Navigation';
 import { ApiConfig } from '@/services/ApiConfig';
 import { ListScreen } from '@/views/ListScreen';
 import { useListPattern } from '@/views/useListPattern';
 
-export interface SearchResultRoute extends RouteRecord {
-  /** The word searched. */
-  key?: string;
-}
-
 const ignore = () => {};
 
-export function SearchResultPage({ navigator, route }: ScreenProps<SearchResultRoute>) {
+export function SearchResultPage({ navigator, route }: ScreenProps<'SearchResultPage'>) {
   const key = route.key ?? '';
   const list = useListPattern<GoodsRowEntry>({
     request: (page, onReply, onError) =>
@@ -30,12 +24,12 @@ export function SearchResultPage({ navigator, route }: ScreenProps<SearchResultR
   });
 
   const _linkDetail = useCallback(
-    (id: GoodsId) => navigator.push({ component: GoodsDetailPage, id }),
+    (id: GoodsId) => navigator.push({ component: 'GoodsDetailPage', id }),
     [navigator],
   );
 
   const _onSearchBack = () =>
-    navigator.replace({ component: SearchPage, returnKey: key, searchFlag: true });
+    navigator.replace({ component: 'SearchPage', returnKey: key, searchFlag: true });
 
   return (
     <ListScreen

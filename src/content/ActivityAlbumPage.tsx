@@ -8,8 +8,6 @@ import { StyleSheet } from 'react-native';
 import { NO_MORE } from './texts';
 import type { Album } from './types';
 import { ActivitySection } from '@/catalogue/ActivitySection';
-import { AlbumGoodsPage } from '@/catalogue/AlbumGoodsPage';
-import { GoodsDetailPage } from '@/catalogue/GoodsDetailPage';
 import type { ActivityValue } from '@/catalogue/types';
 import { Header, Tools, Util } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
@@ -18,7 +16,7 @@ import { ListScreen } from '@/views/ListScreen';
 import { PagedList } from '@/views/PagedList';
 import { useListPattern } from '@/views/useListPattern';
 
-export function ActivityAlbumPage(props: ScreenProps) {
+export function ActivityAlbumPage(props: ScreenProps<'ActivityAlbumPage'>) {
   const { navigator, route } = props;
   const list = useListPattern<Album>({
     request: (page, onReply, onError) => Util.get(ApiConfig.url.indexData(page), onReply, onError),
@@ -37,8 +35,8 @@ export function ActivityAlbumPage(props: ScreenProps) {
   /** Opens a goods item, from a card here or from an album's goods list. */
   const _link = useCallback(
     (id: unknown) => {
-      if (!online.current) return;
-      navigator.push({ component: GoodsDetailPage, id });
+      if (!online.current || (typeof id !== 'string' && typeof id !== 'number')) return;
+      navigator.push({ component: 'GoodsDetailPage', id });
     },
     [navigator],
   );
@@ -47,7 +45,7 @@ export function ActivityAlbumPage(props: ScreenProps) {
     (albumId: ActivityValue['id'], albumName: string) => {
       if (!online.current) return;
       navigator.push({
-        component: AlbumGoodsPage,
+        component: 'AlbumGoodsPage',
         name: albumName,
         path: `${ApiConfig.host}${ApiConfig.activity}/${albumId}`,
         link: _link,

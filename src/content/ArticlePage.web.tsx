@@ -6,15 +6,13 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { articleSource, DEFAULT_TITLE, type ArticleRoute } from './articleHtml';
+import { articleSource, DEFAULT_TITLE } from './articleHtml';
 import { Header } from '@/shell/kit';
-import type { RouteRecord, ScreenProps } from '@/shell/Navigation';
-
-export interface ArticlePageRoute extends RouteRecord, ArticleRoute {}
+import type { ScreenProps } from '@/shell/Navigation';
 
 const SANDBOX = 'allow-scripts';
 
-export function ArticlePage(props: ScreenProps<ArticlePageRoute>) {
+export function ArticlePage(props: ScreenProps<'ArticlePage'>) {
   const { route } = props;
   const title = route.headerName ?? DEFAULT_TITLE;
   const source = articleSource(route);

@@ -1,9 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { ArticlePage } from './ArticlePage';
 import type { ArticleSummary } from './types';
-import { VolunteerPage } from './VolunteerPage';
 import { articleDate } from '@/catalogue/dates';
 import { stubConnectivity } from '@/testing/connectivity';
 import { ApiConfig } from '@/services/ApiConfig';
@@ -52,7 +50,7 @@ function pull() {
 async function showColumn(fields: Record<string, unknown> = {}) {
   // The test's own look-ups of the shop go through fetch as well.
   sent.mockClear();
-  const view = await renderScreen(VolunteerPage, { fields });
+  const view = await renderScreen('VolunteerPage', { fields });
   await settle(100);
   return view;
 }
@@ -102,7 +100,7 @@ describe('volunteer column', () => {
     net.notice('none');
     fireEvent.press(screen.getByText(row.name));
     await settle();
-    expect(current()?.component).toBe(VolunteerPage);
+    expect(current()?.component).toBe('VolunteerPage');
     expect(screen.getByText('网络连接失败,请检查网络')).toBeOnTheScreen();
     expect(screen.queryByText(row.name)).toBeOnTheScreen();
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
@@ -111,7 +109,7 @@ describe('volunteer column', () => {
     fireEvent.press(screen.getByText(row.name));
     await settle(100);
     expect(current()).toMatchObject({
-      component: ArticlePage,
+      component: 'ArticlePage',
       sceneConfig: SceneConfigs.FloatFromBottom,
       type: 'volunteer',
       name: article.name,
@@ -169,7 +167,7 @@ describe('volunteer column against odd replies', () => {
 
     fireEvent.press(screen.getByText('春季植树'));
     await settle(100);
-    expect(current()).toMatchObject({ component: ArticlePage, date: '2017-03-5 9:7:3' });
+    expect(current()).toMatchObject({ component: 'ArticlePage', date: '2017-03-5 9:7:3' });
   });
 
   test('a single page: a pull shows "暂无更多数据" and asks nothing', async () => {
@@ -212,7 +210,7 @@ describe('volunteer column against odd replies', () => {
     await showColumn();
     fireEvent.press(screen.getByText('已撤下的文章'));
     await settle(100);
-    expect(current()?.component).toBe(VolunteerPage);
+    expect(current()?.component).toBe('VolunteerPage');
     expect(paths).toContain('/api/article/5');
   });
 });

@@ -5,26 +5,19 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ArticlePage } from './ArticlePage';
 import { NO_MORE } from './texts';
 import type { Article, ArticleSummary } from './types';
 import { VolunteerRow } from './VolunteerRow';
 import { articleDate } from '@/catalogue/dates';
 import { Header, Tools, Util } from '@/shell/kit';
-import { SceneConfigs, type RouteRecord, type ScreenProps } from '@/shell/Navigation';
+import { SceneConfigs, type ScreenProps } from '@/shell/Navigation';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { ApiReply } from '@/services/types';
 import { ListScreen } from '@/views/ListScreen';
 import { PagedList } from '@/views/PagedList';
 import { useListPattern } from '@/views/useListPattern';
 
-export interface VolunteerRoute extends RouteRecord {
-  /** The category shown; none shows every article. */
-  id?: number | string;
-  title?: string;
-}
-
-export function VolunteerPage(props: ScreenProps<VolunteerRoute>) {
+export function VolunteerPage(props: ScreenProps<'VolunteerPage'>) {
   const { navigator, route } = props;
   const category = route.id;
   const list = useListPattern<ArticleSummary>({
@@ -49,7 +42,7 @@ export function VolunteerPage(props: ScreenProps<VolunteerRoute>) {
         (reply) => {
           if (!reply?.success) return;
           navigator.push({
-            component: ArticlePage,
+            component: 'ArticlePage',
             sceneConfig: SceneConfigs.FloatFromBottom,
             type: 'volunteer',
             name: reply.data?.name,

@@ -1,6 +1,5 @@
 import { screen, within } from '@testing-library/react-native';
 
-import { LogisticsPage } from './LogisticsPage';
 import { DEMO, texts } from './testkit';
 import type { OrderGoods } from './types';
 import { ApiConfig } from '@/services/ApiConfig';
@@ -25,7 +24,7 @@ const bag: OrderGoods = {
 };
 
 async function openTracking(orderId: number, orderList: OrderGoods[] = [bag]) {
-  await renderScreen(LogisticsPage, { fields: { orderId, orderList } });
+  await renderScreen('LogisticsPage', { fields: { orderId, orderList } });
   await settle(200);
 }
 

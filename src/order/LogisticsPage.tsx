@@ -4,17 +4,11 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LogisticsTimeline } from './LogisticsTimeline';
 import { buildTimeline, decodeTracking } from './timeline';
-import type { Id, OrderGoods, TrackingEvent } from './types';
+import type { TrackingEvent } from './types';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { ApiReply } from '@/services/types';
 import { Header, Icon, Loading, Tools, Util } from '@/shell/kit';
-import type { RouteRecord, ScreenProps } from '@/shell/Navigation';
-
-export interface LogisticsRoute extends RouteRecord {
-  orderId: Id;
-  /** The order's goods lines, from the list or from the detail. */
-  orderList: OrderGoods[];
-}
+import type { ScreenProps } from '@/shell/Navigation';
 
 interface LogisticsState {
   loaded: boolean;
@@ -32,7 +26,7 @@ const START: LogisticsState = {
   logisticsErrorMsg: '',
 };
 
-export function LogisticsPage(props: ScreenProps<LogisticsRoute>) {
+export function LogisticsPage(props: ScreenProps<'LogisticsPage'>) {
   const { route } = props;
   const [state, setState] = useState<LogisticsState>(START);
 

@@ -18,27 +18,19 @@ import { detailBlock, type DetailButton } from './detailBlock';
 import { dialHotline } from './hotline';
 import { stateLabel } from './orderState';
 import { systemAlert } from './systemAlert';
-import type { DetailActions, Id, OrderDetail, OrderGoods } from './types';
+import type { OrderDetail, OrderGoods } from './types';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
 import { Header, Loading, Tools, Util } from '@/shell/kit';
-import type { RouteRecord, ScreenProps } from '@/shell/Navigation';
+import type { ScreenProps } from '@/shell/Navigation';
 import { settings } from '@/shell/settings';
 
 const stateIcon: ImageSourcePropType = require('../images/order_detail_state_icon.png');
 const messageIcon: ImageSourcePropType = require('../images/order_detail_message_icon.png');
 const listIcon: ImageSourcePropType = require('../images/order_detail_list_icon.png');
 
-export interface OrderDetailRoute extends RouteRecord {
-  orderId: Id;
-  payNumber: Id;
-  /** The amount of the order's group, which "支付订单" pays. */
-  payPrice: number;
-  events: DetailActions;
-}
-
-export function OrderDetailPage(props: ScreenProps<OrderDetailRoute>) {
+export function OrderDetailPage(props: ScreenProps<'OrderDetailPage'>) {
   const { navigator, route } = props;
   const [loaded, setLoaded] = useState(true);
   const [dataSource, setDataSource] = useState<OrderDetail | null>(null);

@@ -1,8 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
-import { LogisticsPage } from './LogisticsPage';
-import { OrderListPage } from './OrderListPage';
 import {
   asked,
   button,
@@ -15,14 +13,12 @@ import {
   texts,
   top,
 } from './testkit';
-import { LoginPage } from '@/account/LoginPage';
-import { GoodsDetailPage } from '@/catalogue/GoodsDetailPage';
 import { stubConnectivity } from '@/testing/connectivity';
 import { nativeEvents } from '@/native/events';
 import { ApiConfig } from '@/services/ApiConfig';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
-import { renderScreen, settle } from '@/testing/render';
+import { renderScreen, routeAs, settle } from '@/testing/render';
 import { logInAs, startShop } from '@/testing/shop';
 
 const jar = installNodeFetch();
@@ -39,7 +35,7 @@ afterEach(() => sent.mockRestore());
 async function openList(mobile: string | null = DEMO) {
   if (mobile) await logInAs(mobile);
   sent.mockClear();
-  await renderScreen(OrderListPage, { as: 'root', frameId: 'order' });
+  await renderScreen('OrderListPage', { as: 'root', frameId: 'order' });
   await settle(200);
 }
 
@@ -96,14 +92,18 @@ describe('order list', () => {
     await openList();
     fireEvent.press(screen.getByLabelText('有机大米 5kg'));
     await settle(300);
-    expect(top()).toMatchObject({ component: GoodsDetailPage, url: ApiConfig.orderLink, id: 401 });
+    expect(top()).toMatchObject({
+      component: 'GoodsDetailPage',
+      url: ApiConfig.orderLink,
+      id: 401,
+    });
     expect(asked(sent, '/goods/')).toEqual([ApiConfig.url.orderLink(401)]);
     expect(screen.getByText('有机大米 5kg')).toBeOnTheScreen();
     await press('返回');
 
     await press('查看物流');
-    expect(top()).toMatchObject({ component: LogisticsPage, orderId: 6 });
-    expect(top()?.orderList).toEqual([
+    expect(top()).toMatchObject({ component: 'LogisticsPage', orderId: 6 });
+    expect(routeAs(top(), 'LogisticsPage').orderList).toEqual([
       expect.objectContaining({ goodsId: 1701, goodsName: '硬笔书法练习字帖 楷书', goodsNum: 2 }),
     ]);
   });
@@ -112,8 +112,8 @@ describe('order list', () => {
     await openList(null);
     await settle(200);
     expect(top()).toMatchObject({
-      component: LoginPage,
-      returnComponent: OrderListPage,
+      component: 'LoginPage',
+      returnComponent: 'OrderListPage',
       menuBack: true,
     });
   });

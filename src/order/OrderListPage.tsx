@@ -7,15 +7,12 @@ import { Fragment, useLayoutEffect, useRef, useState, type ReactElement } from '
 import { StyleSheet, View } from 'react-native';
 
 import { CancelReasonPanel } from './CancelReasonPanel';
-import { LogisticsPage } from './LogisticsPage';
-import { OrderDetailPage } from './OrderDetailPage';
 import { redrawGroups, removeOrder } from './orderState';
 import { PayGroupView } from './PayGroupView';
 import { RefundNotice } from './RefundNotice';
 import type { DetailActions, Id, OrderActions, OrderGoods, PayGroup, Redraw } from './types';
 import { LoginGate } from '@/account/LoginGate';
 import { PaymentPanel } from '@/cart/PaymentPanel';
-import { GoodsDetailPage } from '@/catalogue/GoodsDetailPage';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { ApiReply, PageData } from '@/services/types';
 import { Header, Tools, Util } from '@/shell/kit';
@@ -29,7 +26,7 @@ import { useListPattern } from '@/views/useListPattern';
 
 type PopupKind = 'centerFade' | 'bottomFade';
 
-export function OrderListPage(props: ScreenProps) {
+export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
   const { navigator, route } = props;
   const [refreshingSuccess, setRefreshingSuccess] = useState(true);
   const [showModel, setShowModel] = useState(false);
@@ -48,7 +45,7 @@ export function OrderListPage(props: ScreenProps) {
       setRefreshingSuccess(false);
     },
     // The server keeps the orders of logged-in users only.
-    onRefused: () => LoginGate.open(navigator, 'replace', { returnComponent: OrderListPage }),
+    onRefused: () => LoginGate.open(navigator, 'replace', { returnComponent: 'OrderListPage' }),
   });
 
   // Actions handed to the detail outlive this render; they read the list as it is now.
@@ -167,7 +164,7 @@ export function OrderListPage(props: ScreenProps) {
   const _logistics = (orderId: Id, orderList: OrderGoods[]) => {
     if (!online()) return;
     navigator.push({
-      component: LogisticsPage,
+      component: 'LogisticsPage',
       sceneConfig: SceneConfigs.FloatFromBottom,
       orderId,
       orderList,
@@ -187,7 +184,7 @@ export function OrderListPage(props: ScreenProps) {
 
   const _linkDetail = (goodsId: Id) => {
     if (!online()) return;
-    navigator.push({ component: GoodsDetailPage, url: ApiConfig.orderLink, id: goodsId });
+    navigator.push({ component: 'GoodsDetailPage', url: ApiConfig.orderLink, id: goodsId });
   };
 
   const detailEvents: DetailActions = {
@@ -203,7 +200,7 @@ export function OrderListPage(props: ScreenProps) {
   const _detail = (orderId: Id, payNumber: Id, payPrice: number) => {
     if (!online()) return;
     navigator.push({
-      component: OrderDetailPage,
+      component: 'OrderDetailPage',
       sceneConfig: SceneConfigs.FloatFromBottom,
       orderId,
       payNumber,

@@ -14,6 +14,9 @@ export interface LoginData {
   expires: number;
 }
 
+/** What a page learns of the user after a login: the reply's data without the session token. */
+export type UserInfo = Omit<LoginData, 'token'>;
+
 export interface SaveLoginOptions {
   /** False for the record a registration writes, which carries no `isLogin`. */
   isLogin?: boolean;

@@ -1,8 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { EnvironmentPage } from './EnvironmentPage';
-import { HomePage } from '@/catalogue/HomePage';
 import { ApiConfig } from '@/services/ApiConfig';
 import { removeToken, saveLogin } from '@/services/credentials';
 import { AppContext } from '@/shell/AppContext';
@@ -29,7 +27,7 @@ const logouts = () =>
   fetchSpy.mock.calls.filter(([url]) => String(url).endsWith('/user/logout')).map(([url]) => url);
 
 async function openPage() {
-  const page = await renderScreen(EnvironmentPage, { as: 'root', frameId: 'globe' });
+  const page = await renderScreen('EnvironmentPage', { as: 'root', frameId: 'globe' });
   await settle(100);
   return page;
 }
@@ -78,7 +76,7 @@ describe('the environment choice', () => {
       name: 'NotFoundError',
     });
     expect(screen.queryByText('API调试')).toBeNull();
-    expect(top()?.component).toBe(HomePage);
+    expect(top()?.component).toBe('HomePage');
     expect(top()?.menuBack).toBe(true);
   });
 
@@ -91,7 +89,7 @@ describe('the environment choice', () => {
       HOST: settings.environments.local.host,
       TYPE: 'local',
     });
-    expect(top()?.component).toBe(EnvironmentPage);
+    expect(top()?.component).toBe('EnvironmentPage');
     expect(marked()).toEqual(['内网测试地址']);
   });
 
@@ -104,7 +102,7 @@ describe('the environment choice', () => {
     await settle(150);
     expect(screen.getByText('服务器链接失败！')).toBeTruthy();
     expect(await loadGlobe()).toMatchObject({ TYPE: 'outer' });
-    expect(top()?.component).toBe(EnvironmentPage);
+    expect(top()?.component).toBe('EnvironmentPage');
   });
 
   test('tapping the marked entry unmarks all, saves and sends nothing; reopening marks the saved one', async () => {

@@ -12,7 +12,6 @@ import {
   markFromGlobe,
   type EnvironmentEntry,
 } from './environments';
-import { HomePage } from '@/catalogue/HomePage';
 import { ApiConfig } from '@/services/ApiConfig';
 import { removeLogin } from '@/services/credentials';
 import { loadGlobe, saveGlobe } from '@/services/records';
@@ -22,7 +21,7 @@ import { Header, Icon, Loading, Tools, Util } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { settings } from '@/shell/settings';
 
-export function EnvironmentPage(props: ScreenProps) {
+export function EnvironmentPage(props: ScreenProps<'EnvironmentPage'>) {
   const { navigator } = props;
   const [loaded, setLoaded] = useState(true);
   const [dataSource, setDataSource] = useState(() => builtInEntries(settings.environments));
@@ -48,7 +47,7 @@ export function EnvironmentPage(props: ScreenProps) {
         if (!reply.success) return;
         void removeLogin(AppContext.MYStorage).catch(() => undefined);
         AppContext.checkGlobe(false, null, () => {
-          if (shown.current) navigator.replace({ component: HomePage, menuBack: true });
+          if (shown.current) navigator.replace({ component: 'HomePage', menuBack: true });
         });
       },
       (failure) => Tools.isService(failure),

@@ -1,8 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { SettingsPage } from './SettingsPage';
-import { LoginPage } from '@/account/LoginPage';
 import { ApiConfig } from '@/services/ApiConfig';
 import { loadToken, removeToken, saveLogin } from '@/services/credentials';
 import { AppContext } from '@/shell/AppContext';
@@ -27,7 +25,7 @@ const sent = (path: string) =>
   fetchSpy.mock.calls.filter(([url]) => new URL(String(url)).pathname === `/api${path}`).length;
 
 async function openCentre() {
-  await renderScreen(SettingsPage, { as: 'root', frameId: 'settings' });
+  await renderScreen('SettingsPage', { as: 'root', frameId: 'settings' });
   await settle(150);
 }
 
@@ -67,10 +65,10 @@ describe('the personal centre', () => {
 
   test('logged out it gives way to the login page, and a login brings a new centre back', async () => {
     await openCentre();
-    expect(top()?.component).toBe(LoginPage);
+    expect(top()?.component).toBe('LoginPage');
     expect(screen.queryByText('账号')).toBeNull();
     await logIn(DEMO, 'demo1234');
-    expect(top()?.component).toBe(SettingsPage);
+    expect(top()?.component).toBe('SettingsPage');
     expect(screen.getByText(DEMO)).toBeTruthy();
   });
 
@@ -96,7 +94,7 @@ describe('logging out', () => {
     await confirm('退出当前账号');
     expect(screen.getByText('成功退出')).toBeTruthy();
     expect(screen.queryByText('API调试')).toBeNull();
-    expect(top()?.component).toBe(LoginPage);
+    expect(top()?.component).toBe('LoginPage');
     expect(top()?.menuBack).toBe(true);
     expect(await serverUser()).toMatchObject({ success: false });
     await expect(store().load({ key: 'loginState' })).rejects.toMatchObject({
@@ -105,7 +103,7 @@ describe('logging out', () => {
     expect(await loadToken()).toBeNull();
 
     await logIn(DEMO, 'demo1234');
-    expect(top()?.component).toBe(SettingsPage);
+    expect(top()?.component).toBe('SettingsPage');
     expect(screen.getByText(DEMO)).toBeTruthy();
   });
 
@@ -126,7 +124,7 @@ describe('logging out', () => {
 
     fireEvent.press(screen.getByText('修改密码'));
     await settle();
-    expect(top()?.component).toBe(SettingsPage);
+    expect(top()?.component).toBe('SettingsPage');
   });
 });
 
@@ -181,7 +179,7 @@ describe('changing the password', () => {
     fireEvent.press(button('修改'));
     await settle(1300);
 
-    expect(top()?.component).toBe(LoginPage);
+    expect(top()?.component).toBe('LoginPage');
     expect(sent('/user/logout')).toBe(1);
     expect(await serverUser()).toMatchObject({ success: false });
     await expect(store().load({ key: 'loginState' })).rejects.toMatchObject({
@@ -191,7 +189,7 @@ describe('changing the password', () => {
     await logIn(DEMO, 'demo1234');
     expect(screen.getByText('手机号或密码错误')).toBeTruthy();
     await logIn(DEMO, 'fresh123');
-    expect(top()?.component).toBe(SettingsPage);
+    expect(top()?.component).toBe('SettingsPage');
     expect(screen.getByText(DEMO)).toBeTruthy();
   });
 });

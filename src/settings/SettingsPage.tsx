@@ -5,9 +5,7 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { AboutPage } from './AboutPage';
-import { FindPasswordPage } from '@/account/FindPasswordPage';
-import type { UserInfo } from '@/account/flow';
+import type { UserInfo } from '@/services/loginRecord';
 import { LoginGate } from '@/account/LoginGate';
 import { ApiConfig } from '@/services/ApiConfig';
 import { removeLogin } from '@/services/credentials';
@@ -24,9 +22,9 @@ import { useListPattern } from '@/views/useListPattern';
 type CheckLoginUser = Pick<UserInfo, 'mobile' | 'username'>;
 type DialogAction = 'logout' | 'cleanStorage';
 
-export function SettingsPage(props: ScreenProps) {
+export function SettingsPage(props: ScreenProps<'SettingsPage'>) {
   const { navigator } = props;
-  const _toLogin = () => LoginGate.open(navigator, 'replace', { returnComponent: SettingsPage });
+  const _toLogin = () => LoginGate.open(navigator, 'replace', { returnComponent: 'SettingsPage' });
 
   // One request and no pages: the user record is the one row.
   const list = useListPattern<CheckLoginUser, CheckLoginUser>({
@@ -76,8 +74,8 @@ export function SettingsPage(props: ScreenProps) {
   const _changePassword = () => {
     if (!list.state.checkNetInfo) return;
     navigator.push({
-      component: FindPasswordPage,
-      returnComponent: SettingsPage,
+      component: 'FindPasswordPage',
+      returnComponent: 'SettingsPage',
       isLogin: true,
       backName: '返回',
     });
@@ -113,7 +111,7 @@ export function SettingsPage(props: ScreenProps) {
             <Row
               glyph={['md', 'people']}
               label="关于我们"
-              onPress={() => navigator.push({ component: AboutPage })}
+              onPress={() => navigator.push({ component: 'AboutPage' })}
             >
               <Icon type="right" color="#ccc" style={styles.chevron} />
             </Row>

@@ -6,7 +6,7 @@ import { Text, TouchableOpacity, View } from 'react-native';
 
 import { AppContext } from './AppContext';
 import { Header } from './Header';
-import { handleBackPress, type ScreenProps } from './Navigation';
+import { handleBackPress, ScreensProvider, type ScreenProps } from './Navigation';
 import { PageFrame } from './PageFrame';
 import { ExampleInterface } from '@/native/ExampleInterface';
 import { nativeEvents } from '@/native/events';
@@ -47,20 +47,23 @@ function CartStandIn(props: ScreenProps) {
   return <Header title="购物车页" {...props} />;
 }
 
-/** A first page that can push a detail, push one with menuBack, or hand its place to the cart. */
+/**
+ * A first page (in the home page's place) that can push a detail (the about page's place), push one
+ * with menuBack, or hand its place to the cart.
+ */
 function Home(props: ScreenProps) {
   const { navigator } = props;
   return (
     <View>
       <Header title="主页" {...props} />
-      <TouchableOpacity onPress={() => navigator.push({ component: Detail })}>
+      <TouchableOpacity onPress={() => navigator.push({ component: 'AboutPage' })}>
         <Text>open detail</Text>
       </TouchableOpacity>
-      <TouchableOpacity onPress={() => navigator.push({ component: Detail, menuBack: true })}>
+      <TouchableOpacity onPress={() => navigator.push({ component: 'AboutPage', menuBack: true })}>
         <Text>open detail with menu</Text>
       </TouchableOpacity>
       <TouchableOpacity
-        onPress={() => navigator.replace({ component: CartStandIn, menuBack: true })}
+        onPress={() => navigator.replace({ component: 'CartPage', menuBack: true })}
       >
         <Text>open cart</Text>
       </TouchableOpacity>
@@ -70,7 +73,11 @@ function Home(props: ScreenProps) {
 
 async function renderFrame(id = 'index', refresh = false) {
   const root = { replace: jest.fn() };
-  render(<PageFrame route={{ id }} navigator={root} page={Home} refresh={refresh} />);
+  render(
+    <ScreensProvider value={{ HomePage: Home, AboutPage: Detail, CartPage: CartStandIn }}>
+      <PageFrame route={{ id }} navigator={root} page="HomePage" refresh={refresh} />
+    </ScreensProvider>,
+  );
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
   });

@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppContext } from './AppContext';
 import { isDebugMobile, menuChoice } from './menu';
-import { Navigation, type RouteRecord } from './Navigation';
+import { Navigation } from './Navigation';
+import type { ScreenName } from './screens';
 import { settings } from './settings';
 import { SideMenu } from './SideMenu';
 import { ApiConfig } from '@/services/ApiConfig';
@@ -23,7 +24,8 @@ export interface RootNavigatorHandle {
 export interface PageFrameProps {
   route: RootRoute;
   navigator: RootNavigatorHandle;
-  page: RouteRecord['component'];
+  /** The name of the frame's first screen. */
+  page: ScreenName;
   refresh?: boolean;
 }
 
