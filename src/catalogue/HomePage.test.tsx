@@ -5,7 +5,7 @@ import { drag, scrollToEnd } from './testkit';
 import { stubConnectivity } from '@/testing/connectivity';
 import type { BannerEntry, HomeSection } from './types';
 import { ApiConfig } from '@/services/ApiConfig';
-import { clearCache, MAIN_DATA_SOURCE } from '@/services/records';
+import { clearCache, type MainDataSource } from '@/services/records';
 import type { PageData } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
 import { getCurrentStack, SceneConfigs, type RouteRecord } from '@/shell/Navigation';
@@ -112,8 +112,9 @@ describe('home page content', () => {
   test('a stored first page without a page count of its own counts as page 1', async () => {
     stubConnectivity(true);
     await AppContext.MYStorage.save({
-      key: MAIN_DATA_SOURCE,
-      data: { dataSource: flow[0].content, totalPages: 3 },
+      key: 'mainDataSource',
+      // As an older build kept it.
+      data: { dataSource: flow[0].content, totalPages: 3 } as MainDataSource,
       expires: 30_000,
     });
     await showHome();

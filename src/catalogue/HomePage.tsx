@@ -124,8 +124,8 @@ export function HomePage(props: ScreenProps<'HomePage'>) {
       return;
     }
     firstPage.current = () => _getMainData(url, onReply, onError, true);
-    loadMainDataSource<HomeSection>(store).then(
-      (record: MainDataSource<HomeSection>) => {
+    loadMainDataSource(store).then(
+      (record: MainDataSource) => {
         firstPage.current = undefined;
         // A stored page is no reply from the server: it says nothing about the connection, so it
         // goes into the list as it is, and the pending request ends without a reply.
@@ -198,7 +198,7 @@ export function HomePage(props: ScreenProps<'HomePage'>) {
   /** Banners until some have come; the list itself asks for the first page while none is shown. */
   function _getDataSource() {
     if (!bannerSuccess.current) {
-      loadBannerData<BannerEntry>(store).then((banners) => {
+      loadBannerData(store).then((banners) => {
         if (!alive.current) return;
         bannerSuccess.current = true;
         setBannerData(banners);

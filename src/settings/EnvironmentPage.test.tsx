@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { GlobeRecord } from '@/services/records';
 import { ApiConfig } from '@/services/ApiConfig';
 import { removeToken, saveLogin } from '@/services/credentials';
 import { AppContext } from '@/shell/AppContext';
@@ -106,7 +107,11 @@ describe('the environment choice', () => {
   });
 
   test('tapping the marked entry unmarks all, saves and sends nothing; reopening marks the saved one', async () => {
-    const saved = { HOST: 'http://b.example/api', OPEN: 'http://b.example', TYPE: 'outer' };
+    const saved: GlobeRecord = {
+      HOST: 'http://b.example/api',
+      OPEN: 'http://b.example',
+      TYPE: 'outer',
+    };
     await store().save({ key: 'Globe', data: saved, expires: null });
     const first = await openPage();
     expect(marked()).toEqual(['外网测试地址']);

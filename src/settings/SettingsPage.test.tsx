@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { GlobeRecord } from '@/services/records';
 import { ApiConfig } from '@/services/ApiConfig';
 import { loadToken, removeToken, saveLogin } from '@/services/credentials';
 import { AppContext } from '@/shell/AppContext';
@@ -131,8 +132,12 @@ describe('logging out', () => {
 describe('cache clearing', () => {
   test('removes the home caches and the search history, and keeps the login and the server choice', async () => {
     await logInAs(DEMO);
-    const globe = { HOST: 'http://test.example/api', OPEN: 'http://test.example', TYPE: 'outer' };
-    await store().save({ key: 'bannerData', data: [{ id: 1 }], expires: 5000 });
+    const globe: GlobeRecord = {
+      HOST: 'http://test.example/api',
+      OPEN: 'http://test.example',
+      TYPE: 'outer',
+    };
+    await store().save({ key: 'bannerData', data: [{ image: 'banner.png' }], expires: 5000 });
     await store().save({
       key: 'mainDataSource',
       data: { dataSource: [], totalPages: 1, currentPage: 1 },
@@ -148,7 +153,7 @@ describe('cache clearing', () => {
     await settle(350);
     expect(screen.queryByText('您要清空缓存吗？')).toBeNull();
 
-    for (const key of ['bannerData', 'mainDataSource', 'searcHistory']) {
+    for (const key of ['bannerData', 'mainDataSource', 'searcHistory'] as const) {
       await expect(store().load({ key })).rejects.toMatchObject({ name: 'NotFoundError' });
     }
     expect(await store().load({ key: 'Globe' })).toEqual(globe);
