@@ -6,7 +6,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import RegionData from './RegionData.json';
+import RegionData from '../../common/regionData.json';
 import { RegionPicker, type RegionPickerHandle } from './RegionPicker';
 import { buildCascade, DEFAULT_REGION, type Cascade } from './regions';
 import type { AddressFields, AddressRecord, EditType, RegionTriple } from './types';

@@ -8,7 +8,6 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 
 import {
   confirmTotals,
-  fixed2,
   freightArea,
   mergeFreight,
   paymentAmount,
@@ -20,6 +19,7 @@ import { PaymentPanel } from './PaymentPanel';
 import { LoginGate } from '@/account/LoginGate';
 import { addressLine, shownMobile } from '@/address/addressList';
 import type { AddressRecord } from '@/address/types';
+import { fixed2 } from '@/catalogue/price';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';

@@ -11,7 +11,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { ActivitySection } from './ActivitySection';
 import { Carousel } from './Carousel';
-import { articleDate } from './dates';
+import { articleDate } from '@/content/dates';
 import { GoodsSection } from './GoodsSection';
 import { LinkSection } from './LinkSection';
 import { NewsSection } from './NewsSection';

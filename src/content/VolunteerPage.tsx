@@ -8,7 +8,7 @@ import { StyleSheet } from 'react-native';
 import { NO_MORE } from './texts';
 import type { Article, ArticleSummary } from './types';
 import { VolunteerRow } from './VolunteerRow';
-import { articleDate } from '@/catalogue/dates';
+import { articleDate } from './dates';
 import { Header, Tools, Util } from '@/shell/kit';
 import { SceneConfigs, type ScreenProps } from '@/shell/Navigation';
 import { ApiConfig } from '@/services/ApiConfig';

@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { listDate } from './listDate';
+import { listDate } from './dates';
 import type { ArticleSummary } from './types';
 import { Icon } from '@/shell/Icon';
 

@@ -1,3 +1,5 @@
+/** The dates of the volunteer column: an article's date line and its list row's day. */
+
 /**
  * The date line of an article: local time as year-MM-d H:m:s, only the month with a leading zero
  * (9 May 2017, 08:05:03 reads 2017-05-9 8:5:3). Empty without a time.
@@ -11,4 +13,13 @@ export function articleDate(modifyTime: number | string | null | undefined): str
     `${time.getFullYear()}-${month}-${time.getDate()} ` +
     `${time.getHours()}:${time.getMinutes()}:${time.getSeconds()}`
   );
+}
+
+/**
+ * The date of an article's list row: the day part of the article date, followed by a space
+ * (5 March 2017 reads "2017-03-5 "). Empty without a time.
+ */
+export function listDate(modifyTime: number | string | null | undefined): string {
+  const full = articleDate(modifyTime);
+  return full && `${full.slice(0, full.indexOf(' '))} `;
 }
