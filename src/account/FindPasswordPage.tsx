@@ -14,5 +14,3 @@ export function FindPasswordPage(props: ScreenProps<'FindPasswordPage'>) {
     />
   );
 }
-
-export default FindPasswordPage;

@@ -6,8 +6,6 @@
 import type { LoginReturn } from './routes';
 import type { Navigator } from '@/shell/Navigation';
 
-export type { LoginReturn } from './routes';
-
 export const LoginGate = {
   /**
    * Opens the login page. Pushed, the asking screen stays underneath and the title bar's back returns

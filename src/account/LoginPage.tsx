@@ -20,7 +20,8 @@ import {
 import { carried, returnRoute, userInfoOf } from './flow';
 import { EyeToggle, formStyles } from './FormParts';
 import { ApiConfig } from '@/services/ApiConfig';
-import { saveLogin, type LoginData } from '@/services/credentials';
+import { saveLogin } from '@/services/credentials';
+import type { LoginData } from '@/services/loginRecord';
 import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
 import { Header, Tools, Util } from '@/shell/kit';
@@ -198,5 +199,3 @@ const styles = StyleSheet.create({
   link: { fontSize: 14, color: '#666', paddingHorizontal: 12, paddingVertical: 6 },
   separator: { fontSize: 14, color: '#ccc' },
 });
-
-export default LoginPage;

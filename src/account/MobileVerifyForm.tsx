@@ -178,5 +178,3 @@ const styles = StyleSheet.create({
   codeText: { fontSize: 14, color: '#fff' },
   codeWaiting: { color: '#bbb' },
 });
-
-export default MobileVerifyForm;

@@ -9,7 +9,8 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { carried, returnRoute, userInfoOf } from './flow';
 import { EyeToggle, formStyles } from './FormParts';
 import { ApiConfig } from '@/services/ApiConfig';
-import { removeLogin, saveLogin, type LoginData } from '@/services/credentials';
+import { removeLogin, saveLogin } from '@/services/credentials';
+import type { LoginData } from '@/services/loginRecord';
 import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
 import { Header, Tools, Util } from '@/shell/kit';
@@ -157,5 +158,3 @@ const styles = StyleSheet.create({
   form: { marginTop: 15 },
   label: { width: 80, textAlign: 'right' },
 });
-
-export default PasswordForm;

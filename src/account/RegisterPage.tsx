@@ -14,5 +14,3 @@ export function RegisterPage(props: ScreenProps<'RegisterPage'>) {
     />
   );
 }
-
-export default RegisterPage;

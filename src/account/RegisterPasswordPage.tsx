@@ -15,5 +15,3 @@ export function RegisterPasswordPage(props: ScreenProps<'RegisterPasswordPage'>)
     />
   );
 }
-
-export default RegisterPasswordPage;

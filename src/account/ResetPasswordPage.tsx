@@ -15,5 +15,3 @@ export function ResetPasswordPage(props: ScreenProps<'ResetPasswordPage'>) {
     />
   );
 }
-
-export default ResetPasswordPage;

@@ -232,5 +232,3 @@ const styles = StyleSheet.create({
   },
   switchText: { marginLeft: 8, fontSize: 15, color: '#333' },
 });
-
-export default AddressEditPage;

@@ -212,5 +212,3 @@ const styles = StyleSheet.create({
   addBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 50 },
   addText: { marginLeft: 6, fontSize: 16, color: '#fff' },
 });
-
-export default AddressManagePage;

@@ -130,5 +130,3 @@ const styles = StyleSheet.create({
   addBar: { alignItems: 'center', justifyContent: 'center', height: 50 },
   addText: { fontSize: 16, color: '#fff' },
 });
-
-export default AddressSelectPage;

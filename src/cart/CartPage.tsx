@@ -342,5 +342,3 @@ const styles = StyleSheet.create({
   },
   homeText: { fontSize: 15 },
 });
-
-export default CartPage;

@@ -49,5 +49,3 @@ const styles = StyleSheet.create({
   },
   sum: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#eee', color: '#333' },
 });
-
-export default ConfirmStoreBlock;

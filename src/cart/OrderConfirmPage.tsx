@@ -6,13 +6,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import {
-  confirmTotals,
-  freightArea,
-  mergeFreight,
-  paymentAmount,
-  samePayNumber,
-} from './checkout';
+import { confirmTotals, freightArea, mergeFreight, paymentAmount, samePayNumber } from './checkout';
 import type { CreatedOrders, Id, OrderLine, StoreFreight, StoreGroup } from './checkoutTypes';
 import { ConfirmStoreBlock } from './ConfirmStoreBlock';
 import { PaymentPanel } from './PaymentPanel';
@@ -322,5 +316,3 @@ const styles = StyleSheet.create({
   submit: { width: 110, alignSelf: 'stretch', justifyContent: 'center', alignItems: 'center' },
   submitText: { color: '#fff', fontSize: 16 },
 });
-
-export default OrderConfirmPage;

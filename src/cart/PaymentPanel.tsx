@@ -212,5 +212,3 @@ const styles = StyleSheet.create({
   },
   loadingText: { color: '#fff', fontSize: 14, marginTop: 6 },
 });
-
-export default PaymentPanel;

@@ -72,5 +72,3 @@ const styles = StyleSheet.create({
   list: { paddingTop: 6 },
   offline: { flex: 0, paddingVertical: 40 },
 });
-
-export default AlbumGoodsPage;

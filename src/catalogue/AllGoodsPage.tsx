@@ -38,5 +38,3 @@ export function AllGoodsPage(props: ScreenProps<'AllGoodsPage'>) {
     </ListScreen>
   );
 }
-
-export default AllGoodsPage;

@@ -261,5 +261,3 @@ const styles = StyleSheet.create({
   },
   chevron: { marginLeft: 6 },
 });
-
-export default GoodsDetailPage;

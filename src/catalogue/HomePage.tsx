@@ -442,5 +442,3 @@ const styles = StyleSheet.create({
   barButton: { width: 35, height: 35 },
   divider: { width: 1, height: 25, marginHorizontal: 8 },
 });
-
-export default HomePage;

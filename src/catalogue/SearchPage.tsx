@@ -134,5 +134,3 @@ const styles = StyleSheet.create({
   },
   clearText: { marginLeft: 6, fontSize: 14, color: '#666' },
 });
-
-export default SearchPage;

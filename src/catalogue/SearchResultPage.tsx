@@ -57,5 +57,3 @@ const styles = StyleSheet.create({
   wordText: { fontSize: 14, color: '#333' },
   placeholder: { color: '#ccc' },
 });
-
-export default SearchResultPage;

@@ -296,5 +296,3 @@ const styles = StyleSheet.create({
   },
   stripText: { color: '#fff', textAlign: 'center', fontSize: 14 },
 });
-
-export default SpecSelector;

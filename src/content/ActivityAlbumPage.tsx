@@ -76,5 +76,3 @@ export function ActivityAlbumPage(props: ScreenProps<'ActivityAlbumPage'>) {
 const styles = StyleSheet.create({
   page: { backgroundColor: '#f6f5fa' },
 });
-
-export default ActivityAlbumPage;

@@ -36,5 +36,3 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   web: { flex: 1 },
 });
-
-export default ArticlePage;

@@ -78,5 +78,3 @@ const styles = StyleSheet.create({
   page: { backgroundColor: '#f6f5fa' },
   list: { paddingTop: 6 },
 });
-
-export default VolunteerPage;

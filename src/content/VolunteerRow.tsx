@@ -37,5 +37,3 @@ const styles = StyleSheet.create({
   date: { fontSize: 13, color: '#999' },
   chevron: { width: 8, height: 8, marginRight: 4 },
 });
-
-export default VolunteerRow;

@@ -137,5 +137,3 @@ const styles = StyleSheet.create({
   backText: { fontSize: 16, color: '#666' },
   sendText: { fontSize: 16, color: '#fff' },
 });
-
-export default CancelReasonPanel;

@@ -137,5 +137,3 @@ const styles = StyleSheet.create({
   error: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 30 },
   errorText: { marginLeft: 8, fontSize: 14, color: '#999' },
 });
-
-export default LogisticsPage;

@@ -208,5 +208,3 @@ const styles = StyleSheet.create({
   priceText: { fontSize: 14, color: '#333' },
   num: { fontSize: 13, color: '#999', marginTop: 5 },
 });
-
-export default OrderDetailPage;

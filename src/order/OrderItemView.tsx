@@ -136,5 +136,3 @@ const styles = StyleSheet.create({
   },
   buttonText: { fontSize: 13, color: '#555' },
 });
-
-export default OrderItemView;

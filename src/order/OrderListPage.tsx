@@ -236,5 +236,3 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f0f0f0' },
 });
-
-export default OrderListPage;

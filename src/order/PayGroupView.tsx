@@ -59,5 +59,3 @@ const styles = StyleSheet.create({
   pay: { paddingHorizontal: 18, paddingVertical: 7, borderRadius: 3 },
   payText: { color: '#fff', fontSize: 14 },
 });
-
-export default PayGroupView;

@@ -118,5 +118,3 @@ export async function applyGlobe(store: AppStore): Promise<void> {
   ApiConfig.host = globe?.HOST ?? settings.DEFAULT_HOST;
   ApiConfig.open = globe?.OPEN ?? settings.DEFAULT_OPEN;
 }
-
-export default ApiConfig;

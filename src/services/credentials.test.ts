@@ -1,15 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import {
-  loadToken,
-  removeLogin,
-  removeToken,
-  saveLogin,
-  saveToken,
-  type LoginData,
-} from './credentials';
+import { loadToken, removeLogin, removeToken, saveLogin, saveToken } from './credentials';
 import * as web from './credentials.web';
+import type { LoginData } from './loginRecord';
 import { createStore } from './MYStorage';
 import type { AppStore, StoreSchema } from './records';
 import { loginLifetime } from './records';

@@ -116,5 +116,3 @@ const styles = StyleSheet.create({
   left: { left: 10 },
   right: { right: 10 },
 });
-
-export default AboutPage;

@@ -55,5 +55,3 @@ const styles = StyleSheet.create({
     marginVertical: 5,
   },
 });
-
-export default ApiTestPage;

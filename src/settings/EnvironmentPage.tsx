@@ -118,5 +118,3 @@ const styles = StyleSheet.create({
     fontSize: 14,
   },
 });
-
-export default EnvironmentPage;

@@ -173,5 +173,3 @@ const styles = StyleSheet.create({
   mobile: { fontSize: 15, color: '#999' },
   chevron: { width: 10, height: 10 },
 });
-
-export default SettingsPage;

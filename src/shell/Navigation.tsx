@@ -205,5 +205,3 @@ const styles = StyleSheet.create({
   card: { flex: 1, overflow: 'hidden' },
   scene: { flex: 1, backgroundColor: '#fff' },
 });
-
-export default Navigation;

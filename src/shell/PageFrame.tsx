@@ -107,5 +107,3 @@ export function PageFrame({ route, navigator, page, refresh = false }: PageFrame
 const styles = StyleSheet.create({
   stack: { flex: 1 },
 });
-
-export default PageFrame;

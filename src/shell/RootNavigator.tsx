@@ -47,5 +47,3 @@ export function RootNavigator() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
 });
-
-export default RootNavigator;

@@ -99,5 +99,3 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center' },
   logo: { width: 100, height: 100, marginBottom: 10 },
 });
-
-export default Loading;

@@ -10,7 +10,6 @@ import { id, parse } from '../http/parse';
 import { requireUser } from '../http/session';
 import type { Shop } from '../shop';
 
-
 export const CART_MSG = {
   added: '商品添加成功^_^',
   capped: (n: number) => `已加入购物车，该商品最多购买${n}件`,
