@@ -156,7 +156,8 @@ describe('logging in', () => {
     await openLogin();
     fill('13800138000', 'demo1234');
     fireEvent.press(loginButton());
-    await settle(200);
+    // Long enough for the form's 250 ms slide back as well.
+    await settle(300);
     expect(screen.getByText('服务器链接失败！')).toBeTruthy();
     expect(loginButton()).toBeTruthy();
   });

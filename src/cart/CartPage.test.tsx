@@ -286,6 +286,8 @@ describe('deleting', () => {
     expect(row(HAT).queryByRole('button', { name: '删除' })).toBeNull();
     await press('删除', POPUP);
     await press('确认', 150);
+    // The confirmation's way out runs until the popup has gone.
+    await settle(POPUP);
 
     expect(sent('DELETE').map((r) => r.path)).toEqual([`/api/cart/?ids=${HAT};${BOOKS}`]);
     expect(screen.getByText('已选择 0 件商品')).toBeOnTheScreen();

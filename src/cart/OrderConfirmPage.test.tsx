@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import type { AddressRecord } from '@/address/types';
@@ -51,8 +51,10 @@ async function chooseAddress(record: AddressRecord) {
   fireEvent.press(screen.getByRole('button', { name: '收货地址' }));
   await settle(0);
   const select = routeAs(top(), 'AddressSelectPage');
-  getCurrentStack()!.pop();
-  select.complete?.(record);
+  act(() => {
+    getCurrentStack()!.pop();
+    select.complete?.(record);
+  });
   await settle(200);
 }
 
@@ -175,6 +177,8 @@ describe('order submission', () => {
   test('creates the orders with the address and lines, then the panel asks for both stores together', async () => {
     await openConfirm(FROM_CART);
     fireEvent.press(submit());
+    // The reply opens the panel once the first act has ended; its way in runs in a second one.
+    await settle(200);
     await settle(POPUP);
     const body = bodyOf('/order/create') as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
@@ -225,7 +229,7 @@ describe('order submission', () => {
       } else {
         fireEvent.press(panel.getByRole('button', { name: /确认支付/ }));
         await settle(150);
-        nativeEvents.emit('NativeAlipayMsg', result);
+        act(() => nativeEvents.emit('NativeAlipayMsg', result));
       }
       await settle(POPUP);
       expect(routes().map((r) => r.component)).not.toContain('OrderConfirmPage');

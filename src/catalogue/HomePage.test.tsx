@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { articleDate } from '@/content/dates';
 import { drag, scrollToEnd } from './testkit';
@@ -279,7 +279,7 @@ describe('what the home page opens', () => {
       name: album.name,
       path: `${ApiConfig.host}/goods/activity/${String(album.id)}`,
     });
-    opened.link?.(5, 'goods');
+    act(() => opened.link?.(5, 'goods'));
     await settle();
     expect(current()).toMatchObject({ component: 'GoodsDetailPage', id: 5 });
   });

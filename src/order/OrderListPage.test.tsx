@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import {
@@ -155,7 +155,7 @@ describe('order list', () => {
     await press('从其他店铺购买', 0);
     expect(screen.getByText('从其他店铺购买')).toBeOnTheScreen();
     expect(screen.queryByText('改买其他商品')).toBeNull();
-    await press('确认提交');
+    await pressAndClose('确认提交');
     expect(screen.getByText('订单已取消')).toBeOnTheScreen();
     expect(texts(LABEL).slice(0, 2)).toEqual(['待付款', '交易关闭']);
     // The closed order leaves the amount.
@@ -163,7 +163,7 @@ describe('order list', () => {
 
     // No reason chosen: the order is cancelled all the same.
     await press('取消订单');
-    await press('确认提交');
+    await pressAndClose('确认提交');
     expect(texts(LABEL).slice(0, 2)).toEqual(['交易关闭', '交易关闭']);
     expect(screen.queryByText('去支付')).toBeNull();
     expect(count('删除订单')).toBe(4);
@@ -177,7 +177,7 @@ describe('order list', () => {
       await openList();
       await press('去支付');
       await press('确认支付(¥106.90)', 200);
-      nativeEvents.emit('NativeAlipayMsg', { success: 'true', msg: '' });
+      act(() => nativeEvents.emit('NativeAlipayMsg', { success: 'true', msg: '' }));
       await settle(200);
       await settle(POPUP);
       expect(texts(LABEL).slice(0, 3)).toEqual(['待发货', '待发货', '待发货']);
@@ -193,11 +193,11 @@ describe('order list', () => {
     await openList();
     await press('删除订单');
     expect(screen.getByText('确认删除此订单？')).toBeOnTheScreen();
-    await press('确认');
+    await pressAndClose('确认');
     expect(screen.getByText('订单删除成功')).toBeOnTheScreen();
     expect(texts(LABEL)).toEqual(['待付款', '待付款', '待发货', '已发货', '已发货', '交易完成']);
     await press('删除订单');
-    await press('确认');
+    await pressAndClose('确认');
     expect(texts(LABEL)).toHaveLength(5);
     expect(screen.queryByText('删除订单')).toBeNull();
   });
@@ -205,9 +205,9 @@ describe('order list', () => {
   test('deleting the only order with no more pages leaves the empty view', async () => {
     await openList(OTHER);
     await press('确认收货');
-    await press('确认');
+    await pressAndClose('确认');
     await press('删除订单');
-    await press('确认');
+    await pressAndClose('确认');
     expect(screen.getByText('暂无任何订单信息')).toBeOnTheScreen();
   });
 

@@ -13,6 +13,7 @@ import { nativeEvents } from '@/native/events';
 import { ApiConfig } from '@/services/ApiConfig';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import { settle } from '@/testing/render';
 
 installNodeFetch();
 
@@ -70,6 +71,9 @@ function Home(props: ScreenProps) {
     </View>
   );
 }
+
+/** Lets a push or pop slide to its end inside act, so its frames do not land after the test. */
+const transition = () => settle(600);
 
 async function renderFrame(id = 'index', refresh = false) {
   const root = { replace: jest.fn() };
@@ -160,13 +164,13 @@ describe('back controls', () => {
     nativeEvents.addListener('AndroidToRNMessage', listener);
 
     fireEvent.press(screen.getByText('open detail'));
-    await act(async () => {});
+    await transition();
     expect(screen.getByText('详情')).toBeTruthy();
 
     act(() => {
       expect(handleBackPress()).toBe(true);
     });
-    await act(async () => {});
+    await transition();
     expect(screen.queryByText('详情')).toBeNull();
     expect(exit).not.toHaveBeenCalled();
 
@@ -181,7 +185,7 @@ describe('back controls', () => {
   test('on the cart that replaced the home page the back key ends the app, the title bar opens the drawer', async () => {
     await renderFrame();
     fireEvent.press(screen.getByText('open cart'));
-    await act(async () => {});
+    await transition();
     act(() => {
       handleBackPress();
     });
@@ -193,7 +197,7 @@ describe('back controls', () => {
     await renderFrame();
     const menuBack = jest.spyOn(AppContext, 'menuBack');
     fireEvent.press(screen.getByText('open detail with menu'));
-    await act(async () => {});
+    await transition();
     const backs = screen.getAllByRole('button', { name: '菜单' });
     fireEvent.press(backs[backs.length - 1]);
     expect(menuBack).toHaveBeenCalledTimes(1);
@@ -201,7 +205,7 @@ describe('back controls', () => {
     act(() => {
       handleBackPress();
     });
-    await act(async () => {});
+    await transition();
     expect(screen.queryByText('详情')).toBeNull();
     expect(exit).not.toHaveBeenCalled();
   });
