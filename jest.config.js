@@ -20,6 +20,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '\\.[jt]s$': 'babel-jest' },
+      // app.inject's cookie library ships only as an ES module
+      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
     },
   ],
 };

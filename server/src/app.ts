@@ -1,8 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { openDatabase, type Db } from './db/open';
-import { closeOverdueOrders } from './domain/orders';
+import { isNewDatabase, openDatabase, type Db } from './db/open';
+import { overdueCloser } from './domain/overdue';
+import { fromOtherSite } from './http/crossSite';
+import { MSG, Refusal } from './http/envelope';
 import { installEnvelopeErrors, isApiPath } from './http/errors';
+import { installSecurityHeaders } from './http/headers';
+import { publicHosts, type PublicHosts } from './http/hosts';
 import { addressRoutes } from './routes/address';
+import { adminRoutes } from './routes/admin';
 import { articleRoutes } from './routes/article';
 import { cartRoutes } from './routes/cart';
 import { checkoutRoutes } from './routes/checkout';
@@ -58,6 +63,7 @@ function consoleSms(mobile: string, code: string) {
 declare module 'fastify' {
   interface FastifyInstance {
     shop: Shop;
+    publicHosts: PublicHosts;
   }
 }
 
@@ -67,8 +73,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const db = options.db ?? openDatabase(settings.databaseFile);
   const now = options.now ?? Date.now;
   const shop = createShop(db, settings, now, options.sendSms ?? consoleSms);
-  // a new database file starts as the demo shop
-  if (db.prepare('SELECT COUNT(*) AS n FROM store').pluck().get() === 0) {
+  // a new database file starts as the demo shop; one with a schema starts as it is, however empty
+  if (isNewDatabase(db)) {
     await seedDatabase(db, settings, {
       now: now(),
       scryptN: settings.scryptN,
@@ -86,10 +92,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
             ...(options.logStream ? { stream: options.logStream } : {}),
           },
     bodyLimit: 64 * 1024,
-    trustProxy: settings.trustProxy,
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     routerOptions: { ignoreTrailingSlash: true },
   });
   app.decorate('shop', shop);
+  const hosts = publicHosts(settings.publicHosts, settings.host, settings.port, () =>
+    app.server.address(),
+  );
+  app.decorate('publicHosts', hosts);
   if (ownsDb) app.addHook('onClose', async () => db.close());
 
   // The app's DELETE sends Content-Type application/json with no body; read that as no body.
@@ -101,10 +111,19 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   installEnvelopeErrors(app);
+  await installSecurityHeaders(app, hosts);
+
+  // Another site's page may not use the visitor's session: its links and forms reach GETs that
+  // change things (cancel, receive, log out) with the SameSite=Lax cookie.
+  app.addHook('onRequest', async (request) => {
+    if (isApiPath(request.url) && fromOtherSite(request, hosts))
+      throw new Refusal(MSG.otherSite, 403);
+  });
 
   // unpaid orders past their time close before any request can see them
+  const overdue = overdueCloser(shop);
   app.addHook('onRequest', async (request) => {
-    if (isApiPath(request.url)) closeOverdueOrders(shop);
+    if (isApiPath(request.url)) overdue.beforeRequest();
   });
 
   await app.register(
@@ -122,6 +141,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       ]) {
         await api.register(routes, { shop });
       }
+      if (settings.adminToken) await api.register(adminRoutes, { shop });
     },
     { prefix: '/api' },
   );
@@ -133,6 +153,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         scryptN: settings.scryptN,
         demoPassword: settings.demoPassword,
       });
+      overdue.forget();
       return { success: true, msg: '操作成功', data: null };
     });
   }

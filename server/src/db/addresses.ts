@@ -29,6 +29,7 @@ export function addressQueries(db: Db) {
   );
   const setMaster = db.prepare('UPDATE address SET master = 1 WHERE user_id = ? AND id = ?');
   const remove = db.prepare('DELETE FROM address WHERE user_id = ? AND id = ?');
+  const count = db.prepare('SELECT COUNT(*) FROM address WHERE user_id = ?').pluck();
 
   const get = (userId: number, id: number) => find.get(userId, id) as AddressRow | undefined;
 
@@ -39,6 +40,12 @@ export function addressQueries(db: Db) {
     if (id === undefined) return Number(insert.run(row).lastInsertRowid);
     return update.run(row).changes > 0 ? id : undefined;
   });
+  // counted in the transaction that adds, so that requests side by side cannot pass the limit
+  const add = db.transaction((userId: number, fields: AddressFields, limit: number) =>
+    (count.get(userId) as number) >= limit
+      ? undefined
+      : (save(userId, undefined, fields) as number),
+  );
   const makeMaster = db.transaction((userId: number, id: number) => {
     if (!get(userId, id)) return false;
     clearMaster.run(userId);
@@ -50,7 +57,8 @@ export function addressQueries(db: Db) {
     list: (userId: number) => list.all(userId) as AddressRow[],
     get,
     master: (userId: number) => master.get(userId) as AddressRow | undefined,
-    create: (userId: number, fields: AddressFields) => save(userId, undefined, fields) as number,
+    /** The new address's id, or undefined when the user already keeps `limit` addresses. */
+    create: (userId: number, fields: AddressFields, limit: number) => add(userId, fields, limit),
     update: (userId: number, id: number, fields: AddressFields) => save(userId, id, fields),
     setMaster: (userId: number, id: number) => makeMaster(userId, id),
     remove: (userId: number, id: number) => remove.run(userId, id).changes > 0,

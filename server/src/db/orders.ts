@@ -91,6 +91,9 @@ export function orderQueries(db: Db) {
     overdue: db.prepare(
       'SELECT id, created_at FROM orders WHERE state = 10 AND keep_open = 0 AND created_at <= ?',
     ),
+    oldestUnpaid: db
+      .prepare('SELECT MIN(created_at) FROM orders WHERE state = 10 AND keep_open = 0')
+      .pluck(),
     close: db.prepare('UPDATE orders SET state = 0, finished_at = ? WHERE id = ? AND state = 10'),
     pay: db.prepare(
       'UPDATE orders SET state = 20, paid_at = ?, pay_sn = ? WHERE id = ? AND state = 10',
@@ -149,6 +152,8 @@ export function orderQueries(db: Db) {
     ordersOfPno: (userId: number, pno: number) => s.ordersOfPno.all(userId, pno) as OrderRow[],
     goodsOf: (orderIds: number[]) => s.goodsOf.all(json(orderIds)) as OrderGoodsRow[],
     overdue: (cutoff: number) => s.overdue.all(cutoff) as { id: number; created_at: number }[],
+    /** When the oldest unpaid order that may close was created, or null when there is none. */
+    oldestUnpaid: () => s.oldestUnpaid.get() as number | null,
     close: (id: number, at: number) => s.close.run(at, id).changes > 0,
     pay: (id: number, at: number, paySn: string) => s.pay.run(at, paySn, id).changes > 0,
     ship: (id: number, at: number, name: string, code: string) =>

@@ -41,7 +41,7 @@ describe('login and session cookie', () => {
   });
 
   test('the cookie is Secure when the request came over HTTPS through a trusted proxy', async () => {
-    const { call } = await startApp({ trustProxy: true });
+    const { call } = await startApp({ trustProxy: ['127.0.0.1'] });
     const login = await call({
       ...post('/api/user/login', { username: DEMO.mobile, password: DEMO.password }),
       headers: { 'x-forwarded-proto': 'https' },

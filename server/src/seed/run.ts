@@ -24,7 +24,7 @@ async function main() {
   );
   for (const o of ready)
     console.log(
-      `  paid, ready to ship: ${o.order_sn} (${o.mobile}) -> npm run ship -- ${o.order_sn}`,
+      `  paid, ready to ship: ${o.order_sn} (${o.mobile}) -> npm run ship:order -- ${o.order_sn}`,
     );
 }
 

@@ -257,7 +257,7 @@ function seedGoods(
 function seedAccounts(shop: ReturnType<typeof createShop>, passwordHash: string, now: number) {
   for (const account of DEMO_ACCOUNTS) {
     const userId = shop.users.insert(account.mobile, account.mobile, passwordHash, now - 30 * DAY);
-    for (const address of account.addresses) shop.addresses.create(userId, address);
+    for (const address of account.addresses) shop.addresses.create(userId, address, Infinity);
     for (const [goodsId, buyNum] of account.cart) shop.cart.insert(userId, goodsId, buyNum, now);
 
     const delivery = account.addresses.find((a) => a.master) ?? account.addresses[0];

@@ -58,17 +58,17 @@ afterEach(async () => {
 });
 
 /**
- * The app on a fresh, seeded in-memory database with a cheap scrypt and a
+ * The app on a fresh, seeded in-memory database (or the one given) with a cheap scrypt and a
  * fake clock, listening on a free local port (closed after each test).
  */
 export async function startApp(
   settings: Partial<Settings> = {},
-  more: Pick<AppOptions, 'extend' | 'logStream'> = {},
+  more: Pick<AppOptions, 'extend' | 'logStream' | 'db'> = {},
 ): Promise<Harness> {
   const clock = fakeClock();
   const sms: Harness['sms'] = [];
   const app = await buildApp({
-    db: openDatabase(':memory:'),
+    db: more.db ?? openDatabase(':memory:'),
     settings: { scryptN: 2 ** 4, webDir: '/nonexistent', smsTestOutbox: false, ...settings },
     now: clock,
     sendSms: (mobile, code) => sms.push({ mobile, code }),
