@@ -1,5 +1,4 @@
 import { MobileVerifyForm } from './MobileVerifyForm';
-import { ApiConfig } from '@/services/ApiConfig';
 import type { ScreenProps } from '@/shell/Navigation';
 
 /** Password reset, first step; reached from the login page or the personal centre. */
@@ -9,7 +8,7 @@ export function FindPasswordPage(props: ScreenProps<'FindPasswordPage'>) {
       {...props}
       title="账号验证(找回)"
       backName={props.route.backName ?? '登录'}
-      codeUrl={ApiConfig.url.findCode}
+      flow="reset"
       next="ResetPasswordPage"
     />
   );

@@ -3,7 +3,7 @@
  * token only in the protected storage), switches the side menu's debug entry for this user, and
  * replaces this screen with a fresh return page.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -19,15 +19,14 @@ import {
 
 import { carried, returnRoute, userInfoOf } from './flow';
 import { EyeToggle, formStyles } from './FormParts';
-import { ApiConfig } from '@/services/ApiConfig';
+import { accountApi } from './api';
 import { saveLogin } from '@/services/credentials';
-import type { LoginData } from '@/services/loginRecord';
-import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
 import { Header, Tools, Util } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { SendButton } from '@/views/SendButton';
 import { useGuard } from '@/views/useGuard';
+import { useWhileShown } from '@/views/useWhileShown';
 import { FormInput } from '@/views/FormInput';
 
 const heads: Record<string, ImageSourcePropType> = {
@@ -50,14 +49,7 @@ export function LoginPage(props: ScreenProps<'LoginPage'>) {
   const passwordInput = useRef<TextInput>(null);
   // Set by a touch that starts on an input, before the form's own touch handler sees it.
   const touchOnInput = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const live = useWhileShown();
 
   const _slide = (toValue: 0 | 1) => {
     Animated.timing(viewMarginTop, {
@@ -95,9 +87,9 @@ export function LoginPage(props: ScreenProps<'LoginPage'>) {
     if (!passwordOk) return;
     setIsSend(false);
     _restForm();
-    Util.post<ApiReply<LoginData>>(
-      ApiConfig.url.login(),
-      { username: account, password },
+    accountApi.login(
+      account,
+      password,
       (reply) => {
         if (!reply.success) {
           Tools.alert(reply.msg);
@@ -111,7 +103,7 @@ export function LoginPage(props: ScreenProps<'LoginPage'>) {
           .then(() => {
             AppContext.checkGlobe(false, data.mobile, () => {
               // A reply that comes after the user went back must not replace another screen.
-              if (shown.current) navigator.replace(returnRoute(route, userInfoOf(data)));
+              if (live.shown()) navigator.replace(returnRoute(route, userInfoOf(data)));
             });
           });
       },

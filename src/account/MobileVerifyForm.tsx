@@ -8,10 +8,9 @@ import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-nativ
 import { startCountdown, secondsText, COUNTDOWN_FROM } from './countdown';
 import { carried } from './flow';
 import { formStyles } from './FormParts';
-import { ApiConfig } from '@/services/ApiConfig';
-import type { ApiReply } from '@/services/types';
+import { accountApi, type CodeFlow } from './api';
 import { AppContext } from '@/shell/AppContext';
-import { Header, Tools, Util } from '@/shell/kit';
+import { Header, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { SendButton } from '@/views/SendButton';
 import { useGuard } from '@/views/useGuard';
@@ -21,14 +20,14 @@ export interface MobileVerifyFormProps extends ScreenProps<'RegisterPage' | 'Fin
   title: string;
   /** Text beside the back arrow. */
   backName: string;
-  /** The code-request URL for a number, composed when the request is sent. */
-  codeUrl: (mobile: string) => string;
+  /** The flow the code is asked for. */
+  flow: CodeFlow;
   /** The flow's password step. */
   next: 'RegisterPasswordPage' | 'ResetPasswordPage';
 }
 
 export function MobileVerifyForm(props: MobileVerifyFormProps) {
-  const { navigator, route, title, backName, codeUrl, next } = props;
+  const { navigator, route, title, backName, flow, next } = props;
   const [account, setAccount] = useState('');
   const [verify, setVerify] = useState('');
   const [isSend, setIsSend, sendReady] = useGuard();
@@ -53,8 +52,9 @@ export function MobileVerifyForm(props: MobileVerifyFormProps) {
     if (!checkMobile()) return;
     setIsVerifyText(secondsText(COUNTDOWN_FROM));
     setIsVerify(false);
-    Util.get<ApiReply<unknown>>(
-      codeUrl(account),
+    accountApi.sendCode(
+      flow,
+      account,
       (reply) => {
         if (!reply.success) {
           setIsVerify(true);
@@ -85,9 +85,9 @@ export function MobileVerifyForm(props: MobileVerifyFormProps) {
     });
     if (!codeOk) return;
     setIsSend(false);
-    Util.post<ApiReply<{ mobile?: string } | null>>(
-      ApiConfig.url.codeValidate(),
-      { mobile: account, code: verify },
+    accountApi.validateCode(
+      account,
+      verify,
       (reply) => {
         setIsSend(true);
         if (!reply.success) {

@@ -8,12 +8,11 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { carried, returnRoute, userInfoOf } from './flow';
 import { EyeToggle, formStyles } from './FormParts';
-import { ApiConfig } from '@/services/ApiConfig';
+import { accountApi, type CodeFlow } from './api';
 import { removeLogin, saveLogin } from '@/services/credentials';
 import type { LoginData } from '@/services/loginRecord';
-import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
-import { Header, Tools, Util } from '@/shell/kit';
+import { Header, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { SendButton } from '@/views/SendButton';
 import { useGuard } from '@/views/useGuard';
@@ -27,8 +26,8 @@ export interface PasswordFormProps extends ScreenProps<
 > {
   title: string;
   backName: string;
-  /** The URL the form is sent to, composed when it is sent. */
-  sendUrl: () => string;
+  /** A new account, or a new password. */
+  flow: CodeFlow;
   /** The main button's text. */
   sendText: string;
   /** True for registration: a reply with the user's data saves the login. */
@@ -36,7 +35,7 @@ export interface PasswordFormProps extends ScreenProps<
 }
 
 export function PasswordForm(props: PasswordFormProps) {
-  const { navigator, route, title, backName, sendUrl, sendText, isSaveStorage } = props;
+  const { navigator, route, title, backName, flow, sendText, isSaveStorage } = props;
   const [password, setPassword] = useState('');
   const [rePassword, setRePassword] = useState('');
   const [isSend, setIsSend, sendReady] = useGuard();
@@ -59,8 +58,7 @@ export function PasswordForm(props: PasswordFormProps) {
       void saveLogin(store, data, { isLogin: false }).catch(() => undefined);
     } else if (route.isLogin) {
       // A reset from the personal centre ends the session in use.
-      Util.get<ApiReply<unknown>>(
-        ApiConfig.url.logout(),
+      accountApi.logout(
         (reply) => {
           if (reply.success) void removeLogin(store).catch(() => undefined);
         },
@@ -86,9 +84,10 @@ export function PasswordForm(props: PasswordFormProps) {
     });
     if (!sameOk) return;
     setIsSend(false);
-    Util.post<ApiReply<LoginData | null>>(
-      sendUrl(),
-      { password, username: route.mobile },
+    accountApi.setPassword(
+      flow,
+      route.mobile,
+      password,
       (reply) => {
         if (!reply.success) {
           Tools.alert(reply.msg);

@@ -1,5 +1,4 @@
 import { MobileVerifyForm } from './MobileVerifyForm';
-import { ApiConfig } from '@/services/ApiConfig';
 import type { ScreenProps } from '@/shell/Navigation';
 
 /** Registration, first step: the number and its SMS code. */
@@ -9,7 +8,7 @@ export function RegisterPage(props: ScreenProps<'RegisterPage'>) {
       {...props}
       title="账号验证"
       backName="登录"
-      codeUrl={ApiConfig.url.regCode}
+      flow="register"
       next="RegisterPasswordPage"
     />
   );

@@ -1,5 +1,4 @@
 import { PasswordForm } from './PasswordForm';
-import { ApiConfig } from '@/services/ApiConfig';
 import type { ScreenProps } from '@/shell/Navigation';
 
 /** Registration, second step: the password; the new account is logged in. */
@@ -9,7 +8,7 @@ export function RegisterPasswordPage(props: ScreenProps<'RegisterPasswordPage'>)
       {...props}
       title="设置密码"
       backName="验证"
-      sendUrl={ApiConfig.url.register}
+      flow="register"
       sendText="注册"
       isSaveStorage
     />

@@ -1,5 +1,4 @@
 import { PasswordForm } from './PasswordForm';
-import { ApiConfig } from '@/services/ApiConfig';
 import type { ScreenProps } from '@/shell/Navigation';
 
 /** Password reset, second step: the new password; the user then logs in with it. */
@@ -9,7 +8,7 @@ export function ResetPasswordPage(props: ScreenProps<'ResetPasswordPage'>) {
       {...props}
       title="修改密码"
       backName="验证"
-      sendUrl={ApiConfig.url.findPassword}
+      flow="reset"
       sendText="修改"
       isSaveStorage={false}
     />
