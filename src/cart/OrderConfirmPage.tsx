@@ -7,19 +7,19 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { confirmTotals, freightArea, mergeFreight, paymentAmount, samePayNumber } from './checkout';
-import type { CreatedOrders, Id, OrderLine, StoreFreight, StoreGroup } from './checkoutTypes';
+import type { Id, OrderLine, StoreGroup } from './checkoutTypes';
 import { ConfirmStoreBlock } from './ConfirmStoreBlock';
 import { PaymentPanel } from './PaymentPanel';
+import { cartApi } from './api';
 import { LoginGate } from '@/account/LoginGate';
 import { addressLine, shownMobile } from '@/address/addressList';
 import type { AddressRecord } from '@/address/types';
 import { fixed2 } from '@/catalogue/price';
-import { ApiConfig } from '@/services/ApiConfig';
-import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
-import { Header, Icon, Loading, Tools, Util } from '@/shell/kit';
+import { Header, Icon, Loading, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { Popup } from '@/views/Popup';
+import { useWhileShown } from '@/views/useWhileShown';
 
 interface Priced {
   loaded: boolean;
@@ -83,69 +83,57 @@ export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
   const pno = useRef<Id | null>(null);
   const sending = useRef(false);
   const freightAsked = useRef(0);
-  const shown = useRef(true);
+  const live = useWhileShown();
 
   useEffect(() => {
-    shown.current = true;
-    const pricing = flag === 1 ? ApiConfig.url.cartConfirm() : ApiConfig.url.cartConfirmGoods();
-    Util.post<ApiReply<StoreGroup[]>>(
-      pricing,
+    cartApi.price(
+      flag,
       putResults,
-      (reply) => {
-        if (!shown.current || !reply?.success) return;
+      live((reply) => {
+        if (!reply?.success) return;
         const dataSource = reply.data ?? [];
         const { goods, totalNum, totalPrice } = confirmTotals(dataSource);
         setPriced({ loaded: false, dataSource, goods, totalNum, totalPrice });
-      },
-      (failure) => {
-        if (shown.current) Tools.isNetwork(failure);
-      },
+      }),
+      live(Tools.isNetwork),
     );
-    Util.get<ApiReply<AddressRecord | null>>(
-      ApiConfig.url.findMaster(),
-      (reply) => {
+    cartApi.defaultAddress(
+      live((reply) => {
         // An address chosen meanwhile stays.
-        if (!shown.current || !reply?.success || freightAsked.current > 0) return;
+        if (!reply?.success || freightAsked.current > 0) return;
         if (reply.data && typeof reply.data === 'object' && 'province' in reply.data) {
           setAddress(shownAddress(reply.data));
         } else {
           setAddress({ ...NO_ADDRESS, isDefault: false });
           setSendFlag(false);
         }
-      },
-      (failure) => {
-        if (shown.current) Tools.isNetwork(failure);
-      },
+      }),
+      live(Tools.isNetwork),
     );
-    return () => {
-      shown.current = false;
-    };
-  }, [flag, putResults]);
+  }, [flag, putResults, live]);
 
   const _toOrderList = () => navigator.replace({ component: 'OrderListPage', menuBack: true });
 
   /** The address chosen on the address screen, with the freight to it. */
   const _complete = (record: AddressRecord) => {
-    if (!shown.current) return;
+    if (!live.shown()) return;
     setAddress(shownAddress(record));
     setSendFlag(true);
     const asked = ++freightAsked.current;
-    Util.post<ApiReply<StoreFreight[]>>(
-      ApiConfig.url.freightCart(),
-      { area: freightArea(record), goods: latest.current.priced.goods ?? [] },
-      (reply) => {
+    cartApi.freight(
+      freightArea(record),
+      latest.current.priced.goods ?? [],
+      live((reply) => {
         // Only the freight to the address chosen last counts.
-        if (!shown.current || asked !== freightAsked.current || !reply?.success) return;
+        if (asked !== freightAsked.current || !reply?.success) return;
         const freights = Array.isArray(reply.data) ? reply.data : [];
         setPriced((before) => {
           if (!before.dataSource) return before;
           const dataSource = mergeFreight(before.dataSource, freights);
           return { ...before, dataSource, totalPrice: confirmTotals(dataSource).totalPrice };
         });
-      },
-      (failure) => {
-        if (shown.current) Tools.isNetwork(failure);
-      },
+      }),
+      live(Tools.isNetwork),
     );
   };
 
@@ -166,8 +154,7 @@ export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
     // One submission at a time: a second tap while the orders are being created does nothing.
     if (sending.current) return;
     sending.current = true;
-    Util.post<ApiReply<CreatedOrders | null>>(
-      ApiConfig.url.createOrder(),
+    cartApi.createOrder(
       {
         message,
         recipients: to.recipients,
@@ -180,8 +167,7 @@ export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
         goods: now.goods ?? [],
         flag,
       },
-      (reply) => {
-        if (!shown.current) return;
+      live((reply) => {
         if (reply?.success && reply.code === 200) {
           const data = reply.data;
           if (data) {
@@ -189,9 +175,7 @@ export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
             setPayment({ payNumber: data.pno, payPrice: paymentAmount(data.orders ?? []) });
             setShowModel(true);
           } else {
-            Tools.alert(reply.msg, undefined, () => {
-              if (shown.current) _toOrderList();
-            });
+            Tools.alert(reply.msg, undefined, live(_toOrderList));
           }
           return;
         }
@@ -208,10 +192,10 @@ export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
         }
         Tools.alert(reply?.msg ?? '');
         setSendFlag(true);
-      },
+      }),
       (failure) => {
         sending.current = false;
-        if (shown.current) Tools.isService(failure);
+        if (live.shown()) Tools.isService(failure);
       },
     );
   };

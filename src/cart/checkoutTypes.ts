@@ -38,6 +38,21 @@ export interface StoreFreight {
   count: number;
 }
 
+/** What "提交订单" sends: the receiver, the order lines and where they come from. */
+export interface OrderSubmission {
+  message: string;
+  recipients: string;
+  province: string;
+  city: string;
+  district: string;
+  detail: string;
+  tel: string;
+  mobile: string;
+  goods: OrderLine[];
+  /** 1: the goods are cart lines; 0: bought straight from a goods detail. */
+  flag: 0 | 1;
+}
+
 /** The `data` of a created order submission. */
 export interface CreatedOrders {
   /** The pay number shared by every order of the submission. */

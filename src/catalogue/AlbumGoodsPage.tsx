@@ -5,16 +5,16 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { catalogueApi } from './api';
 import { GoodsListItem } from './GoodsListItem';
 import type { GoodsId, GoodsSummary } from './types';
-import { Header, Tools, Util } from '@/shell/kit';
+import { Header, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { ListScreen } from '@/views/ListScreen';
 import { OfflineView } from '@/views/OfflineView';
 import { PagedList } from '@/views/PagedList';
 import { useListPattern } from '@/views/useListPattern';
 
-export const PAGE_SIZE = 10;
 /** How long a refused reply's toast stands before the list closes. */
 export const CLOSE_AFTER_REFUSAL = 2000;
 
@@ -29,7 +29,7 @@ export function AlbumGoodsPage(props: ScreenProps<'AlbumGoodsPage'>) {
 
   const list = useListPattern<GoodsSummary>({
     request: (page, onReply, onError) =>
-      Util.get(`${route.path}?page=${page}&size=${PAGE_SIZE}`, onReply, onError),
+      catalogueApi.albumGoods(route.path, page, onReply, onError),
     onRefused: () => {
       Tools.alert('获取数据失败！');
       clearTimeout(closing.current);

@@ -2,12 +2,11 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { catalogueApi } from './api';
 import { GoodsGrid, gridPage } from './GoodsGrid';
 import { SearchBar } from './SearchBar';
 import type { GoodsId, GoodsRowEntry } from './types';
-import { Util } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
-import { ApiConfig } from '@/services/ApiConfig';
 import { ListScreen } from '@/views/ListScreen';
 import { useListPattern } from '@/views/useListPattern';
 
@@ -16,8 +15,7 @@ const ignore = () => {};
 export function SearchResultPage({ navigator, route }: ScreenProps<'SearchResultPage'>) {
   const key = route.key ?? '';
   const list = useListPattern<GoodsRowEntry>({
-    request: (page, onReply, onError) =>
-      Util.get(ApiConfig.url.search(key, page), onReply, onError),
+    request: (page, onReply, onError) => catalogueApi.search(key, page, onReply, onError),
     // The results keep no connectivity state and tell nothing of a failed page.
     listenConnectivity: false,
     onFailure: ignore,
