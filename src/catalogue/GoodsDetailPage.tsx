@@ -53,7 +53,11 @@ export function GoodsDetailPage({ navigator, route }: ScreenProps<'GoodsDetailPa
       route.url,
       live((reply) => {
         if (!reply?.success) {
-          Tools.alert('未找到相应页面！', undefined, live(() => navigator.pop()));
+          Tools.alert(
+            '未找到相应页面！',
+            undefined,
+            live(() => navigator.pop()),
+          );
           return;
         }
         const data = reply.data;

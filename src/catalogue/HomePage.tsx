@@ -10,8 +10,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { ActivitySection } from './ActivitySection';
+import { albumAddress, catalogueApi } from './api';
 import { Carousel } from './Carousel';
-import { articleDate } from '@/content/dates';
 import { GoodsSection } from './GoodsSection';
 import { LinkSection } from './LinkSection';
 import { NewsSection } from './NewsSection';
@@ -24,12 +24,13 @@ import type {
   LinkValue,
   NewsValue,
 } from './types';
+import { accountApi } from '@/account/api';
 import { LoginGate } from '@/account/LoginGate';
+import { openArticle } from '@/content/openArticle';
 import { AppContext } from '@/shell/AppContext';
 import { Tools, Util } from '@/shell/kit';
 import { SceneConfigs, type ScreenProps } from '@/shell/Navigation';
 import { settings } from '@/shell/settings';
-import { ApiConfig } from '@/services/ApiConfig';
 import {
   loadBannerData,
   loadMainDataSource,
@@ -37,10 +38,11 @@ import {
   saveMainDataSource,
   type MainDataSource,
 } from '@/services/records';
-import type { ApiReply, PageData } from '@/services/types';
+import type { OnError, OnReply, PageData } from '@/services/types';
 import { ListScreen } from '@/views/ListScreen';
 import { PagedList } from '@/views/PagedList';
 import { useListPattern, type PageRequest } from '@/views/useListPattern';
+import { useWhileShown } from '@/views/useWhileShown';
 
 export const SCREEN_WIDTH = Util.size.width;
 export const BANNER_HEIGHT = Math.floor((SCREEN_WIDTH * 400) / 640);
@@ -68,24 +70,11 @@ const sideMenuPicture: ImageSourcePropType = require('../images/sm_list.png');
 const dividerPicture: ImageSourcePropType = require('../images/sm_line.png');
 const cartPicture: ImageSourcePropType = require('../images/sm_cart.png');
 
-interface ArticleData {
-  name?: string;
-  content?: string;
-  modifyTime?: number;
-}
-
-interface CheckLoginData {
-  mobile?: string;
-}
-
 /** What a tap asks to open: an id or an address. Anything else, 0 and empty text are none. */
 function linkTarget(value: unknown): string | number | null {
   if (value === 0 || value === '') return null;
   return typeof value === 'string' || typeof value === 'number' ? value : null;
 }
-
-/** Ends the first-page request when the store had the page. */
-const STORED = Symbol('stored first page');
 
 const logFailure = (failure: unknown) => console.warn('home store load failed', failure);
 
@@ -94,22 +83,17 @@ export function HomePage(props: ScreenProps<'HomePage'>) {
   const store = AppContext.MYStorage;
   const [bannerData, setBannerData] = useState<BannerEntry[]>(BannerData);
   const bannerSuccess = useRef(false);
-  const alive = useRef(true);
+  const live = useWhileShown();
   /** Runs the pending first-page request once, when the store finds no fresh first page. */
   const firstPage = useRef<(() => void) | undefined>(undefined);
 
-  const _getMainData = (
-    url: string,
-    onReply: (reply: ApiReply<PageData<HomeSection>>) => void,
-    onError: (failure: unknown) => void,
-    isFirst: boolean,
-  ) =>
-    Util.get<ApiReply<PageData<HomeSection>>>(
-      url,
+  const _getMainData = (page: number, onReply: OnReply<PageData<HomeSection>>, onError: OnError) =>
+    catalogueApi.homeSections(
+      page,
       (reply) => {
         const content = reply?.data?.content;
         // Only a first page with sections is kept; later pages never are.
-        if (isFirst && reply?.success && Array.isArray(content) && content.length > 0) {
+        if (page === 0 && reply?.success && Array.isArray(content) && content.length > 0) {
           void saveMainDataSource(store, content, reply.data.totalPages);
         }
         onReply(reply);
@@ -117,20 +101,19 @@ export function HomePage(props: ScreenProps<'HomePage'>) {
       onError,
     );
 
-  const request: PageRequest<PageData<HomeSection>> = (page, onReply, onError) => {
-    const url = ApiConfig.url.indexFlowData(page);
+  const request: PageRequest<PageData<HomeSection>> = (page, onReply, onError, end) => {
     if (page > 0) {
-      _getMainData(url, onReply, onError, false);
+      _getMainData(page, onReply, onError);
       return;
     }
-    firstPage.current = () => _getMainData(url, onReply, onError, true);
+    firstPage.current = () => _getMainData(page, onReply, onError);
     loadMainDataSource(store).then(
       (record: MainDataSource) => {
         firstPage.current = undefined;
         // A stored page is no reply from the server: it says nothing about the connection, so it
         // goes into the list as it is, and the pending request ends without a reply.
-        onError(STORED);
-        if (!alive.current) return;
+        end();
+        if (!live.shown()) return;
         const dataSource = Array.isArray(record?.dataSource) ? record.dataSource : [];
         list.update({
           dataSource,
@@ -169,13 +152,12 @@ export function HomePage(props: ScreenProps<'HomePage'>) {
     latest.current = { checkNetInfo: list.checkNetInfo, bannerData, navigator };
   });
 
-  const _getBanners = (url: string) =>
-    Util.get<ApiReply<BannerEntry[]>>(
-      url,
+  const _getBanners = () =>
+    catalogueApi.banners(
       (reply) => {
         if (!reply?.success || !Array.isArray(reply.data) || reply.data.length === 0) return;
         void saveBannerData(store, reply.data);
-        if (!alive.current) return;
+        if (!live.shown()) return;
         bannerSuccess.current = true;
         setBannerData(reply.data);
       },
@@ -184,9 +166,8 @@ export function HomePage(props: ScreenProps<'HomePage'>) {
 
   /** The store's refill handlers, bound to this page; they replace the whole table. */
   function installRefills() {
-    const bannerUrl = ApiConfig.url.indexBanner();
     store.sync = {
-      bannerData: () => _getBanners(bannerUrl),
+      bannerData: () => _getBanners(),
       mainDataSource: () => {
         const run = firstPage.current;
         firstPage.current = undefined;
@@ -199,7 +180,7 @@ export function HomePage(props: ScreenProps<'HomePage'>) {
   function _getDataSource() {
     if (!bannerSuccess.current) {
       loadBannerData(store).then((banners) => {
-        if (!alive.current) return;
+        if (!live.shown()) return;
         bannerSuccess.current = true;
         setBannerData(banners);
       }, logFailure);
@@ -208,11 +189,7 @@ export function HomePage(props: ScreenProps<'HomePage'>) {
   }
 
   useEffect(() => {
-    alive.current = true;
     _getDataSource();
-    return () => {
-      alive.current = false;
-    };
     // Once, when the page is first shown; later loads come from connectivity notices.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -227,21 +204,7 @@ export function HomePage(props: ScreenProps<'HomePage'>) {
         nav.push({ component: 'GoodsDetailPage', id: target });
         return;
       case 'news':
-        Util.get<ApiReply<ArticleData>>(
-          ApiConfig.url.volunteerArticle(target),
-          (reply) => {
-            if (!reply?.success) return;
-            nav.push({
-              component: 'ArticlePage',
-              sceneConfig: SceneConfigs.FloatFromBottom,
-              type: 'volunteer',
-              name: reply.data?.name,
-              content: reply.data?.content,
-              date: articleDate(reply.data?.modifyTime),
-            });
-          },
-          Tools.isNetwork,
-        );
+        openArticle(nav, target);
         return;
       case 'link':
       case 'links':
@@ -261,7 +224,7 @@ export function HomePage(props: ScreenProps<'HomePage'>) {
       latest.current.navigator.push({
         component: 'AlbumGoodsPage',
         name: albumName,
-        path: `${ApiConfig.host}${ApiConfig.activity}/${String(albumId)}`,
+        path: albumAddress(albumId),
         link: _link,
       });
     },
@@ -307,14 +270,10 @@ export function HomePage(props: ScreenProps<'HomePage'>) {
   };
 
   const _goCart = () =>
-    Util.get<ApiReply<CheckLoginData>>(
-      ApiConfig.url.checkLogin(),
-      (reply) => {
-        if (reply?.success) navigator.replace({ component: 'CartPage', menuBack: true });
-        else LoginGate.open(navigator, 'push', { returnComponent: 'CartPage' });
-      },
-      Tools.isNetwork,
-    );
+    accountApi.checkLogin((reply) => {
+      if (reply?.success) navigator.replace({ component: 'CartPage', menuBack: true });
+      else LoginGate.open(navigator, 'push', { returnComponent: 'CartPage' });
+    }, Tools.isNetwork);
 
   const _openSide = () => AppContext.menuBack();
 

@@ -12,6 +12,11 @@ import { Util } from '@/services/Util';
 /** Goods of an album, ten to a page. */
 export const ALBUM_PAGE_SIZE = 10;
 
+/** The whole list address of an album's goods, without the page query, as its list page takes it. */
+export function albumAddress(albumId: unknown): string {
+  return `${ApiConfig.host}${ApiConfig.activity}/${String(albumId)}`;
+}
+
 export const catalogueApi = {
   banners(onReply: OnReply<BannerEntry[]>, onError: OnError): void {
     Util.get(ApiConfig.url.indexBanner(), onReply, onError);

@@ -5,13 +5,14 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { contentApi } from './api';
 import { NO_MORE } from './texts';
 import type { Album } from './types';
 import { ActivitySection } from '@/catalogue/ActivitySection';
+import { albumAddress } from '@/catalogue/api';
 import type { ActivityValue } from '@/catalogue/types';
-import { Header, Tools, Util } from '@/shell/kit';
+import { Header, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
-import { ApiConfig } from '@/services/ApiConfig';
 import { ListScreen } from '@/views/ListScreen';
 import { PagedList } from '@/views/PagedList';
 import { useListPattern } from '@/views/useListPattern';
@@ -19,7 +20,7 @@ import { useListPattern } from '@/views/useListPattern';
 export function ActivityAlbumPage(props: ScreenProps<'ActivityAlbumPage'>) {
   const { navigator, route } = props;
   const list = useListPattern<Album>({
-    request: (page, onReply, onError) => Util.get(ApiConfig.url.indexData(page), onReply, onError),
+    request: contentApi.albums,
     loadMore: 'pull',
     onNoMore: () => Tools.alert(NO_MORE),
     menuId: 'activityAlbum',
@@ -47,7 +48,7 @@ export function ActivityAlbumPage(props: ScreenProps<'ActivityAlbumPage'>) {
       navigator.push({
         component: 'AlbumGoodsPage',
         name: albumName,
-        path: `${ApiConfig.host}${ApiConfig.activity}/${albumId}`,
+        path: albumAddress(albumId),
         link: _link,
       });
     },

@@ -5,14 +5,13 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { contentApi } from './api';
+import { openArticle } from './openArticle';
 import { NO_MORE } from './texts';
-import type { Article, ArticleSummary } from './types';
+import type { ArticleSummary } from './types';
 import { VolunteerRow } from './VolunteerRow';
-import { articleDate } from './dates';
-import { Header, Tools, Util } from '@/shell/kit';
-import { SceneConfigs, type ScreenProps } from '@/shell/Navigation';
-import { ApiConfig } from '@/services/ApiConfig';
-import type { ApiReply } from '@/services/types';
+import { Header, Tools } from '@/shell/kit';
+import { type ScreenProps } from '@/shell/Navigation';
 import { ListScreen } from '@/views/ListScreen';
 import { PagedList } from '@/views/PagedList';
 import { useListPattern } from '@/views/useListPattern';
@@ -22,7 +21,7 @@ export function VolunteerPage(props: ScreenProps<'VolunteerPage'>) {
   const category = route.id;
   const list = useListPattern<ArticleSummary>({
     request: (page, onReply, onError) =>
-      Util.get(ApiConfig.url.volunteerList(page, category ?? undefined), onReply, onError),
+      contentApi.articles(page, category ?? undefined, onReply, onError),
     loadMore: 'pull',
     onNoMore: () => Tools.alert(NO_MORE),
     menuId: 'volunteer',
@@ -36,22 +35,7 @@ export function VolunteerPage(props: ScreenProps<'VolunteerPage'>) {
 
   const _link = useCallback(
     (article: ArticleSummary) => {
-      if (!online.current) return;
-      Util.get<ApiReply<Article>>(
-        ApiConfig.url.volunteerArticle(article.id),
-        (reply) => {
-          if (!reply?.success) return;
-          navigator.push({
-            component: 'ArticlePage',
-            sceneConfig: SceneConfigs.FloatFromBottom,
-            type: 'volunteer',
-            name: reply.data?.name,
-            content: reply.data?.content,
-            date: articleDate(reply.data?.modifyTime),
-          });
-        },
-        Tools.isNetwork,
-      );
+      if (online.current) openArticle(navigator, article.id);
     },
     [navigator],
   );
