@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { isNewDatabase, openDatabase, type Db } from './db/open';
+import { scheduleCleanUp } from './domain/cleanup';
 import { overdueCloser } from './domain/overdue';
 import { fromOtherSite } from './http/crossSite';
 import { MSG, Refusal } from './http/envelope';
@@ -96,6 +97,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     routerOptions: { ignoreTrailingSlash: true },
   });
   app.decorate('shop', shop);
+  scheduleCleanUp(app, shop);
   const hosts = publicHosts(settings.publicHosts, settings.host, settings.port, () =>
     app.server.address(),
   );

@@ -32,11 +32,24 @@ export interface Settings {
   /** How many delivery addresses one user may keep */
   maxAddresses: number;
   logLevel: string;
+  /** Wrong passwords allowed for one number in 15 minutes */
+  loginFailsPerMobile: number;
+  /** Wrong passwords and refused account questions allowed from one client address in 15 minutes */
+  loginFailsPerClient: number;
+  /** SMS codes sent to one number in a day */
+  smsCodesPerMobile: number;
+  /** SMS codes sent at the request of one client address in a day */
+  smsCodesPerClient: number;
+  /** Wrong SMS codes allowed for one number in a day, over all its codes */
+  smsFailsPerMobile: number;
+  /** Wrong SMS codes allowed from one client address in a day */
+  smsFailsPerClient: number;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const PRODUCTION_SCRYPT_N = 2 ** 17;
 
+const LIMIT_MAX = 1_000_000;
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number) {
@@ -117,5 +130,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     adminToken: adminToken(env.ADMIN_TOKEN),
     maxAddresses: integer(env, 'MAX_ADDRESSES', 50, 1, 10000),
     logLevel,
+    loginFailsPerMobile: integer(env, 'LOGIN_FAILS_PER_MOBILE', 5, 1, LIMIT_MAX),
+    loginFailsPerClient: integer(env, 'LOGIN_FAILS_PER_CLIENT', 20, 1, LIMIT_MAX),
+    smsCodesPerMobile: integer(env, 'SMS_CODES_PER_MOBILE', 10, 1, LIMIT_MAX),
+    smsCodesPerClient: integer(env, 'SMS_CODES_PER_CLIENT', 20, 1, LIMIT_MAX),
+    smsFailsPerMobile: integer(env, 'SMS_FAILS_PER_MOBILE', 5, 1, LIMIT_MAX),
+    smsFailsPerClient: integer(env, 'SMS_FAILS_PER_CLIENT', 20, 1, LIMIT_MAX),
   };
 }

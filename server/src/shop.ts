@@ -1,5 +1,7 @@
 import { sessionStore } from './auth/sessions';
+import { ticketStore } from './auth/tickets';
 import { addressQueries } from './db/addresses';
+import { attemptQueries } from './db/attempts';
 import { cartQueries } from './db/cart';
 import { catalogueQueries } from './db/catalogue';
 import { freightQueries } from './db/freight';
@@ -18,6 +20,8 @@ export interface Shop {
   /** Delivers an SMS code; the stand-in writes it to the console. */
   sendSms: (mobile: string, code: string) => void;
   sessions: ReturnType<typeof sessionStore>;
+  tickets: ReturnType<typeof ticketStore>;
+  attempts: ReturnType<typeof attemptQueries>;
   users: ReturnType<typeof userQueries>;
   sms: ReturnType<typeof smsQueries>;
   catalogue: ReturnType<typeof catalogueQueries>;
@@ -39,6 +43,8 @@ export function createShop(
     now,
     sendSms,
     sessions: sessionStore(db),
+    tickets: ticketStore(db),
+    attempts: attemptQueries(db),
     users: userQueries(db),
     sms: smsQueries(db),
     catalogue: catalogueQueries(db),

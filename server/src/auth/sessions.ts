@@ -44,6 +44,7 @@ export function sessionStore(db: Db) {
     endAllOf(userId: number, keep?: string) {
       removeForUser.run(userId, keep ? sha256(keep) : '');
     },
+    removeExpired: (now: number) => removeExpired.run(now).changes,
   };
 }
 export type SessionStore = ReturnType<typeof sessionStore>;

@@ -26,14 +26,7 @@ export function smsQueries(db: Db) {
   );
   // a used or burnt code keeps its row, so the resend wait still counts from it
   const spend = db.prepare('UPDATE sms_code SET expires_at = 0 WHERE mobile = ? AND purpose = ?');
-  const verify = db.prepare(
-    `INSERT INTO sms_verified (mobile, purpose, until) VALUES (?, ?, ?)
-     ON CONFLICT (mobile, purpose) DO UPDATE SET until = excluded.until`,
-  );
-  const verifiedUntil = db.prepare(
-    'SELECT until FROM sms_verified WHERE mobile = ? AND purpose = ?',
-  );
-  const unverify = db.prepare('DELETE FROM sms_verified WHERE mobile = ? AND purpose = ?');
+  const removeOld = db.prepare('DELETE FROM sms_code WHERE expires_at <= ? AND sent_at <= ?');
 
   return {
     lastSent: (mobile: string) => (lastSent.get(mobile) as { at: number | null }).at,
@@ -42,10 +35,7 @@ export function smsQueries(db: Db) {
     latest: (mobile: string) => latest.get(mobile) as SmsCodeRow | undefined,
     wrongTry: (mobile: string, purpose: SmsPurpose) => wrongTry.run(mobile, purpose),
     spend: (mobile: string, purpose: SmsPurpose) => spend.run(mobile, purpose),
-    verify: (mobile: string, purpose: SmsPurpose, until: number) =>
-      verify.run(mobile, purpose, until),
-    verifiedUntil: (mobile: string, purpose: SmsPurpose) =>
-      (verifiedUntil.get(mobile, purpose) as { until: number } | undefined)?.until,
-    unverify: (mobile: string, purpose: SmsPurpose) => unverify.run(mobile, purpose),
+    /** Deletes the codes that are used up or out of time and were sent at or before `sentBy`. */
+    removeOld: (now: number, sentBy: number) => removeOld.run(now, sentBy).changes,
   };
 }

@@ -47,6 +47,7 @@ describe('security headers', () => {
   // reader's session.
   test.each([
     ['an article', '/pages/article/1', 200],
+    ['the frame that shows server HTML', '/pages/frame', 200],
     ['a missing article', '/pages/article/999', 404],
     ['any other page address', '/pages/nothing/here', 404],
   ])('%s under /pages runs in a sandbox only the shop may frame', async (_name, url, status) => {

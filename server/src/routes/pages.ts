@@ -11,6 +11,19 @@ const escape = (text: string) =>
 const NO_PAGE = '<!doctype html><meta charset="utf-8"><p>页面不存在</p>';
 
 /**
+ * An empty document that becomes the HTML its parent posts to it. The browser build shows server
+ * HTML (a goods description, an article) in it rather than in a srcdoc frame: a srcdoc document
+ * takes the app page's policy, which runs no inline script, while this one has the sandboxed
+ * policy of every page here, so the HTML's own scripts run without the shop's origin.
+ */
+export const FRAME_PAGE =
+  '<!doctype html><html><head><meta charset="utf-8"><title></title></head><body><script>' +
+  'addEventListener("message",function(e){' +
+  'if(e.source!==parent||typeof e.data!=="string")return;' +
+  'document.open();document.write(e.data);document.close();});' +
+  '</script></body></html>';
+
+/**
  * Web pages that banners and home links open, so the demo needs no outside
  * site: each volunteer article as a page of its own.
  */
@@ -32,6 +45,10 @@ export const pageRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
           `</head><body><h2>${escape(article.name)}</h2>${article.content}</body></html>`,
       );
     },
+  );
+
+  app.get('/pages/frame', PAGE_HEADERS, async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(FRAME_PAGE),
   );
 
   // every other address under /pages is no page, answered under the same policy
