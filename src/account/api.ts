@@ -18,7 +18,8 @@ export interface CheckLoginData {
 export type CodeFlow = 'register' | 'reset';
 
 export const accountApi = {
-  checkLogin(onReply: OnReply<CheckLoginData | null>, onError: OnError): void {
+  /** With `success` true, `data` is the user logged in; with `success` false, nobody is. */
+  checkLogin(onReply: OnReply<CheckLoginData>, onError: OnError): void {
     Util.get(ApiConfig.url.checkLogin(), onReply, onError);
   },
 

@@ -5,6 +5,7 @@ import { ApiConfig } from '@/services/ApiConfig';
 import type { ApiReply } from '@/services/types';
 import { getCurrentStack } from '@/shell/Navigation';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import type { RouteOf } from '@/shell/Navigation';
 import { renderScreen, settle } from '@/testing/render';
 import { logInAs, startShop } from '@/testing/shop';
 
@@ -34,7 +35,7 @@ const field = (name: string) => screen.getByLabelText(name);
 const button = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
 const regionRow = () => screen.getByRole('button', { name: /^所在地区/ });
 
-async function openEditor(fields: Record<string, unknown> = { type: 'add' }) {
+async function openEditor(fields: Omit<RouteOf<'AddressEditPage'>, 'component'> = { type: 'add' }) {
   const complete = jest.fn();
   await renderScreen('AddressEditPage', { fields: { complete, ...fields } });
   await settle();

@@ -6,16 +6,16 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
+import { addressApi } from './api';
 import RegionData from '../../common/regionData.json';
 import { RegionPicker, type RegionPickerHandle } from './RegionPicker';
 import { buildCascade, DEFAULT_REGION, type Cascade } from './regions';
 import type { AddressFields, AddressRecord, EditType, RegionTriple } from './types';
 import { SendButton } from '@/views/SendButton';
 import { useGuard } from '@/views/useGuard';
-import { ApiConfig } from '@/services/ApiConfig';
 import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
-import { Header, Icon, Tools, Util } from '@/shell/kit';
+import { Header, Icon, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { FormInput } from '@/views/FormInput';
 
@@ -73,11 +73,8 @@ export function AddressEditPage(props: ScreenProps<'AddressEditPage'>) {
       Tools.isNetwork(failure);
       setIsSend(true);
     };
-    if (isUpdate) {
-      Util.put(ApiConfig.url.address(), { ...body, id: editing?.id }, onReply, onError);
-    } else {
-      Util.post(ApiConfig.url.address(), body, onReply, onError);
-    }
+    if (isUpdate) addressApi.update({ ...body, id: editing?.id }, onReply, onError);
+    else addressApi.create(body, onReply, onError);
   };
 
   const _cleanAll = () => {

@@ -6,13 +6,12 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { addressApi } from './api';
 import { addressLine, markDefault, mergeSaved, sameId, shownMobile } from './addressList';
 import type { AddressRecord, EditType } from './types';
 import { LoginGate } from '@/account/LoginGate';
-import { ApiConfig } from '@/services/ApiConfig';
-import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
-import { Header, Icon, Tools, Util } from '@/shell/kit';
+import { Header, Icon, Tools } from '@/shell/kit';
 import { SceneConfigs, type ScreenProps } from '@/shell/Navigation';
 import { ConfirmDialog } from '@/views/ConfirmDialog';
 import { ListScreen } from '@/views/ListScreen';
@@ -26,8 +25,7 @@ export function AddressManagePage(props: ScreenProps<'AddressManagePage'>) {
 
   // One request and no pages: the whole list is the only page.
   const list = useListPattern<AddressRecord, AddressRecord[]>({
-    request: (_page, onReply, onError) =>
-      Util.get<ApiReply<AddressRecord[]>>(ApiConfig.url.address(), onReply, onError),
+    request: (_page, onReply, onError) => addressApi.addresses(onReply, onError),
     pageOf: (records) => ({ content: records ?? [], totalPages: 1, last: true }),
     onRefused: () => LoginGate.open(navigator, 'replace', { returnComponent: 'AddressManagePage' }),
     menuId: 'address',
@@ -43,8 +41,8 @@ export function AddressManagePage(props: ScreenProps<'AddressManagePage'>) {
 
   const _setDefault = (id: AddressRecord['id']) => {
     if (!list.state.checkNetInfo) return;
-    Util.get<ApiReply<unknown>>(
-      ApiConfig.url.setMaster(id),
+    addressApi.setDefault(
+      id,
       (reply) => {
         if (reply.success) list.update({ dataSource: markDefault(rows(), id) });
         else Tools.alert(reply.msg);
@@ -60,8 +58,8 @@ export function AddressManagePage(props: ScreenProps<'AddressManagePage'>) {
 
   const _delSelected = (id: AddressRecord['id'] | undefined) => {
     if (!list.state.checkNetInfo || id === undefined) return;
-    Util.del<ApiReply<unknown>>(
-      ApiConfig.url.addressDelete(id),
+    addressApi.remove(
+      id,
       (reply) => {
         if (reply.success) {
           const rest = rows().filter((record) => !sameId(record.id, id));

@@ -4,12 +4,11 @@
  */
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { addressApi } from './api';
 import { addressLine, sameId, shownMobile } from './addressList';
 import type { AddressRecord } from './types';
-import { ApiConfig } from '@/services/ApiConfig';
-import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
-import { Header, Icon, Tools, Util } from '@/shell/kit';
+import { Header, Icon, Tools } from '@/shell/kit';
 import { SceneConfigs, type ScreenProps } from '@/shell/Navigation';
 import { ListScreen } from '@/views/ListScreen';
 import { useListPattern } from '@/views/useListPattern';
@@ -19,8 +18,7 @@ export function AddressSelectPage(props: ScreenProps<'AddressSelectPage'>) {
 
   // The list is asked once; this screen keeps no connectivity state.
   const list = useListPattern<AddressRecord, AddressRecord[]>({
-    request: (_page, onReply, onError) =>
-      Util.get<ApiReply<AddressRecord[]>>(ApiConfig.url.address(), onReply, onError),
+    request: (_page, onReply, onError) => addressApi.addresses(onReply, onError),
     pageOf: (records) => ({ content: records ?? [], totalPages: 1, last: true }),
     listenConnectivity: false,
     onRefused: (reply) => Tools.alert(reply.msg),

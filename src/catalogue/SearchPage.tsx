@@ -14,6 +14,7 @@ import { addSearchHistory, clearSearchHistory, loadSearchHistory } from '@/servi
 import { Util } from '@/services/Util';
 import { EmptyView } from '@/views/EmptyView';
 import { FormInput } from '@/views/FormInput';
+import { useWhileShown } from '@/views/useWhileShown';
 
 export function SearchPage({ navigator, route }: ScreenProps<'SearchPage'>) {
   const returnKey = route.returnKey ?? '';
@@ -21,17 +22,16 @@ export function SearchPage({ navigator, route }: ScreenProps<'SearchPage'>) {
   const [historyDataSource, setHistory] = useState<string[] | null>(null);
   // Every new search page starts able to open a result page.
   const searchFlag = useRef(true);
+  const live = useWhileShown();
 
   useEffect(() => {
-    let alive = true;
     // A record always holds a word, so an empty history means there is none.
-    loadSearchHistory(AppContext.MYStorage).then((history) => {
-      if (alive && history.length > 0) setHistory(history);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+    loadSearchHistory(AppContext.MYStorage).then(
+      live((history) => {
+        if (history.length > 0) setHistory(history);
+      }),
+    );
+  }, [live]);
 
   const _ssyncStorage = (word: string) => {
     addSearchHistory(AppContext.MYStorage, word).catch((failure: unknown) =>

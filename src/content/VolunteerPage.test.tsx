@@ -6,7 +6,7 @@ import { articleDate } from './dates';
 import { stubConnectivity } from '@/testing/connectivity';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { ApiReply, PageData } from '@/services/types';
-import { getCurrentStack, SceneConfigs } from '@/shell/Navigation';
+import { getCurrentStack, SceneConfigs, type RouteOf } from '@/shell/Navigation';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderScreen, settle } from '@/testing/render';
@@ -47,7 +47,7 @@ function pull() {
   fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
 }
 
-async function showColumn(fields: Record<string, unknown> = {}) {
+async function showColumn(fields: Omit<RouteOf<'VolunteerPage'>, 'component'> = {}) {
   // The test's own look-ups of the shop go through fetch as well.
   sent.mockClear();
   const view = await renderScreen('VolunteerPage', { fields });

@@ -47,7 +47,7 @@ export function startPayment(method: NativePayMethod, payload: unknown, ios: boo
     return;
   }
   Util.post<ApiReply<unknown>>(
-    `${ApiConfig.host}/sandbox/pay`,
+    ApiConfig.url.sandboxPay(),
     { pno, paid: true },
     (reply) => report(method, ios, reply?.success === true, reply?.msg ?? ''),
     (failure) => {

@@ -5,9 +5,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { orderApi } from './api';
 import type { Id, Redraw } from './types';
-import { ApiConfig } from '@/services/ApiConfig';
-import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
 import { Icon, Tools, Util } from '@/shell/kit';
 
@@ -32,8 +31,8 @@ export function CancelReasonPanel({ orderId, orderSn, redraw, cancel }: CancelRe
   };
 
   const _sendModel = () => {
-    Util.get<ApiReply<unknown>>(
-      ApiConfig.url.cancelOrder(orderId),
+    orderApi.cancel(
+      orderId,
       (reply) => {
         if (reply?.success) {
           cancel(false);

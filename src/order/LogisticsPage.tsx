@@ -2,13 +2,13 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { orderApi } from './api';
 import { LogisticsTimeline } from './LogisticsTimeline';
 import { buildTimeline, decodeTracking } from './timeline';
 import type { TrackingEvent } from './types';
-import { ApiConfig } from '@/services/ApiConfig';
-import type { ApiReply } from '@/services/types';
-import { Header, Icon, Loading, Tools, Util } from '@/shell/kit';
+import { Header, Icon, Loading, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
+import { useWhileShown } from '@/views/useWhileShown';
 
 interface LogisticsState {
   loaded: boolean;
@@ -29,13 +29,12 @@ const START: LogisticsState = {
 export function LogisticsPage(props: ScreenProps<'LogisticsPage'>) {
   const { route } = props;
   const [state, setState] = useState<LogisticsState>(START);
+  const live = useWhileShown();
 
   useEffect(() => {
-    let shown = true;
-    Util.get<ApiReply<string>>(
-      ApiConfig.url.logistics(route.orderId),
-      (reply) => {
-        if (!shown) return;
+    orderApi.logistics(
+      route.orderId,
+      live((reply) => {
         if (!reply?.success) {
           Tools.alert(reply?.msg ?? '');
           return;
@@ -59,15 +58,10 @@ export function LogisticsPage(props: ScreenProps<'LogisticsPage'>) {
               }
             : { ...START, loaded: false, logisticsFlag: true, logisticsErrorMsg: tracking.message },
         );
-      },
-      (failure) => {
-        if (shown) Tools.isNetwork(failure);
-      },
+      }),
+      live(Tools.isNetwork),
     );
-    return () => {
-      shown = false;
-    };
-  }, [route.orderId]);
+  }, [route.orderId, live]);
 
   let body;
   if (state.loaded) body = <Loading />;

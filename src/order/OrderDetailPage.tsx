@@ -14,16 +14,16 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { orderApi } from './api';
 import { detailBlock, type DetailButton } from './detailBlock';
 import { dialHotline } from './hotline';
 import { stateLabel } from './orderState';
 import { systemAlert } from './systemAlert';
 import type { OrderDetail, OrderGoods } from './types';
-import { ApiConfig } from '@/services/ApiConfig';
-import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
-import { Header, Loading, Tools, Util } from '@/shell/kit';
+import { Header, Loading, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
+import { useWhileShown } from '@/views/useWhileShown';
 import { settings } from '@/shell/settings';
 
 const stateIcon: ImageSourcePropType = require('../images/order_detail_state_icon.png');
@@ -34,24 +34,19 @@ export function OrderDetailPage(props: ScreenProps<'OrderDetailPage'>) {
   const { navigator, route } = props;
   const [loaded, setLoaded] = useState(true);
   const [dataSource, setDataSource] = useState<OrderDetail | null>(null);
+  const live = useWhileShown();
 
   useEffect(() => {
-    let shown = true;
-    Util.get<ApiReply<OrderDetail>>(
-      ApiConfig.url.order(route.orderId),
-      (reply) => {
-        if (!shown || !reply?.success || !reply.data) return;
+    orderApi.order(
+      route.orderId,
+      live((reply) => {
+        if (!reply?.success || !reply.data) return;
         setDataSource(reply.data);
         setLoaded(false);
-      },
-      (failure) => {
-        if (shown) Tools.isNetwork(failure);
-      },
+      }),
+      live(Tools.isNetwork),
     );
-    return () => {
-      shown = false;
-    };
-  }, [route.orderId]);
+  }, [route.orderId, live]);
 
   const header = (
     <Header title="详细信息" iconType="ios" iconName="close-outline" size={45} {...props} />

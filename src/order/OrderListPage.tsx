@@ -6,6 +6,7 @@
 import { Fragment, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { orderApi } from './api';
 import { CancelReasonPanel } from './CancelReasonPanel';
 import { redrawGroups, removeOrder } from './orderState';
 import { PayGroupView } from './PayGroupView';
@@ -14,8 +15,7 @@ import type { DetailActions, Id, OrderActions, OrderGoods, PayGroup, Redraw } fr
 import { LoginGate } from '@/account/LoginGate';
 import { PaymentPanel } from '@/cart/PaymentPanel';
 import { ApiConfig } from '@/services/ApiConfig';
-import type { ApiReply, PageData } from '@/services/types';
-import { Header, Tools, Util } from '@/shell/kit';
+import { Header, Tools } from '@/shell/kit';
 import { SceneConfigs, type ScreenProps } from '@/shell/Navigation';
 import { scrollToTop } from '@/views/BackToTopButton';
 import { ConfirmDialog } from '@/views/ConfirmDialog';
@@ -35,8 +35,7 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
   const openings = useRef(0);
 
   const list = useListPattern<PayGroup>({
-    request: (page, onReply, onError) =>
-      Util.get<ApiReply<PageData<PayGroup>>>(ApiConfig.url.orderResult(page), onReply, onError),
+    request: orderApi.groups,
     loadMore: 'pull',
     menuId: 'order',
     route,
@@ -76,8 +75,8 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
 
   const _okOrder = (orderId: Id) => {
     if (!online()) return;
-    Util.get<ApiReply<unknown>>(
-      ApiConfig.url.receive(orderId),
+    orderApi.receive(
+      orderId,
       (reply) => {
         if (reply?.success) _redraw(orderId, 40);
         else Tools.alert(reply?.msg ?? '');
@@ -88,8 +87,8 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
 
   /** After the shown orders are all gone, the remaining ones start at the server's first page. */
   const _reloadFirstPage = () => {
-    Util.get<ApiReply<PageData<PayGroup>>>(
-      ApiConfig.url.orderResult(0),
+    orderApi.groups(
+      0,
       (reply) => {
         if (!reply?.success) return;
         const groups = reply.data.content ?? [];
@@ -109,8 +108,8 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
 
   const _delOrder = (orderId: Id) => {
     if (!online()) return;
-    Util.del<ApiReply<unknown>>(
-      ApiConfig.url.order(orderId),
+    orderApi.remove(
+      orderId,
       (reply) => {
         Tools.alert(reply?.msg ?? '');
         if (!reply?.success) return;

@@ -98,6 +98,8 @@ const url = {
   receive: (orderId: Id) => at('receive') + orderId,
   cancelOrder: (orderId: Id) => at('cancelOrder') + orderId,
   logistics: (orderId: Id) => at('logistics') + orderId,
+  /** The stand-in server's payment sandbox, which the browser's payment layer settles with. */
+  sandboxPay: () => `${ApiConfig.host}/sandbox/pay`,
 };
 
 export const ApiConfig = {

@@ -5,21 +5,18 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { UserInfo } from '@/services/loginRecord';
+import { accountApi, type CheckLoginData } from '@/account/api';
 import { LoginGate } from '@/account/LoginGate';
-import { ApiConfig } from '@/services/ApiConfig';
 import { removeLogin } from '@/services/credentials';
 import { clearCache } from '@/services/records';
-import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
-import { Header, Icon, Tools, Util } from '@/shell/kit';
+import { Header, Icon, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { ConfirmDialog } from '@/views/ConfirmDialog';
 import { ListScreen } from '@/views/ListScreen';
 import { Popup } from '@/views/Popup';
 import { useListPattern } from '@/views/useListPattern';
 
-type CheckLoginUser = Pick<UserInfo, 'mobile' | 'username'>;
 type DialogAction = 'logout' | 'cleanStorage';
 
 export function SettingsPage(props: ScreenProps<'SettingsPage'>) {
@@ -27,9 +24,8 @@ export function SettingsPage(props: ScreenProps<'SettingsPage'>) {
   const _toLogin = () => LoginGate.open(navigator, 'replace', { returnComponent: 'SettingsPage' });
 
   // One request and no pages: the user record is the one row.
-  const list = useListPattern<CheckLoginUser, CheckLoginUser>({
-    request: (_page, onReply, onError) =>
-      Util.get<ApiReply<CheckLoginUser>>(ApiConfig.url.checkLogin(), onReply, onError),
+  const list = useListPattern<CheckLoginData, CheckLoginData>({
+    request: (_page, onReply, onError) => accountApi.checkLogin(onReply, onError),
     pageOf: (user) => ({ content: [user], totalPages: 1, last: true }),
     isLoaded: (state) => state.dataSource.length > 0,
     onRefused: _toLogin,
@@ -48,8 +44,7 @@ export function SettingsPage(props: ScreenProps<'SettingsPage'>) {
 
   const _logout = () => {
     if (!list.state.checkNetInfo) return;
-    Util.get<ApiReply<unknown>>(
-      ApiConfig.url.logout(),
+    accountApi.logout(
       (reply) => {
         if (!reply.success) return;
         void removeLogin(AppContext.MYStorage).catch(() => undefined);

@@ -1,6 +1,6 @@
 import { Drawer } from 'react-native-drawer-layout';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppContext } from './AppContext';
@@ -9,9 +9,9 @@ import { Navigation } from './Navigation';
 import type { ScreenName } from './screens';
 import { settings } from './settings';
 import { SideMenu } from './SideMenu';
-import { ApiConfig } from '@/services/ApiConfig';
-import type { ApiReply } from '@/services/types';
+import { accountApi } from '@/account/api';
 import { Util } from '@/services/Util';
+import { useWhileShown } from '@/views/useWhileShown';
 
 export interface RootRoute {
   id: string;
@@ -29,18 +29,13 @@ export interface PageFrameProps {
   refresh?: boolean;
 }
 
-interface CheckLoginData {
-  mobile?: string;
-  username?: string;
-}
-
 /** One top-level page: the side drawer with the menu, and the page's own screen stack. */
 export function PageFrame({ route, navigator, page, refresh = false }: PageFrameProps) {
   const [id, setId] = useState(route.id);
   const [routeId, setRouteId] = useState<string | null>(null);
   const [checkGlobe, setCheckGlobe] = useState(false);
   const [open, setOpen] = useState(false);
-  const alive = useRef(true);
+  const live = useWhileShown();
 
   // Screens deep in the stack reach the frame through AppContext. Layout effects run before any
   // screen's passive effects, so the hooks are in place before a screen first reports itself.
@@ -57,21 +52,15 @@ export function PageFrame({ route, navigator, page, refresh = false }: PageFrame
   }, []);
 
   useEffect(() => {
-    alive.current = true;
-    Util.get<ApiReply<CheckLoginData>>(
-      ApiConfig.url.checkLogin(),
-      (reply) => {
-        if (!alive.current) return;
+    accountApi.checkLogin(
+      live((reply) => {
         if (reply.success && isDebugMobile(settings.DEBUG_MOBILES, reply.data?.mobile)) {
           setCheckGlobe(true);
         }
-      },
+      }),
       () => {},
     );
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [live]);
 
   const onMenuItemSelected = (picked: string) => {
     if (menuChoice(picked, { id: route.id, routeId, refresh }) === 'replace') {

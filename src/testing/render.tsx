@@ -12,6 +12,7 @@ import { View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
 import {
+  getCurrentStack,
   ScreensProvider,
   type RouteOf,
   type RouteRecord,
@@ -34,6 +35,8 @@ export interface RenderOptions<N extends ScreenName> {
   /** Stand-ins for screens of the app, by name. */
   screens?: Partial<ScreenTable>;
 }
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function renderScreen<N extends ScreenName>(
   name: N,
@@ -74,11 +77,22 @@ export async function renderScreen<N extends ScreenName>(
       </ScreensProvider>
     </RootSiblingParent>,
   );
-  await act(async () => {});
+  await act(async () => {
+    // Under fake timers the test moves the clock itself.
+    if (as === 'root' || 'clock' in setTimeout) return;
+    // The screen is pushed just after the first draw; its way in ends a frame later. Both happen
+    // here, inside act, so no update of the stack lands after the helper has returned.
+    for (
+      let round = 0;
+      round < 100 && (getCurrentStack()?.getCurrentRoutes().length ?? 0) < 2;
+      round++
+    ) {
+      await pause(5);
+    }
+    await pause(50);
+  });
   return { ...result, root };
 }
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Lets timers of at least `ms` run and real replies arrive: after the pause it waits until no
