@@ -18,7 +18,7 @@ import {
 } from 'react-native';
 
 import { carried, returnRoute, userInfoOf } from './flow';
-import { EyeToggle, formStyles } from './FormParts';
+import { EyeToggle } from './FormParts';
 import { accountApi } from './api';
 import { saveLogin } from '@/services/credentials';
 import { AppContext } from '@/shell/AppContext';
@@ -27,7 +27,7 @@ import type { ScreenProps } from '@/shell/Navigation';
 import { SendButton } from '@/views/SendButton';
 import { useGuard } from '@/views/useGuard';
 import { useWhileShown } from '@/views/useWhileShown';
-import { FormInput } from '@/views/FormInput';
+import { FormField } from '@/views/FormRow';
 
 const heads: Record<string, ImageSourcePropType> = {
   Pelorin: require('../images/login_head.jpg'),
@@ -131,42 +131,32 @@ export function LoginPage(props: ScreenProps<'LoginPage'>) {
             style={{ width: Util.size.width, height: headHeight }}
             resizeMode="cover"
           />
-          <View style={formStyles.row}>
-            <Text style={formStyles.label}>登录名</Text>
-            <View style={styles.field} onTouchStart={() => (touchOnInput.current = true)}>
-              <FormInput
-                ref={mobileInput}
-                style={formStyles.input}
-                value={account}
-                onChangeText={setAccount}
-                placeholder="手机号"
-                keyboardType="phone-pad"
-                maxLength={11}
-                clearButtonMode="while-editing"
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => passwordInput.current?.focus()}
-                onFocus={() => _slide(1)}
-              />
-            </View>
-          </View>
-          <View style={formStyles.row}>
-            <Text style={formStyles.label}>密　码</Text>
-            <View style={styles.field} onTouchStart={() => (touchOnInput.current = true)}>
-              <FormInput
-                ref={passwordInput}
-                style={formStyles.input}
-                value={password}
-                onChangeText={setPassword}
-                placeholder="请输入密码"
-                secureTextEntry={passwordStatus}
-                returnKeyType="join"
-                onSubmitEditing={_login}
-                onFocus={() => _slide(1)}
-              />
-            </View>
-            <EyeToggle hidden={passwordStatus} onPress={() => setPasswordStatus((s) => !s)} />
-          </View>
+          <FormField
+            label="登录名"
+            onFieldTouch={() => (touchOnInput.current = true)}
+            ref={mobileInput}
+            next={passwordInput}
+            value={account}
+            onChangeText={setAccount}
+            placeholder="手机号"
+            keyboardType="phone-pad"
+            maxLength={11}
+            clearButtonMode="while-editing"
+            onFocus={() => _slide(1)}
+          />
+          <FormField
+            label="密　码"
+            onFieldTouch={() => (touchOnInput.current = true)}
+            ref={passwordInput}
+            value={password}
+            onChangeText={setPassword}
+            placeholder="请输入密码"
+            secureTextEntry={passwordStatus}
+            returnKeyType="join"
+            onSubmitEditing={_login}
+            onFocus={() => _slide(1)}
+            end={<EyeToggle hidden={passwordStatus} onPress={() => setPasswordStatus((s) => !s)} />}
+          />
           <SendButton ready={isSend} text="登录" onPress={_login} />
           <View style={styles.links}>
             <TouchableOpacity onPress={() => _open('RegisterPage')} accessibilityRole="link">
@@ -186,7 +176,6 @@ export function LoginPage(props: ScreenProps<'LoginPage'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f5f5f5' },
   scroll: { flex: 1 },
-  field: { flex: 1 },
   links: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
   link: { fontSize: 14, color: '#666', paddingHorizontal: 12, paddingVertical: 6 },
   separator: { fontSize: 14, color: '#ccc' },

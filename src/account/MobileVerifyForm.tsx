@@ -7,14 +7,13 @@ import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-nativ
 
 import { startCountdown, secondsText, COUNTDOWN_FROM } from './countdown';
 import { carried } from './flow';
-import { formStyles } from './FormParts';
 import { accountApi, type CodeFlow } from './api';
 import { AppContext } from '@/shell/AppContext';
 import { Header, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { SendButton } from '@/views/SendButton';
 import { useGuard } from '@/views/useGuard';
-import { FormInput } from '@/views/FormInput';
+import { FormField } from '@/views/FormRow';
 
 export interface MobileVerifyFormProps extends ScreenProps<'RegisterPage' | 'FindPasswordPage'> {
   title: string;
@@ -114,50 +113,44 @@ export function MobileVerifyForm(props: MobileVerifyFormProps) {
     <View style={styles.page}>
       <Header {...props} title={title} backName={backName} />
       <View style={styles.form}>
-        <View style={formStyles.row}>
-          <Text style={formStyles.label}>手机号：</Text>
-          <FormInput
-            ref={mobileInput}
-            style={formStyles.input}
-            value={account}
-            onChangeText={setAccount}
-            placeholder="请输入手机号"
-            keyboardType="numeric"
-            maxLength={11}
-            clearButtonMode="while-editing"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => verifyInput.current?.focus()}
-          />
-        </View>
-        <View style={formStyles.row}>
-          <Text style={formStyles.label}>验证码：</Text>
-          <FormInput
-            ref={verifyInput}
-            style={formStyles.input}
-            value={verify}
-            onChangeText={setVerify}
-            placeholder="请输入验证码"
-            keyboardType="numeric"
-            maxLength={4}
-            returnKeyType="next"
-            onSubmitEditing={_checkVerifyHandler}
-          />
-          <TouchableOpacity
-            style={[
-              styles.codeButton,
-              { backgroundColor: isVerify ? AppContext.mainParentColor : '#eee' },
-            ]}
-            onPress={_getVerifyHandler}
-            activeOpacity={isVerify ? 0.7 : 1}
-            accessibilityRole="button"
-            aria-disabled={!isVerify}
-          >
-            <Text style={[styles.codeText, !isVerify && styles.codeWaiting]}>
-              {isVerify ? '获取验证码' : isVerifyText}
-            </Text>
-          </TouchableOpacity>
-        </View>
+        <FormField
+          label="手机号："
+          ref={mobileInput}
+          next={verifyInput}
+          value={account}
+          onChangeText={setAccount}
+          placeholder="请输入手机号"
+          keyboardType="numeric"
+          maxLength={11}
+          clearButtonMode="while-editing"
+        />
+        <FormField
+          label="验证码："
+          ref={verifyInput}
+          value={verify}
+          onChangeText={setVerify}
+          placeholder="请输入验证码"
+          keyboardType="numeric"
+          maxLength={4}
+          returnKeyType="next"
+          onSubmitEditing={_checkVerifyHandler}
+          end={
+            <TouchableOpacity
+              style={[
+                styles.codeButton,
+                { backgroundColor: isVerify ? AppContext.mainParentColor : '#eee' },
+              ]}
+              onPress={_getVerifyHandler}
+              activeOpacity={isVerify ? 0.7 : 1}
+              accessibilityRole="button"
+              aria-disabled={!isVerify}
+            >
+              <Text style={[styles.codeText, !isVerify && styles.codeWaiting]}>
+                {isVerify ? '获取验证码' : isVerifyText}
+              </Text>
+            </TouchableOpacity>
+          }
+        />
       </View>
       <SendButton ready={isSend} text="下一步" onPress={_checkVerifyHandler} />
     </View>

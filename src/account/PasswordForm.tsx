@@ -4,10 +4,10 @@
  * registration on its return page, a reset on the login page.
  */
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { carried, returnRoute, userInfoOf } from './flow';
-import { EyeToggle, formStyles } from './FormParts';
+import { EyeToggle } from './FormParts';
 import { accountApi, type CodeFlow } from './api';
 import { removeLogin, saveLogin } from '@/services/credentials';
 import type { LoginData } from '@/services/loginRecord';
@@ -16,7 +16,7 @@ import { Header, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { SendButton } from '@/views/SendButton';
 import { useGuard } from '@/views/useGuard';
-import { FormInput } from '@/views/FormInput';
+import { FormField } from '@/views/FormRow';
 
 /** The pause between the server's answer and leaving the step, so its message can be read. */
 const LEAVE_DELAY = 1000;
@@ -117,35 +117,29 @@ export function PasswordForm(props: PasswordFormProps) {
     <View style={styles.page}>
       <Header {...props} title={title} backName={backName} />
       <View style={styles.form}>
-        <View style={formStyles.row}>
-          <Text style={[formStyles.label, styles.label]}>密码：</Text>
-          <FormInput
-            ref={passwordInput}
-            style={formStyles.input}
-            value={password}
-            onChangeText={setPassword}
-            placeholder="请输入密码"
-            secureTextEntry={passwordStatus}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => rePasswordInput.current?.focus()}
-          />
-          <EyeToggle hidden={passwordStatus} onPress={() => setPasswordStatus((s) => !s)} />
-        </View>
-        <View style={formStyles.row}>
-          <Text style={[formStyles.label, styles.label]}>确认密码：</Text>
-          <FormInput
-            ref={rePasswordInput}
-            style={formStyles.input}
-            value={rePassword}
-            onChangeText={setRePassword}
-            placeholder="请再次输入密码"
-            secureTextEntry
-            clearButtonMode="while-editing"
-            returnKeyType="join"
-            onSubmitEditing={_passwordHandler}
-          />
-        </View>
+        <FormField
+          label="密码："
+          labelStyle={styles.label}
+          ref={passwordInput}
+          next={rePasswordInput}
+          value={password}
+          onChangeText={setPassword}
+          placeholder="请输入密码"
+          secureTextEntry={passwordStatus}
+          end={<EyeToggle hidden={passwordStatus} onPress={() => setPasswordStatus((s) => !s)} />}
+        />
+        <FormField
+          label="确认密码："
+          labelStyle={styles.label}
+          ref={rePasswordInput}
+          value={rePassword}
+          onChangeText={setRePassword}
+          placeholder="请再次输入密码"
+          secureTextEntry
+          clearButtonMode="while-editing"
+          returnKeyType="join"
+          onSubmitEditing={_passwordHandler}
+        />
       </View>
       <SendButton ready={isSend} text={sendText} onPress={_passwordHandler} />
     </View>
