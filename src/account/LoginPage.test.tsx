@@ -8,6 +8,7 @@ import { AppContext } from '@/shell/AppContext';
 import { getCurrentStack, type RouteOf, type ScreenProps } from '@/shell/Navigation';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import { watchRequests, type RequestLog } from '@/testing/requests';
 import { renderScreen, settle } from '@/testing/render';
 import { startShop } from '@/testing/shop';
 
@@ -28,9 +29,8 @@ function fill(account: string, password: string) {
 
 const loginButton = () => screen.getByRole('button', { name: '登录' });
 
-let fetchSpy: jest.SpyInstance;
-const loginRequests = () =>
-  fetchSpy.mock.calls.filter(([url]) => String(url).endsWith('/user/login')).length;
+let sent: RequestLog;
+const loginRequests = () => sent.to('/user/login').length;
 
 async function openLogin(fields: Omit<RouteOf<'LoginPage'>, 'component'> = {}) {
   await renderScreen('LoginPage', {
@@ -44,7 +44,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await removeToken();
   await AppContext.MYStorage.remove({ key: 'loginState' });
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
+  sent = watchRequests();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -9,7 +9,9 @@ import { getCurrentStack, type RouteOf, type ScreenProps } from '@/shell/Navigat
 import type { ScreenName } from '@/shell/screens';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import { watchRequests, type RequestLog } from '@/testing/requests';
 import { renderScreen, settle } from '@/testing/render';
+import { button, top, type } from '@/testing/screen';
 import { startShop, type Shop } from '@/testing/shop';
 
 installNodeFetch();
@@ -24,16 +26,10 @@ function ReturnPage({ route }: ScreenProps) {
 const returnFields = () => JSON.parse(screen.getByTestId('return-page').props.children as string);
 
 // Screens under the top one stay drawn: the top screen's controls are the last ones found.
-const button = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
-const type = (placeholder: string, text: string) =>
-  fireEvent.changeText(screen.getAllByPlaceholderText(placeholder).at(-1)!, text);
 const title = (text: string) => screen.getByText(text, { exact: true });
-const top = () => getCurrentStack()?.getCurrentRoutes().at(-1);
 
-let fetchSpy: jest.SpyInstance;
-const sent = (path: string) =>
-  fetchSpy.mock.calls.filter(([url]) => new URL(String(url)).pathname.startsWith(`/api${path}`))
-    .length;
+let requests: RequestLog;
+const sent = (path: string) => requests.to(path).length;
 
 const loginState = () => AppContext.MYStorage.load({ key: 'loginState' });
 const serverUser = async () => (await fetch(ApiConfig.url.checkLogin())).json();
@@ -70,7 +66,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await removeToken();
   await AppContext.MYStorage.remove({ key: 'loginState' });
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
+  requests = watchRequests();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -3,9 +3,10 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { AddressRecord } from './types';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { ApiReply } from '@/services/types';
-import { getCurrentStack } from '@/shell/Navigation';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import { watchRequests, type RequestLog } from '@/testing/requests';
 import { renderScreen, settle } from '@/testing/render';
+import { button, top } from '@/testing/screen';
 import { logInAs, startShop } from '@/testing/shop';
 import { stubConnectivity } from '@/testing/connectivity';
 
@@ -15,21 +16,19 @@ const OTHER = '13700137000';
 /** Popups and the editor's rise take 300 ms. */
 const MOTION = 400;
 
-let fetchSpy: jest.SpyInstance;
-const sent = () =>
-  fetchSpy.mock.calls.filter(([url]) => new URL(String(url)).pathname.startsWith('/api/address'));
+let requests: RequestLog;
+const sent = () => requests.to('/address');
 
 beforeEach(async () => {
   jar.clearCookies();
   stubConnectivity(true);
   await startShop();
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
+  requests = watchRequests();
 });
-afterEach(() => fetchSpy.mockRestore());
+afterEach(() => requests.restore());
 
 const serverList = async () =>
   ((await (await fetch(ApiConfig.url.address())).json()) as ApiReply<AddressRecord[]>).data;
-const top = () => getCurrentStack()?.getCurrentRoutes().at(-1);
 const row = (consignee: string) => within(screen.getByLabelText(`${consignee}的地址`));
 const names = () =>
   screen
@@ -38,7 +37,6 @@ const names = () =>
 /** Consignees whose "设为默认" box is ticked. */
 const ticked = () =>
   names().filter((n) => row(n).queryByRole('checkbox', { name: '设为默认', checked: true }));
-const button = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
 
 async function openList(mobile: string | null = DEMO) {
   if (mobile) await logInAs(mobile);
@@ -193,11 +191,16 @@ describe('changing the list', () => {
     expect(screen.getByText('修改地址')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('checkbox', { name: '设置默认' }));
     fireEvent.changeText(screen.getByLabelText('收货人'), '张改名');
-    const lists = fetchSpy.mock.calls.length;
+    const before = requests.all().length;
     fireEvent.press(button('保存地址'));
     await settle(MOTION);
     expect(names()).toEqual(['张改名', '李公益', '王爱心', '陈同心']);
     expect(ticked()).toEqual([]);
-    expect(fetchSpy.mock.calls.slice(lists).map(([, init]) => init?.method)).toEqual(['PUT']);
+    expect(
+      requests
+        .all()
+        .slice(before)
+        .map((r) => r.method),
+    ).toEqual(['PUT']);
   });
 });

@@ -4,7 +4,8 @@ import { ApiConfig } from '@/services/ApiConfig';
 import { getCurrentStack } from '@/shell/Navigation';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderScreen, settle } from '@/testing/render';
-import { logInAs, startShop } from '@/testing/shop';
+import { button, top } from '@/testing/screen';
+import { logInAs, freshShop } from '@/testing/shop';
 
 const jar = installNodeFetch();
 const DEMO = '13800138000';
@@ -12,14 +13,11 @@ const OTHER = '13700137000';
 const MOTION = 400;
 
 beforeEach(async () => {
-  jar.clearCookies();
-  await startShop();
+  await freshShop(jar);
 });
 
-const top = () => getCurrentStack()?.getCurrentRoutes().at(-1);
 const rows = () => screen.queryAllByRole('radio');
 const SEEDED = ['张志愿', '李公益', '王爱心', '陈同心'];
-const button = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
 
 async function openChoice(
   selectAddressId: number | string | null | undefined,

@@ -4,7 +4,9 @@ import { ApiConfig } from '@/services/ApiConfig';
 import { getCurrentStack } from '@/shell/Navigation';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import { watchRequests, type RequestLog } from '@/testing/requests';
 import { renderScreen, settle } from '@/testing/render';
+import { button, top } from '@/testing/screen';
 import { logInAs, startShop } from '@/testing/shop';
 import { stubConnectivity } from '@/testing/connectivity';
 
@@ -20,27 +22,22 @@ const RICE = 3; // 有机大米, 59.9 × 1
 const BOOKS = 5; // 儿童绘本, 68 × 1
 const BOTTLE = 4; // 不锈钢保温水杯, sold out: kept by the server, not shown
 
-let fetchSpy: jest.SpyInstance;
+let requests: RequestLog;
 beforeEach(async () => {
   jar.clearCookies();
   stubConnectivity(true);
   await startShop();
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
+  requests = watchRequests();
 });
-afterEach(() => fetchSpy.mockRestore());
+afterEach(() => requests.restore());
 
-const top = () => getCurrentStack()?.getCurrentRoutes().at(-1);
 const row = (id: number) => within(screen.getByTestId(`cart-line-${id}`));
-const button = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
 /** Requests sent to a cart path, as method and path with query. */
 const sent = (method: string) =>
-  fetchSpy.mock.calls
-    .filter(([, init]) => (init?.method ?? 'GET') === method)
-    .map(([url, init]) => {
-      const u = new URL(String(url));
-      return { path: decodeURIComponent(u.pathname + u.search), body: init?.body };
-    })
-    .filter((r) => r.path.startsWith('/api/cart'));
+  requests
+    .to('/cart')
+    .filter((r) => r.method === method)
+    .map((r) => ({ path: `/api${decodeURIComponent(r.path)}`, body: r.body }));
 const serverCart = async () => {
   const reply = await (await fetch(ApiConfig.url.cart())).json();
   return new Map<number, number>(
@@ -147,7 +144,7 @@ describe('changing a count', () => {
     await press('编辑全部', 0);
     fireEvent.press(row(SHIRT).getByRole('button', { name: '增加数量' }));
     await settle(150);
-    expect(sent('PUT').map((r) => r.body)).toEqual([JSON.stringify({ id: SHIRT, buyNum: 3 })]);
+    expect(sent('PUT').map((r) => r.body)).toEqual([{ id: SHIRT, buyNum: 3 }]);
     expect(row(SHIRT).getByLabelText('数量')).toHaveDisplayValue('3');
     expect(screen.getByText('已选择 1 件商品')).toBeOnTheScreen();
     await press('完成', 0);
@@ -176,9 +173,7 @@ describe('changing a count', () => {
       await settle(0);
       fireEvent.changeText(row(SHIRT).getByLabelText('数量'), typed);
       await settle(150);
-      expect(sent('PUT').map((r) => r.body)).toEqual([
-        JSON.stringify({ id: SHIRT, buyNum: sends }),
-      ]);
+      expect(sent('PUT').map((r) => r.body)).toEqual([{ id: SHIRT, buyNum: sends }]);
       expect(row(SHIRT).getByLabelText('数量')).toHaveDisplayValue(String(sends));
       const [less, more] = [
         row(SHIRT).getByLabelText('减少数量'),
@@ -196,7 +191,7 @@ describe('changing a count', () => {
     fireEvent.changeText(row(HAT).getByLabelText('数量'), '2');
     fireEvent.changeText(row(HAT).getByLabelText('数量'), '3');
     await settle(150);
-    expect(sent('PUT').map((r) => r.body)).toEqual([JSON.stringify({ id: HAT, buyNum: 2 })]);
+    expect(sent('PUT').map((r) => r.body)).toEqual([{ id: HAT, buyNum: 2 }]);
     expect(row(HAT).getByLabelText('数量')).toHaveDisplayValue('2');
     fireEvent.changeText(row(HAT).getByLabelText('数量'), '3');
     await settle(150);
@@ -217,8 +212,8 @@ describe('changing a count', () => {
     fireEvent.press(row(HAT).getByRole('button', { name: '增加数量' }));
     await settle(150);
     expect(sent('PUT').map((r) => r.body)).toEqual([
-      JSON.stringify({ id: HAT, buyNum: 2 }),
-      JSON.stringify({ id: HAT, buyNum: 3 }),
+      { id: HAT, buyNum: 2 },
+      { id: HAT, buyNum: 3 },
     ]);
   });
 
@@ -375,7 +370,7 @@ describe('offline', () => {
     notice('none');
     expect(screen.getByText('网络连接失败,请检查网络')).toBeOnTheScreen();
     expect(screen.queryByText('编辑全部')).toBeNull();
-    const before = fetchSpy.mock.calls.length;
+    const before = requests.all().length;
 
     await select(HAT);
     expect(screen.getByText('合计:￥19.90')).toBeOnTheScreen();
@@ -385,7 +380,7 @@ describe('offline', () => {
     await settle(50);
     expect(top()?.component).toBe('CartPage');
     expect(row(HAT).queryByLabelText('数量')).toBeNull();
-    expect(fetchSpy.mock.calls.slice(before)).toEqual([]);
+    expect(requests.all().slice(before)).toEqual([]);
 
     notice('wifi');
     await settle(100);

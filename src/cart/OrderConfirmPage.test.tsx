@@ -6,8 +6,10 @@ import { nativeEvents } from '@/native/events';
 import { ApiConfig } from '@/services/ApiConfig';
 import { getCurrentStack, type RouteOf } from '@/shell/Navigation';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import { watchRequests, type RequestLog } from '@/testing/requests';
 import { renderScreen, routeAs, settle } from '@/testing/render';
-import { logInAs, startShop } from '@/testing/shop';
+import { routes, top } from '@/testing/screen';
+import { freshShop } from '@/testing/shop';
 
 const jar = installNodeFetch();
 /** Popup animations take 300 ms. */
@@ -20,24 +22,18 @@ const FROM_CART = { flag: 1, putResults: [1, 3] } satisfies Omit<
   'component'
 >;
 
-let sent: jest.SpyInstance;
+let sent: RequestLog;
 beforeEach(async () => {
-  jar.clearCookies();
-  await startShop();
-  await logInAs('13800138000');
-  sent = jest.spyOn(globalThis, 'fetch');
+  await freshShop(jar, '13800138000');
+  sent = watchRequests();
 });
 afterEach(() => {
   jest.restoreAllMocks();
   delete (NativeModules as Record<string, unknown>).AlipayManager;
 });
 
-const routes = () => getCurrentStack()?.getCurrentRoutes() ?? [];
-const top = () => routes().at(-1);
-const requests = (path: string) =>
-  sent.mock.calls.filter(([url]) => String(url) === ApiConfig.host + path);
-const bodyOf = (path: string, index = -1) =>
-  JSON.parse(String((requests(path).at(index)![1] as RequestInit).body)) as unknown;
+const requests = (path: string) => sent.all().filter((r) => r.path === path);
+const bodyOf = (path: string, index?: number) => sent.bodyOf(path, index);
 const submit = () => screen.getByRole('button', { name: '提交订单' });
 const store = (id: number) => within(screen.getByTestId(`store-${id}`));
 

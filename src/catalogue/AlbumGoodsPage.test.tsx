@@ -10,24 +10,22 @@ import type { PageData } from '@/services/types';
 import { getCurrentStack, type RouteOf } from '@/shell/Navigation';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import { watchRequests, type RequestLog } from '@/testing/requests';
 import { renderScreen, settle } from '@/testing/render';
 import { startShop, type Shop } from '@/testing/shop';
 
 installNodeFetch();
 
 let shop: Shop;
-let sent: jest.SpyInstance;
+let sent: RequestLog;
 beforeEach(async () => {
   shop = await startShop();
-  sent = jest.spyOn(globalThis, 'fetch');
+  sent = watchRequests();
 });
-afterEach(() => sent.mockRestore());
+afterEach(() => sent.restore());
 
 const albumPath = (id: number) => `${ApiConfig.host}/goods/activity/${id}`;
-const albumRequests = () =>
-  sent.mock.calls
-    .map(([url]) => String(url).replace(ApiConfig.host, ''))
-    .filter((url) => url.startsWith('/goods/activity'));
+const albumRequests = () => sent.paths('/goods/activity');
 const current = () => getCurrentStack()?.getCurrentRoutes().at(-1);
 
 async function serverPages(id: number): Promise<string[][]> {
@@ -43,7 +41,7 @@ async function serverPages(id: number): Promise<string[][]> {
 
 async function showAlbum(fields: Omit<RouteOf<'AlbumGoodsPage'>, 'component'>) {
   // The test's own look-ups of the shop go through fetch as well.
-  sent.mockClear();
+  sent.clear();
   const view = await renderScreen('AlbumGoodsPage', { fields });
   await settle(100);
   return view;

@@ -8,6 +8,7 @@ import type { PageData } from '@/services/types';
 import { getCurrentStack } from '@/shell/Navigation';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import { watchRequests, type RequestLog } from '@/testing/requests';
 import { renderScreen, settle } from '@/testing/render';
 import { startShop, type Shop } from '@/testing/shop';
 
@@ -16,16 +17,15 @@ installNodeFetch();
 let shop: Shop;
 /** The goods names of the server's pages 0 to 2, the last one. */
 let pages: string[][];
-let sent: jest.SpyInstance;
+let sent: RequestLog;
 beforeEach(async () => {
   shop = await startShop();
   pages = [await serverPage(0), await serverPage(1), await serverPage(2)];
-  sent = jest.spyOn(globalThis, 'fetch');
+  sent = watchRequests();
 });
-afterEach(() => sent.mockRestore());
+afterEach(() => sent.restore());
 
-const listRequests = () =>
-  sent.mock.calls.map(([url]) => String(url)).filter((url) => url.includes('/goods/list'));
+const listRequests = () => sent.to('/goods/list').map((r) => r.url);
 
 async function serverPage(page: number) {
   const reply = await shop.call<PageData<GoodsRowEntry>>({

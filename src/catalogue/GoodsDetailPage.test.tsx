@@ -2,36 +2,27 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiConfig } from '@/services/ApiConfig';
 import { AppContext } from '@/shell/AppContext';
-import { getCurrentStack, type RouteOf } from '@/shell/Navigation';
+import { type RouteOf } from '@/shell/Navigation';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import { watchRequests, type RequestLog } from '@/testing/requests';
 import { renderScreen, routeAs, settle } from '@/testing/render';
-import { logInAs, startShop } from '@/testing/shop';
+import { button, press, routes, top } from '@/testing/screen';
+import { logInAs, freshShop } from '@/testing/shop';
 
 const jar = installNodeFetch();
 const DEMO = '13800138000';
 const ORDER_LINK = '/goods/findGoodsCommonByGoodsId/';
 /** Popup animations take 300 ms. */
-const POPUP = 400;
 
-let sent: jest.SpyInstance;
+let sent: RequestLog;
 beforeEach(async () => {
-  jar.clearCookies();
-  await startShop();
-  sent = jest.spyOn(globalThis, 'fetch');
+  await freshShop(jar);
+  sent = watchRequests();
 });
-afterEach(() => sent.mockRestore());
+afterEach(() => sent.restore());
 
-const routes = () => getCurrentStack()?.getCurrentRoutes() ?? [];
-const top = () => routes().at(-1);
-const asked = (part: string) =>
-  sent.mock.calls.map(([url]) => String(url)).filter((u) => u.includes(part));
-const button = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
-
-async function press(name: string, wait = POPUP) {
-  fireEvent.press(button(name));
-  await settle(wait);
-}
+const asked = (prefix: string) => sent.to(prefix).map((r) => r.url);
 
 async function openDetail(fields: Omit<RouteOf<'GoodsDetailPage'>, 'component'> = { id: 1 }) {
   await renderScreen('GoodsDetailPage', { fields });
@@ -167,9 +158,10 @@ describe('cart and buy-now from the detail', () => {
     expect(screen.getByText('购物车中该商品已达购买上限')).toBeOnTheScreen();
     expect(top()).toMatchObject({ component: 'CartPage', menuBack: true });
     expect(routes()).toHaveLength(depth + 1);
-    const bodies = sent.mock.calls
-      .filter(([url, init]) => String(url).endsWith('/cart') && init?.method === 'POST')
-      .map(([, init]) => JSON.parse(String(init?.body)));
+    const bodies = sent
+      .all()
+      .filter((r) => r.pathname === '/cart' && r.method === 'POST')
+      .map((r) => r.body);
     expect(bodies).toEqual([
       { id: 101, buyNum: 1 },
       { id: 101, buyNum: 3 },

@@ -11,6 +11,7 @@ import { AppContext } from '@/shell/AppContext';
 import { getCurrentStack, SceneConfigs, type RouteRecord } from '@/shell/Navigation';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import { watchRequests, type RequestLog } from '@/testing/requests';
 import { renderScreen, routeAs, settle } from '@/testing/render';
 import { logInAs, startShop, type Shop } from '@/testing/shop';
 
@@ -20,7 +21,7 @@ let shop: Shop;
 let flow: PageData<HomeSection>[];
 let banners: BannerEntry[];
 let clock: number;
-let sent: jest.SpyInstance;
+let sent: RequestLog;
 let now: jest.SpyInstance;
 
 beforeEach(async () => {
@@ -35,20 +36,17 @@ beforeEach(async () => {
   await clearCache(AppContext.MYStorage);
   clock = Date.now();
   now = jest.spyOn(Date, 'now').mockImplementation(() => clock);
-  sent = jest.spyOn(globalThis, 'fetch');
+  sent = watchRequests();
 });
 afterEach(() => {
-  sent.mockRestore();
+  sent.restore();
   now.mockRestore();
 });
 
 /** The home page's own requests, as paths under the host. */
 const homeRequests = () =>
-  sent.mock.calls
-    .map(([url]) => String(url).replace(ApiConfig.host, ''))
-    .filter((url) => /^\/main\//.test(url))
-    // Banners and sections are asked for independently, in either order.
-    .sort();
+  // Banners and sections are asked for independently, in either order.
+  sent.paths('/main/').sort();
 
 /** What a section shows that names it. */
 function sectionText(section: HomeSection): string | undefined {
@@ -96,7 +94,7 @@ describe('home page content', () => {
   test('a new home page takes the banners from the store for 5 s and the first page for 30 s', async () => {
     stubConnectivity(true);
     const requestsAfter = async (seconds: number) => {
-      sent.mockClear();
+      sent.clear();
       clock += seconds * 1000;
       const view = await showHome();
       expect(screen.getAllByText(texts(flow[0])[0]).length).toBeGreaterThan(0);

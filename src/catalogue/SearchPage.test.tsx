@@ -10,13 +10,13 @@ import { getCurrentStack, handleBackPress } from '@/shell/Navigation';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderScreen, settle } from '@/testing/render';
+import { top } from '@/testing/screen';
 import { startShop } from '@/testing/shop';
 
 installNodeFetch();
 
 const store = () => AppContext.MYStorage;
 const history = () => loadSearchHistory(store());
-const top = () => getCurrentStack()?.getCurrentRoutes().at(-1);
 const box = () => screen.getAllByLabelText('搜索商品').at(-1)!;
 
 async function search(word: string) {

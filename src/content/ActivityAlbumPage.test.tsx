@@ -9,6 +9,7 @@ import type { PageData } from '@/services/types';
 import { getCurrentStack } from '@/shell/Navigation';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import { watchRequests, type RequestLog } from '@/testing/requests';
 import { renderScreen, settle } from '@/testing/render';
 import { startShop, type Shop } from '@/testing/shop';
 
@@ -18,19 +19,16 @@ const MORE = '查看全部 | see more';
 
 let shop: Shop;
 let albums: Album[];
-let sent: jest.SpyInstance;
+let sent: RequestLog;
 beforeEach(async () => {
   shop = await startShop();
   albums =
     (await shop.call<PageData<Album>>({ url: '/api/main?&page=0&size=10' })).data?.content ?? [];
-  sent = jest.spyOn(globalThis, 'fetch');
+  sent = watchRequests();
 });
-afterEach(() => sent.mockRestore());
+afterEach(() => sent.restore());
 
-const requests = () =>
-  sent.mock.calls
-    .map(([url]) => String(url).replace(ApiConfig.host, ''))
-    .filter((url) => /^\/(main|goods)/.test(url));
+const requests = () => [...sent.paths('/main'), ...sent.paths('/goods')];
 const current = () => getCurrentStack()?.getCurrentRoutes().at(-1);
 
 async function showAlbums() {

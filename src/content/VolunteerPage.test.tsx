@@ -9,24 +9,22 @@ import type { ApiReply, PageData } from '@/services/types';
 import { getCurrentStack, SceneConfigs, type RouteOf } from '@/shell/Navigation';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import { watchRequests, type RequestLog } from '@/testing/requests';
 import { renderScreen, settle } from '@/testing/render';
 import { startShop, type Shop } from '@/testing/shop';
 
 installNodeFetch();
 
 let shop: Shop;
-let sent: jest.SpyInstance;
+let sent: RequestLog;
 beforeEach(async () => {
   shop = await startShop();
-  sent = jest.spyOn(globalThis, 'fetch');
+  sent = watchRequests();
 });
-afterEach(() => sent.mockRestore());
+afterEach(() => sent.restore());
 
 /** The column's requests, as paths under the host. */
-const requests = () =>
-  sent.mock.calls
-    .map(([url]) => String(url).replace(ApiConfig.host, ''))
-    .filter((url) => url.startsWith('/article'));
+const requests = () => sent.paths('/article');
 
 const current = () => getCurrentStack()?.getCurrentRoutes().at(-1);
 
@@ -49,7 +47,7 @@ function pull() {
 
 async function showColumn(fields: Omit<RouteOf<'VolunteerPage'>, 'component'> = {}) {
   // The test's own look-ups of the shop go through fetch as well.
-  sent.mockClear();
+  sent.clear();
   const view = await renderScreen('VolunteerPage', { fields });
   await settle(100);
   return view;

@@ -6,13 +6,12 @@ import { ApiConfig } from '@/services/ApiConfig';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderScreen, settle } from '@/testing/render';
-import { logInAs, startShop } from '@/testing/shop';
+import { logInAs, freshShop } from '@/testing/shop';
 
 const jar = installNodeFetch();
 
 beforeEach(async () => {
-  jar.clearCookies();
-  await startShop();
+  await freshShop(jar);
 });
 
 const bag: OrderGoods = {

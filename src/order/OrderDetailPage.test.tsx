@@ -1,20 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
-import { DEMO, POPUP, press, top } from './testkit';
+import { DEMO } from './testkit';
 import type { DetailActions } from './types';
 import { ApiConfig } from '@/services/ApiConfig';
 import { settings } from '@/shell/settings';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderScreen, routeAs, settle } from '@/testing/render';
-import { logInAs, startShop } from '@/testing/shop';
+import { POPUP, press, top } from '@/testing/screen';
+import { freshShop } from '@/testing/shop';
 
 const jar = installNodeFetch();
 
 beforeEach(async () => {
-  jar.clearCookies();
-  await startShop();
-  await logInAs(DEMO);
+  await freshShop(jar, DEMO);
 });
 afterEach(() => jest.restoreAllMocks());
 

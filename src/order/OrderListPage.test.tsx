@@ -1,40 +1,30 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
-import {
-  asked,
-  button,
-  DEMO,
-  OTHER,
-  POPUP,
-  press,
-  pressAndClose,
-  pull,
-  texts,
-  top,
-} from './testkit';
+import { asked, DEMO, OTHER, pressAndClose, pull, texts } from './testkit';
 import { stubConnectivity } from '@/testing/connectivity';
 import { nativeEvents } from '@/native/events';
 import { ApiConfig } from '@/services/ApiConfig';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import { watchRequests, type RequestLog } from '@/testing/requests';
 import { renderScreen, routeAs, settle } from '@/testing/render';
-import { logInAs, startShop } from '@/testing/shop';
+import { POPUP, button, press, top } from '@/testing/screen';
+import { logInAs, freshShop } from '@/testing/shop';
 
 const jar = installNodeFetch();
 const LABEL = /^(交易关闭|待付款|待发货|已发货|交易完成)$/;
 
-let sent: jest.SpyInstance;
+let sent: RequestLog;
 beforeEach(async () => {
-  jar.clearCookies();
-  await startShop();
-  sent = jest.spyOn(globalThis, 'fetch');
+  await freshShop(jar);
+  sent = watchRequests();
 });
-afterEach(() => sent.mockRestore());
+afterEach(() => sent.restore());
 
 async function openList(mobile: string | null = DEMO) {
   if (mobile) await logInAs(mobile);
-  sent.mockClear();
+  sent.clear();
   await renderScreen('OrderListPage', { as: 'root', frameId: 'order' });
   await settle(200);
 }

@@ -5,11 +5,12 @@ import type { GlobeRecord } from '@/services/records';
 import { ApiConfig } from '@/services/ApiConfig';
 import { removeToken, saveLogin } from '@/services/credentials';
 import { AppContext } from '@/shell/AppContext';
-import { getCurrentStack } from '@/shell/Navigation';
 import { settings } from '@/shell/settings';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import { watchRequests, type RequestLog } from '@/testing/requests';
 import { renderScreen, settle } from '@/testing/render';
+import { top } from '@/testing/screen';
 import { logInAs, startShop } from '@/testing/shop';
 
 const cookies = installNodeFetch();
@@ -19,13 +20,15 @@ const store = () => AppContext.MYStorage;
 const marked = () =>
   NAMES.filter((name) => screen.queryByRole('radio', { name, checked: true }) !== null);
 const tap = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
-const top = () => getCurrentStack()?.getCurrentRoutes().at(-1);
 const loadGlobe = () => store().load({ key: 'Globe' });
 const serverUser = async () => (await fetch(ApiConfig.url.checkLogin())).json();
 
-let fetchSpy: jest.SpyInstance;
+let sent: RequestLog;
 const logouts = () =>
-  fetchSpy.mock.calls.filter(([url]) => String(url).endsWith('/user/logout')).map(([url]) => url);
+  sent
+    .all()
+    .filter((r) => r.url.endsWith('/user/logout'))
+    .map((r) => r.url);
 
 async function openPage() {
   const page = await renderScreen('EnvironmentPage', { as: 'root', frameId: 'globe' });
@@ -40,9 +43,9 @@ beforeEach(async () => {
   await store().remove({ key: 'Globe' });
   await store().remove({ key: 'loginState' });
   await startShop();
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
+  sent = watchRequests();
 });
-afterEach(() => fetchSpy.mockRestore());
+afterEach(() => sent.restore());
 
 describe('the environment choice', () => {
   test('with nothing saved the production server is marked, each entry showing its base URLs', async () => {

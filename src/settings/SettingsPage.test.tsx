@@ -5,9 +5,10 @@ import type { GlobeRecord } from '@/services/records';
 import { ApiConfig } from '@/services/ApiConfig';
 import { loadToken, removeToken, saveLogin } from '@/services/credentials';
 import { AppContext } from '@/shell/AppContext';
-import { getCurrentStack } from '@/shell/Navigation';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import { watchRequests, type RequestLog } from '@/testing/requests';
 import { renderScreen, settle } from '@/testing/render';
+import { button, top, type } from '@/testing/screen';
 import { logInAs, startShop, type Shop } from '@/testing/shop';
 import { stubConnectivity } from '@/testing/connectivity';
 
@@ -15,15 +16,10 @@ const cookies = installNodeFetch();
 
 const DEMO = '13800138000';
 const store = () => AppContext.MYStorage;
-const button = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
-const type = (placeholder: string, text: string) =>
-  fireEvent.changeText(screen.getAllByPlaceholderText(placeholder).at(-1)!, text);
-const top = () => getCurrentStack()?.getCurrentRoutes().at(-1);
 const serverUser = async () => (await fetch(ApiConfig.url.checkLogin())).json();
 
-let fetchSpy: jest.SpyInstance;
-const sent = (path: string) =>
-  fetchSpy.mock.calls.filter(([url]) => new URL(String(url)).pathname === `/api${path}`).length;
+let requests: RequestLog;
+const sent = (path: string) => requests.all().filter((r) => r.pathname === path).length;
 
 async function openCentre() {
   await renderScreen('SettingsPage', { as: 'root', frameId: 'settings' });
@@ -52,9 +48,9 @@ beforeEach(async () => {
   await store().remove({ key: 'loginState' });
   stubConnectivity(true);
   shop = await startShop();
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
+  requests = watchRequests();
 });
-afterEach(() => fetchSpy.mockRestore());
+afterEach(() => requests.restore());
 
 describe('the personal centre', () => {
   test("shows the account's mobile number", async () => {
