@@ -6,9 +6,16 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { confirmTotals, freightArea, mergeFreight, paymentAmount, samePayNumber } from './checkout';
+import {
+  confirmTotals,
+  freightRequest,
+  mergeFreight,
+  paymentAmount,
+  samePayNumber,
+} from './checkout';
 import type { Id, OrderLine, StoreGroup } from './checkoutTypes';
 import { ConfirmStoreBlock } from './ConfirmStoreBlock';
+import { newOrderKey } from './orderKey';
 import { PaymentPanel } from './PaymentPanel';
 import { cartApi } from './api';
 import { LoginGate } from '@/account/LoginGate';
@@ -74,6 +81,8 @@ export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
   const [showModel, setShowModel] = useState(false);
   const [payment, setPayment] = useState<{ payNumber: Id; payPrice: number } | null>(null);
   const message = '';
+  // One key per confirmation: every try of its submission is the same submission to the server.
+  const [orderKey] = useState(newOrderKey);
 
   // Handlers that run later (the address choice, replies) read the latest of these.
   const latest = useRef({ priced, address });
@@ -121,8 +130,7 @@ export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
     setSendFlag(true);
     const asked = ++freightAsked.current;
     cartApi.freight(
-      freightArea(record),
-      latest.current.priced.goods ?? [],
+      freightRequest(record, latest.current.priced.goods ?? []),
       live((reply) => {
         // Only the freight to the address chosen last counts.
         if (asked !== freightAsked.current || !reply?.success) return;
@@ -155,6 +163,7 @@ export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
     if (sending.current) return;
     sending.current = true;
     cartApi.createOrder(
+      orderKey,
       {
         message,
         recipients: to.recipients,
@@ -220,7 +229,12 @@ export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
               style={styles.address}
               onPress={_selectAddress}
               accessibilityRole="button"
-              accessibilityLabel="收货地址"
+              // the name holds what the block shows, so that a spoken name finds it too
+              accessibilityLabel={
+                address.isDefault
+                  ? `收货地址 ${address.recipients} ${shownMobile(address.mobile)} ${addressLine(address)}`
+                  : '收货地址 请选择您的收货地址'
+              }
             >
               {address.isDefault ? (
                 <View style={styles.addressText}>

@@ -53,22 +53,27 @@ export const cartApi = {
     Util.get(ApiConfig.url.findMaster(), onReply, onError);
   },
 
+  /** The freight per store for the goods to an address (`freightRequest` builds the question). */
   freight(
-    area: string,
-    goods: readonly OrderLine[],
+    request: { area: string; province: string; goods: readonly OrderLine[] },
     onReply: OnReply<StoreFreight[]>,
     onError: OnError,
   ): void {
-    Util.post(ApiConfig.url.freightCart(), { area, goods }, onReply, onError);
+    Util.post(ApiConfig.url.freightCart(), request, onReply, onError);
   },
 
-  /** Creates the orders; the reply's `code` is 200 when they were created, 401 without a login. */
+  /**
+   * Creates the orders; the reply's `code` is 200 when they were created, 401 without a login.
+   * `orderKey` is the same for every try of one submission, so the server creates its orders once.
+   */
   createOrder(
+    orderKey: string,
     submission: OrderSubmission,
     onReply: OnReply<CreatedOrders | null>,
     onError: OnError,
   ): void {
-    Util.post(ApiConfig.url.createOrder(), submission, onReply, onError);
+    const key = { 'Idempotency-Key': orderKey };
+    Util.post(ApiConfig.url.createOrder(), submission, onReply, onError, key);
   },
 
   /** What the native payment layer needs to pay the pay number with that service. */

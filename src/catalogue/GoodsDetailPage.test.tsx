@@ -7,7 +7,7 @@ import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { watchRequests, type RequestLog } from '@/testing/requests';
 import { renderScreen, routeAs, settle } from '@/testing/render';
-import { button, press, routes, top } from '@/testing/screen';
+import { POPUP, routes, top } from '@/testing/screen';
 import { logInAs, freshShop } from '@/testing/shop';
 
 const jar = installNodeFetch();
@@ -23,6 +23,15 @@ beforeEach(async () => {
 afterEach(() => sent.restore());
 
 const asked = (prefix: string) => sent.to(prefix).map((r) => r.url);
+/** The last button of that name, or spec option (a radio of its group). */
+const button = (name: string) =>
+  screen.queryAllByRole('radio', { name }).at(-1) ??
+  screen.getAllByRole('button', { name }).at(-1)!;
+
+async function press(name: string, wait = POPUP) {
+  fireEvent.press(button(name));
+  await settle(wait);
+}
 
 async function openDetail(fields: Omit<RouteOf<'GoodsDetailPage'>, 'component'> = { id: 1 }) {
   await renderScreen('GoodsDetailPage', { fields });
@@ -107,11 +116,17 @@ describe('goods detail', () => {
     expect(stock[0]).toBe(stock[1]);
   });
 
-  test('a greyed "-" or "+" answers with its bound', async () => {
+  test('a greyed "-" or "+" tells it is greyed and answers with its bound', async () => {
     await openDetail();
     await press('查看商品属性');
     fireEvent.press(button('蓝色'));
     fireEvent.press(button('M')); // stock 1: "+" greys at once
+    // a screen reader hears the chosen options and both greyed steps, which still take a tap
+    expect(
+      screen.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel),
+    ).toEqual(['蓝色', 'M']);
+    expect(button('减少数量')).toBeDisabled();
+    expect(button('增加数量')).toBeDisabled();
     fireEvent.press(button('减少数量'));
     await settle();
     expect(screen.getByText('当前商品最小购买个数为1')).toBeOnTheScreen();

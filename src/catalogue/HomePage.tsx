@@ -83,6 +83,8 @@ export function HomePage(props: ScreenProps<'HomePage'>) {
   const store = AppContext.MYStorage;
   const [bannerData, setBannerData] = useState<BannerEntry[]>(BannerData);
   const bannerSuccess = useRef(false);
+  /** A banner request is out: the loads that notices set off meanwhile wait for its answer. */
+  const bannerAsked = useRef(false);
   const live = useWhileShown();
   /** Runs the pending first-page request once, when the store finds no fresh first page. */
   const firstPage = useRef<(() => void) | undefined>(undefined);
@@ -152,17 +154,23 @@ export function HomePage(props: ScreenProps<'HomePage'>) {
     latest.current = { checkNetInfo: list.checkNetInfo, bannerData, navigator };
   });
 
-  const _getBanners = () =>
+  const _getBanners = () => {
+    if (bannerAsked.current) return;
+    bannerAsked.current = true;
     catalogueApi.banners(
       (reply) => {
+        bannerAsked.current = false;
         if (!reply?.success || !Array.isArray(reply.data) || reply.data.length === 0) return;
         void saveBannerData(store, reply.data);
         if (!live.shown()) return;
         bannerSuccess.current = true;
         setBannerData(reply.data);
       },
-      () => {},
+      () => {
+        bannerAsked.current = false;
+      },
     );
+  };
 
   /** The store's refill handlers, bound to this page; they replace the whole table. */
   function installRefills() {

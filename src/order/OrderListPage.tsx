@@ -22,6 +22,7 @@ import { ConfirmDialog } from '@/views/ConfirmDialog';
 import { ListScreen } from '@/views/ListScreen';
 import { PagedList } from '@/views/PagedList';
 import { Popup } from '@/views/Popup';
+import { useGuard } from '@/views/useGuard';
 import { useListPattern } from '@/views/useListPattern';
 
 type PopupKind = 'centerFade' | 'bottomFade';
@@ -33,6 +34,9 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
   const [modelType, setModelType] = useState<string>('bottom');
   const [component, setComponent] = useState<ReactElement | null>(null);
   const openings = useRef(0);
+  // One receipt or deletion request at a time: a second tap on "确认" would be refused right after
+  // the first one's success.
+  const [, setActReady, actReady] = useGuard();
 
   const list = useListPattern<PayGroup>({
     request: orderApi.groups,
@@ -73,15 +77,22 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
     setShowModel(false);
   };
 
+  const _actionFailed = (failure: unknown) => {
+    setActReady(true);
+    Tools.isNetwork(failure);
+  };
+
   const _okOrder = (orderId: Id) => {
-    if (!online()) return;
+    if (!online() || !actReady.current) return;
+    setActReady(false);
     orderApi.receive(
       orderId,
       (reply) => {
+        setActReady(true);
         if (reply?.success) _redraw(orderId, 40);
         else Tools.alert(reply?.msg ?? '');
       },
-      (failure) => Tools.isNetwork(failure),
+      _actionFailed,
     );
   };
 
@@ -90,6 +101,7 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
     orderApi.groups(
       0,
       (reply) => {
+        setActReady(true);
         if (!reply?.success) return;
         const groups = reply.data.content ?? [];
         latest.current.update({
@@ -102,27 +114,33 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
         setShowModel(false);
         scrollToTop(latest.current.contentView.current);
       },
-      (failure) => Tools.isNetwork(failure),
+      _actionFailed,
     );
   };
 
   const _delOrder = (orderId: Id) => {
-    if (!online()) return;
+    if (!online() || !actReady.current) return;
+    setActReady(false);
     orderApi.remove(
       orderId,
       (reply) => {
         Tools.alert(reply?.msg ?? '');
-        if (!reply?.success) return;
+        if (!reply?.success) {
+          setActReady(true);
+          return;
+        }
         const l = latest.current;
         const groups = removeOrder(l.state.dataSource, orderId);
         if (groups.length === 0 && l.state.currentPage < l.state.totalPages) {
+          // the dialog stays, and takes no tap, until the first page is back
           _reloadFirstPage();
           return;
         }
+        setActReady(true);
         l.update({ dataSource: groups, isEmpty: groups.length === 0 });
         setShowModel(false);
       },
-      (failure) => Tools.isNetwork(failure),
+      _actionFailed,
     );
   };
 

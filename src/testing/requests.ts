@@ -15,6 +15,8 @@ export interface SentRequest {
   pathname: string;
   /** The parsed JSON body, or undefined without one. */
   body: unknown;
+  /** The headers the caller set. */
+  headers: Record<string, string>;
 }
 
 export interface RequestLog {
@@ -41,11 +43,21 @@ function read([input, init]: Parameters<typeof fetch>): SentRequest {
     path,
     pathname: path.split('?')[0],
     body: typeof text === 'string' ? JSON.parse(text) : undefined,
+    headers: { ...(init?.headers as Record<string, string> | undefined) },
   };
 }
 
-export function watchRequests(): RequestLog {
+/** Stands between the app and the network: gets each request and the real fetch to send it. */
+export type Intercept = (
+  input: Parameters<typeof fetch>[0],
+  init: Parameters<typeof fetch>[1],
+  send: typeof fetch,
+) => Promise<Response>;
+
+export function watchRequests(intercept?: Intercept): RequestLog {
+  const send = globalThis.fetch;
   const spy = jest.spyOn(globalThis, 'fetch');
+  if (intercept) spy.mockImplementation((input, init) => intercept(input, init, send));
   const all = () => spy.mock.calls.map(read);
   const to = (prefix: string) => all().filter((r) => r.pathname.startsWith(prefix));
   return {

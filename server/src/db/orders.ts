@@ -56,6 +56,16 @@ export interface NewOrder {
   createdAt: number;
 }
 
+/** An order submission under the client's idempotency key. */
+export interface OrderRequest {
+  userId: number;
+  key: string;
+  /** what the submission asked for, so that the key cannot be reused for other orders */
+  bodyHash: string;
+  pno: number;
+  now: number;
+}
+
 export function orderQueries(db: Db) {
   const ORDER = 'SELECT o.*, s.name AS store_name FROM orders o JOIN store s ON s.id = o.store_id';
   const json = (ids: number[]) => JSON.stringify(ids);
@@ -117,6 +127,19 @@ export function orderQueries(db: Db) {
     ordersOfPnos: db.prepare(
       `${ORDER} WHERE o.user_id = ? AND o.pno IN (SELECT value FROM json_each(?)) ORDER BY o.id`,
     ),
+    // a key already taken, even by a submission not yet committed, leaves the row as it is
+    claimRequest: db.prepare(
+      `INSERT INTO order_request (user_id, idem_key, body_hash, pno, created_at)
+       VALUES (@userId, @key, @bodyHash, @pno, @now) ON CONFLICT (user_id, idem_key) DO NOTHING`,
+    ),
+    requestOf: db.prepare(
+      `SELECT body_hash, pno, reply FROM order_request
+       WHERE user_id = ? AND idem_key = ? AND created_at >= ?`,
+    ),
+    finishRequest: db.prepare(
+      'UPDATE order_request SET reply = ? WHERE user_id = ? AND idem_key = ?',
+    ),
+    forgetRequests: db.prepare('DELETE FROM order_request WHERE created_at < ?'),
     insertEvent: db.prepare(
       'INSERT INTO logistics_event (order_id, time, content) VALUES (?, ?, ?)',
     ),
@@ -167,6 +190,14 @@ export function orderQueries(db: Db) {
     groupCount: (userId: number) => (s.groupCount.get(userId) as { n: number }).n,
     ordersOfPnos: (userId: number, pnos: number[]) =>
       s.ordersOfPnos.all(userId, json(pnos)) as OrderRow[],
+    claimRequest: (request: OrderRequest) => s.claimRequest.run(request).changes > 0,
+    /** The submission under a key, when it was made at `since` or later. */
+    requestOf: (userId: number, key: string, since: number) =>
+      s.requestOf.get(userId, key, since) as
+        { body_hash: string; pno: number; reply: string } | undefined,
+    finishRequest: (userId: number, key: string, reply: string) =>
+      s.finishRequest.run(reply, userId, key),
+    forgetRequests: (before: number) => s.forgetRequests.run(before),
     insertEvent: (orderId: number, time: number, content: string) =>
       s.insertEvent.run(orderId, time, content),
     events: (orderId: number, now: number) =>

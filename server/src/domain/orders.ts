@@ -16,7 +16,12 @@ export const ORDER_MSG = {
   alreadyPaid: '该订单已支付',
   notShippable: '只有待发货的订单可以发货',
   outOfStock: (name: string) => `商品“${name}”库存不足`,
+  keyReused: '该下单请求已提交过，内容与本次不同',
+  keyBusy: '订单正在提交中，请稍后再试',
 };
+
+/** How long a submission's key is kept: a retry comes within seconds, a day is ample. */
+export const ORDER_KEY_LIFETIME = 24 * 60 * 60 * 1000;
 
 export interface Delivery {
   recipients: string;
@@ -36,12 +41,49 @@ function newPno(shop: Shop, now: number): number {
   }
 }
 
+/** The client's key for one submission, and what that submission asked for. */
+export interface Idempotency {
+  key: string;
+  bodyHash: string;
+}
+
+export interface CreatedOrder {
+  orderId: number;
+  orderSn: string;
+  storeId: number;
+  storeName: string;
+  shippingFee: number;
+  orderAmount: number;
+}
+
+export interface Created {
+  pno: number;
+  orders: CreatedOrder[];
+}
+
+/** The first reply under a key, when the key has been used; another body under it is refused. */
+function earlierReply(
+  shop: Shop,
+  userId: number,
+  request: Idempotency,
+  now: number,
+): Created | undefined {
+  const earlier = shop.orders.requestOf(userId, request.key, now - ORDER_KEY_LIFETIME);
+  if (!earlier) return undefined;
+  if (earlier.body_hash !== request.bodyHash) throw new Refusal(ORDER_MSG.keyReused, 422);
+  if (earlier.reply === '') throw new Refusal(ORDER_MSG.keyBusy, 409);
+  return JSON.parse(earlier.reply) as Created;
+}
+
 const orderAmountCents = (o: Pick<OrderRow, 'goods_cents' | 'shipping_fee_cents'>) =>
   o.goods_cents + o.shipping_fee_cents;
 
 /**
  * One order per store under one pay serial number. Stock is taken in the
  * same transaction, and a line that cannot be covered undoes all of it.
+ * Under an idempotency key the key is taken in that transaction too, so a
+ * repeat of the submission (a retry after a lost reply, or two at once)
+ * answers the first one's pay number and orders and creates nothing.
  */
 export function createOrders(
   shop: Shop,
@@ -51,12 +93,23 @@ export function createOrders(
   message: string,
   fromCart: boolean,
   now = shop.now(),
-) {
+  idempotency?: Idempotency,
+): Created {
+  if (idempotency) {
+    const earlier = earlierReply(shop, userId, idempotency, now);
+    if (earlier) return earlier;
+  }
   const stores = priceLines(shop, lines, delivery.province);
-  return shop.db.transaction(() => {
+  return shop.db.transaction((): Created => {
     const pno = newPno(shop, now);
+    if (idempotency) {
+      shop.orders.forgetRequests(now - ORDER_KEY_LIFETIME);
+      // another submission under the key got there first: its reply is the answer
+      if (!shop.orders.claimRequest({ userId, ...idempotency, pno, now }))
+        return earlierReply(shop, userId, idempotency, now)!;
+    }
     shop.orders.insertPayment(pno, userId, now);
-    const orders = stores.map((store, index) => {
+    const orders = stores.map((store, index): CreatedOrder => {
       const orderSn = `${pno}${String(index + 1).padStart(2, '0')}`;
       const orderId = shop.orders.insertOrder({
         orderSn,
@@ -95,7 +148,9 @@ export function createOrders(
         userId,
         lines.map((l) => l.goodsId),
       );
-    return { pno, orders };
+    const created = { pno, orders };
+    if (idempotency) shop.orders.finishRequest(userId, idempotency.key, JSON.stringify(created));
+    return created;
   })();
 }
 
