@@ -177,7 +177,8 @@ describe('logging in', () => {
         await openLogin({ returnComponent: 'CartPage' });
         fill('13800138000', 'demo1234');
         fireEvent.press(loginButton());
-        await settle(200);
+        // Long enough for the form's 250 ms slide back as well.
+        await settle(300);
         expect(loginButton()).toBeTruthy();
         expect(screen.queryByRole('button', { name: '数据提交中..' })).toBeNull();
         expect(screen.queryByTestId('return-page')).toBeNull();

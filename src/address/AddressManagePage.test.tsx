@@ -140,6 +140,8 @@ describe('changing the list', () => {
     fireEvent.press(button('确认'));
     fireEvent.press(button('确认'));
     await settle(150);
+    // The dialog's way out starts with the reply, in an act of its own.
+    await settle(MOTION);
     expect(sent().filter((r) => r.method === 'DELETE')).toHaveLength(1);
     expect(screen.getByText('地址删除成功')).toBeOnTheScreen();
     expect(screen.queryByText('未找到该收货地址')).toBeNull();

@@ -293,6 +293,8 @@ describe('order submission', () => {
     await settle(100);
     expect(screen.getByText('服务器链接失败！')).toBeOnTheScreen();
     fireEvent.press(submit());
+    // The reply opens the panel once the first act has ended; its way in runs in a second one.
+    await settle(200);
     await settle(POPUP);
     expect(screen.getByText('确认支付(¥145.90)')).toBeOnTheScreen();
     const keys = requests('/order/create').map((r) => r.headers['Idempotency-Key']);
@@ -306,6 +308,7 @@ describe('order submission', () => {
     const buyNow = { flag: 0, putResults: { id: 401, buyNum: 1, pid: 4 } } as const;
     const keyOfSubmission = async () => {
       fireEvent.press(submit());
+      await settle(200);
       await settle(POPUP);
       expect(screen.getByText('确认支付(¥67.90)')).toBeOnTheScreen();
       return requests('/order/create').at(-1)!.headers['Idempotency-Key'];
