@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { articleDate } from '@/content/dates';
+import { articleDate } from '@/services/dates';
 import { drag, scrollToEnd } from './testkit';
 import { stubConnectivity } from '@/testing/connectivity';
 import type { BannerEntry, HomeSection } from './types';

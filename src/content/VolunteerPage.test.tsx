@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import type { ArticleSummary } from './types';
-import { articleDate } from './dates';
+import { articleDate } from '@/services/dates';
 import { stubConnectivity } from '@/testing/connectivity';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { ApiReply, PageData } from '@/services/types';

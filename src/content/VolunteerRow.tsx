@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { listDate } from './dates';
+import { listDate } from '@/services/dates';
 import type { ArticleSummary } from './types';
 import { Icon } from '@/shell/Icon';
 

@@ -3,7 +3,7 @@
  * and, when the server has it, shown on the article page rising from the bottom.
  */
 import { contentApi } from './api';
-import { articleDate } from './dates';
+import { articleDate } from '@/services/dates';
 import type { Article } from './types';
 import { Tools } from '@/services/Tools';
 import { SceneConfigs, type Navigator, type RouteOf } from '@/shell/Navigation';

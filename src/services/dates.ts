@@ -1,4 +1,7 @@
-/** The dates of the volunteer column: an article's date line and its list row's day. */
+/**
+ * The app's date formats: an article's date line and its list row's day (volunteer column), and the
+ * day and clock of a tracking event (logistics).
+ */
 
 /**
  * The date line of an article: local time as year-MM-d H:m:s, only the month with a leading zero
@@ -22,4 +25,14 @@ export function articleDate(modifyTime: number | string | null | undefined): str
 export function listDate(modifyTime: number | string | null | undefined): string {
   const full = articleDate(modifyTime);
   return full && `${full.slice(0, full.indexOf(' '))} `;
+}
+
+/** The day of a tracking event's time, given as "yyyy-MM-dd HH:mm:ss": "MM-dd". */
+export function trackingDay(time: string): string {
+  return time.slice(5, 10);
+}
+
+/** The clock of a tracking event's time: "HH:mm". */
+export function trackingClock(time: string): string {
+  return time.slice(11, 16);
 }
