@@ -79,7 +79,7 @@ const ScreensContext = createContext<Partial<ScreenTable>>({});
 /** Gives the stacks below it the components of the screen names. */
 export const ScreensProvider = ScreensContext.Provider;
 
-// The navigation state holds only a key; the route record itself (with its component and any
+// The navigation state holds only a key; the route record itself (its screen name and any
 // callbacks) stays in the stack's own table.
 type Params = { Scene: { key: number } };
 const Stack = createStackNavigator<Params>();

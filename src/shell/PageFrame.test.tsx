@@ -1,7 +1,7 @@
 import '@/shell/Init';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { lazy, useEffect } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 
 import { AppContext } from './AppContext';
@@ -208,5 +208,25 @@ describe('back controls', () => {
     await transition();
     expect(screen.queryByText('详情')).toBeNull();
     expect(exit).not.toHaveBeenCalled();
+  });
+});
+
+describe('screens by name', () => {
+  // The screen table may load a screen's code on demand. The scene waits for it on its own, so the
+  // frame around it (drawer, menu) stays drawn instead of the whole app going blank meanwhile.
+  test('a screen whose code loads on demand is drawn once it has come, inside a drawn frame', async () => {
+    let arrive!: (module: { default: typeof Home }) => void;
+    const LazyHome = lazy(() => new Promise<{ default: typeof Home }>((r) => (arrive = r)));
+    const root = { replace: jest.fn() };
+    render(
+      <ScreensProvider value={{ HomePage: LazyHome }}>
+        <PageFrame route={{ id: 'index' }} navigator={root} page="HomePage" />
+      </ScreensProvider>,
+    );
+    await act(async () => {});
+    expect(screen.queryByText('主页')).toBeNull();
+    expect(screen.getByRole('menuitem', { name: '首页' })).toBeOnTheScreen();
+    await act(async () => arrive({ default: Home }));
+    expect(screen.getByText('主页')).toBeOnTheScreen();
   });
 });
