@@ -92,6 +92,10 @@ export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
   const pno = useRef<Id | null>(null);
   const sending = useRef(false);
   const freightAsked = useRef(0);
+  // The pricing reply carries the freight to the default address; a chosen one is asked for. A
+  // refused ask is an answer too: the submission is refused for the same address.
+  const freight = useRef<'answered' | 'asking' | 'lost'>('answered');
+  const chosen = useRef<AddressRecord | null>(null);
   const live = useWhileShown();
 
   useEffect(() => {
@@ -123,17 +127,20 @@ export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
 
   const _toOrderList = () => navigator.replace({ component: 'OrderListPage', menuBack: true });
 
-  /** The address chosen on the address screen, with the freight to it. */
-  const _complete = (record: AddressRecord) => {
-    if (!live.shown()) return;
-    setAddress(shownAddress(record));
-    setSendFlag(true);
+  /**
+   * Asks the freight to an address. Until its reply is in, the freight shown is for another
+   * address, so the page would not show what the orders charge: submitting waits for it.
+   */
+  const askFreight = (record: AddressRecord) => {
+    freight.current = 'asking';
     const asked = ++freightAsked.current;
     cartApi.freight(
       freightRequest(record, latest.current.priced.goods ?? []),
       live((reply) => {
         // Only the freight to the address chosen last counts.
-        if (asked !== freightAsked.current || !reply?.success) return;
+        if (asked !== freightAsked.current) return;
+        freight.current = 'answered';
+        if (!reply?.success) return;
         const freights = Array.isArray(reply.data) ? reply.data : [];
         setPriced((before) => {
           if (!before.dataSource) return before;
@@ -141,8 +148,20 @@ export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
           return { ...before, dataSource, totalPrice: confirmTotals(dataSource).totalPrice };
         });
       }),
-      live(Tools.isNetwork),
+      (failure) => {
+        if (asked === freightAsked.current) freight.current = 'lost';
+        if (live.shown()) Tools.isNetwork(failure);
+      },
     );
+  };
+
+  /** The address chosen on the address screen, with the freight to it. */
+  const _complete = (record: AddressRecord) => {
+    if (!live.shown()) return;
+    chosen.current = record;
+    setAddress(shownAddress(record));
+    setSendFlag(true);
+    askFreight(record);
   };
 
   const _selectAddress = () =>
@@ -161,6 +180,14 @@ export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
     }
     // One submission at a time: a second tap while the orders are being created does nothing.
     if (sending.current) return;
+    if (freight.current !== 'answered') {
+      // the freight shown is not yet the freight to this address: charging now would charge what
+      // the page does not show, so the freight is asked (again) instead
+      Tools.alert('运费计算中，请稍后再试');
+      setSendFlag(true);
+      if (freight.current === 'lost' && chosen.current) askFreight(chosen.current);
+      return;
+    }
     sending.current = true;
     cartApi.createOrder(
       orderKey,
