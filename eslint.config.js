@@ -13,6 +13,7 @@ const noSecretLogging = {
 module.exports = defineConfig([
   {
     ignores: [
+      '.tmp/*',
       'dist/*',
       'dist-pelorin/*',
       'node_modules/*',
@@ -20,7 +21,6 @@ module.exports = defineConfig([
       'coverage/*',
       'playwright-report/*',
       'test-results/*',
-      '.tmp/*',
       'server/dist/*',
       '.bench/*',
     ],
@@ -28,9 +28,36 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
+    // The `@/` alias and the server's own tsconfig resolve as the compiler resolves them, so an
+    // import cycle through either is seen.
+    settings: {
+      'import/resolver': {
+        typescript: { project: ['tsconfig.json', 'server/tsconfig.json'] },
+        node: true,
+      },
+    },
     rules: {
       'no-console': ['error', { allow: ['warn', 'error'] }],
       'no-restricted-syntax': ['error', noSecretLogging],
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    // Screens open screens by name; only the screen table holds their components.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/shell/registry.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: 'Page(\\.web)?$',
+              message: 'Open a screen by its name (navigator.push({ component: name })).',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -3,6 +3,16 @@
 import 'react-native-gesture-handler/jestSetup';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { Platform } from 'react-native';
+
+// The test platform reports React Native 1000.0.0. The stack navigator reads that as a release
+// older than 0.82 and reaches for the deprecated InteractionManager, so every screen test printed
+// its deprecation warning. Report the release that is installed.
+const [major, minor, patch] = (require('react-native/package.json') as { version: string }).version
+  .split('.')
+  .map(Number);
+Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),

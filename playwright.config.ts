@@ -12,6 +12,8 @@ const database = path.join(os.tmpdir(), `shop-e2e-${process.pid}-${Date.now()}.d
 
 export default defineConfig({
   testDir: './e2e',
+  // Journeys are named *.e2e.ts, apart from jest's *.test.ts.
+  testMatch: '**/*.e2e.ts',
   outputDir: `test-results/${PORT}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },

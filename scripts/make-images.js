@@ -19,15 +19,33 @@ function writePng(name, c) {
 
 function writeJpeg(name, c) {
   const data = toRgba(c);
-  fs.writeFileSync(path.join(OUT, name), jpeg.encode({ data, width: c.width, height: c.height }, 88).data);
+  fs.writeFileSync(
+    path.join(OUT, name),
+    jpeg.encode({ data, width: c.width, height: c.height }, 88).data,
+  );
 }
 
 /** A shopping basket: body, rim and handle, in white on the given picture. */
 function basket(c, cx, cy, size, colour = '#ffffff') {
-  const w = size, h = size * 0.55;
-  paint(c, s.polygon([[cx - w / 2, cy], [cx + w / 2, cy], [cx + w * 0.38, cy + h], [cx - w * 0.38, cy + h]]), colour);
+  const w = size,
+    h = size * 0.55;
+  paint(
+    c,
+    s.polygon([
+      [cx - w / 2, cy],
+      [cx + w / 2, cy],
+      [cx + w * 0.38, cy + h],
+      [cx - w * 0.38, cy + h],
+    ]),
+    colour,
+  );
   paint(c, s.rect(cx - w * 0.56, cy - size * 0.08, w * 1.12, size * 0.12, size * 0.04), colour);
-  paint(c, s.ring(cx, cy - size * 0.05, w * 0.36, size * 0.08), colour, 1, [0, 0, c.width, cy - size * 0.05]);
+  paint(c, s.ring(cx, cy - size * 0.05, w * 0.36, size * 0.08), colour, 1, [
+    0,
+    0,
+    c.width,
+    cy - size * 0.05,
+  ]);
 }
 
 function logo() {
@@ -40,24 +58,38 @@ function logo() {
 function banner(name, top, bottom, width, height, write) {
   const c = canvas(width, height);
   paint(c, () => true, verticalGradient(top, bottom, height));
-  const dots = [[0.12, 0.2, 0.16], [0.85, 0.3, 0.22], [0.7, 0.85, 0.12], [0.25, 0.8, 0.09]];
-  for (const [x, y, r] of dots) paint(c, s.circle(x * width, y * height, r * width), '#ffffff', 0.18);
+  const dots = [
+    [0.12, 0.2, 0.16],
+    [0.85, 0.3, 0.22],
+    [0.7, 0.85, 0.12],
+    [0.25, 0.8, 0.09],
+  ];
+  for (const [x, y, r] of dots)
+    paint(c, s.circle(x * width, y * height, r * width), '#ffffff', 0.18);
   basket(c, width / 2, height * 0.42, Math.min(width, height) * 0.34);
   write(name, c);
 }
 
 function qr() {
-  const n = 29, cell = 10, c = canvas(n * cell + 40, n * cell + 40, '#ffffff');
+  const n = 29,
+    cell = 10,
+    c = canvas(n * cell + 40, n * cell + 40, '#ffffff');
   let seed = 7;
-  const rand = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+  const rand = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
   const finder = (fx, fy) => fx < 8 && fy < 8;
   for (let y = 0; y < n; y++)
     for (let x = 0; x < n; x++) {
       const inFinder = finder(x, y) || finder(n - 1 - x, y) || finder(x, n - 1 - y);
-      if (!inFinder && rand() < 0.5) paint(c, s.rect(20 + x * cell, 20 + y * cell, cell, cell), '#111111');
+      if (!inFinder && rand() < 0.5)
+        paint(c, s.rect(20 + x * cell, 20 + y * cell, cell, cell), '#111111');
     }
-  for (const [fx, fy] of [[0, 0], [n - 7, 0], [0, n - 7]]) {
-    const x = 20 + fx * cell, y = 20 + fy * cell;
+  for (const [fx, fy] of [
+    [0, 0],
+    [n - 7, 0],
+    [0, n - 7],
+  ]) {
+    const x = 20 + fx * cell,
+      y = 20 + fy * cell;
     paint(c, s.rect(x, y, 7 * cell, 7 * cell), '#111111');
     paint(c, s.rect(x + cell, y + cell, 5 * cell, 5 * cell), '#ffffff');
     paint(c, s.rect(x + 2 * cell, y + 2 * cell, 3 * cell, 3 * cell), '#111111');
@@ -89,7 +121,15 @@ function tabIcons() {
     // volunteer activities: a flag
     (c) => {
       paint(c, s.line(32, 24, 32, 74, 5), '#ffffff');
-      paint(c, s.polygon([[34, 26], [68, 34], [34, 50]]), '#ffffff');
+      paint(
+        c,
+        s.polygon([
+          [34, 26],
+          [68, 34],
+          [34, 50],
+        ]),
+        '#ffffff',
+      );
     },
   ];
   const colours = ['#f5a623', '#e8505b', '#3bb27a', '#4a90e2'];
@@ -113,7 +153,16 @@ function floatingBar() {
   const cart = canvas(70, 70);
   paint(cart, s.line(12, 18, 20, 18, 5), '#ffffff');
   paint(cart, s.line(20, 18, 26, 44, 5), '#ffffff');
-  paint(cart, s.polygon([[22, 24], [58, 24], [53, 44], [26, 44]]), '#ffffff');
+  paint(
+    cart,
+    s.polygon([
+      [22, 24],
+      [58, 24],
+      [53, 44],
+      [26, 44],
+    ]),
+    '#ffffff',
+  );
   paint(cart, s.line(26, 44, 54, 44, 5), '#ffffff');
   paint(cart, s.circle(30, 53, 4.5), '#ffffff');
   paint(cart, s.circle(50, 53, 4.5), '#ffffff');
@@ -122,7 +171,16 @@ function floatingBar() {
 
 function smallIcons() {
   const store = canvas(40, 40);
-  paint(store, s.polygon([[6, 16], [10, 6], [30, 6], [34, 16]]), ORANGE);
+  paint(
+    store,
+    s.polygon([
+      [6, 16],
+      [10, 6],
+      [30, 6],
+      [34, 16],
+    ]),
+    ORANGE,
+  );
   paint(store, s.rect(8, 17, 24, 17, 2), ORANGE);
   paint(store, s.rect(16, 23, 8, 11, 1), '#ffffff');
   writePng('store_icon.png', store);
@@ -144,7 +202,15 @@ function smallIcons() {
 
   const message = canvas(40, 40);
   paint(message, s.rect(4, 7, 32, 22, 5), ORANGE);
-  paint(message, s.polygon([[12, 28], [20, 28], [12, 35]]), ORANGE);
+  paint(
+    message,
+    s.polygon([
+      [12, 28],
+      [20, 28],
+      [12, 35],
+    ]),
+    ORANGE,
+  );
   for (const y of [14, 21]) paint(message, s.line(10, y, 30, y, 3), '#ffffff');
   writePng('order_detail_message_icon.png', message);
 

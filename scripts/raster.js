@@ -49,21 +49,27 @@ const shapes = {
     const d = Math.hypot(x - cx, y - cy);
     return d <= r && d >= r - w;
   },
-  rect: (x0, y0, w, h, radius = 0) => (x, y) => {
-    const qx = Math.abs(x - (x0 + w / 2)) - (w / 2 - radius);
-    const qy = Math.abs(y - (y0 + h / 2)) - (h / 2 - radius);
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) <= radius;
-  },
+  rect:
+    (x0, y0, w, h, radius = 0) =>
+    (x, y) => {
+      const qx = Math.abs(x - (x0 + w / 2)) - (w / 2 - radius);
+      const qy = Math.abs(y - (y0 + h / 2)) - (h / 2 - radius);
+      return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) <= radius;
+    },
   /** A stroke from (ax, ay) to (bx, by) with round caps. */
   line: (ax, ay, bx, by, w) => (x, y) => {
-    const px = x - ax, py = y - ay, dx = bx - ax, dy = by - ay;
+    const px = x - ax,
+      py = y - ay,
+      dx = bx - ax,
+      dy = by - ay;
     const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy || 1)));
     return Math.hypot(px - dx * t, py - dy * t) <= w / 2;
   },
   polygon: (points) => (x, y) => {
     let inside = false;
     for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-      const [xi, yi] = points[i], [xj, yj] = points[j];
+      const [xi, yi] = points[i],
+        [xj, yj] = points[j];
       if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
     }
     return inside;
@@ -71,7 +77,8 @@ const shapes = {
 };
 
 function verticalGradient(top, bottom, height) {
-  const a = hex(top), b = hex(bottom);
+  const a = hex(top),
+    b = hex(bottom);
   return (_x, y) => a.map((v, k) => (k === 3 ? 1 : v + ((b[k] - v) * y) / height));
 }
 

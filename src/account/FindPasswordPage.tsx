@@ -1,20 +1,15 @@
-import type { FlowRoute } from './flow';
 import { MobileVerifyForm } from './MobileVerifyForm';
-import { ResetPasswordPage } from './ResetPasswordPage';
-import { ApiConfig } from '@/services/ApiConfig';
 import type { ScreenProps } from '@/shell/Navigation';
 
 /** Password reset, first step; reached from the login page or the personal centre. */
-export function FindPasswordPage(props: ScreenProps<FlowRoute>) {
+export function FindPasswordPage(props: ScreenProps<'FindPasswordPage'>) {
   return (
     <MobileVerifyForm
       {...props}
       title="账号验证(找回)"
       backName={props.route.backName ?? '登录'}
-      codeUrl={ApiConfig.url.findCode}
-      next={ResetPasswordPage}
+      flow="reset"
+      next="ResetPasswordPage"
     />
   );
 }
-
-export default FindPasswordPage;

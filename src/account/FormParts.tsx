@@ -1,4 +1,4 @@
-/** Pieces the account forms share: the password eye and the labelled input rows. */
+/** The password eye the account forms share. */
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { AppContext } from '@/shell/AppContext';
@@ -30,19 +30,4 @@ export function EyeToggle({ hidden, onPress }: EyeToggleProps) {
 
 const styles = StyleSheet.create({
   eye: { paddingHorizontal: 10, height: 44, justifyContent: 'center' },
-});
-
-/** A labelled input row. */
-export const formStyles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 50,
-    paddingLeft: 15,
-    backgroundColor: '#fff',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
-  },
-  label: { fontSize: 15, color: '#333' },
-  input: { flex: 1, height: 50, paddingHorizontal: 10, fontSize: 15, color: '#333' },
 });

@@ -2,22 +2,21 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LoginPage } from './LoginPage';
-import { HomePage } from '@/catalogue/HomePage';
 import { ApiConfig } from '@/services/ApiConfig';
 import { loadToken, removeToken } from '@/services/credentials';
 import { AppContext } from '@/shell/AppContext';
-import { getCurrentStack, type RouteRecord, type ScreenProps } from '@/shell/Navigation';
+import { getCurrentStack, type RouteOf, type ScreenProps } from '@/shell/Navigation';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import { watchRequests, type RequestLog } from '@/testing/requests';
 import { renderScreen, settle } from '@/testing/render';
 import { startShop } from '@/testing/shop';
 
 installNodeFetch();
 
-/** The page a login returns to: it shows what its route brought. */
+/** The page a login returns to (standing in for the goods detail and the cart): it shows what its route brought. */
 function ReturnPage({ route }: ScreenProps) {
-  const { id, userInfo, menuBack, url } = route;
+  const { id, userInfo, menuBack, url } = route as RouteOf<'GoodsDetailPage'>;
   return <Text testID="return-page">{JSON.stringify({ id, userInfo, menuBack, url })}</Text>;
 }
 
@@ -30,12 +29,14 @@ function fill(account: string, password: string) {
 
 const loginButton = () => screen.getByRole('button', { name: '登录' });
 
-let fetchSpy: jest.SpyInstance;
-const loginRequests = () =>
-  fetchSpy.mock.calls.filter(([url]) => String(url).endsWith('/user/login')).length;
+let sent: RequestLog;
+const loginRequests = () => sent.to('/user/login').length;
 
-async function openLogin(fields: Omit<RouteRecord, 'component'> = {}) {
-  await renderScreen(LoginPage, { fields });
+async function openLogin(fields: Omit<RouteOf<'LoginPage'>, 'component'> = {}) {
+  await renderScreen('LoginPage', {
+    fields,
+    screens: { GoodsDetailPage: ReturnPage, CartPage: ReturnPage },
+  });
   await settle();
 }
 
@@ -43,7 +44,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await removeToken();
   await AppContext.MYStorage.remove({ key: 'loginState' });
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
+  sent = watchRequests();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -83,7 +84,11 @@ describe('login checks', () => {
 describe('logging in', () => {
   test('lands on a fresh return page with id, user and return fields; the token stays out of the record', async () => {
     await startShop();
-    await openLogin({ returnComponent: ReturnPage, id: 7, returnFields: { url: '/goods/7' } });
+    await openLogin({
+      returnComponent: 'GoodsDetailPage',
+      id: 7,
+      returnFields: { url: '/goods/7' },
+    });
     fill('13800138000', 'demo1234');
     // Two presses before the next draw, then the return key while the request is under way.
     const button = loginButton();
@@ -124,13 +129,13 @@ describe('logging in', () => {
     fireEvent.press(loginButton());
     await settle(200);
     const top = getCurrentStack()?.getCurrentRoutes().at(-1);
-    expect(top?.component).toBe(HomePage);
+    expect(top?.component).toBe('HomePage');
     expect(top?.menuBack).toBe(true);
   });
 
   test('a refused login shows the reply and lets the user try again with the text kept', async () => {
     await startShop();
-    await openLogin({ returnComponent: ReturnPage });
+    await openLogin({ returnComponent: 'CartPage' });
     fill('13800138000', 'wrong123');
     fireEvent.press(loginButton());
     await settle(200);
@@ -151,7 +156,8 @@ describe('logging in', () => {
     await openLogin();
     fill('13800138000', 'demo1234');
     fireEvent.press(loginButton());
-    await settle(200);
+    // Long enough for the form's 250 ms slide back as well.
+    await settle(300);
     expect(screen.getByText('服务器链接失败！')).toBeTruthy();
     expect(loginButton()).toBeTruthy();
   });
@@ -168,10 +174,11 @@ describe('logging in', () => {
       const odd = await serveJson(() => reply);
       try {
         ApiConfig.host = `${odd.base}/api`;
-        await openLogin({ returnComponent: ReturnPage });
+        await openLogin({ returnComponent: 'CartPage' });
         fill('13800138000', 'demo1234');
         fireEvent.press(loginButton());
-        await settle(200);
+        // Long enough for the form's 250 ms slide back as well.
+        await settle(300);
         expect(loginButton()).toBeTruthy();
         expect(screen.queryByRole('button', { name: '数据提交中..' })).toBeNull();
         expect(screen.queryByTestId('return-page')).toBeNull();
@@ -188,7 +195,7 @@ describe('logging in', () => {
     'after $mobile logs in (debug entry shown before: $before) it is shown: $shown',
     async ({ before, mobile, shown }) => {
       await startShop();
-      await openLogin({ returnComponent: ReturnPage });
+      await openLogin({ returnComponent: 'CartPage' });
       act(() => AppContext.checkGlobe(before));
       expect(screen.queryByText('API调试') !== null).toBe(before);
       fill(mobile, 'demo1234');
@@ -225,7 +232,7 @@ describe('the saved login record', () => {
     async (row) => {
       expires = row.expires;
       ApiConfig.host = `${server.base}/api`;
-      await openLogin({ returnComponent: ReturnPage });
+      await openLogin({ returnComponent: 'CartPage' });
       fill('13800138000', 'demo1234');
       const before = Date.now();
       fireEvent.press(loginButton());

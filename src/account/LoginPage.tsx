@@ -3,7 +3,7 @@
  * token only in the protected storage), switches the side menu's debug entry for this user, and
  * replaces this screen with a fresh return page.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -17,19 +17,18 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { carried, returnRoute, userInfoOf, type FlowRoute } from './flow';
-import { EyeToggle, formStyles } from './FormParts';
-import { FindPasswordPage } from './FindPasswordPage';
-import { RegisterPage } from './RegisterPage';
-import { ApiConfig } from '@/services/ApiConfig';
-import { saveLogin, type LoginData } from '@/services/credentials';
-import type { ApiReply } from '@/services/types';
+import { carried, returnRoute, userInfoOf } from './flow';
+import { EyeToggle } from './FormParts';
+import { accountApi } from './api';
+import { saveLogin } from '@/services/credentials';
+import type { LoginData } from '@/services/loginRecord';
 import { AppContext } from '@/shell/AppContext';
 import { Header, Tools, Util } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { SendButton } from '@/views/SendButton';
 import { useGuard } from '@/views/useGuard';
-import { FormInput } from '@/views/FormInput';
+import { useWhileShown } from '@/views/useWhileShown';
+import { FormField } from '@/views/FormRow';
 
 const heads: Record<string, ImageSourcePropType> = {
   Pelorin: require('../images/login_head.jpg'),
@@ -48,7 +47,7 @@ function loginDataOf(data: unknown): LoginData {
 /** How far the form moves up while an input has the focus. */
 const SLIDE_DISTANCE = 50;
 
-export function LoginPage(props: ScreenProps<FlowRoute>) {
+export function LoginPage(props: ScreenProps<'LoginPage'>) {
   const { navigator, route } = props;
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
@@ -59,14 +58,7 @@ export function LoginPage(props: ScreenProps<FlowRoute>) {
   const passwordInput = useRef<TextInput>(null);
   // Set by a touch that starts on an input, before the form's own touch handler sees it.
   const touchOnInput = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const live = useWhileShown();
 
   const _slide = (toValue: 0 | 1) => {
     Animated.timing(viewMarginTop, {
@@ -109,9 +101,9 @@ export function LoginPage(props: ScreenProps<FlowRoute>) {
       setIsSend(true);
       Tools.isNetwork(failure);
     };
-    Util.post<ApiReply<LoginData>>(
-      ApiConfig.url.login(),
-      { username: account, password },
+    accountApi.login(
+      account,
+      password,
       (reply) => {
         if (!reply.success) {
           Tools.alert(reply.msg);
@@ -126,7 +118,7 @@ export function LoginPage(props: ScreenProps<FlowRoute>) {
           .then(() => {
             AppContext.checkGlobe(false, data.mobile, () => {
               // A reply that comes after the user went back must not replace another screen.
-              if (shown.current) navigator.replace(returnRoute(route, userInfoOf(data)));
+              if (live.shown()) navigator.replace(returnRoute(route, userInfoOf(data)));
             });
           })
           .catch(_failed);
@@ -135,7 +127,7 @@ export function LoginPage(props: ScreenProps<FlowRoute>) {
     );
   };
 
-  const _open = (component: typeof RegisterPage) => {
+  const _open = (component: 'RegisterPage' | 'FindPasswordPage') => {
     navigator.push({ component, backName: '登录', ...carried(route) });
   };
 
@@ -157,49 +149,39 @@ export function LoginPage(props: ScreenProps<FlowRoute>) {
             style={{ width: Util.size.width, height: headHeight }}
             resizeMode="cover"
           />
-          <View style={formStyles.row}>
-            <Text style={formStyles.label}>登录名</Text>
-            <View style={styles.field} onTouchStart={() => (touchOnInput.current = true)}>
-              <FormInput
-                ref={mobileInput}
-                style={formStyles.input}
-                value={account}
-                onChangeText={setAccount}
-                placeholder="手机号"
-                keyboardType="phone-pad"
-                maxLength={11}
-                clearButtonMode="while-editing"
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => passwordInput.current?.focus()}
-                onFocus={() => _slide(1)}
-              />
-            </View>
-          </View>
-          <View style={formStyles.row}>
-            <Text style={formStyles.label}>密　码</Text>
-            <View style={styles.field} onTouchStart={() => (touchOnInput.current = true)}>
-              <FormInput
-                ref={passwordInput}
-                style={formStyles.input}
-                value={password}
-                onChangeText={setPassword}
-                placeholder="请输入密码"
-                secureTextEntry={passwordStatus}
-                returnKeyType="join"
-                onSubmitEditing={_login}
-                onFocus={() => _slide(1)}
-              />
-            </View>
-            <EyeToggle hidden={passwordStatus} onPress={() => setPasswordStatus((s) => !s)} />
-          </View>
+          <FormField
+            label="登录名"
+            onFieldTouch={() => (touchOnInput.current = true)}
+            ref={mobileInput}
+            next={passwordInput}
+            value={account}
+            onChangeText={setAccount}
+            placeholder="手机号"
+            keyboardType="phone-pad"
+            maxLength={11}
+            clearButtonMode="while-editing"
+            onFocus={() => _slide(1)}
+          />
+          <FormField
+            label="密　码"
+            onFieldTouch={() => (touchOnInput.current = true)}
+            ref={passwordInput}
+            value={password}
+            onChangeText={setPassword}
+            placeholder="请输入密码"
+            secureTextEntry={passwordStatus}
+            returnKeyType="join"
+            onSubmitEditing={_login}
+            onFocus={() => _slide(1)}
+            end={<EyeToggle hidden={passwordStatus} onPress={() => setPasswordStatus((s) => !s)} />}
+          />
           <SendButton ready={isSend} text="登录" onPress={_login} />
           <View style={styles.links}>
-            <TouchableOpacity onPress={() => _open(RegisterPage)} accessibilityRole="link">
+            <TouchableOpacity onPress={() => _open('RegisterPage')} accessibilityRole="link">
               <Text style={styles.link}>快速注册</Text>
             </TouchableOpacity>
             <Text style={styles.separator}>|</Text>
-            <TouchableOpacity onPress={() => _open(FindPasswordPage)} accessibilityRole="link">
+            <TouchableOpacity onPress={() => _open('FindPasswordPage')} accessibilityRole="link">
               <Text style={styles.link}>找回密码</Text>
             </TouchableOpacity>
           </View>
@@ -212,10 +194,7 @@ export function LoginPage(props: ScreenProps<FlowRoute>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f5f5f5' },
   scroll: { flex: 1 },
-  field: { flex: 1 },
   links: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
   link: { fontSize: 14, color: '#666', paddingHorizontal: 12, paddingVertical: 6 },
   separator: { fontSize: 14, color: '#ccc' },
 });
-
-export default LoginPage;

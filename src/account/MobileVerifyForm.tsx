@@ -2,33 +2,31 @@
  * The verification step of registration and password reset: an SMS code is asked for the typed
  * number, and the server checks the pair before the flow's password step replaces this screen.
  */
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { startCountdown, secondsText, COUNTDOWN_FROM } from './countdown';
-import { carried, type FlowRoute } from './flow';
-import { formStyles } from './FormParts';
-import { ApiConfig } from '@/services/ApiConfig';
-import type { ApiReply } from '@/services/types';
+import { carried } from './flow';
+import { accountApi, type CodeFlow } from './api';
 import { AppContext } from '@/shell/AppContext';
-import { Header, Tools, Util } from '@/shell/kit';
+import { Header, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { SendButton } from '@/views/SendButton';
 import { useGuard } from '@/views/useGuard';
-import { FormInput } from '@/views/FormInput';
+import { FormField } from '@/views/FormRow';
 
-export interface MobileVerifyFormProps extends ScreenProps<FlowRoute> {
+export interface MobileVerifyFormProps extends ScreenProps<'RegisterPage' | 'FindPasswordPage'> {
   title: string;
   /** Text beside the back arrow. */
   backName: string;
-  /** The code-request URL for a number, composed when the request is sent. */
-  codeUrl: (mobile: string) => string;
+  /** The flow the code is asked for. */
+  flow: CodeFlow;
   /** The flow's password step. */
-  next: ComponentType<ScreenProps<FlowRoute>>;
+  next: 'RegisterPasswordPage' | 'ResetPasswordPage';
 }
 
 export function MobileVerifyForm(props: MobileVerifyFormProps) {
-  const { navigator, route, title, backName, codeUrl, next } = props;
+  const { navigator, route, title, backName, flow, next } = props;
   const [account, setAccount] = useState('');
   const [verify, setVerify] = useState('');
   const [isSend, setIsSend, sendReady] = useGuard();
@@ -53,8 +51,9 @@ export function MobileVerifyForm(props: MobileVerifyFormProps) {
     if (!checkMobile()) return;
     setIsVerifyText(secondsText(COUNTDOWN_FROM));
     setIsVerify(false);
-    Util.get<ApiReply<unknown>>(
-      codeUrl(account),
+    accountApi.sendCode(
+      flow,
+      account,
       (reply) => {
         if (!reply.success) {
           setIsVerify(true);
@@ -85,9 +84,9 @@ export function MobileVerifyForm(props: MobileVerifyFormProps) {
     });
     if (!codeOk) return;
     setIsSend(false);
-    Util.post<ApiReply<{ mobile?: string } | null>>(
-      ApiConfig.url.codeValidate(),
-      { mobile: account, code: verify },
+    accountApi.validateCode(
+      account,
+      verify,
       (reply) => {
         setIsSend(true);
         if (!reply.success) {
@@ -114,50 +113,44 @@ export function MobileVerifyForm(props: MobileVerifyFormProps) {
     <View style={styles.page}>
       <Header {...props} title={title} backName={backName} />
       <View style={styles.form}>
-        <View style={formStyles.row}>
-          <Text style={formStyles.label}>手机号：</Text>
-          <FormInput
-            ref={mobileInput}
-            style={formStyles.input}
-            value={account}
-            onChangeText={setAccount}
-            placeholder="请输入手机号"
-            keyboardType="numeric"
-            maxLength={11}
-            clearButtonMode="while-editing"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => verifyInput.current?.focus()}
-          />
-        </View>
-        <View style={formStyles.row}>
-          <Text style={formStyles.label}>验证码：</Text>
-          <FormInput
-            ref={verifyInput}
-            style={formStyles.input}
-            value={verify}
-            onChangeText={setVerify}
-            placeholder="请输入验证码"
-            keyboardType="numeric"
-            maxLength={4}
-            returnKeyType="next"
-            onSubmitEditing={_checkVerifyHandler}
-          />
-          <TouchableOpacity
-            style={[
-              styles.codeButton,
-              { backgroundColor: isVerify ? AppContext.mainParentColor : '#eee' },
-            ]}
-            onPress={_getVerifyHandler}
-            activeOpacity={isVerify ? 0.7 : 1}
-            accessibilityRole="button"
-            aria-disabled={!isVerify}
-          >
-            <Text style={[styles.codeText, !isVerify && styles.codeWaiting]}>
-              {isVerify ? '获取验证码' : isVerifyText}
-            </Text>
-          </TouchableOpacity>
-        </View>
+        <FormField
+          label="手机号："
+          ref={mobileInput}
+          next={verifyInput}
+          value={account}
+          onChangeText={setAccount}
+          placeholder="请输入手机号"
+          keyboardType="numeric"
+          maxLength={11}
+          clearButtonMode="while-editing"
+        />
+        <FormField
+          label="验证码："
+          ref={verifyInput}
+          value={verify}
+          onChangeText={setVerify}
+          placeholder="请输入验证码"
+          keyboardType="numeric"
+          maxLength={4}
+          returnKeyType="next"
+          onSubmitEditing={_checkVerifyHandler}
+          end={
+            <TouchableOpacity
+              style={[
+                styles.codeButton,
+                { backgroundColor: isVerify ? AppContext.mainParentColor : '#eee' },
+              ]}
+              onPress={_getVerifyHandler}
+              activeOpacity={isVerify ? 0.7 : 1}
+              accessibilityRole="button"
+              aria-disabled={!isVerify}
+            >
+              <Text style={[styles.codeText, !isVerify && styles.codeWaiting]}>
+                {isVerify ? '获取验证码' : isVerifyText}
+              </Text>
+            </TouchableOpacity>
+          }
+        />
       </View>
       <SendButton ready={isSend} text="下一步" onPress={_checkVerifyHandler} />
     </View>
@@ -178,5 +171,3 @@ const styles = StyleSheet.create({
   codeText: { fontSize: 14, color: '#fff' },
   codeWaiting: { color: '#bbb' },
 });
-
-export default MobileVerifyForm;

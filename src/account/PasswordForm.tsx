@@ -4,29 +4,30 @@
  * registration on its return page, a reset on the login page.
  */
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
-import { carried, returnRoute, userInfoOf, type FlowRoute } from './flow';
-import { EyeToggle, formStyles } from './FormParts';
-import { LoginPage } from './LoginPage';
-import { ApiConfig } from '@/services/ApiConfig';
-import { removeLogin, saveLogin, type LoginData } from '@/services/credentials';
-import type { ApiReply } from '@/services/types';
+import { carried, returnRoute, userInfoOf } from './flow';
+import { EyeToggle } from './FormParts';
+import { accountApi, type CodeFlow } from './api';
+import { removeLogin, saveLogin } from '@/services/credentials';
+import type { LoginData } from '@/services/loginRecord';
 import { AppContext } from '@/shell/AppContext';
-import { Header, Tools, Util } from '@/shell/kit';
+import { Header, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { SendButton } from '@/views/SendButton';
 import { useGuard } from '@/views/useGuard';
-import { FormInput } from '@/views/FormInput';
+import { FormField } from '@/views/FormRow';
 
 /** The pause between the server's answer and leaving the step, so its message can be read. */
 const LEAVE_DELAY = 1000;
 
-export interface PasswordFormProps extends ScreenProps<FlowRoute> {
+export interface PasswordFormProps extends ScreenProps<
+  'RegisterPasswordPage' | 'ResetPasswordPage'
+> {
   title: string;
   backName: string;
-  /** The URL the form is sent to, composed when it is sent. */
-  sendUrl: () => string;
+  /** A new account, or a new password. */
+  flow: CodeFlow;
   /** The main button's text. */
   sendText: string;
   /** True for registration: a reply with the user's data saves the login. */
@@ -34,7 +35,7 @@ export interface PasswordFormProps extends ScreenProps<FlowRoute> {
 }
 
 export function PasswordForm(props: PasswordFormProps) {
-  const { navigator, route, title, backName, sendUrl, sendText, isSaveStorage } = props;
+  const { navigator, route, title, backName, flow, sendText, isSaveStorage } = props;
   const [password, setPassword] = useState('');
   const [rePassword, setRePassword] = useState('');
   const [isSend, setIsSend, sendReady] = useGuard();
@@ -57,8 +58,7 @@ export function PasswordForm(props: PasswordFormProps) {
       void saveLogin(store, data, { isLogin: false }).catch(() => undefined);
     } else if (route.isLogin) {
       // A reset from the personal centre ends the session in use.
-      Util.get<ApiReply<unknown>>(
-        ApiConfig.url.logout(),
+      accountApi.logout(
         (reply) => {
           if (reply.success) void removeLogin(store).catch(() => undefined);
         },
@@ -84,9 +84,10 @@ export function PasswordForm(props: PasswordFormProps) {
     });
     if (!sameOk) return;
     setIsSend(false);
-    Util.post<ApiReply<LoginData | null>>(
-      sendUrl(),
-      { password, username: route.mobile },
+    accountApi.setPassword(
+      flow,
+      route.mobile,
+      password,
       (reply) => {
         if (!reply.success) {
           Tools.alert(reply.msg);
@@ -100,11 +101,8 @@ export function PasswordForm(props: PasswordFormProps) {
           setIsSend(true);
           navigator.replace(
             isSaveStorage
-              ? {
-                  ...returnRoute(route, userInfoOf(reply.data)),
-                  returnComponent: route.returnComponent,
-                }
-              : { component: LoginPage, ...carried(route), menuBack: true },
+              ? returnRoute(route, userInfoOf(reply.data))
+              : { component: 'LoginPage', ...carried(route), menuBack: true },
           );
         }, LEAVE_DELAY);
       },
@@ -119,35 +117,29 @@ export function PasswordForm(props: PasswordFormProps) {
     <View style={styles.page}>
       <Header {...props} title={title} backName={backName} />
       <View style={styles.form}>
-        <View style={formStyles.row}>
-          <Text style={[formStyles.label, styles.label]}>密码：</Text>
-          <FormInput
-            ref={passwordInput}
-            style={formStyles.input}
-            value={password}
-            onChangeText={setPassword}
-            placeholder="请输入密码"
-            secureTextEntry={passwordStatus}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => rePasswordInput.current?.focus()}
-          />
-          <EyeToggle hidden={passwordStatus} onPress={() => setPasswordStatus((s) => !s)} />
-        </View>
-        <View style={formStyles.row}>
-          <Text style={[formStyles.label, styles.label]}>确认密码：</Text>
-          <FormInput
-            ref={rePasswordInput}
-            style={formStyles.input}
-            value={rePassword}
-            onChangeText={setRePassword}
-            placeholder="请再次输入密码"
-            secureTextEntry
-            clearButtonMode="while-editing"
-            returnKeyType="join"
-            onSubmitEditing={_passwordHandler}
-          />
-        </View>
+        <FormField
+          label="密码："
+          labelStyle={styles.label}
+          ref={passwordInput}
+          next={rePasswordInput}
+          value={password}
+          onChangeText={setPassword}
+          placeholder="请输入密码"
+          secureTextEntry={passwordStatus}
+          end={<EyeToggle hidden={passwordStatus} onPress={() => setPasswordStatus((s) => !s)} />}
+        />
+        <FormField
+          label="确认密码："
+          labelStyle={styles.label}
+          ref={rePasswordInput}
+          value={rePassword}
+          onChangeText={setRePassword}
+          placeholder="请再次输入密码"
+          secureTextEntry
+          clearButtonMode="while-editing"
+          returnKeyType="join"
+          onSubmitEditing={_passwordHandler}
+        />
       </View>
       <SendButton ready={isSend} text={sendText} onPress={_passwordHandler} />
     </View>
@@ -159,5 +151,3 @@ const styles = StyleSheet.create({
   form: { marginTop: 15 },
   label: { width: 80, textAlign: 'right' },
 });
-
-export default PasswordForm;

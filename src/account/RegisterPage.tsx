@@ -1,20 +1,15 @@
-import type { FlowRoute } from './flow';
 import { MobileVerifyForm } from './MobileVerifyForm';
-import { RegisterPasswordPage } from './RegisterPasswordPage';
-import { ApiConfig } from '@/services/ApiConfig';
 import type { ScreenProps } from '@/shell/Navigation';
 
 /** Registration, first step: the number and its SMS code. */
-export function RegisterPage(props: ScreenProps<FlowRoute>) {
+export function RegisterPage(props: ScreenProps<'RegisterPage'>) {
   return (
     <MobileVerifyForm
       {...props}
       title="账号验证"
       backName="登录"
-      codeUrl={ApiConfig.url.regCode}
-      next={RegisterPasswordPage}
+      flow="register"
+      next="RegisterPasswordPage"
     />
   );
 }
-
-export default RegisterPage;

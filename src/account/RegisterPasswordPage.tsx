@@ -1,20 +1,16 @@
-import type { FlowRoute } from './flow';
 import { PasswordForm } from './PasswordForm';
-import { ApiConfig } from '@/services/ApiConfig';
 import type { ScreenProps } from '@/shell/Navigation';
 
 /** Registration, second step: the password; the new account is logged in. */
-export function RegisterPasswordPage(props: ScreenProps<FlowRoute>) {
+export function RegisterPasswordPage(props: ScreenProps<'RegisterPasswordPage'>) {
   return (
     <PasswordForm
       {...props}
       title="设置密码"
       backName="验证"
-      sendUrl={ApiConfig.url.register}
+      flow="register"
       sendText="注册"
       isSaveStorage
     />
   );
 }
-
-export default RegisterPasswordPage;

@@ -1,20 +1,16 @@
-import type { FlowRoute } from './flow';
 import { PasswordForm } from './PasswordForm';
-import { ApiConfig } from '@/services/ApiConfig';
 import type { ScreenProps } from '@/shell/Navigation';
 
 /** Password reset, second step: the new password; the user then logs in with it. */
-export function ResetPasswordPage(props: ScreenProps<FlowRoute>) {
+export function ResetPasswordPage(props: ScreenProps<'ResetPasswordPage'>) {
   return (
     <PasswordForm
       {...props}
       title="修改密码"
       backName="验证"
-      sendUrl={ApiConfig.url.findPassword}
+      flow="reset"
       sendText="修改"
       isSaveStorage={false}
     />
   );
 }
-
-export default ResetPasswordPage;

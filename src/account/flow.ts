@@ -2,23 +2,9 @@
  * The route fields that carry the return page through the login, the registration and the password
  * reset, and the route of the page a finished flow lands on.
  */
-import type { LoginReturn, LoginRoute } from './LoginGate';
-import { HomePage } from '@/catalogue/HomePage';
-import type { LoginData } from '@/services/credentials';
+import type { LoginReturn } from './routes';
+import type { LoginData, UserInfo } from '@/services/loginRecord';
 import type { RouteRecord } from '@/shell/Navigation';
-
-/** Route fields of the account screens. */
-export interface FlowRoute extends LoginRoute {
-  /** True only for a password reset started from the personal centre. */
-  isLogin?: boolean;
-  /** The number the verification step had accepted, for the password step. */
-  mobile?: string;
-  /** Text beside the back arrow (read by the reset's verification step). */
-  backName?: string;
-}
-
-/** What the return page learns of the user: the reply's data without the session token. */
-export type UserInfo = Omit<LoginData, 'token'>;
 
 export function userInfoOf(data: LoginData | null | undefined): UserInfo | undefined {
   if (!data) return undefined;
@@ -28,7 +14,11 @@ export function userInfoOf(data: LoginData | null | undefined): UserInfo | undef
 
 /** The fields that travel unchanged from screen to screen of a flow. */
 export function carried(route: LoginReturn): LoginReturn {
-  return { returnComponent: route.returnComponent, id: route.id, returnFields: route.returnFields };
+  return {
+    returnComponent: route.returnComponent,
+    id: route.id,
+    returnFields: route.returnFields,
+  } as LoginReturn;
 }
 
 /**
@@ -36,11 +26,13 @@ export function carried(route: LoginReturn): LoginReturn {
  * to rebuild itself; its back control opens the side menu.
  */
 export function returnRoute(route: LoginReturn, userInfo: UserInfo | undefined): RouteRecord {
+  // `LoginReturn` pairs each page with the fields it needs, so the record built from one pair is a
+  // route of that page.
   return {
-    component: route.returnComponent ?? HomePage,
+    component: route.returnComponent ?? 'HomePage',
     ...route.returnFields,
     id: route.id,
     userInfo,
     menuBack: true,
-  };
+  } as RouteRecord;
 }

@@ -2,45 +2,48 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LoginPage } from './LoginPage';
-import { RegisterPage } from './RegisterPage';
-import { RegisterPasswordPage } from './RegisterPasswordPage';
 import { ApiConfig } from '@/services/ApiConfig';
 import { removeToken } from '@/services/credentials';
 import { AppContext } from '@/shell/AppContext';
-import { getCurrentStack, type RouteRecord, type ScreenProps } from '@/shell/Navigation';
+import { getCurrentStack, type RouteOf, type ScreenProps } from '@/shell/Navigation';
+import type { ScreenName } from '@/shell/screens';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import { watchRequests, type RequestLog } from '@/testing/requests';
 import { renderScreen, settle } from '@/testing/render';
+import { button, top, type } from '@/testing/screen';
 import { startShop, type Shop } from '@/testing/shop';
 
 installNodeFetch();
 
 const NEW_MOBILE = '15000001111';
 
+/** The page a flow returns to, standing in for the goods detail and the cart. */
 function ReturnPage({ route }: ScreenProps) {
-  const { id, userInfo, menuBack, url } = route;
+  const { id, userInfo, menuBack, url } = route as RouteOf<'GoodsDetailPage'>;
   return <Text testID="return-page">{JSON.stringify({ id, userInfo, menuBack, url })}</Text>;
 }
 const returnFields = () => JSON.parse(screen.getByTestId('return-page').props.children as string);
 
 // Screens under the top one stay drawn: the top screen's controls are the last ones found.
-const button = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
-const type = (placeholder: string, text: string) =>
-  fireEvent.changeText(screen.getAllByPlaceholderText(placeholder).at(-1)!, text);
 const title = (text: string) => screen.getByText(text, { exact: true });
-const top = () => getCurrentStack()?.getCurrentRoutes().at(-1);
 
-let fetchSpy: jest.SpyInstance;
-const sent = (path: string) =>
-  fetchSpy.mock.calls.filter(([url]) => new URL(String(url)).pathname.startsWith(`/api${path}`))
-    .length;
+let requests: RequestLog;
+const sent = (path: string) => requests.to(path).length;
 
 const loginState = () => AppContext.MYStorage.load({ key: 'loginState' });
 const serverUser = async () => (await fetch(ApiConfig.url.checkLogin())).json();
 
-async function open(component: RouteRecord['component'], fields: Omit<RouteRecord, 'component'>) {
-  await renderScreen(component, { fields });
+type FlowScreen = Extract<
+  ScreenName,
+  'LoginPage' | 'RegisterPage' | 'RegisterPasswordPage' | 'FindPasswordPage' | 'ResetPasswordPage'
+>;
+
+async function open(component: FlowScreen, fields: Omit<RouteOf<FlowScreen>, 'component'>) {
+  await renderScreen(component, {
+    fields,
+    screens: { GoodsDetailPage: ReturnPage, CartPage: ReturnPage },
+  });
   await settle();
 }
 
@@ -63,15 +66,15 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await removeToken();
   await AppContext.MYStorage.remove({ key: 'loginState' });
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
+  requests = watchRequests();
 });
 afterEach(() => jest.restoreAllMocks());
 
 describe('registration', () => {
   test('from a gate of a goods page it ends on that page, logged in', async () => {
     const shop = await startShop();
-    await open(LoginPage, {
-      returnComponent: ReturnPage,
+    await open('LoginPage', {
+      returnComponent: 'GoodsDetailPage',
       id: 7,
       returnFields: { url: '/goods/7' },
     });
@@ -118,7 +121,11 @@ describe('registration', () => {
       key: 'loginState',
       data: { mobile: '13800138000', username: 'old' },
     });
-    await open(RegisterPasswordPage, { mobile: NEW_MOBILE, returnComponent: ReturnPage, id: 3 });
+    await open('RegisterPasswordPage', {
+      mobile: NEW_MOBILE,
+      returnComponent: 'GoodsDetailPage',
+      id: 3,
+    });
     await setPassword('newpass1');
     fireEvent.press(button('注册'));
     await settle(1300);
@@ -129,7 +136,7 @@ describe('registration', () => {
 
   test('a number already registered is refused and the code button is usable again', async () => {
     await startShop();
-    await open(RegisterPage, {});
+    await open('RegisterPage', {});
     type('请输入手机号', '13800138000');
     fireEvent.press(button('获取验证码'));
     await settle(100);
@@ -141,7 +148,7 @@ describe('registration', () => {
 describe('password reset from the login page', () => {
   test('ends on the login page, and the next login returns to the page the flow started for', async () => {
     const shop = await startShop();
-    await open(LoginPage, { returnComponent: ReturnPage, id: 9 });
+    await open('LoginPage', { returnComponent: 'GoodsDetailPage', id: 9 });
     fireEvent.press(screen.getByText('找回密码'));
     await settle();
     expect(title('账号验证(找回)')).toBeTruthy();
@@ -152,7 +159,7 @@ describe('password reset from the login page', () => {
     fireEvent.press(button('修改'));
     await settle(1300);
 
-    expect(top()?.component).toBe(LoginPage);
+    expect(top()?.component).toBe('LoginPage');
     expect(sent('/user/logout')).toBe(0);
     type('手机号', '13800138000');
     type('请输入密码', 'fresh123');
@@ -164,7 +171,7 @@ describe('password reset from the login page', () => {
   // The pause before leaving must not replace whatever screen the user went back to.
   test('going back during the pause leaves the screen underneath in place', async () => {
     const shop = await startShop();
-    await open(LoginPage, { returnComponent: ReturnPage });
+    await open('LoginPage', { returnComponent: 'CartPage' });
     fireEvent.press(screen.getByText('找回密码'));
     await settle();
     await verify(shop, '13800138000');
@@ -174,8 +181,8 @@ describe('password reset from the login page', () => {
     act(() => getCurrentStack()?.pop());
     await settle(1200);
     const routes = getCurrentStack()?.getCurrentRoutes() ?? [];
-    expect(routes.map((r) => r.component)).toEqual([expect.anything(), LoginPage]);
-    expect(routes.at(-1)?.returnComponent).toBe(ReturnPage);
+    expect(routes.map((r) => r.component)).toEqual([expect.anything(), 'LoginPage']);
+    expect(routes.at(-1)).toMatchObject({ returnComponent: 'CartPage' });
   });
 });
 
@@ -190,7 +197,7 @@ describe('the verification step', () => {
     '"$account" with code "$code" shows "$message" and checks nothing',
     async ({ account, code, message }) => {
       await startShop();
-      await open(RegisterPage, {});
+      await open('RegisterPage', {});
       type('请输入手机号', account);
       type('请输入验证码', code);
       fireEvent.press(button('下一步'));
@@ -202,7 +209,7 @@ describe('the verification step', () => {
 
   test('a malformed number asks for no code', async () => {
     await startShop();
-    await open(RegisterPage, {});
+    await open('RegisterPage', {});
     type('请输入手机号', '1500000111');
     fireEvent.press(button('获取验证码'));
     await settle(100);
@@ -213,7 +220,7 @@ describe('the verification step', () => {
 
   test('a wrong code is refused; the form can be sent again and the countdown goes on', async () => {
     const shop = await startShop();
-    await open(RegisterPage, {});
+    await open('RegisterPage', {});
     type('请输入手机号', NEW_MOBILE);
     fireEvent.press(button('获取验证码'));
     await settle(100);
@@ -240,7 +247,7 @@ describe('the code button on screen', () => {
 
   test('counts down a second at a time, ignores presses meanwhile, and starts at 60秒 again', async () => {
     const shop = await startShop();
-    await open(RegisterPage, {});
+    await open('RegisterPage', {});
     fakeTimers();
     type('请输入手机号', NEW_MOBILE);
     fireEvent.press(button('获取验证码'));
@@ -271,7 +278,7 @@ describe('the code button on screen', () => {
 
   test('leaving during a countdown stops it; the step opened again offers a code at once', async () => {
     await startShop();
-    await open(LoginPage, {});
+    await open('LoginPage', {});
     fakeTimers();
     fireEvent.press(screen.getByText('快速注册'));
     await arrive();
@@ -295,7 +302,7 @@ describe('the code button on screen', () => {
 
   test('a code check that passes stops the countdown', async () => {
     const shop = await startShop();
-    await open(RegisterPage, {});
+    await open('RegisterPage', {});
     fakeTimers();
     type('请输入手机号', NEW_MOBILE);
     fireEvent.press(button('获取验证码'));
@@ -319,7 +326,7 @@ describe('the password step', () => {
     '"$password" / "$again" shows "$message" and sends nothing',
     async ({ password, again, message }) => {
       await startShop();
-      await open(RegisterPasswordPage, { mobile: NEW_MOBILE });
+      await open('RegisterPasswordPage', { mobile: NEW_MOBILE });
       await setPassword(password, again);
       fireEvent.press(button('注册'));
       await settle(100);
@@ -331,7 +338,7 @@ describe('the password step', () => {
   test('a refused registration shows the reply and the button is usable again', async () => {
     await startShop();
     // No code was checked for this number.
-    await open(RegisterPasswordPage, { mobile: NEW_MOBILE });
+    await open('RegisterPasswordPage', { mobile: NEW_MOBILE });
     await setPassword('newpass1');
     fireEvent.press(button('注册'));
     await settle(200);

@@ -1,43 +1,41 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AddressEditPage } from './AddressEditPage';
 import type { AddressRecord } from './types';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { ApiReply } from '@/services/types';
-import { getCurrentStack } from '@/shell/Navigation';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import type { RouteOf } from '@/shell/Navigation';
+import { watchRequests, type RequestLog } from '@/testing/requests';
 import { renderScreen, settle } from '@/testing/render';
-import { logInAs, startShop } from '@/testing/shop';
+import { button, top } from '@/testing/screen';
+import { freshShop } from '@/testing/shop';
 
 const jar = installNodeFetch();
 const DEMO = '13800138000';
 /** The picker slides for 300 ms. */
 const SLIDE = 400;
 
-let fetchSpy: jest.SpyInstance;
+let sent: RequestLog;
 beforeEach(async () => {
-  jar.clearCookies();
-  await startShop();
-  await logInAs(DEMO);
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
+  await freshShop(jar, DEMO);
+  sent = watchRequests();
 });
-afterEach(() => fetchSpy.mockRestore());
+afterEach(() => sent.restore());
 
 /** Requests the screen sent to the address endpoint, as method and body. */
 const saves = () =>
-  fetchSpy.mock.calls
-    .filter(([url, init]) => new URL(String(url)).pathname === '/api/address' && init?.body)
-    .map(([, init]) => ({ method: init?.method, body: JSON.parse(String(init?.body)) }));
+  sent
+    .all()
+    .filter((r) => r.pathname === '/address' && r.body !== undefined)
+    .map(({ method, body }) => ({ method, body }));
 const addresses = async () =>
   ((await (await fetch(ApiConfig.url.address())).json()) as ApiReply<AddressRecord[]>).data;
-const top = () => getCurrentStack()?.getCurrentRoutes().at(-1);
 const field = (name: string) => screen.getByLabelText(name);
-const button = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
 const regionRow = () => screen.getByRole('button', { name: /^所在地区/ });
 
-async function openEditor(fields: Record<string, unknown> = { type: 'add' }) {
+async function openEditor(fields: Omit<RouteOf<'AddressEditPage'>, 'component'> = { type: 'add' }) {
   const complete = jest.fn();
-  await renderScreen(AddressEditPage, { fields: { complete, ...fields } });
+  await renderScreen('AddressEditPage', { fields: { complete, ...fields } });
   await settle();
   return complete;
 }
@@ -123,7 +121,7 @@ describe('saving', () => {
       },
     ]);
     expect(screen.getByText('地址添加成功')).toBeOnTheScreen();
-    expect(top()?.component).not.toBe(AddressEditPage);
+    expect(top()?.component).not.toBe('AddressEditPage');
     const stored = (await addresses()).at(-1);
     expect(complete.mock.calls).toEqual([[stored, 'add']]);
     expect(stored).toMatchObject({ ...VALID, master: true });
@@ -237,7 +235,7 @@ describe('saving', () => {
     fireEvent.press(button('保存地址'));
     await settle(150);
     expect(screen.getByText('未找到该收货地址')).toBeOnTheScreen();
-    expect(top()?.component).toBe(AddressEditPage);
+    expect(top()?.component).toBe('AddressEditPage');
     expect(field('收货人')).toHaveDisplayValue(VALID.consignee);
     expect(complete).not.toHaveBeenCalled();
     expect(button('保存地址')).toBeOnTheScreen();
@@ -251,7 +249,7 @@ describe('saving', () => {
     await settle(300);
     expect(screen.getByText('服务器链接失败！')).toBeOnTheScreen();
     expect(button('保存地址')).toBeOnTheScreen();
-    expect(top()?.component).toBe(AddressEditPage);
+    expect(top()?.component).toBe('AddressEditPage');
     expect(complete).not.toHaveBeenCalled();
   });
 });

@@ -3,31 +3,23 @@
  * the region from the picker, saves to the server and, once saved, closes and hands the stored
  * record to the screen that opened it.
  */
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import RegionData from './RegionData.json';
+import { addressApi } from './api';
+import RegionData from '../../common/regionData.json';
 import { RegionPicker, type RegionPickerHandle } from './RegionPicker';
 import { buildCascade, DEFAULT_REGION, type Cascade } from './regions';
 import type { AddressFields, AddressRecord, EditType, RegionTriple } from './types';
 import { SendButton } from '@/views/SendButton';
 import { useGuard } from '@/views/useGuard';
-import { ApiConfig } from '@/services/ApiConfig';
 import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
-import { Header, Icon, Tools, Util } from '@/shell/kit';
-import type { RouteRecord, ScreenProps } from '@/shell/Navigation';
-import { FormInput } from '@/views/FormInput';
+import { Header, Icon, Tools } from '@/shell/kit';
+import type { ScreenProps } from '@/shell/Navigation';
+import { FormField, FormRow } from '@/views/FormRow';
 
-export interface AddressEditRoute extends RouteRecord {
-  type?: EditType;
-  /** The record to change; with "update" only. */
-  results?: AddressRecord;
-  /** Receives the stored record after a successful save. */
-  complete?: (record: AddressRecord, type: EditType) => void;
-}
-
-export function AddressEditPage(props: ScreenProps<AddressEditRoute>) {
+export function AddressEditPage(props: ScreenProps<'AddressEditPage'>) {
   const { navigator, route } = props;
   const editing = route.type === 'update' ? route.results : undefined;
   const [isSend, setIsSend, sendReady] = useGuard();
@@ -81,11 +73,8 @@ export function AddressEditPage(props: ScreenProps<AddressEditRoute>) {
       Tools.isNetwork(failure);
       setIsSend(true);
     };
-    if (isUpdate) {
-      Util.put(ApiConfig.url.address(), { ...body, id: editing?.id }, onReply, onError);
-    } else {
-      Util.post(ApiConfig.url.address(), body, onReply, onError);
-    }
+    if (isUpdate) addressApi.update({ ...body, id: editing?.id }, onReply, onError);
+    else addressApi.create(body, onReply, onError);
   };
 
   const _cleanAll = () => {
@@ -113,61 +102,60 @@ export function AddressEditPage(props: ScreenProps<AddressEditRoute>) {
         {...props}
       />
       <ScrollView keyboardShouldPersistTaps="handled" style={styles.form}>
-        <Row label="收货人">
-          <FormInput
-            ref={nameInput}
-            style={styles.input}
-            value={consignee}
-            onChangeText={setConsignee}
-            placeholder="请输入姓名"
-            accessibilityLabel="收货人"
-            maxLength={20}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => mobileInput.current?.focus()}
-            onFocus={_hidePicker}
-          />
-        </Row>
-        <Row label="联系方式">
-          <FormInput
-            ref={mobileInput}
-            style={styles.input}
-            value={mobile}
-            onChangeText={setMobile}
-            placeholder="请输入收货人手机号码"
-            accessibilityLabel="联系方式"
-            keyboardType="numeric"
-            maxLength={11}
-            selectTextOnFocus
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => detailInput.current?.focus()}
-            onFocus={_hidePicker}
-          />
-        </Row>
+        <FormField
+          label="收货人"
+          labelStyle={styles.label}
+          rowStyle={styles.row}
+          style={styles.input}
+          ref={nameInput}
+          next={mobileInput}
+          value={consignee}
+          onChangeText={setConsignee}
+          placeholder="请输入姓名"
+          accessibilityLabel="收货人"
+          maxLength={20}
+          onFocus={_hidePicker}
+        />
+        <FormField
+          label="联系方式"
+          labelStyle={styles.label}
+          rowStyle={styles.row}
+          style={styles.input}
+          ref={mobileInput}
+          next={detailInput}
+          value={mobile}
+          onChangeText={setMobile}
+          placeholder="请输入收货人手机号码"
+          accessibilityLabel="联系方式"
+          keyboardType="numeric"
+          maxLength={11}
+          selectTextOnFocus
+          onFocus={_hidePicker}
+        />
         <TouchableOpacity
           onPress={() => picker.current?.toggle()}
           accessibilityRole="button"
           accessibilityLabel={`所在地区 ${selectedValue.join(' / ')}`}
         >
-          <Row label="所在地区">
+          <FormRow label="所在地区" labelStyle={styles.label} style={styles.row}>
             <Text style={styles.region}>{selectedValue.join(' / ')}</Text>
             <Icon type="right" color="#ccc" style={styles.chevron} />
-          </Row>
+          </FormRow>
         </TouchableOpacity>
-        <Row label="详细地址">
-          <FormInput
-            ref={detailInput}
-            style={styles.input}
-            value={detail}
-            onChangeText={setDetail}
-            placeholder="请输入详细地址"
-            accessibilityLabel="详细地址"
-            returnKeyType="join"
-            onSubmitEditing={_save}
-            onFocus={_hidePicker}
-          />
-        </Row>
+        <FormField
+          label="详细地址"
+          labelStyle={styles.label}
+          rowStyle={styles.row}
+          style={styles.input}
+          ref={detailInput}
+          value={detail}
+          onChangeText={setDetail}
+          placeholder="请输入详细地址"
+          accessibilityLabel="详细地址"
+          returnKeyType="join"
+          onSubmitEditing={_save}
+          onFocus={_hidePicker}
+        />
         <TouchableOpacity
           style={styles.switchRow}
           onPress={() => {
@@ -203,31 +191,14 @@ export function AddressEditPage(props: ScreenProps<AddressEditRoute>) {
   );
 }
 
-function Row({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f5f5f5' },
   form: { flex: 1 },
   clear: { paddingHorizontal: 15, height: '100%', justifyContent: 'center' },
   clearText: { color: '#fff', fontSize: 15 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 50,
-    paddingHorizontal: 15,
-    backgroundColor: '#fff',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
-  },
-  label: { width: 75, fontSize: 15, color: '#333' },
-  input: { flex: 1, height: 50, fontSize: 15, color: '#333' },
+  row: { paddingRight: 15 },
+  label: { width: 75 },
+  input: { paddingHorizontal: 0 },
   region: { flex: 1, fontSize: 15, color: '#333' },
   chevron: { width: 10, height: 10 },
   switchRow: {
@@ -240,5 +211,3 @@ const styles = StyleSheet.create({
   },
   switchText: { marginLeft: 8, fontSize: 15, color: '#333' },
 });
-
-export default AddressEditPage;

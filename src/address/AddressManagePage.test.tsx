@@ -1,14 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AddressEditPage } from './AddressEditPage';
-import { AddressManagePage } from './AddressManagePage';
 import type { AddressRecord } from './types';
-import { LoginPage } from '@/account/LoginPage';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { ApiReply } from '@/services/types';
-import { getCurrentStack } from '@/shell/Navigation';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import { watchRequests, type RequestLog } from '@/testing/requests';
 import { renderScreen, settle } from '@/testing/render';
+import { button, top } from '@/testing/screen';
 import { logInAs, startShop } from '@/testing/shop';
 import { stubConnectivity } from '@/testing/connectivity';
 
@@ -18,21 +16,19 @@ const OTHER = '13700137000';
 /** Popups and the editor's rise take 300 ms. */
 const MOTION = 400;
 
-let fetchSpy: jest.SpyInstance;
-const sent = () =>
-  fetchSpy.mock.calls.filter(([url]) => new URL(String(url)).pathname.startsWith('/api/address'));
+let requests: RequestLog;
+const sent = () => requests.to('/address');
 
 beforeEach(async () => {
   jar.clearCookies();
   stubConnectivity(true);
   await startShop();
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
+  requests = watchRequests();
 });
-afterEach(() => fetchSpy.mockRestore());
+afterEach(() => requests.restore());
 
 const serverList = async () =>
   ((await (await fetch(ApiConfig.url.address())).json()) as ApiReply<AddressRecord[]>).data;
-const top = () => getCurrentStack()?.getCurrentRoutes().at(-1);
 const row = (consignee: string) => within(screen.getByLabelText(`${consignee}的地址`));
 const names = () =>
   screen
@@ -41,11 +37,10 @@ const names = () =>
 /** Consignees whose "设为默认" box is ticked. */
 const ticked = () =>
   names().filter((n) => row(n).queryByRole('checkbox', { name: '设为默认', checked: true }));
-const button = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
 
 async function openList(mobile: string | null = DEMO) {
   if (mobile) await logInAs(mobile);
-  await renderScreen(AddressManagePage, { as: 'root', frameId: 'address' });
+  await renderScreen('AddressManagePage', { as: 'root', frameId: 'address' });
   await settle(150);
 }
 
@@ -67,13 +62,13 @@ describe('the address list', () => {
 
   test('logged out it gives way to the login page, and a login brings the list back', async () => {
     await openList(null);
-    expect(top()?.component).toBe(LoginPage);
+    expect(top()?.component).toBe('LoginPage');
     expect(top()?.menuBack).toBe(true);
     fireEvent.changeText(screen.getAllByPlaceholderText('手机号').at(-1)!, DEMO);
     fireEvent.changeText(screen.getAllByPlaceholderText('请输入密码').at(-1)!, 'demo1234');
     fireEvent.press(button('登录'));
     await settle(300);
-    expect(top()?.component).toBe(AddressManagePage);
+    expect(top()?.component).toBe('AddressManagePage');
     expect(names()).toHaveLength(4);
   });
 
@@ -103,7 +98,7 @@ describe('the address list', () => {
     await settle(150);
 
     expect(sent()).toHaveLength(before);
-    expect(top()?.component).toBe(AddressManagePage);
+    expect(top()?.component).toBe('AddressManagePage');
     expect(screen.getByText('确认删除此地址？')).toBeOnTheScreen();
     expect(ticked()).toEqual(['张志愿']);
   });
@@ -145,7 +140,9 @@ describe('changing the list', () => {
     fireEvent.press(button('确认'));
     fireEvent.press(button('确认'));
     await settle(150);
-    expect(sent().filter(([, init]) => (init as RequestInit).method === 'DELETE')).toHaveLength(1);
+    // The dialog's way out starts with the reply, in an act of its own.
+    await settle(MOTION);
+    expect(sent().filter((r) => r.method === 'DELETE')).toHaveLength(1);
     expect(screen.getByText('地址删除成功')).toBeOnTheScreen();
     expect(screen.queryByText('未找到该收货地址')).toBeNull();
   });
@@ -172,14 +169,14 @@ describe('changing the list', () => {
 
     fireEvent.press(button('新增地址'));
     await settle(MOTION);
-    expect(top()?.component).toBe(AddressEditPage);
+    expect(top()?.component).toBe('AddressEditPage');
     fireEvent.changeText(screen.getByLabelText('收货人'), '赵志愿');
     fireEvent.changeText(screen.getByLabelText('联系方式'), '15912345678');
     fireEvent.changeText(screen.getByLabelText('详细地址'), '光华路1号院2号楼');
     fireEvent.press(button('保存地址'));
     await settle(MOTION);
 
-    expect(top()?.component).toBe(AddressManagePage);
+    expect(top()?.component).toBe('AddressManagePage');
     expect(screen.queryByText('您的收货地址为空，请点击添加')).toBeNull();
     expect(names()).toEqual(['赵志愿']);
     expect(row('赵志愿').getByText('北京 北京市 朝阳区 光华路1号院2号楼')).toBeOnTheScreen();
@@ -209,11 +206,16 @@ describe('changing the list', () => {
     expect(screen.getByText('修改地址')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('checkbox', { name: '设置默认' }));
     fireEvent.changeText(screen.getByLabelText('收货人'), '张改名');
-    const lists = fetchSpy.mock.calls.length;
+    const before = requests.all().length;
     fireEvent.press(button('保存地址'));
     await settle(MOTION);
     expect(names()).toEqual(['张改名', '李公益', '王爱心', '陈同心']);
     expect(ticked()).toEqual([]);
-    expect(fetchSpy.mock.calls.slice(lists).map(([, init]) => init?.method)).toEqual(['PUT']);
+    expect(
+      requests
+        .all()
+        .slice(before)
+        .map((r) => r.method),
+    ).toEqual(['PUT']);
   });
 });

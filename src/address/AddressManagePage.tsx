@@ -6,14 +6,12 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { AddressEditPage } from './AddressEditPage';
+import { addressApi } from './api';
 import { addressLine, markDefault, mergeSaved, sameId, shownMobile } from './addressList';
 import type { AddressRecord, EditType } from './types';
 import { LoginGate } from '@/account/LoginGate';
-import { ApiConfig } from '@/services/ApiConfig';
-import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
-import { Header, Icon, Tools, Util } from '@/shell/kit';
+import { Header, Icon, Tools } from '@/shell/kit';
 import { SceneConfigs, type ScreenProps } from '@/shell/Navigation';
 import { ConfirmDialog } from '@/views/ConfirmDialog';
 import { ListScreen } from '@/views/ListScreen';
@@ -21,7 +19,7 @@ import { Popup } from '@/views/Popup';
 import { useGuard } from '@/views/useGuard';
 import { useListPattern } from '@/views/useListPattern';
 
-export function AddressManagePage(props: ScreenProps) {
+export function AddressManagePage(props: ScreenProps<'AddressManagePage'>) {
   const { navigator, route } = props;
   const [showModel, setShowModel] = useState(false);
   const [passValue, setPassValue] = useState<AddressRecord['id'] | undefined>(undefined);
@@ -30,10 +28,9 @@ export function AddressManagePage(props: ScreenProps) {
 
   // One request and no pages: the whole list is the only page.
   const list = useListPattern<AddressRecord, AddressRecord[]>({
-    request: (_page, onReply, onError) =>
-      Util.get<ApiReply<AddressRecord[]>>(ApiConfig.url.address(), onReply, onError),
+    request: (_page, onReply, onError) => addressApi.addresses(onReply, onError),
     pageOf: (records) => ({ content: records ?? [], totalPages: 1, last: true }),
-    onRefused: () => LoginGate.open(navigator, 'replace', { returnComponent: AddressManagePage }),
+    onRefused: () => LoginGate.open(navigator, 'replace', { returnComponent: 'AddressManagePage' }),
     menuId: 'address',
     route,
   });
@@ -47,8 +44,8 @@ export function AddressManagePage(props: ScreenProps) {
 
   const _setDefault = (id: AddressRecord['id']) => {
     if (!list.state.checkNetInfo) return;
-    Util.get<ApiReply<unknown>>(
-      ApiConfig.url.setMaster(id),
+    addressApi.setDefault(
+      id,
       (reply) => {
         if (reply.success) list.update({ dataSource: markDefault(rows(), id) });
         else Tools.alert(reply.msg);
@@ -65,8 +62,8 @@ export function AddressManagePage(props: ScreenProps) {
   const _delSelected = (id: AddressRecord['id'] | undefined) => {
     if (!list.state.checkNetInfo || id === undefined || !deleteReady.current) return;
     setDeleteReady(false);
-    Util.del<ApiReply<unknown>>(
-      ApiConfig.url.addressDelete(id),
+    addressApi.remove(
+      id,
       (reply) => {
         setDeleteReady(true);
         if (reply.success) {
@@ -90,7 +87,7 @@ export function AddressManagePage(props: ScreenProps) {
   const _edit = (fields: { type: EditType; results?: AddressRecord }) => {
     if (!list.state.checkNetInfo) return;
     navigator.push({
-      component: AddressEditPage,
+      component: 'AddressEditPage',
       sceneConfig: SceneConfigs.FloatFromBottom,
       complete: _complete,
       ...fields,
@@ -221,5 +218,3 @@ const styles = StyleSheet.create({
   addBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 50 },
   addText: { marginLeft: 6, fontSize: 16, color: '#fff' },
 });
-
-export default AddressManagePage;

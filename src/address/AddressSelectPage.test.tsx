@@ -1,12 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { AddressEditPage } from './AddressEditPage';
-import { AddressSelectPage } from './AddressSelectPage';
 import { ApiConfig } from '@/services/ApiConfig';
 import { getCurrentStack } from '@/shell/Navigation';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderScreen, settle } from '@/testing/render';
-import { logInAs, startShop } from '@/testing/shop';
+import { button, top } from '@/testing/screen';
+import { logInAs, freshShop } from '@/testing/shop';
 
 const jar = installNodeFetch();
 const DEMO = '13800138000';
@@ -14,19 +13,19 @@ const OTHER = '13700137000';
 const MOTION = 400;
 
 beforeEach(async () => {
-  jar.clearCookies();
-  await startShop();
+  await freshShop(jar);
 });
 
-const top = () => getCurrentStack()?.getCurrentRoutes().at(-1);
 const rows = () => screen.queryAllByRole('radio');
 const SEEDED = ['张志愿', '李公益', '王爱心', '陈同心'];
-const button = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
 
-async function openChoice(selectAddressId: unknown, mobile: string | null = DEMO) {
+async function openChoice(
+  selectAddressId: number | string | null | undefined,
+  mobile: string | null = DEMO,
+) {
   if (mobile) await logInAs(mobile);
   const complete = jest.fn();
-  await renderScreen(AddressSelectPage, { fields: { complete, selectAddressId } });
+  await renderScreen('AddressSelectPage', { fields: { complete, selectAddressId } });
   await settle(150);
   return complete;
 }
@@ -37,7 +36,7 @@ describe('choosing the delivery address', () => {
     { chosen: 'the text "3"', selectAddressId: '3', ticked: ['王爱心'] },
     { chosen: 'no id', selectAddressId: undefined, ticked: [] },
     { chosen: 'a null id', selectAddressId: null, ticked: [] },
-  ] satisfies { chosen: string; selectAddressId: unknown; ticked: string[] }[])(
+  ] satisfies { chosen: string; selectAddressId?: number | string | null; ticked: string[] }[])(
     'with $chosen chosen the ticked rows are $ticked',
     async ({ selectAddressId, ticked }) => {
       await openChoice(selectAddressId);
@@ -77,7 +76,7 @@ describe('choosing the delivery address', () => {
         },
       ],
     ]);
-    expect(top()?.component).not.toBe(AddressSelectPage);
+    expect(top()?.component).not.toBe('AddressSelectPage');
     expect(screen.getByTestId('opener')).toBeOnTheScreen();
   });
 
@@ -85,7 +84,7 @@ describe('choosing the delivery address', () => {
     const complete = await openChoice(1);
     fireEvent.press(button('返回'));
     await settle(MOTION);
-    expect(top()?.component).not.toBe(AddressSelectPage);
+    expect(top()?.component).not.toBe('AddressSelectPage');
     expect(complete).not.toHaveBeenCalled();
   });
 
@@ -98,7 +97,7 @@ describe('choosing the delivery address', () => {
 
     fireEvent.press(button('新增收货地址'));
     await settle(MOTION);
-    expect(top()?.component).toBe(AddressEditPage);
+    expect(top()?.component).toBe('AddressEditPage');
     fireEvent.changeText(screen.getByLabelText('收货人'), '赵志愿');
     fireEvent.changeText(screen.getByLabelText('联系方式'), '15912345678');
     fireEvent.changeText(screen.getByLabelText('详细地址'), '光华路1号院2号楼');
@@ -120,7 +119,7 @@ describe('choosing the delivery address', () => {
     await openChoice(1, null);
     expect(screen.getByText('请先登录')).toBeOnTheScreen();
     expect(screen.getByText('数据加载中..')).toBeOnTheScreen();
-    expect(top()?.component).toBe(AddressSelectPage);
+    expect(top()?.component).toBe('AddressSelectPage');
     expect(screen.queryByText('新增收货地址')).toBeNull();
   });
 });

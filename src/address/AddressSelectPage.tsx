@@ -4,31 +4,21 @@
  */
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { AddressEditPage } from './AddressEditPage';
+import { addressApi } from './api';
 import { addressLine, sameId, shownMobile } from './addressList';
 import type { AddressRecord } from './types';
-import { ApiConfig } from '@/services/ApiConfig';
-import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
-import { Header, Icon, Tools, Util } from '@/shell/kit';
-import { SceneConfigs, type RouteRecord, type ScreenProps } from '@/shell/Navigation';
+import { Header, Icon, Tools } from '@/shell/kit';
+import { SceneConfigs, type ScreenProps } from '@/shell/Navigation';
 import { ListScreen } from '@/views/ListScreen';
 import { useListPattern } from '@/views/useListPattern';
 
-export interface AddressSelectRoute extends RouteRecord {
-  /** Receives the chosen address. */
-  complete?: (record: AddressRecord) => void;
-  /** The address chosen on the order confirmation so far; none before any is chosen. */
-  selectAddressId?: AddressRecord['id'] | null;
-}
-
-export function AddressSelectPage(props: ScreenProps<AddressSelectRoute>) {
+export function AddressSelectPage(props: ScreenProps<'AddressSelectPage'>) {
   const { navigator, route } = props;
 
   // The list is asked once; this screen keeps no connectivity state.
   const list = useListPattern<AddressRecord, AddressRecord[]>({
-    request: (_page, onReply, onError) =>
-      Util.get<ApiReply<AddressRecord[]>>(ApiConfig.url.address(), onReply, onError),
+    request: (_page, onReply, onError) => addressApi.addresses(onReply, onError),
     pageOf: (records) => ({ content: records ?? [], totalPages: 1, last: true }),
     listenConnectivity: false,
     onRefused: (reply) => Tools.alert(reply.msg),
@@ -47,7 +37,7 @@ export function AddressSelectPage(props: ScreenProps<AddressSelectRoute>) {
 
   const _add = () =>
     navigator.push({
-      component: AddressEditPage,
+      component: 'AddressEditPage',
       sceneConfig: SceneConfigs.FloatFromBottom,
       type: 'add',
       complete: _complete,
@@ -138,5 +128,3 @@ const styles = StyleSheet.create({
   addBar: { alignItems: 'center', justifyContent: 'center', height: 50 },
   addText: { fontSize: 16, color: '#fff' },
 });
-
-export default AddressSelectPage;

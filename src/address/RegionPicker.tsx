@@ -271,5 +271,3 @@ const styles = StyleSheet.create({
   itemText: { fontSize: 15, color: '#999' },
   chosenText: { fontSize: 16, color: '#333' },
 });
-
-export default RegionPicker;

@@ -1,4 +1,4 @@
-import RegionData from './RegionData.json';
+import RegionData from '../../common/regionData.json';
 import {
   buildCascade,
   choose,

@@ -90,5 +90,3 @@ const styles = StyleSheet.create({
   action: { width: 110, height: 50, alignItems: 'center', justifyContent: 'center' },
   actionText: { color: '#fff', fontSize: 16 },
 });
-
-export default CartFootBar;

@@ -190,5 +190,3 @@ const styles = StyleSheet.create({
   },
   deleteText: { color: '#fff', fontSize: 15 },
 });
-
-export default CartItemRow;

@@ -1,15 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { CartPage } from './CartPage';
-import { OrderConfirmPage } from './OrderConfirmPage';
-import { LoginPage } from '@/account/LoginPage';
-import { GoodsDetailPage } from '@/catalogue/GoodsDetailPage';
-import { HomePage } from '@/catalogue/HomePage';
 import { ApiConfig } from '@/services/ApiConfig';
 import { getCurrentStack } from '@/shell/Navigation';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import { watchRequests, type RequestLog } from '@/testing/requests';
 import { renderScreen, settle } from '@/testing/render';
+import { button, top } from '@/testing/screen';
 import { logInAs, startShop } from '@/testing/shop';
 import { stubConnectivity } from '@/testing/connectivity';
 
@@ -25,27 +22,22 @@ const RICE = 3; // 有机大米, 59.9 × 1
 const BOOKS = 5; // 儿童绘本, 68 × 1
 const BOTTLE = 4; // 不锈钢保温水杯, sold out: kept by the server, not shown
 
-let fetchSpy: jest.SpyInstance;
+let requests: RequestLog;
 beforeEach(async () => {
   jar.clearCookies();
   stubConnectivity(true);
   await startShop();
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
+  requests = watchRequests();
 });
-afterEach(() => fetchSpy.mockRestore());
+afterEach(() => requests.restore());
 
-const top = () => getCurrentStack()?.getCurrentRoutes().at(-1);
 const row = (id: number) => within(screen.getByTestId(`cart-line-${id}`));
-const button = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
 /** Requests sent to a cart path, as method and path with query. */
 const sent = (method: string) =>
-  fetchSpy.mock.calls
-    .filter(([, init]) => (init?.method ?? 'GET') === method)
-    .map(([url, init]) => {
-      const u = new URL(String(url));
-      return { path: decodeURIComponent(u.pathname + u.search), body: init?.body };
-    })
-    .filter((r) => r.path.startsWith('/api/cart'));
+  requests
+    .to('/cart')
+    .filter((r) => r.method === method)
+    .map((r) => ({ path: `/api${decodeURIComponent(r.path)}`, body: r.body }));
 const serverCart = async () => {
   const reply = await (await fetch(ApiConfig.url.cart())).json();
   return new Map<number, number>(
@@ -56,7 +48,7 @@ const serverCart = async () => {
 };
 
 async function openCart(as: 'root' | 'pushed' = 'root') {
-  await renderScreen(CartPage, { as, frameId: as === 'root' ? 'cart' : 'index' });
+  await renderScreen('CartPage', { as, frameId: as === 'root' ? 'cart' : 'index' });
   await settle(150);
 }
 
@@ -118,12 +110,12 @@ describe('the cart', () => {
 
   test('logged out, it gives way to the login page, and a login brings the cart back', async () => {
     await openCart();
-    expect(top()?.component).toBe(LoginPage);
+    expect(top()?.component).toBe('LoginPage');
     expect(top()?.menuBack).toBe(true);
     fireEvent.changeText(screen.getByPlaceholderText('手机号'), DEMO);
     fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), 'demo1234');
     await press('登录', 300);
-    expect(top()?.component).toBe(CartPage);
+    expect(top()?.component).toBe('CartPage');
     expect(screen.getByText('志愿者服务社')).toBeOnTheScreen();
   });
 
@@ -135,7 +127,7 @@ describe('the cart', () => {
     // Opened inside another frame, the cart marks itself in the side menu.
     expect(screen.getByRole('menuitem', { name: '购物车' })).toBeSelected();
     await press('去首页逛逛');
-    expect(top()?.component).toBe(HomePage);
+    expect(top()?.component).toBe('HomePage');
   });
 
   test('a thumbnail opens the goods of the line', async () => {
@@ -143,7 +135,7 @@ describe('the cart', () => {
     await openCart();
     fireEvent.press(row(HAT).getByRole('button', { name: '查看商品' }));
     await settle(0);
-    expect(top()).toMatchObject({ component: GoodsDetailPage, id: 13 });
+    expect(top()).toMatchObject({ component: 'GoodsDetailPage', id: 13 });
   });
 });
 
@@ -155,7 +147,7 @@ describe('changing a count', () => {
     await press('编辑全部', 0);
     fireEvent.press(row(SHIRT).getByRole('button', { name: '增加数量' }));
     await settle(150);
-    expect(sent('PUT').map((r) => r.body)).toEqual([JSON.stringify({ id: SHIRT, buyNum: 3 })]);
+    expect(sent('PUT').map((r) => r.body)).toEqual([{ id: SHIRT, buyNum: 3 }]);
     expect(row(SHIRT).getByLabelText('数量')).toHaveDisplayValue('3');
     expect(screen.getByText('已选择 1 件商品')).toBeOnTheScreen();
     await press('完成', 0);
@@ -184,9 +176,7 @@ describe('changing a count', () => {
       await settle(0);
       fireEvent.changeText(row(SHIRT).getByLabelText('数量'), typed);
       await settle(150);
-      expect(sent('PUT').map((r) => r.body)).toEqual([
-        JSON.stringify({ id: SHIRT, buyNum: sends }),
-      ]);
+      expect(sent('PUT').map((r) => r.body)).toEqual([{ id: SHIRT, buyNum: sends }]);
       expect(row(SHIRT).getByLabelText('数量')).toHaveDisplayValue(String(sends));
       const [less, more] = [
         row(SHIRT).getByLabelText('减少数量'),
@@ -204,7 +194,7 @@ describe('changing a count', () => {
     fireEvent.changeText(row(HAT).getByLabelText('数量'), '2');
     fireEvent.changeText(row(HAT).getByLabelText('数量'), '3');
     await settle(150);
-    expect(sent('PUT').map((r) => r.body)).toEqual([JSON.stringify({ id: HAT, buyNum: 2 })]);
+    expect(sent('PUT').map((r) => r.body)).toEqual([{ id: HAT, buyNum: 2 }]);
     expect(row(HAT).getByLabelText('数量')).toHaveDisplayValue('2');
     fireEvent.changeText(row(HAT).getByLabelText('数量'), '3');
     await settle(150);
@@ -225,8 +215,8 @@ describe('changing a count', () => {
     fireEvent.press(row(HAT).getByRole('button', { name: '增加数量' }));
     await settle(150);
     expect(sent('PUT').map((r) => r.body)).toEqual([
-      JSON.stringify({ id: HAT, buyNum: 2 }),
-      JSON.stringify({ id: HAT, buyNum: 3 }),
+      { id: HAT, buyNum: 2 },
+      { id: HAT, buyNum: 3 },
     ]);
   });
 
@@ -294,6 +284,8 @@ describe('deleting', () => {
     expect(row(HAT).queryByRole('button', { name: '删除' })).toBeNull();
     await press('删除', POPUP);
     await press('确认', 150);
+    // The confirmation's way out runs until the popup has gone.
+    await settle(POPUP);
 
     expect(sent('DELETE').map((r) => r.path)).toEqual([`/api/cart/?ids=${HAT};${BOOKS}`]);
     expect(screen.getByText('已选择 0 件商品')).toBeOnTheScreen();
@@ -327,7 +319,7 @@ describe('checkout', () => {
     await select(BOOKS, SHIRT);
     await press('结算(2)');
     expect(top()).toMatchObject({
-      component: OrderConfirmPage,
+      component: 'OrderConfirmPage',
       putResults: [BOOKS, SHIRT],
       flag: 1,
     });
@@ -343,7 +335,7 @@ describe('checkout', () => {
     await settle(150);
     const confirmations = getCurrentStack()
       ?.getCurrentRoutes()
-      .filter((route) => route.component === OrderConfirmPage);
+      .filter((route) => route.component === 'OrderConfirmPage');
     expect(confirmations).toHaveLength(1);
   });
 
@@ -355,8 +347,8 @@ describe('checkout', () => {
     await press('结算(1)');
     expect(screen.getByText('请先登录')).toBeOnTheScreen();
     expect(top()).toMatchObject({
-      component: LoginPage,
-      returnComponent: CartPage,
+      component: 'LoginPage',
+      returnComponent: 'CartPage',
       menuBack: true,
     });
   });
@@ -381,7 +373,7 @@ describe('offline', () => {
     notice('none');
     expect(screen.getByText('网络连接失败,请检查网络')).toBeOnTheScreen();
     expect(screen.queryByText('编辑全部')).toBeNull();
-    const before = fetchSpy.mock.calls.length;
+    const before = requests.all().length;
 
     await select(HAT);
     expect(screen.getByText('合计:￥19.90')).toBeOnTheScreen();
@@ -389,9 +381,9 @@ describe('offline', () => {
     fireEvent.press(row(HAT).getByRole('button', { name: '查看商品' }));
     fireEvent.press(screen.getAllByRole('button', { name: '编辑' })[0]);
     await settle(50);
-    expect(top()?.component).toBe(CartPage);
+    expect(top()?.component).toBe('CartPage');
     expect(row(HAT).queryByLabelText('数量')).toBeNull();
-    expect(fetchSpy.mock.calls.slice(before)).toEqual([]);
+    expect(requests.all().slice(before)).toEqual([]);
 
     notice('wifi');
     await settle(100);

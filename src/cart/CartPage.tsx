@@ -3,9 +3,10 @@
  * within 1 to 3, deleted one by one or as a selection, and the selection goes on to checkout.
  * Every change is sent at once; selection, edit modes and sums live only in this screen.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { cartApi } from './api';
 import { CartFootBar } from './CartFootBar';
 import { CartStoreGroup } from './CartStoreGroup';
 import {
@@ -22,21 +23,18 @@ import {
   withQuantity,
   type Quantity,
 } from './cartRules';
-import { OrderConfirmPage } from './OrderConfirmPage';
 import type { CartData, CartGroup, CartLineId, CartLists, CartRow, CartTotals } from './types';
+import { accountApi } from '@/account/api';
 import { LoginGate } from '@/account/LoginGate';
-import { GoodsDetailPage } from '@/catalogue/GoodsDetailPage';
-import { HomePage } from '@/catalogue/HomePage';
-import { ApiConfig } from '@/services/ApiConfig';
-import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
-import { Header, Icon, Loading, Tools, Util } from '@/shell/kit';
+import { Header, Icon, Loading, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { ConfirmDialog } from '@/views/ConfirmDialog';
 import { ListScreen } from '@/views/ListScreen';
 import { Popup } from '@/views/Popup';
 import { useGuard } from '@/views/useGuard';
 import { useListPattern } from '@/views/useListPattern';
+import { useWhileShown } from '@/views/useWhileShown';
 
 const NO_TOTALS: CartTotals = {
   totalPrice: 0,
@@ -48,28 +46,21 @@ const NO_TOTALS: CartTotals = {
 const _processData = (data: CartData | null | undefined, editing?: Set<CartGroup['storeId']>) =>
   processData(data?.groupByShop, editing);
 
-export function CartPage(props: ScreenProps) {
+export function CartPage(props: ScreenProps<'CartPage'>) {
   const { navigator, route } = props;
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const live = useWhileShown();
 
   // One checkout question and one deletion at a time: a second tap while one runs does nothing.
   const [, setCheckoutReady, checkoutReady] = useGuard();
   const [, setDeleteReady, deleteReady] = useGuard();
 
-  const _toLogin = () => LoginGate.open(navigator, 'replace', { returnComponent: CartPage });
+  const _toLogin = () => LoginGate.open(navigator, 'replace', { returnComponent: 'CartPage' });
 
   // No pages: the whole cart is the one row of the list.
   const list = useListPattern<CartLists, CartData>({
     menuId: 'cart',
     route,
-    request: (_page, onReply, onError) =>
-      Util.get<ApiReply<CartData>>(ApiConfig.url.cart(), onReply, onError),
+    request: (_page, onReply, onError) => cartApi.cart(onReply, onError),
     pageOf: (data) => ({ content: [_processData(data)], totalPages: 1, last: true }),
     isLoaded: (state) => state.dataSource.length > 0,
     onRefused: _toLogin,
@@ -125,41 +116,36 @@ export function CartPage(props: ScreenProps) {
 
   // After a refused count the server's counts are shown again, so the row and the sums agree.
   const _reload = () =>
-    Util.get<ApiReply<CartData>>(
-      ApiConfig.url.cart(),
-      (reply) => {
-        if (!alive.current) return;
+    cartApi.cart(
+      live((reply) => {
         if (reply?.success) _rebuild(reply.data);
         else {
           _overlay(false);
           _toLogin();
         }
-      },
-      (failure) => {
-        if (!alive.current) return;
+      }),
+      live((failure) => {
         _overlay(false);
         Tools.isNetwork(failure);
-      },
+      }),
     );
 
   const _sendUpdateResult = (next: CartLists, id: CartLineId, buyNum: number) => {
     _overlay(true);
-    Util.put<ApiReply<unknown>>(
-      ApiConfig.url.cart(),
-      { id, buyNum },
-      (reply) => {
-        if (!alive.current) return;
+    cartApi.setCount(
+      id,
+      buyNum,
+      live((reply) => {
         if (reply?.success) _common(next, selectResults);
         else {
           Tools.alert(reply?.msg ?? '');
           _reload();
         }
-      },
-      (failure) => {
-        if (!alive.current) return;
+      }),
+      live((failure) => {
         Tools.isNetwork(failure);
         _overlay(false);
-      },
+      }),
     );
   };
 
@@ -205,10 +191,9 @@ export function CartPage(props: ScreenProps) {
   const _delete = (ids: CartLineId[] | undefined) => {
     if (!online || !ids?.length || !deleteReady.current) return;
     setDeleteReady(false);
-    Util.del<ApiReply<CartData>>(
-      ApiConfig.url.cartDelete(ids),
-      (reply) => {
-        if (!alive.current) return;
+    cartApi.remove(
+      ids,
+      live((reply) => {
         setDeleteReady(true);
         if (!reply?.success) {
           Tools.alert(reply?.msg ?? '');
@@ -217,12 +202,11 @@ export function CartPage(props: ScreenProps) {
         Tools.alert('商品删除成功！');
         _rebuild(reply.data);
         setShowModel(false);
-      },
-      (failure) => {
-        if (!alive.current) return;
+      }),
+      live((failure) => {
         setDeleteReady(true);
         Tools.isNetwork(failure);
-      },
+      }),
     );
   };
 
@@ -230,28 +214,25 @@ export function CartPage(props: ScreenProps) {
     if (!online || !totals.checkSelect || !checkoutReady.current) return;
     setCheckoutReady(false);
     const putResults = [...selectResults];
-    Util.get<ApiReply<unknown>>(
-      ApiConfig.url.checkLogin(),
-      (reply) => {
-        if (!alive.current) return;
+    accountApi.checkLogin(
+      live((reply) => {
         setCheckoutReady(true);
         if (reply?.success) {
-          navigator.push({ component: OrderConfirmPage, putResults, flag: 1 });
+          navigator.push({ component: 'OrderConfirmPage', putResults, flag: 1 });
         } else {
           Tools.alert(reply?.msg ?? '');
           _toLogin();
         }
-      },
-      (failure) => {
-        if (!alive.current) return;
+      }),
+      live((failure) => {
         setCheckoutReady(true);
         Tools.isNetwork(failure);
-      },
+      }),
     );
   };
 
   const _linkDetail = (row: CartRow) => {
-    if (online) navigator.push({ component: GoodsDetailPage, id: row.pid });
+    if (online) navigator.push({ component: 'GoodsDetailPage', id: row.pid });
   };
 
   const editControl =
@@ -269,7 +250,7 @@ export function CartPage(props: ScreenProps) {
         <Text style={styles.emptyText}>您的购物车是空的，赶紧行动吧！</Text>
         <Pressable
           style={[styles.homeButton, { borderColor: AppContext.mainColor }]}
-          onPress={() => navigator.push({ component: HomePage })}
+          onPress={() => navigator.push({ component: 'HomePage' })}
           accessibilityRole="button"
         >
           <Text style={[styles.homeText, { color: AppContext.mainColor }]}>去首页逛逛</Text>
@@ -345,5 +326,3 @@ const styles = StyleSheet.create({
   },
   homeText: { fontSize: 15 },
 });
-
-export default CartPage;

@@ -64,5 +64,3 @@ const styles = StyleSheet.create({
   edit: { paddingHorizontal: 15, height: 44, justifyContent: 'center' },
   editText: { fontSize: 14, color: '#666' },
 });
-
-export default CartStoreGroup;

@@ -39,5 +39,3 @@ const styles = StyleSheet.create({
   fraction: { fontSize: 12 },
   num: { fontSize: 13, color: '#999', marginTop: 6 },
 });
-
-export default ConfirmGoodsRow;

@@ -1,7 +1,8 @@
 /** One store of the order confirmation: its name, its goods lines, its freight and its sum. */
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { fixed2, freightText, storeTotals } from './checkout';
+import { freightText, storeTotals } from './checkout';
+import { fixed2 } from '@/catalogue/price';
 import type { StoreGroup } from './checkoutTypes';
 import { ConfirmGoodsRow } from './ConfirmGoodsRow';
 import { AppContext } from '@/shell/AppContext';
@@ -48,5 +49,3 @@ const styles = StyleSheet.create({
   },
   sum: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#eee', color: '#333' },
 });
-
-export default ConfirmStoreBlock;

@@ -1,18 +1,15 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
-import type { OrderConfirmRoute } from './checkoutTypes';
-import { OrderConfirmPage } from './OrderConfirmPage';
-import { LoginPage } from '@/account/LoginPage';
-import { AddressSelectPage } from '@/address/AddressSelectPage';
 import type { AddressRecord } from '@/address/types';
 import { nativeEvents } from '@/native/events';
-import { OrderListPage } from '@/order/OrderListPage';
 import { ApiConfig } from '@/services/ApiConfig';
-import { getCurrentStack } from '@/shell/Navigation';
+import { getCurrentStack, type RouteOf } from '@/shell/Navigation';
 import { installNodeFetch } from '@/testing/nodeFetch';
-import { renderScreen, settle } from '@/testing/render';
-import { logInAs, startShop } from '@/testing/shop';
+import { watchRequests, type RequestLog } from '@/testing/requests';
+import { renderScreen, routeAs, settle } from '@/testing/render';
+import { routes, top } from '@/testing/screen';
+import { freshShop } from '@/testing/shop';
 
 const jar = installNodeFetch();
 /** Popup animations take 300 ms. */
@@ -20,31 +17,28 @@ const POPUP = 400;
 /** Demo cart lines: the T-shirt ×2 of the volunteers' shop (¥39), the rice of the farm (¥59.9). */
 /** The look of 提交订单 before an address is chosen or after a failed try. */
 const GREYED = { backgroundColor: '#ccc' };
-const FROM_CART = { flag: 1, putResults: [1, 3] } as const;
+const FROM_CART = { flag: 1, putResults: [1, 3] } satisfies Omit<
+  RouteOf<'OrderConfirmPage'>,
+  'component'
+>;
 
-let sent: jest.SpyInstance;
+let sent: RequestLog;
 beforeEach(async () => {
-  jar.clearCookies();
-  await startShop();
-  await logInAs('13800138000');
-  sent = jest.spyOn(globalThis, 'fetch');
+  await freshShop(jar, '13800138000');
+  sent = watchRequests();
 });
 afterEach(() => {
   jest.restoreAllMocks();
   delete (NativeModules as Record<string, unknown>).AlipayManager;
 });
 
-const routes = () => getCurrentStack()?.getCurrentRoutes() ?? [];
-const top = () => routes().at(-1);
-const requests = (path: string) =>
-  sent.mock.calls.filter(([url]) => String(url) === ApiConfig.host + path);
-const bodyOf = (path: string, index = -1) =>
-  JSON.parse(String((requests(path).at(index)![1] as RequestInit).body)) as unknown;
+const requests = (path: string) => sent.all().filter((r) => r.path === path);
+const bodyOf = (path: string, index?: number) => sent.bodyOf(path, index);
 const submit = () => screen.getByRole('button', { name: '提交订单' });
 const store = (id: number) => within(screen.getByTestId(`store-${id}`));
 
-async function openConfirm(fields: Omit<OrderConfirmRoute, 'component'>) {
-  await renderScreen(OrderConfirmPage, { fields });
+async function openConfirm(fields: Omit<RouteOf<'OrderConfirmPage'>, 'component'>) {
+  await renderScreen('OrderConfirmPage', { fields });
   await settle(200);
 }
 
@@ -52,10 +46,11 @@ async function openConfirm(fields: Omit<OrderConfirmRoute, 'component'>) {
 async function chooseAddress(record: AddressRecord) {
   fireEvent.press(screen.getByRole('button', { name: /^收货地址/ }));
   await settle(0);
-  const select = top()!;
-  expect(select.component).toBe(AddressSelectPage);
-  getCurrentStack()!.pop();
-  (select.complete as (r: AddressRecord) => void)(record);
+  const select = routeAs(top(), 'AddressSelectPage');
+  act(() => {
+    getCurrentStack()!.pop();
+    select.complete?.(record);
+  });
   await settle(200);
 }
 
@@ -147,7 +142,7 @@ describe('order confirmation', () => {
     await chooseAddress(XINJIANG);
     fireEvent.press(screen.getByRole('button', { name: /^收货地址/ }));
     await settle(0);
-    expect(top()).toMatchObject({ component: AddressSelectPage, selectAddressId: 3 });
+    expect(top()).toMatchObject({ component: 'AddressSelectPage', selectAddressId: 3 });
   });
 
   test('without a default address the prompt shows, and submitting only asks for one', async () => {
@@ -171,7 +166,7 @@ describe('order confirmation', () => {
     expect(screen.queryByRole('button', { name: '提交订单' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await settle(POPUP);
-    expect(top()?.component).not.toBe(OrderConfirmPage);
+    expect(top()?.component).not.toBe('OrderConfirmPage');
   });
 });
 
@@ -179,6 +174,8 @@ describe('order submission', () => {
   test('creates the orders with the address and lines, then the panel asks for both stores together', async () => {
     await openConfirm(FROM_CART);
     fireEvent.press(submit());
+    // The reply opens the panel once the first act has ended; its way in runs in a second one.
+    await settle(200);
     await settle(POPUP);
     const body = bodyOf('/order/create') as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
@@ -229,11 +226,11 @@ describe('order submission', () => {
       } else {
         fireEvent.press(panel.getByRole('button', { name: /确认支付/ }));
         await settle(150);
-        nativeEvents.emit('NativeAlipayMsg', result);
+        act(() => nativeEvents.emit('NativeAlipayMsg', result));
       }
       await settle(POPUP);
-      expect(routes().map((r) => r.component)).not.toContain(OrderConfirmPage);
-      expect(top()).toMatchObject({ component: OrderListPage, menuBack: true });
+      expect(routes().map((r) => r.component)).not.toContain('OrderConfirmPage');
+      expect(top()).toMatchObject({ component: 'OrderListPage', menuBack: true });
     },
   );
 
@@ -245,7 +242,7 @@ describe('order submission', () => {
     await settle(100);
     expect(screen.getByText('请选择正确的收货地址')).toBeOnTheScreen();
     expect(submit()).not.toHaveStyle(GREYED);
-    expect(top()?.component).toBe(OrderConfirmPage);
+    expect(top()?.component).toBe('OrderConfirmPage');
   });
 
   test('a lost login sends the user to log in and back to the same goods', async () => {
@@ -254,20 +251,20 @@ describe('order submission', () => {
     fireEvent.press(submit());
     await settle(POPUP);
     expect(top()).toMatchObject({
-      component: LoginPage,
+      component: 'LoginPage',
       menuBack: true,
-      returnComponent: OrderConfirmPage,
+      returnComponent: 'OrderConfirmPage',
       id: 401,
       returnFields: { putResults: { id: 401, buyNum: 2, pid: 4 }, flag: 0 },
     });
-    expect(routes().map((r) => r.component)).not.toContain(OrderConfirmPage);
+    expect(routes().map((r) => r.component)).not.toContain('OrderConfirmPage');
 
     // after the login the confirmation is built again and prices the same choice
     fireEvent.changeText(screen.getByPlaceholderText('手机号'), '13800138000');
     fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), 'demo1234');
     fireEvent.press(screen.getByRole('button', { name: '登录' }));
     await settle(1000);
-    expect(top()?.component).toBe(OrderConfirmPage);
+    expect(top()?.component).toBe('OrderConfirmPage');
     expect(bodyOf('/goods/group')).toEqual({ id: 401, buyNum: 2, pid: 4 });
     expect(screen.getByText('共2件，合计:¥119.80')).toBeOnTheScreen();
   });
@@ -283,11 +280,10 @@ describe('order submission', () => {
     const before = await groups();
     await openConfirm(FROM_CART);
     // the server handles the first submission, but its reply never arrives
-    sent.mockRestore();
-    const through = globalThis.fetch;
+    sent.restore();
     let lost = 0;
-    sent = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-      const response = await through(input, init);
+    sent = watchRequests(async (input, init, send) => {
+      const response = await send(input, init);
       if (String(input).endsWith('/order/create') && lost++ === 0) {
         throw new TypeError('Network request failed');
       }
@@ -297,11 +293,11 @@ describe('order submission', () => {
     await settle(100);
     expect(screen.getByText('服务器链接失败！')).toBeOnTheScreen();
     fireEvent.press(submit());
+    // The reply opens the panel once the first act has ended; its way in runs in a second one.
+    await settle(200);
     await settle(POPUP);
     expect(screen.getByText('确认支付(¥145.90)')).toBeOnTheScreen();
-    const keys = requests('/order/create').map(
-      ([, init]) => ((init as RequestInit).headers as Record<string, string>)['Idempotency-Key'],
-    );
+    const keys = requests('/order/create').map((r) => r.headers['Idempotency-Key']);
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
     expect(keys[1]).toBe(keys[0]);
@@ -312,16 +308,43 @@ describe('order submission', () => {
     const buyNow = { flag: 0, putResults: { id: 401, buyNum: 1, pid: 4 } } as const;
     const keyOfSubmission = async () => {
       fireEvent.press(submit());
+      await settle(200);
       await settle(POPUP);
       expect(screen.getByText('确认支付(¥67.90)')).toBeOnTheScreen();
-      const init = requests('/order/create').at(-1)![1] as RequestInit;
-      return (init.headers as Record<string, string>)['Idempotency-Key'];
+      return requests('/order/create').at(-1)!.headers['Idempotency-Key'];
     };
     await openConfirm(buyNow);
     const first = await keyOfSubmission();
-    getCurrentStack()!.push({ component: OrderConfirmPage, ...buyNow });
+    act(() => getCurrentStack()!.push({ component: 'OrderConfirmPage', ...buyNow }));
     await settle(POPUP);
     expect(await keyOfSubmission()).not.toBe(first);
+  });
+
+  // A lost freight reply left the freight of the previous address on the page, and the orders
+  // then charged the freight of the chosen one: the total shown was not the total charged.
+  test('without the freight to the chosen address, submitting asks it again instead of charging', async () => {
+    await openConfirm(FROM_CART);
+    sent.restore();
+    let lost = 0;
+    sent = watchRequests(async (input, init, send) => {
+      if (String(input).endsWith('/freight/get') && lost++ === 0) {
+        throw new TypeError('Network request failed');
+      }
+      return send(input, init);
+    });
+    await chooseAddress(XINJIANG);
+    expect(screen.getByText('共3件，合计:¥145.90')).toBeOnTheScreen();
+    fireEvent.press(submit());
+    await settle(200);
+    expect(screen.getByText('运费计算中，请稍后再试')).toBeOnTheScreen();
+    expect(requests('/order/create')).toHaveLength(0);
+    expect(requests('/freight/get')).toHaveLength(2);
+    expect(screen.getByText('共3件，合计:¥157.90')).toBeOnTheScreen();
+    fireEvent.press(submit());
+    await settle(200);
+    await settle(POPUP);
+    expect(requests('/order/create')).toHaveLength(1);
+    expect(screen.getByText('确认支付(¥157.90)')).toBeOnTheScreen();
   });
 
   test('no reply to the submission gives the network toast and a greyed button', async () => {

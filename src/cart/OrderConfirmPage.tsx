@@ -8,34 +8,25 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 
 import {
   confirmTotals,
-  fixed2,
   freightRequest,
   mergeFreight,
   paymentAmount,
   samePayNumber,
 } from './checkout';
-import type {
-  CreatedOrders,
-  Id,
-  OrderConfirmRoute,
-  OrderLine,
-  StoreFreight,
-  StoreGroup,
-} from './checkoutTypes';
+import type { Id, OrderLine, StoreGroup } from './checkoutTypes';
 import { ConfirmStoreBlock } from './ConfirmStoreBlock';
 import { newOrderKey } from './orderKey';
 import { PaymentPanel } from './PaymentPanel';
+import { cartApi } from './api';
 import { LoginGate } from '@/account/LoginGate';
 import { addressLine, shownMobile } from '@/address/addressList';
-import { AddressSelectPage } from '@/address/AddressSelectPage';
 import type { AddressRecord } from '@/address/types';
-import { OrderListPage } from '@/order/OrderListPage';
-import { ApiConfig } from '@/services/ApiConfig';
-import type { ApiReply } from '@/services/types';
+import { fixed2 } from '@/catalogue/price';
 import { AppContext } from '@/shell/AppContext';
-import { Header, Icon, Loading, Tools, Util } from '@/shell/kit';
+import { Header, Icon, Loading, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { Popup } from '@/views/Popup';
+import { useWhileShown } from '@/views/useWhileShown';
 
 interface Priced {
   loaded: boolean;
@@ -79,7 +70,7 @@ function shownAddress(record: AddressRecord): ShownAddress {
   };
 }
 
-export function OrderConfirmPage(props: ScreenProps<OrderConfirmRoute>) {
+export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
   const { navigator, route } = props;
   const flag = Number(route.flag) === 1 ? 1 : 0;
   const { putResults } = route;
@@ -101,75 +92,81 @@ export function OrderConfirmPage(props: ScreenProps<OrderConfirmRoute>) {
   const pno = useRef<Id | null>(null);
   const sending = useRef(false);
   const freightAsked = useRef(0);
-  const shown = useRef(true);
+  // The pricing reply carries the freight to the default address; a chosen one is asked for. A
+  // refused ask is an answer too: the submission is refused for the same address.
+  const freight = useRef<'answered' | 'asking' | 'lost'>('answered');
+  const chosen = useRef<AddressRecord | null>(null);
+  const live = useWhileShown();
 
   useEffect(() => {
-    shown.current = true;
-    const pricing = flag === 1 ? ApiConfig.url.cartConfirm() : ApiConfig.url.cartConfirmGoods();
-    Util.post<ApiReply<StoreGroup[]>>(
-      pricing,
+    cartApi.price(
+      flag,
       putResults,
-      (reply) => {
-        if (!shown.current || !reply?.success) return;
+      live((reply) => {
+        if (!reply?.success) return;
         const dataSource = reply.data ?? [];
         const { goods, totalNum, totalPrice } = confirmTotals(dataSource);
         setPriced({ loaded: false, dataSource, goods, totalNum, totalPrice });
-      },
-      (failure) => {
-        if (shown.current) Tools.isNetwork(failure);
-      },
+      }),
+      live(Tools.isNetwork),
     );
-    Util.get<ApiReply<AddressRecord | null>>(
-      ApiConfig.url.findMaster(),
-      (reply) => {
+    cartApi.defaultAddress(
+      live((reply) => {
         // An address chosen meanwhile stays.
-        if (!shown.current || !reply?.success || freightAsked.current > 0) return;
+        if (!reply?.success || freightAsked.current > 0) return;
         if (reply.data && typeof reply.data === 'object' && 'province' in reply.data) {
           setAddress(shownAddress(reply.data));
         } else {
           setAddress({ ...NO_ADDRESS, isDefault: false });
           setSendFlag(false);
         }
-      },
-      (failure) => {
-        if (shown.current) Tools.isNetwork(failure);
-      },
+      }),
+      live(Tools.isNetwork),
     );
-    return () => {
-      shown.current = false;
-    };
-  }, [flag, putResults]);
+  }, [flag, putResults, live]);
 
-  const _toOrderList = () => navigator.replace({ component: OrderListPage, menuBack: true });
+  const _toOrderList = () => navigator.replace({ component: 'OrderListPage', menuBack: true });
 
-  /** The address chosen on the address screen, with the freight to it. */
-  const _complete = (record: AddressRecord) => {
-    if (!shown.current) return;
-    setAddress(shownAddress(record));
-    setSendFlag(true);
+  /**
+   * Asks the freight to an address. Until its reply is in, the freight shown is for another
+   * address, so the page would not show what the orders charge: submitting waits for it.
+   */
+  const askFreight = (record: AddressRecord) => {
+    freight.current = 'asking';
     const asked = ++freightAsked.current;
-    Util.post<ApiReply<StoreFreight[]>>(
-      ApiConfig.url.freightCart(),
+    cartApi.freight(
       freightRequest(record, latest.current.priced.goods ?? []),
-      (reply) => {
+      live((reply) => {
         // Only the freight to the address chosen last counts.
-        if (!shown.current || asked !== freightAsked.current || !reply?.success) return;
+        if (asked !== freightAsked.current) return;
+        freight.current = 'answered';
+        if (!reply?.success) return;
         const freights = Array.isArray(reply.data) ? reply.data : [];
         setPriced((before) => {
           if (!before.dataSource) return before;
           const dataSource = mergeFreight(before.dataSource, freights);
           return { ...before, dataSource, totalPrice: confirmTotals(dataSource).totalPrice };
         });
-      },
+      }),
       (failure) => {
-        if (shown.current) Tools.isNetwork(failure);
+        if (asked === freightAsked.current) freight.current = 'lost';
+        if (live.shown()) Tools.isNetwork(failure);
       },
     );
   };
 
+  /** The address chosen on the address screen, with the freight to it. */
+  const _complete = (record: AddressRecord) => {
+    if (!live.shown()) return;
+    chosen.current = record;
+    setAddress(shownAddress(record));
+    setSendFlag(true);
+    askFreight(record);
+  };
+
   const _selectAddress = () =>
     navigator.push({
-      component: AddressSelectPage,
+      component: 'AddressSelectPage',
       complete: _complete,
       selectAddressId: latest.current.address.selectAddressId,
     });
@@ -183,9 +180,17 @@ export function OrderConfirmPage(props: ScreenProps<OrderConfirmRoute>) {
     }
     // One submission at a time: a second tap while the orders are being created does nothing.
     if (sending.current) return;
+    if (freight.current !== 'answered') {
+      // the freight shown is not yet the freight to this address: charging now would charge what
+      // the page does not show, so the freight is asked (again) instead
+      Tools.alert('运费计算中，请稍后再试');
+      setSendFlag(true);
+      if (freight.current === 'lost' && chosen.current) askFreight(chosen.current);
+      return;
+    }
     sending.current = true;
-    Util.post<ApiReply<CreatedOrders | null>>(
-      ApiConfig.url.createOrder(),
+    cartApi.createOrder(
+      orderKey,
       {
         message,
         recipients: to.recipients,
@@ -198,8 +203,7 @@ export function OrderConfirmPage(props: ScreenProps<OrderConfirmRoute>) {
         goods: now.goods ?? [],
         flag,
       },
-      (reply) => {
-        if (!shown.current) return;
+      live((reply) => {
         if (reply?.success && reply.code === 200) {
           const data = reply.data;
           if (data) {
@@ -207,9 +211,7 @@ export function OrderConfirmPage(props: ScreenProps<OrderConfirmRoute>) {
             setPayment({ payNumber: data.pno, payPrice: paymentAmount(data.orders ?? []) });
             setShowModel(true);
           } else {
-            Tools.alert(reply.msg, undefined, () => {
-              if (shown.current) _toOrderList();
-            });
+            Tools.alert(reply.msg, undefined, live(_toOrderList));
           }
           return;
         }
@@ -218,7 +220,7 @@ export function OrderConfirmPage(props: ScreenProps<OrderConfirmRoute>) {
           // The fresh confirmation after the login needs the goods and their source again.
           const first = Array.isArray(putResults) ? putResults[0] : putResults?.id;
           LoginGate.open(navigator, 'replace', {
-            returnComponent: OrderConfirmPage,
+            returnComponent: 'OrderConfirmPage',
             id: first,
             returnFields: { putResults, flag },
           });
@@ -226,12 +228,11 @@ export function OrderConfirmPage(props: ScreenProps<OrderConfirmRoute>) {
         }
         Tools.alert(reply?.msg ?? '');
         setSendFlag(true);
-      },
+      }),
       (failure) => {
         sending.current = false;
-        if (shown.current) Tools.isService(failure);
+        if (live.shown()) Tools.isService(failure);
       },
-      { 'Idempotency-Key': orderKey },
     );
   };
 
@@ -340,5 +341,3 @@ const styles = StyleSheet.create({
   submit: { width: 110, alignSelf: 'stretch', justifyContent: 'center', alignItems: 'center' },
   submitText: { color: '#fff', fontSize: 16 },
 });
-
-export default OrderConfirmPage;

@@ -9,7 +9,7 @@ import { Tools } from '@/services/Tools';
 import { Util } from '@/services/Util';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderScreen, settle } from '@/testing/render';
-import { logInAs, startShop } from '@/testing/shop';
+import { freshShop } from '@/testing/shop';
 
 const jar = installNodeFetch();
 
@@ -29,9 +29,7 @@ let redraw: jest.Mock;
 let cancel: jest.Mock;
 
 beforeEach(async () => {
-  jar.clearCookies();
-  await startShop();
-  await logInAs('13800138000');
+  await freshShop(jar, '13800138000');
   alipay = jest.fn();
   host = jest.fn();
   modules.AlipayManager = { sendMessage: alipay };
@@ -51,7 +49,11 @@ async function showPanel(payNumber: Id, payPrice: number | string = 12.5) {
       <PaymentPanel payNumber={payNumber} payPrice={payPrice} redraw={redraw} cancel={cancel} />
     );
   }
-  const view = await renderScreen(Host, { as: 'root' });
+  // The panel's host screen, in the order list's place.
+  const view = await renderScreen('OrderListPage', {
+    as: 'root',
+    screens: { OrderListPage: Host },
+  });
   return view;
 }
 

@@ -15,14 +15,14 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { cartApi } from './api';
 import type { Id, PayMethodType } from './checkoutTypes';
 import { nativePayload, payButtonText, readPayResult, resultEvent } from './payment';
 import { nativeEvents } from '@/native/events';
 import { startPayment } from '@/native/payment';
 import { AppContext } from '@/shell/AppContext';
 import { Icon, Tools, Util } from '@/shell/kit';
-import { ApiConfig } from '@/services/ApiConfig';
-import type { ApiReply } from '@/services/types';
+import { useWhileShown } from '@/views/useWhileShown';
 
 /** The order state of paid orders waiting for shipment. */
 export const PAID_STATE = 20;
@@ -67,12 +67,10 @@ export function PaymentPanel(props: PaymentPanelProps) {
     host.current = props;
   });
   const subscription = useRef<EmitterSubscription | null>(null);
-  const shown = useRef(true);
+  const live = useWhileShown();
 
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       // A result after the host took the panel away has nobody to tell.
       subscription.current?.remove();
       subscription.current = null;
@@ -99,10 +97,10 @@ export function PaymentPanel(props: PaymentPanelProps) {
     const type = selectType;
     const { payNumber } = props;
     setPayLoaded(true);
-    Util.get<ApiReply<unknown>>(
-      ApiConfig.url[type](payNumber),
-      (reply) => {
-        if (!shown.current) return;
+    cartApi.payInfo(
+      type,
+      payNumber,
+      live((reply) => {
         setPayLoaded(false);
         if (!reply?.success) {
           Tools.alert(reply?.msg ?? '');
@@ -112,12 +110,11 @@ export function PaymentPanel(props: PaymentPanelProps) {
         subscription.current?.remove();
         subscription.current = nativeEvents.addListener(resultEvent(type, ios), _onResult);
         startPayment(type, nativePayload(type, reply.data, ios), ios);
-      },
-      (failure) => {
-        if (!shown.current) return;
+      }),
+      live((failure) => {
         setPayLoaded(false);
         Tools.isNetwork(failure);
-      },
+      }),
     );
   };
 
@@ -212,5 +209,3 @@ const styles = StyleSheet.create({
   },
   loadingText: { color: '#fff', fontSize: 14, marginTop: 6 },
 });
-
-export default PaymentPanel;

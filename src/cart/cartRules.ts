@@ -11,15 +11,15 @@ import type {
   CartTotals,
   QuantityFlags,
 } from './types';
-import { priceParts } from '@/catalogue/price';
+import { PURCHASE_CAP, PURCHASE_CAP_MESSAGE } from '../../common/purchase';
+import { cents } from '@/catalogue/price';
 
 export const QUANTITY_MIN = 1;
-export const QUANTITY_MAX = 3;
 /** Characters the quantity field takes. */
 export const QUANTITY_LENGTH = 7;
 
 export const BOUND_MESSAGE = {
-  max: `当前商品最大购买个数为${QUANTITY_MAX}`,
+  max: PURCHASE_CAP_MESSAGE,
   min: `当前商品最小购买个数为${QUANTITY_MIN}`,
 };
 
@@ -29,7 +29,7 @@ export interface Quantity extends QuantityFlags {
 
 /** The flags of a line as it arrives: only a quantity right at a bound disables that side. */
 export function arrivalFlags(buyNum: number): QuantityFlags {
-  return { minusFlag: buyNum === QUANTITY_MIN, plusFlag: buyNum === QUANTITY_MAX };
+  return { minusFlag: buyNum === QUANTITY_MIN, plusFlag: buyNum === PURCHASE_CAP };
 }
 
 /**
@@ -64,7 +64,7 @@ export function editingStores(groups: readonly CartGroup[]): Set<CartStore['stor
 /** "+": one more, held at the maximum, which disables "+". */
 export function stepUp({ buyNum, minusFlag, plusFlag }: Quantity): Quantity {
   const next = buyNum + 1;
-  if (next >= QUANTITY_MAX) return { buyNum: QUANTITY_MAX, minusFlag, plusFlag: true };
+  if (next >= PURCHASE_CAP) return { buyNum: PURCHASE_CAP, minusFlag, plusFlag: true };
   return { buyNum: next, minusFlag: false, plusFlag };
 }
 
@@ -81,7 +81,7 @@ export function typedQuantity(text: string): Quantity {
   if (Number.isNaN(n) || n <= QUANTITY_MIN) {
     return { buyNum: QUANTITY_MIN, minusFlag: true, plusFlag: false };
   }
-  if (n >= QUANTITY_MAX) return { buyNum: QUANTITY_MAX, minusFlag: false, plusFlag: true };
+  if (n >= PURCHASE_CAP) return { buyNum: PURCHASE_CAP, minusFlag: false, plusFlag: true };
   return { buyNum: n, minusFlag: false, plusFlag: false };
 }
 
@@ -123,12 +123,6 @@ export function keptSelection(
   allIds: readonly CartLineId[],
 ): CartLineId[] {
   return selection.filter((id) => allIds.includes(id));
-}
-
-/** A price in whole cents, read by the price rule; 0 when it is no number. */
-function cents(price: CartRow['price']): number {
-  const parts = priceParts(price);
-  return parts ? Number(parts.integer + parts.decimals) : 0;
 }
 
 /**

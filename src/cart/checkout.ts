@@ -4,14 +4,9 @@
  * are added in cents, so that 0.1 + 0.2 is 0.30.
  */
 import type { Id, OrderLine, StoreFreight, StoreGroup } from './checkoutTypes';
+import { cents, fixed2 } from '@/catalogue/price';
 
-const cents = (yuan: number) => Math.round(Number(yuan) * 100);
 const yuan = (total: number) => total / 100;
-
-/** An amount in yuan with two decimals. */
-export function fixed2(amount: number): string {
-  return Number(amount).toFixed(2);
-}
 
 export interface ConfirmTotals {
   /** One order line per goods line, in reply order. */

@@ -1,7 +1,5 @@
 /** Records of the checkout endpoints: pricing, freight, order creation and payment information. */
-import type { BuyChoice } from '@/catalogue/detailTypes';
 import type { NativePayMethod } from '@/native/payment';
-import type { RouteRecord } from '@/shell/Navigation';
 
 /** Cart line ids, pay numbers and goods ids come as numbers or as texts of the same digits. */
 export type Id = number | string;
@@ -40,19 +38,26 @@ export interface StoreFreight {
   count: number;
 }
 
+/** What "提交订单" sends: the receiver, the order lines and where they come from. */
+export interface OrderSubmission {
+  message: string;
+  recipients: string;
+  province: string;
+  city: string;
+  district: string;
+  detail: string;
+  tel: string;
+  mobile: string;
+  goods: OrderLine[];
+  /** 1: the goods are cart lines; 0: bought straight from a goods detail. */
+  flag: 0 | 1;
+}
+
 /** The `data` of a created order submission. */
 export interface CreatedOrders {
   /** The pay number shared by every order of the submission. */
   pno: Id;
   orders: { orderAmount: number }[];
-}
-
-/** Route fields of the order confirmation. */
-export interface OrderConfirmRoute extends RouteRecord {
-  /** 1: the goods are cart lines; 0: bought straight from a goods detail. */
-  flag?: 0 | 1;
-  /** With `flag` 1 the selected cart line ids, with `flag` 0 the buyer's choice. */
-  putResults?: Id[] | BuyChoice;
 }
 
 /** The two payment services the native layer can run. */

@@ -4,7 +4,7 @@
  */
 import { freightRequest } from './checkout';
 import type { OrderLine, StoreFreight } from './checkoutTypes';
-import regionData from '@/address/RegionData.json';
+import regionData from '../../common/regionData.json';
 import type { RegionEntry } from '@/address/regions';
 import { ApiConfig } from '@/services/ApiConfig';
 import { installNodeFetch } from '@/testing/nodeFetch';

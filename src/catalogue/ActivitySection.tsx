@@ -65,5 +65,3 @@ const styles = StyleSheet.create({
   },
   moreText: { fontSize: 18, color: '#666' },
 });
-
-export default ActivitySection;

@@ -1,33 +1,31 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { AlbumGoodsPage, CLOSE_AFTER_REFUSAL } from './AlbumGoodsPage';
+import { CLOSE_AFTER_REFUSAL } from './AlbumGoodsPage';
 import { scrollToEnd } from './testkit';
 import { stubConnectivity } from '@/testing/connectivity';
 import type { GoodsSummary } from './types';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { PageData } from '@/services/types';
-import { getCurrentStack } from '@/shell/Navigation';
+import { getCurrentStack, type RouteOf } from '@/shell/Navigation';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import { watchRequests, type RequestLog } from '@/testing/requests';
 import { renderScreen, settle } from '@/testing/render';
 import { startShop, type Shop } from '@/testing/shop';
 
 installNodeFetch();
 
 let shop: Shop;
-let sent: jest.SpyInstance;
+let sent: RequestLog;
 beforeEach(async () => {
   shop = await startShop();
-  sent = jest.spyOn(globalThis, 'fetch');
+  sent = watchRequests();
 });
-afterEach(() => sent.mockRestore());
+afterEach(() => sent.restore());
 
 const albumPath = (id: number) => `${ApiConfig.host}/goods/activity/${id}`;
-const albumRequests = () =>
-  sent.mock.calls
-    .map(([url]) => String(url).replace(ApiConfig.host, ''))
-    .filter((url) => url.startsWith('/goods/activity'));
+const albumRequests = () => sent.paths('/goods/activity');
 const current = () => getCurrentStack()?.getCurrentRoutes().at(-1);
 
 async function serverPages(id: number): Promise<string[][]> {
@@ -41,10 +39,10 @@ async function serverPages(id: number): Promise<string[][]> {
   }
 }
 
-async function showAlbum(fields: Record<string, unknown>) {
+async function showAlbum(fields: Omit<RouteOf<'AlbumGoodsPage'>, 'component'>) {
   // The test's own look-ups of the shop go through fetch as well.
-  sent.mockClear();
-  const view = await renderScreen(AlbumGoodsPage, { fields });
+  sent.clear();
+  const view = await renderScreen('AlbumGoodsPage', { fields });
   await settle(100);
   return view;
 }
@@ -125,9 +123,11 @@ describe('album goods list', () => {
 });
 
 describe('album goods list, refused', () => {
+  /** The screen the user opens next, standing in for the about page. */
   function Opener() {
     return <Text>专辑入口</Text>;
   }
+  const standIns = { AboutPage: Opener };
 
   /** Real replies arrive while the fake clock stands still; advance it in small steps. */
   async function advance(ms: number) {
@@ -146,7 +146,10 @@ describe('album goods list, refused', () => {
 
   async function showRefused() {
     stubConnectivity(true);
-    const view = await renderScreen(AlbumGoodsPage, { fields: { path: albumPath(999) } });
+    const view = await renderScreen('AlbumGoodsPage', {
+      fields: { path: albumPath(999) },
+      screens: standIns,
+    });
     await advance(300);
     expect(screen.getByText('获取数据失败！')).toBeOnTheScreen();
     return view;
@@ -155,9 +158,9 @@ describe('album goods list, refused', () => {
   test('a refused reply shows "获取数据失败！" and closes the list two seconds later', async () => {
     await showRefused();
     await advance(CLOSE_AFTER_REFUSAL - 500);
-    expect(current()?.component).toBe(AlbumGoodsPage);
+    expect(current()?.component).toBe('AlbumGoodsPage');
     await advance(600);
-    expect(current()?.component).not.toBe(AlbumGoodsPage);
+    expect(current()?.component).not.toBe('AlbumGoodsPage');
     expect(getCurrentStack()?.getCurrentRoutes()).toHaveLength(1);
   });
 
@@ -167,9 +170,9 @@ describe('album goods list, refused', () => {
     await showRefused();
     fireEvent.press(screen.getByLabelText('返回'));
     await advance(500);
-    act(() => getCurrentStack()?.push({ component: Opener }));
+    act(() => getCurrentStack()?.push({ component: 'AboutPage' }));
     await advance(CLOSE_AFTER_REFUSAL);
-    expect(current()?.component).toBe(Opener);
+    expect(current()?.component).toBe('AboutPage');
   });
 
   // Regression: a later page refused while a goods detail covered the list closed the detail.
@@ -182,18 +185,19 @@ describe('album goods list, refused', () => {
         : { success: false, msg: '', data: null },
     );
     try {
-      await renderScreen(AlbumGoodsPage, {
+      await renderScreen('AlbumGoodsPage', {
         fields: { path: `${standIn.base}/api/goods/activity/9`, link: () => {} },
+        screens: standIns,
       });
       await advance(300);
       expect(screen.getByText('第一页的商品')).toBeOnTheScreen();
-      act(() => getCurrentStack()?.push({ component: Opener }));
+      act(() => getCurrentStack()?.push({ component: 'AboutPage' }));
       await advance(100);
       scrollToEnd();
       await advance(300);
       expect(screen.getByText('获取数据失败！')).toBeOnTheScreen();
       await advance(CLOSE_AFTER_REFUSAL);
-      expect(current()?.component).toBe(Opener);
+      expect(current()?.component).toBe('AboutPage');
     } finally {
       await standIn.close();
     }

@@ -5,27 +5,20 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { catalogueApi } from './api';
 import { GoodsListItem } from './GoodsListItem';
-import type { GoodsId, GoodsSummary, LinkHandler } from './types';
-import { Header, Tools, Util } from '@/shell/kit';
-import type { RouteRecord, ScreenProps } from '@/shell/Navigation';
+import type { GoodsId, GoodsSummary } from './types';
+import { Header, Tools } from '@/shell/kit';
+import type { ScreenProps } from '@/shell/Navigation';
 import { ListScreen } from '@/views/ListScreen';
 import { OfflineView } from '@/views/OfflineView';
 import { PagedList } from '@/views/PagedList';
 import { useListPattern } from '@/views/useListPattern';
 
-export interface AlbumGoodsRoute extends RouteRecord {
-  name?: string;
-  /** The whole address of the album's goods list, without the page query. */
-  path: string;
-  link?: LinkHandler;
-}
-
-export const PAGE_SIZE = 10;
 /** How long a refused reply's toast stands before the list closes. */
 export const CLOSE_AFTER_REFUSAL = 2000;
 
-export function AlbumGoodsPage(props: ScreenProps<AlbumGoodsRoute>) {
+export function AlbumGoodsPage(props: ScreenProps<'AlbumGoodsPage'>) {
   const { navigator, route } = props;
   const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // The close pops this list only: not once it is left, nor while another screen covers it.
@@ -36,7 +29,7 @@ export function AlbumGoodsPage(props: ScreenProps<AlbumGoodsRoute>) {
 
   const list = useListPattern<GoodsSummary>({
     request: (page, onReply, onError) =>
-      Util.get(`${route.path}?page=${page}&size=${PAGE_SIZE}`, onReply, onError),
+      catalogueApi.albumGoods(route.path, page, onReply, onError),
     onRefused: () => {
       Tools.alert('获取数据失败！');
       clearTimeout(closing.current);
@@ -79,5 +72,3 @@ const styles = StyleSheet.create({
   list: { paddingTop: 6 },
   offline: { flex: 0, paddingVertical: 40 },
 });
-
-export default AlbumGoodsPage;

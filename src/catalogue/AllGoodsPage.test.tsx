@@ -1,7 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { AllGoodsPage } from './AllGoodsPage';
-import { GoodsDetailPage } from './GoodsDetailPage';
 import { scrollToEnd } from './testkit';
 import { stubConnectivity } from '@/testing/connectivity';
 import type { GoodsRowEntry } from './types';
@@ -10,6 +8,7 @@ import type { PageData } from '@/services/types';
 import { getCurrentStack } from '@/shell/Navigation';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import { watchRequests, type RequestLog } from '@/testing/requests';
 import { renderScreen, settle } from '@/testing/render';
 import { startShop, type Shop } from '@/testing/shop';
 
@@ -18,16 +17,15 @@ installNodeFetch();
 let shop: Shop;
 /** The goods names of the server's pages 0 to 2, the last one. */
 let pages: string[][];
-let sent: jest.SpyInstance;
+let sent: RequestLog;
 beforeEach(async () => {
   shop = await startShop();
   pages = [await serverPage(0), await serverPage(1), await serverPage(2)];
-  sent = jest.spyOn(globalThis, 'fetch');
+  sent = watchRequests();
 });
-afterEach(() => sent.mockRestore());
+afterEach(() => sent.restore());
 
-const listRequests = () =>
-  sent.mock.calls.map(([url]) => String(url)).filter((url) => url.includes('/goods/list'));
+const listRequests = () => sent.to('/goods/list').map((r) => r.url);
 
 async function serverPage(page: number) {
   const reply = await shop.call<PageData<GoodsRowEntry>>({
@@ -39,7 +37,7 @@ async function serverPage(page: number) {
 describe('all goods', () => {
   test('pages through the grid ten goods at a time and hides the footer after the last page', async () => {
     stubConnectivity(true);
-    await renderScreen(AllGoodsPage, { as: 'root', frameId: 'allGoods' });
+    await renderScreen('AllGoodsPage', { as: 'root', frameId: 'allGoods' });
     await settle();
     const [first, second, third] = pages;
     expect(first).toHaveLength(10);
@@ -66,7 +64,7 @@ describe('all goods', () => {
 
   test('a goods tap opens its detail, and does nothing once the connection is lost', async () => {
     const net = stubConnectivity(true);
-    await renderScreen(AllGoodsPage, { as: 'root', frameId: 'allGoods' });
+    await renderScreen('AllGoodsPage', { as: 'root', frameId: 'allGoods' });
     await settle();
     const [name] = pages[0];
     const current = () => getCurrentStack()?.getCurrentRoutes().at(-1);
@@ -74,7 +72,7 @@ describe('all goods', () => {
     net.notice('none');
     fireEvent.press(screen.getByText(name));
     await settle();
-    expect(current()?.component).toBe(AllGoodsPage);
+    expect(current()?.component).toBe('AllGoodsPage');
     expect(screen.getByText('网络连接失败,请检查网络')).toBeOnTheScreen();
     expect(screen.queryByText('数据加载中..')).toBeNull();
 
@@ -82,13 +80,13 @@ describe('all goods', () => {
     expect(screen.queryByText('网络连接失败,请检查网络')).toBeNull();
     fireEvent.press(screen.getByText(name));
     await settle();
-    expect(current()).toMatchObject({ component: GoodsDetailPage, id: 1 });
+    expect(current()).toMatchObject({ component: 'GoodsDetailPage', id: 1 });
     expect(listRequests()).toHaveLength(1);
   });
 
   test('offline at first: the offline view and no request, then the first page on a connection', async () => {
     const net = stubConnectivity(false);
-    await renderScreen(AllGoodsPage, { fields: { from: 'home' } });
+    await renderScreen('AllGoodsPage');
     await settle();
     expect(screen.getByText('亲，您的网络断了▼-▼')).toBeOnTheScreen();
     expect(listRequests()).toEqual([]);
@@ -109,7 +107,7 @@ describe('all goods', () => {
     }));
     ApiConfig.host = `${empty.base}/api`;
     try {
-      await renderScreen(AllGoodsPage, { as: 'root', frameId: 'allGoods' });
+      await renderScreen('AllGoodsPage', { as: 'root', frameId: 'allGoods' });
       await settle();
       expect(screen.getByText('暂无任何商品信息')).toBeOnTheScreen();
     } finally {

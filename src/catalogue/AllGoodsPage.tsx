@@ -1,19 +1,18 @@
 /** "全部商品": every goods item, ten to a page, in the two-column grid. */
 import { useCallback } from 'react';
 
-import { GoodsDetailPage } from './GoodsDetailPage';
+import { catalogueApi } from './api';
 import { GoodsGrid, gridPage } from './GoodsGrid';
 import type { GoodsId, GoodsRowEntry } from './types';
-import { Header, Util } from '@/shell/kit';
+import { Header } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
-import { ApiConfig } from '@/services/ApiConfig';
 import { ListScreen } from '@/views/ListScreen';
 import { useListPattern } from '@/views/useListPattern';
 
-export function AllGoodsPage(props: ScreenProps) {
+export function AllGoodsPage(props: ScreenProps<'AllGoodsPage'>) {
   const { navigator, route } = props;
   const list = useListPattern<GoodsRowEntry>({
-    request: (page, onReply, onError) => Util.get(ApiConfig.url.listDouble(page), onReply, onError),
+    request: catalogueApi.allGoods,
     menuId: 'allGoods',
     route,
   });
@@ -22,7 +21,7 @@ export function AllGoodsPage(props: ScreenProps) {
   const _linkDetail = useCallback(
     (id: GoodsId) => {
       if (!online) return;
-      navigator.push({ component: GoodsDetailPage, id });
+      navigator.push({ component: 'GoodsDetailPage', id });
     },
     [online, navigator],
   );
@@ -39,5 +38,3 @@ export function AllGoodsPage(props: ScreenProps) {
     </ListScreen>
   );
 }
-
-export default AllGoodsPage;

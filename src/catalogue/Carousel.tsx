@@ -206,5 +206,3 @@ const styles = StyleSheet.create({
   strip: { flexDirection: 'row' },
   pager: { position: 'absolute', flexDirection: 'row' },
 });
-
-export default Carousel;

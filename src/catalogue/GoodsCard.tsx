@@ -56,5 +56,3 @@ const styles = StyleSheet.create({
   name: { alignSelf: 'stretch', height: 40, fontSize: 14, lineHeight: 20, color: '#333' },
   price: { justifyContent: 'center' },
 });
-
-export default GoodsCard;

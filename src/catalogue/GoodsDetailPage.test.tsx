@@ -1,36 +1,28 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { GoodsDetailPage } from './GoodsDetailPage';
-import { LoginPage } from '@/account/LoginPage';
-import { CartPage } from '@/cart/CartPage';
-import { OrderConfirmPage } from '@/cart/OrderConfirmPage';
-import { ArticlePage } from '@/content/ArticlePage';
 import { ApiConfig } from '@/services/ApiConfig';
 import { AppContext } from '@/shell/AppContext';
-import { getCurrentStack } from '@/shell/Navigation';
+import { type RouteOf } from '@/shell/Navigation';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
-import { renderScreen, settle } from '@/testing/render';
-import { logInAs, startShop } from '@/testing/shop';
+import { watchRequests, type RequestLog } from '@/testing/requests';
+import { renderScreen, routeAs, settle } from '@/testing/render';
+import { POPUP, routes, top } from '@/testing/screen';
+import { logInAs, freshShop } from '@/testing/shop';
 
 const jar = installNodeFetch();
 const DEMO = '13800138000';
 const ORDER_LINK = '/goods/findGoodsCommonByGoodsId/';
 /** Popup animations take 300 ms. */
-const POPUP = 400;
 
-let sent: jest.SpyInstance;
+let sent: RequestLog;
 beforeEach(async () => {
-  jar.clearCookies();
-  await startShop();
-  sent = jest.spyOn(globalThis, 'fetch');
+  await freshShop(jar);
+  sent = watchRequests();
 });
-afterEach(() => sent.mockRestore());
+afterEach(() => sent.restore());
 
-const routes = () => getCurrentStack()?.getCurrentRoutes() ?? [];
-const top = () => routes().at(-1);
-const asked = (part: string) =>
-  sent.mock.calls.map(([url]) => String(url)).filter((u) => u.includes(part));
+const asked = (prefix: string) => sent.to(prefix).map((r) => r.url);
 /** The last button of that name, or spec option (a radio of its group). */
 const button = (name: string) =>
   screen.queryAllByRole('radio', { name }).at(-1) ??
@@ -41,8 +33,8 @@ async function press(name: string, wait = POPUP) {
   await settle(wait);
 }
 
-async function openDetail(fields: Record<string, unknown> = { id: 1 }) {
-  await renderScreen(GoodsDetailPage, { fields });
+async function openDetail(fields: Omit<RouteOf<'GoodsDetailPage'>, 'component'> = { id: 1 }) {
+  await renderScreen('GoodsDetailPage', { fields });
   await settle(150);
 }
 
@@ -70,7 +62,7 @@ describe('goods detail', () => {
     await openDetail({ id: 999 });
     expect(screen.getByText('未找到相应页面！')).toBeOnTheScreen();
     await settle(1600);
-    expect(top()?.component).not.toBe(GoodsDetailPage);
+    expect(top()?.component).not.toBe('GoodsDetailPage');
     expect(screen.getByTestId('opener')).toBeOnTheScreen();
   });
 
@@ -146,8 +138,8 @@ describe('goods detail', () => {
   test('"查看图文详情" opens the description', async () => {
     await openDetail();
     await press('查看图文详情');
-    expect(top()).toMatchObject({ component: ArticlePage, type: 'content' });
-    expect(String(top()?.content)).toContain('<h3>商品介绍</h3>');
+    expect(top()).toMatchObject({ component: 'ArticlePage', type: 'content' });
+    expect(routeAs(top(), 'ArticlePage').content).toContain('<h3>商品介绍</h3>');
     expect(screen.getByText('信息详情')).toBeOnTheScreen();
   });
 });
@@ -157,7 +149,11 @@ describe('cart and buy-now from the detail', () => {
     await openDetail();
     await confirm('加入购物车');
     expect(screen.getByText('请先登录')).toBeOnTheScreen();
-    expect(top()).toMatchObject({ component: LoginPage, returnComponent: GoodsDetailPage, id: 1 });
+    expect(top()).toMatchObject({
+      component: 'LoginPage',
+      returnComponent: 'GoodsDetailPage',
+      id: 1,
+    });
   });
 
   test('logged in: the dialog shows the reply, and an addition with nothing added opens the cart', async () => {
@@ -175,11 +171,12 @@ describe('cart and buy-now from the detail', () => {
     const depth = routes().length;
     await confirm('加入购物车');
     expect(screen.getByText('购物车中该商品已达购买上限')).toBeOnTheScreen();
-    expect(top()).toMatchObject({ component: CartPage, menuBack: true });
+    expect(top()).toMatchObject({ component: 'CartPage', menuBack: true });
     expect(routes()).toHaveLength(depth + 1);
-    const bodies = sent.mock.calls
-      .filter(([url, init]) => String(url).endsWith('/cart') && init?.method === 'POST')
-      .map(([, init]) => JSON.parse(String(init?.body)));
+    const bodies = sent
+      .all()
+      .filter((r) => r.pathname === '/cart' && r.method === 'POST')
+      .map((r) => r.body);
     expect(bodies).toEqual([
       { id: 101, buyNum: 1 },
       { id: 101, buyNum: 3 },
@@ -193,7 +190,7 @@ describe('cart and buy-now from the detail', () => {
     const depth = routes().length;
     await confirm('加入购物车');
     await press('去购物车结算');
-    expect(top()).toMatchObject({ component: CartPage, menuBack: true });
+    expect(top()).toMatchObject({ component: 'CartPage', menuBack: true });
     expect(routes()).toHaveLength(depth);
   });
 
@@ -202,7 +199,7 @@ describe('cart and buy-now from the detail', () => {
     ApiConfig.host = 'http://127.0.0.1:9';
     await confirm('加入购物车');
     expect(screen.getByText('服务器链接失败！')).toBeOnTheScreen();
-    expect(top()?.component).toBe(GoodsDetailPage);
+    expect(top()?.component).toBe('GoodsDetailPage');
   });
 
   test('buy-now logged in opens the confirmation with the choice', async () => {
@@ -210,7 +207,7 @@ describe('cart and buy-now from the detail', () => {
     await openDetail();
     await confirm('立即购买', '增加数量');
     expect(top()).toMatchObject({
-      component: OrderConfirmPage,
+      component: 'OrderConfirmPage',
       putResults: { id: 101, buyNum: 2, pid: 1 },
       flag: 0,
     });
@@ -219,7 +216,7 @@ describe('cart and buy-now from the detail', () => {
   test('buy-now logged out opens the login without a message', async () => {
     await openDetail();
     await confirm('立即购买');
-    expect(top()).toMatchObject({ component: LoginPage, id: 1 });
+    expect(top()).toMatchObject({ component: 'LoginPage', id: 1 });
     expect(screen.queryByText('请先登录')).toBeNull();
   });
 
@@ -227,14 +224,14 @@ describe('cart and buy-now from the detail', () => {
   test('an order line goods comes back after the login by the same path, its back opening the menu', async () => {
     await openDetail({ id: 106, url: ORDER_LINK });
     await confirm('立即购买');
-    expect(top()?.component).toBe(LoginPage);
+    expect(top()?.component).toBe('LoginPage');
 
     fireEvent.changeText(screen.getByPlaceholderText('手机号'), DEMO);
     fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), 'demo1234');
     fireEvent.press(button('登录'));
     await settle(600);
     expect(top()).toMatchObject({
-      component: GoodsDetailPage,
+      component: 'GoodsDetailPage',
       id: 106,
       url: ORDER_LINK,
       menuBack: true,
@@ -246,7 +243,7 @@ describe('cart and buy-now from the detail', () => {
     const menuBack = jest.spyOn(AppContext, 'menuBack');
     await press('菜单');
     expect(menuBack).toHaveBeenCalledTimes(1);
-    expect(top()?.component).toBe(GoodsDetailPage);
+    expect(top()?.component).toBe('GoodsDetailPage');
     menuBack.mockRestore();
   });
 });

@@ -5,30 +5,22 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { BuyChoice, GoodsDetail, GoodsVariant, SpecGroup } from './detailTypes';
+import { catalogueApi } from './api';
+import type { BuyChoice, GoodsVariant, SpecGroup } from './detailTypes';
 import { GoodsInfoPanel } from './GoodsInfoPanel';
 import { SpecSelector, type SelectorEvents, type SelectorMode } from './SpecSelector';
 import { boundMessage } from './specChoice';
 import type { GoodsId } from './types';
+import { accountApi } from '@/account/api';
 import { LoginGate } from '@/account/LoginGate';
-import { CartPage } from '@/cart/CartPage';
-import { OrderConfirmPage } from '@/cart/OrderConfirmPage';
-import { ArticlePage } from '@/content/ArticlePage';
+import { cartApi } from '@/cart/api';
 import { AppContext } from '@/shell/AppContext';
-import { Icon, Loading, Tools, Util } from '@/shell/kit';
-import { SceneConfigs, type RouteRecord, type ScreenProps } from '@/shell/Navigation';
-import { ApiConfig } from '@/services/ApiConfig';
-import type { ApiReply } from '@/services/types';
+import { Icon, Loading, Tools } from '@/shell/kit';
+import { SceneConfigs, type ScreenProps } from '@/shell/Navigation';
 import { ConfirmDialog } from '@/views/ConfirmDialog';
 import { EmptyView } from '@/views/EmptyView';
 import { Popup } from '@/views/Popup';
-
-export interface GoodsDetailRoute extends RouteRecord {
-  /** The goods item; with the `orderLink` path, a goods (variant) of an order line. */
-  id?: GoodsId;
-  /** A path asked in place of the detail path, with `id` appended. */
-  url?: string;
-}
+import { useWhileShown } from '@/views/useWhileShown';
 
 interface DetailState {
   loaded: boolean;
@@ -47,25 +39,25 @@ function hasData(data: unknown): boolean {
   return true;
 }
 
-export function GoodsDetailPage({ navigator, route }: ScreenProps<GoodsDetailRoute>) {
+export function GoodsDetailPage({ navigator, route }: ScreenProps<'GoodsDetailPage'>) {
   const [state, setState] = useState<DetailState>({ loaded: true });
   const [showModel, setShowModel] = useState(false);
   const [modelType, setModelType] = useState('bottom');
   const [component, setComponent] = useState<ReactElement | null>(null);
   const openings = useRef(0);
-  const shown = useRef(true);
+  const live = useWhileShown();
 
   useEffect(() => {
-    shown.current = true;
-    const url = ApiConfig.host + (route.url ?? ApiConfig.detail) + String(route.id ?? '');
-    Util.get<ApiReply<GoodsDetail>>(
-      url,
-      (reply) => {
-        if (!shown.current) return;
+    catalogueApi.detail(
+      route.id,
+      route.url,
+      live((reply) => {
         if (!reply?.success) {
-          Tools.alert('未找到相应页面！', undefined, () => {
-            if (shown.current) navigator.pop();
-          });
+          Tools.alert(
+            '未找到相应页面！',
+            undefined,
+            live(() => navigator.pop()),
+          );
           return;
         }
         const data = reply.data;
@@ -78,15 +70,10 @@ export function GoodsDetailPage({ navigator, route }: ScreenProps<GoodsDetailRou
           goodsDetailDTOs: variants,
           firstDetailDTOs: variants[0],
         });
-      },
-      (failure) => {
-        if (shown.current) Tools.isNetwork(failure);
-      },
+      }),
+      live(Tools.isNetwork),
     );
-    return () => {
-      shown.current = false;
-    };
-  }, [navigator, route]);
+  }, [navigator, route, live]);
 
   // The page to come back to after a login: this one, for the same goods by the same path.
   const loginGate = () =>
@@ -106,11 +93,10 @@ export function GoodsDetailPage({ navigator, route }: ScreenProps<GoodsDetailRou
 
   const _add2Cart = (choice: BuyChoice) => {
     _closeHandler();
-    Util.post<ApiReply<unknown>>(
-      ApiConfig.url.cart(),
-      { id: choice.id, buyNum: Math.trunc(Number(choice.buyNum)) },
-      (reply) => {
-        if (!shown.current) return;
+    cartApi.add(
+      choice.id,
+      Math.trunc(Number(choice.buyNum)),
+      live((reply) => {
         if (!reply?.success) {
           Tools.alert(reply?.msg ?? '');
           loginGate();
@@ -124,7 +110,7 @@ export function GoodsDetailPage({ navigator, route }: ScreenProps<GoodsDetailRou
               cancelHandler={_closeHandler}
               okHandler={() => {
                 _closeHandler();
-                navigator.replace({ component: CartPage, menuBack: true });
+                navigator.replace({ component: 'CartPage', menuBack: true });
               }}
             />,
           );
@@ -132,24 +118,22 @@ export function GoodsDetailPage({ navigator, route }: ScreenProps<GoodsDetailRou
           setShowModel(true);
         } else {
           Tools.alert(reply.msg);
-          navigator.push({ component: CartPage, menuBack: true });
+          navigator.push({ component: 'CartPage', menuBack: true });
         }
-      },
+      }),
       (failure) => Tools.isNetwork(failure),
     );
   };
 
   const _buy = (choice: BuyChoice) => {
     _closeHandler();
-    Util.get<ApiReply<unknown>>(
-      ApiConfig.url.checkLogin(),
-      (reply) => {
-        if (!shown.current) return;
+    accountApi.checkLogin(
+      live((reply) => {
         if (reply?.success) {
           const putResults: BuyChoice = { id: choice.id, buyNum: choice.buyNum, pid: choice.pid };
-          navigator.push({ component: OrderConfirmPage, putResults, flag: 0 });
+          navigator.push({ component: 'OrderConfirmPage', putResults, flag: 0 });
         } else loginGate();
-      },
+      }),
       (failure) => Tools.isNetwork(failure),
     );
   };
@@ -190,7 +174,7 @@ export function GoodsDetailPage({ navigator, route }: ScreenProps<GoodsDetailRou
 
   const _linkDescription = () =>
     navigator.push({
-      component: ArticlePage,
+      component: 'ArticlePage',
       sceneConfig: SceneConfigs.FloatFromBottom,
       type: 'content',
       content: state.infoBody ?? '',
@@ -271,5 +255,3 @@ const styles = StyleSheet.create({
   },
   chevron: { marginLeft: 6 },
 });
-
-export default GoodsDetailPage;

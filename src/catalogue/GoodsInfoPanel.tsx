@@ -88,5 +88,3 @@ const styles = StyleSheet.create({
   description: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   descriptionText: { marginLeft: 8, fontSize: 15, color: '#333' },
 });
-
-export default GoodsInfoPanel;

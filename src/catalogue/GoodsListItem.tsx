@@ -34,5 +34,3 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, lineHeight: 22, color: '#333' },
   price: { marginTop: 15 },
 });
-
-export default GoodsListItem;

@@ -29,5 +29,3 @@ const styles = StyleSheet.create({
   even: { marginRight: 3 },
   odd: { marginLeft: 3 },
 });
-
-export default GoodsRow;

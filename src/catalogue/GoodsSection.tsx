@@ -50,5 +50,3 @@ const styles = StyleSheet.create({
   },
   buttonText: { fontSize: 14, color: '#555' },
 });
-
-export default GoodsSection;

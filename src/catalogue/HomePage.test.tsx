@@ -1,25 +1,18 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AlbumGoodsPage } from './AlbumGoodsPage';
-import { AllGoodsPage } from './AllGoodsPage';
-import { articleDate } from './dates';
-import { GoodsDetailPage } from './GoodsDetailPage';
-import { HomePage } from './HomePage';
+import { articleDate } from '@/services/dates';
 import { drag, scrollToEnd } from './testkit';
 import { stubConnectivity } from '@/testing/connectivity';
 import type { BannerEntry, HomeSection } from './types';
-import { LoginPage } from '@/account/LoginPage';
-import { CartPage } from '@/cart/CartPage';
-import { ArticlePage } from '@/content/ArticlePage';
-import { VolunteerPage } from '@/content/VolunteerPage';
 import { ApiConfig } from '@/services/ApiConfig';
-import { clearCache, MAIN_DATA_SOURCE } from '@/services/records';
+import { clearCache, type MainDataSource } from '@/services/records';
 import type { PageData } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
 import { getCurrentStack, SceneConfigs, type RouteRecord } from '@/shell/Navigation';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
-import { renderScreen, settle } from '@/testing/render';
+import { watchRequests, type RequestLog } from '@/testing/requests';
+import { renderScreen, routeAs, settle } from '@/testing/render';
 import { logInAs, startShop, type Shop } from '@/testing/shop';
 
 const jar = installNodeFetch();
@@ -28,7 +21,7 @@ let shop: Shop;
 let flow: PageData<HomeSection>[];
 let banners: BannerEntry[];
 let clock: number;
-let sent: jest.SpyInstance;
+let sent: RequestLog;
 let now: jest.SpyInstance;
 
 beforeEach(async () => {
@@ -43,20 +36,17 @@ beforeEach(async () => {
   await clearCache(AppContext.MYStorage);
   clock = Date.now();
   now = jest.spyOn(Date, 'now').mockImplementation(() => clock);
-  sent = jest.spyOn(globalThis, 'fetch');
+  sent = watchRequests();
 });
 afterEach(() => {
-  sent.mockRestore();
+  sent.restore();
   now.mockRestore();
 });
 
 /** The home page's own requests, as paths under the host. */
 const homeRequests = () =>
-  sent.mock.calls
-    .map(([url]) => String(url).replace(ApiConfig.host, ''))
-    .filter((url) => /^\/main\//.test(url))
-    // Banners and sections are asked for independently, in either order.
-    .sort();
+  // Banners and sections are asked for independently, in either order.
+  sent.paths('/main/').sort();
 
 /** What a section shows that names it. */
 function sectionText(section: HomeSection): string | undefined {
@@ -71,7 +61,7 @@ const texts = (page: PageData<HomeSection>) =>
 const current = () => getCurrentStack()?.getCurrentRoutes().at(-1);
 
 async function showHome() {
-  const view = await renderScreen(HomePage, { as: 'root' });
+  const view = await renderScreen('HomePage', { as: 'root' });
   await settle(100);
   return view;
 }
@@ -104,7 +94,7 @@ describe('home page content', () => {
   test('a new home page takes the banners from the store for 5 s and the first page for 30 s', async () => {
     stubConnectivity(true);
     const requestsAfter = async (seconds: number) => {
-      sent.mockClear();
+      sent.clear();
       clock += seconds * 1000;
       const view = await showHome();
       expect(screen.getAllByText(texts(flow[0])[0]).length).toBeGreaterThan(0);
@@ -121,7 +111,7 @@ describe('home page content', () => {
   // the banner load again while the first request was still out.
   test('notices while the first requests are out ask for the banners and the first page once', async () => {
     const net = stubConnectivity(true);
-    await renderScreen(HomePage, { as: 'root' });
+    await renderScreen('HomePage', { as: 'root' });
     net.notice('wifi');
     net.notice('cellular');
     await settle(100);
@@ -132,8 +122,9 @@ describe('home page content', () => {
   test('a stored first page without a page count of its own counts as page 1', async () => {
     stubConnectivity(true);
     await AppContext.MYStorage.save({
-      key: MAIN_DATA_SOURCE,
-      data: { dataSource: flow[0].content, totalPages: 3 },
+      key: 'mainDataSource',
+      // As an older build kept it.
+      data: { dataSource: flow[0].content, totalPages: 3 } as MainDataSource,
       expires: 30_000,
     });
     await showHome();
@@ -183,7 +174,7 @@ describe('home page against odd replies', () => {
     expect(screen.queryByText('数据加载中..')).toBeNull();
     drag(screen.getByLabelText('首页横幅'), []);
     await settle();
-    expect(current()?.component).toBe(HomePage);
+    expect(current()?.component).toBe('HomePage');
   });
 
   test('a section of an unknown kind shows nothing and the rest still show', async () => {
@@ -245,11 +236,11 @@ describe('what the home page opens', () => {
     net.notice('none');
     fireEvent.press(screen.getAllByText('查看详情')[0]);
     await settle();
-    expect(current()?.component).toBe(HomePage);
+    expect(current()?.component).toBe('HomePage');
     net.notice('wifi');
     fireEvent.press(screen.getAllByText('查看详情')[0]);
     await settle();
-    expect(current()).toMatchObject({ component: GoodsDetailPage, id: goods.dataValue.id });
+    expect(current()).toMatchObject({ component: 'GoodsDetailPage', id: goods.dataValue.id });
   });
 
   test('a news section fetches its article and opens it rising from the bottom', async () => {
@@ -260,14 +251,16 @@ describe('what the home page opens', () => {
     fireEvent.press(screen.getByText(String(news.dataValue.title)));
     await settle(100);
     expect(current()).toMatchObject({
-      component: ArticlePage,
+      component: 'ArticlePage',
       sceneConfig: SceneConfigs.FloatFromBottom,
       type: 'volunteer',
       name: article.name,
       content: article.content,
       date: articleDate(article.modifyTime),
     });
-    expect(current()?.date).toMatch(/^\d{4}-\d{2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/);
+    expect(routeAs(current(), 'ArticlePage').date).toMatch(
+      /^\d{4}-\d{2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/,
+    );
   });
 
   test('a link section opens the address with the address as its title', async () => {
@@ -277,7 +270,7 @@ describe('what the home page opens', () => {
     fireEvent.press(screen.getAllByLabelText('网页链接')[0]);
     await settle();
     expect(current()).toMatchObject({
-      component: ArticlePage,
+      component: 'ArticlePage',
       sceneConfig: SceneConfigs.FloatFromBottom,
       type: 'url',
       url: link,
@@ -291,15 +284,14 @@ describe('what the home page opens', () => {
     const album = sectionOf('ACTIVITY').dataValue;
     fireEvent.press(screen.getAllByText('查看全部 | see more')[0]);
     await settle();
-    const opened = current() as RouteRecord;
+    const opened = routeAs(current(), 'AlbumGoodsPage');
     expect(opened).toMatchObject({
-      component: AlbumGoodsPage,
       name: album.name,
       path: `${ApiConfig.host}/goods/activity/${String(album.id)}`,
     });
-    (opened.link as (value: unknown, kind: string) => void)(5, 'goods');
+    act(() => opened.link?.(5, 'goods'));
     await settle();
-    expect(current()).toMatchObject({ component: GoodsDetailPage, id: 5 });
+    expect(current()).toMatchObject({ component: 'GoodsDetailPage', id: 5 });
   });
 
   test('a tap on an activity banner opens the album list without a name', async () => {
@@ -310,7 +302,7 @@ describe('what the home page opens', () => {
     drag(screen.getByLabelText('首页横幅'), [[2, 1]]);
     await settle();
     expect(current()).toMatchObject({
-      component: AlbumGoodsPage,
+      component: 'AlbumGoodsPage',
       name: undefined,
       path: `${ApiConfig.host}/goods/activity/${String(first.data)}`,
     });
@@ -321,7 +313,7 @@ describe('what the home page opens', () => {
     const { unmount } = await showHome();
     fireEvent.press(screen.getByLabelText('购物车'));
     await settle();
-    expect(current()).toMatchObject({ component: LoginPage, returnComponent: CartPage });
+    expect(current()).toMatchObject({ component: 'LoginPage', returnComponent: 'CartPage' });
     unmount();
 
     await logInAs('13800138000');
@@ -330,7 +322,7 @@ describe('what the home page opens', () => {
     await settle(100);
     const routes = getCurrentStack()?.getCurrentRoutes() ?? [];
     expect(routes).toHaveLength(1);
-    expect(routes[0]).toMatchObject({ component: CartPage, menuBack: true });
+    expect(routes[0]).toMatchObject({ component: 'CartPage', menuBack: true });
   });
 });
 
@@ -341,9 +333,9 @@ describe('brand tabs', () => {
   });
 
   test.each([
-    { tab: '志愿福利', opens: { component: AllGoodsPage } },
-    { tab: '志愿信息', opens: { component: VolunteerPage, id: 2, title: '志愿者信息' } },
-    { tab: '志愿活动', opens: { component: VolunteerPage, id: 3, title: '志愿者活动' } },
+    { tab: '志愿福利', opens: { component: 'AllGoodsPage' } },
+    { tab: '志愿信息', opens: { component: 'VolunteerPage', id: 2, title: '志愿者信息' } },
+    { tab: '志愿活动', opens: { component: 'VolunteerPage', id: 3, title: '志愿者活动' } },
   ] satisfies { tab: string; opens: RouteRecord }[])(
     'Pelorin: "$tab" opens its page, online or not',
     async ({ tab, opens }) => {
@@ -364,7 +356,7 @@ describe('brand tabs', () => {
     fireEvent.press(screen.getByText('移动特权'));
     await settle();
     expect(screen.getByText('即将推出 敬请期待')).toBeOnTheScreen();
-    expect(current()?.component).toBe(HomePage);
+    expect(current()?.component).toBe('HomePage');
   });
 
   test('Corvane shows no tabs', async () => {

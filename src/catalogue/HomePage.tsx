@@ -10,11 +10,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { ActivitySection } from './ActivitySection';
-import { AlbumGoodsPage } from './AlbumGoodsPage';
-import { AllGoodsPage } from './AllGoodsPage';
+import { albumAddress, catalogueApi } from './api';
 import { Carousel } from './Carousel';
-import { articleDate } from './dates';
-import { GoodsDetailPage } from './GoodsDetailPage';
 import { GoodsSection } from './GoodsSection';
 import { LinkSection } from './LinkSection';
 import { NewsSection } from './NewsSection';
@@ -27,15 +24,13 @@ import type {
   LinkValue,
   NewsValue,
 } from './types';
+import { accountApi } from '@/account/api';
 import { LoginGate } from '@/account/LoginGate';
-import { CartPage } from '@/cart/CartPage';
-import { ArticlePage } from '@/content/ArticlePage';
-import { VolunteerPage } from '@/content/VolunteerPage';
+import { openArticle } from '@/content/openArticle';
 import { AppContext } from '@/shell/AppContext';
 import { Tools, Util } from '@/shell/kit';
 import { SceneConfigs, type ScreenProps } from '@/shell/Navigation';
 import { settings } from '@/shell/settings';
-import { ApiConfig } from '@/services/ApiConfig';
 import {
   loadBannerData,
   loadMainDataSource,
@@ -43,10 +38,11 @@ import {
   saveMainDataSource,
   type MainDataSource,
 } from '@/services/records';
-import type { ApiReply, PageData } from '@/services/types';
+import type { OnError, OnReply, PageData } from '@/services/types';
 import { ListScreen } from '@/views/ListScreen';
 import { PagedList } from '@/views/PagedList';
 import { useListPattern, type PageRequest } from '@/views/useListPattern';
+import { useWhileShown } from '@/views/useWhileShown';
 
 export const SCREEN_WIDTH = Util.size.width;
 export const BANNER_HEIGHT = Math.floor((SCREEN_WIDTH * 400) / 640);
@@ -74,48 +70,32 @@ const sideMenuPicture: ImageSourcePropType = require('../images/sm_list.png');
 const dividerPicture: ImageSourcePropType = require('../images/sm_line.png');
 const cartPicture: ImageSourcePropType = require('../images/sm_cart.png');
 
-interface ArticleData {
-  name?: string;
-  content?: string;
-  modifyTime?: number;
+/** What a tap asks to open: an id or an address. Anything else, 0 and empty text are none. */
+function linkTarget(value: unknown): string | number | null {
+  if (value === 0 || value === '') return null;
+  return typeof value === 'string' || typeof value === 'number' ? value : null;
 }
-
-interface CheckLoginData {
-  mobile?: string;
-}
-
-/** Absent, null, 0 and empty text are no target. */
-const isEmptyValue = (value: unknown) =>
-  value === undefined || value === null || value === 0 || value === '';
-
-/** Ends the first-page request when the store had the page. */
-const STORED = Symbol('stored first page');
 
 const logFailure = (failure: unknown) => console.warn('home store load failed', failure);
 
-export function HomePage(props: ScreenProps) {
+export function HomePage(props: ScreenProps<'HomePage'>) {
   const { navigator, route } = props;
   const store = AppContext.MYStorage;
   const [bannerData, setBannerData] = useState<BannerEntry[]>(BannerData);
   const bannerSuccess = useRef(false);
   /** A banner request is out: the loads that notices set off meanwhile wait for its answer. */
   const bannerAsked = useRef(false);
-  const alive = useRef(true);
+  const live = useWhileShown();
   /** Runs the pending first-page request once, when the store finds no fresh first page. */
   const firstPage = useRef<(() => void) | undefined>(undefined);
 
-  const _getMainData = (
-    url: string,
-    onReply: (reply: ApiReply<PageData<HomeSection>>) => void,
-    onError: (failure: unknown) => void,
-    isFirst: boolean,
-  ) =>
-    Util.get<ApiReply<PageData<HomeSection>>>(
-      url,
+  const _getMainData = (page: number, onReply: OnReply<PageData<HomeSection>>, onError: OnError) =>
+    catalogueApi.homeSections(
+      page,
       (reply) => {
         const content = reply?.data?.content;
         // Only a first page with sections is kept; later pages never are.
-        if (isFirst && reply?.success && Array.isArray(content) && content.length > 0) {
+        if (page === 0 && reply?.success && Array.isArray(content) && content.length > 0) {
           void saveMainDataSource(store, content, reply.data.totalPages);
         }
         onReply(reply);
@@ -123,20 +103,19 @@ export function HomePage(props: ScreenProps) {
       onError,
     );
 
-  const request: PageRequest<PageData<HomeSection>> = (page, onReply, onError) => {
-    const url = ApiConfig.url.indexFlowData(page);
+  const request: PageRequest<PageData<HomeSection>> = (page, onReply, onError, end) => {
     if (page > 0) {
-      _getMainData(url, onReply, onError, false);
+      _getMainData(page, onReply, onError);
       return;
     }
-    firstPage.current = () => _getMainData(url, onReply, onError, true);
-    loadMainDataSource<HomeSection>(store).then(
-      (record: MainDataSource<HomeSection>) => {
+    firstPage.current = () => _getMainData(page, onReply, onError);
+    loadMainDataSource(store).then(
+      (record: MainDataSource) => {
         firstPage.current = undefined;
         // A stored page is no reply from the server: it says nothing about the connection, so it
         // goes into the list as it is, and the pending request ends without a reply.
-        onError(STORED);
-        if (!alive.current) return;
+        end();
+        if (!live.shown()) return;
         const dataSource = Array.isArray(record?.dataSource) ? record.dataSource : [];
         list.update({
           dataSource,
@@ -175,16 +154,15 @@ export function HomePage(props: ScreenProps) {
     latest.current = { checkNetInfo: list.checkNetInfo, bannerData, navigator };
   });
 
-  const _getBanners = (url: string) => {
+  const _getBanners = () => {
     if (bannerAsked.current) return;
     bannerAsked.current = true;
-    Util.get<ApiReply<BannerEntry[]>>(
-      url,
+    catalogueApi.banners(
       (reply) => {
         bannerAsked.current = false;
         if (!reply?.success || !Array.isArray(reply.data) || reply.data.length === 0) return;
         void saveBannerData(store, reply.data);
-        if (!alive.current) return;
+        if (!live.shown()) return;
         bannerSuccess.current = true;
         setBannerData(reply.data);
       },
@@ -196,9 +174,8 @@ export function HomePage(props: ScreenProps) {
 
   /** The store's refill handlers, bound to this page; they replace the whole table. */
   function installRefills() {
-    const bannerUrl = ApiConfig.url.indexBanner();
     store.sync = {
-      bannerData: () => _getBanners(bannerUrl),
+      bannerData: () => _getBanners(),
       mainDataSource: () => {
         const run = firstPage.current;
         firstPage.current = undefined;
@@ -210,8 +187,8 @@ export function HomePage(props: ScreenProps) {
   /** Banners until some have come; the list itself asks for the first page while none is shown. */
   function _getDataSource() {
     if (!bannerSuccess.current) {
-      loadBannerData<BannerEntry>(store).then((banners) => {
-        if (!alive.current) return;
+      loadBannerData(store).then((banners) => {
+        if (!live.shown()) return;
         bannerSuccess.current = true;
         setBannerData(banners);
       }, logFailure);
@@ -220,48 +197,31 @@ export function HomePage(props: ScreenProps) {
   }
 
   useEffect(() => {
-    alive.current = true;
     _getDataSource();
-    return () => {
-      alive.current = false;
-    };
     // Once, when the page is first shown; later loads come from connectivity notices.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const _link = useCallback((value: unknown, kind: LinkKind) => {
     const { checkNetInfo, navigator: nav } = latest.current;
-    if (!checkNetInfo || isEmptyValue(value)) return;
+    const target = linkTarget(value);
+    if (!checkNetInfo || target === null) return;
     switch (kind) {
       case 'goods':
       case 'activity':
-        nav.push({ component: GoodsDetailPage, id: value });
+        nav.push({ component: 'GoodsDetailPage', id: target });
         return;
       case 'news':
-        Util.get<ApiReply<ArticleData>>(
-          ApiConfig.url.volunteerArticle(value as string | number),
-          (reply) => {
-            if (!reply?.success) return;
-            nav.push({
-              component: ArticlePage,
-              sceneConfig: SceneConfigs.FloatFromBottom,
-              type: 'volunteer',
-              name: reply.data?.name,
-              content: reply.data?.content,
-              date: articleDate(reply.data?.modifyTime),
-            });
-          },
-          Tools.isNetwork,
-        );
+        openArticle(nav, target);
         return;
       case 'link':
       case 'links':
         nav.push({
-          component: ArticlePage,
+          component: 'ArticlePage',
           sceneConfig: SceneConfigs.FloatFromBottom,
           type: 'url',
-          url: value,
-          headerName: value,
+          url: String(target),
+          headerName: String(target),
         });
     }
   }, []);
@@ -270,9 +230,9 @@ export function HomePage(props: ScreenProps) {
     (albumId: unknown, albumName?: string) => {
       if (!latest.current.checkNetInfo) return;
       latest.current.navigator.push({
-        component: AlbumGoodsPage,
+        component: 'AlbumGoodsPage',
         name: albumName,
-        path: `${ApiConfig.host}${ApiConfig.activity}/${String(albumId)}`,
+        path: albumAddress(albumId),
         link: _link,
       });
     },
@@ -281,7 +241,7 @@ export function HomePage(props: ScreenProps) {
 
   const _linkBanner = useCallback(
     (n: number) => {
-      const { checkNetInfo, bannerData: banners, navigator: nav } = latest.current;
+      const { checkNetInfo, bannerData: banners } = latest.current;
       if (!checkNetInfo) return;
       const banner = banners[n - 1];
       switch (banner?.type) {
@@ -289,7 +249,7 @@ export function HomePage(props: ScreenProps) {
           _lookMore(banner.data);
           return;
         case 'goods':
-          nav.push({ component: GoodsDetailPage, id: banner.data });
+          _link(banner.data, 'goods');
           return;
         case 'news':
           _link(banner.data, 'news');
@@ -307,25 +267,21 @@ export function HomePage(props: ScreenProps) {
         Tools.alert('即将推出 敬请期待');
         return;
       case 'zyfl':
-        navigator.push({ component: AllGoodsPage });
+        navigator.push({ component: 'AllGoodsPage' });
         return;
       case 'zyxx':
-        navigator.push({ component: VolunteerPage, id: 2, title: '志愿者信息' });
+        navigator.push({ component: 'VolunteerPage', id: 2, title: '志愿者信息' });
         return;
       case 'zyhd':
-        navigator.push({ component: VolunteerPage, id: 3, title: '志愿者活动' });
+        navigator.push({ component: 'VolunteerPage', id: 3, title: '志愿者活动' });
     }
   };
 
   const _goCart = () =>
-    Util.get<ApiReply<CheckLoginData>>(
-      ApiConfig.url.checkLogin(),
-      (reply) => {
-        if (reply?.success) navigator.replace({ component: CartPage, menuBack: true });
-        else LoginGate.open(navigator, 'push', { returnComponent: CartPage });
-      },
-      Tools.isNetwork,
-    );
+    accountApi.checkLogin((reply) => {
+      if (reply?.success) navigator.replace({ component: 'CartPage', menuBack: true });
+      else LoginGate.open(navigator, 'push', { returnComponent: 'CartPage' });
+    }, Tools.isNetwork);
 
   const _openSide = () => AppContext.menuBack();
 
@@ -453,5 +409,3 @@ const styles = StyleSheet.create({
   barButton: { width: 35, height: 35 },
   divider: { width: 1, height: 25, marginHorizontal: 8 },
 });
-
-export default HomePage;

@@ -27,5 +27,3 @@ const styles = StyleSheet.create({
   section: { marginBottom: 10 },
   picture: { width: Util.size.width, height: 200 },
 });
-
-export default LinkSection;

@@ -37,5 +37,3 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', padding: 10 },
   title: { flex: 1, fontSize: 14, color: '#888' },
 });
-
-export default NewsSection;

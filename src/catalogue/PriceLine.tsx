@@ -37,5 +37,3 @@ const styles = StyleSheet.create({
     textDecorationLine: 'line-through',
   },
 });
-
-export default PriceLine;

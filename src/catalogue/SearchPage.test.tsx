@@ -1,9 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, ScrollView } from 'react-native';
 
-import { GoodsDetailPage } from './GoodsDetailPage';
-import { SearchPage } from './SearchPage';
-import { SearchResultPage } from './SearchResultPage';
 import type { GoodsRowEntry } from './types';
 import { ApiConfig } from '@/services/ApiConfig';
 import { addSearchHistory, clearSearchHistory, loadSearchHistory } from '@/services/records';
@@ -13,13 +10,13 @@ import { getCurrentStack, handleBackPress } from '@/shell/Navigation';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderScreen, settle } from '@/testing/render';
+import { top } from '@/testing/screen';
 import { startShop } from '@/testing/shop';
 
 installNodeFetch();
 
 const store = () => AppContext.MYStorage;
 const history = () => loadSearchHistory(store());
-const top = () => getCurrentStack()?.getCurrentRoutes().at(-1);
 const box = () => screen.getAllByLabelText('搜索商品').at(-1)!;
 
 async function search(word: string) {
@@ -39,35 +36,35 @@ describe('search against the shop', () => {
 
   test('the box opens one result page; back again it only records, a history word still opens', async () => {
     await addSearchHistory(store(), '帆布');
-    await renderScreen(SearchPage, { as: 'root', frameId: 'search' });
+    await renderScreen('SearchPage', { as: 'root', frameId: 'search' });
     await settle();
     expect(screen.getByText('搜索记录')).toBeOnTheScreen();
 
     await search('米');
-    expect(top()).toMatchObject({ component: SearchResultPage, key: '米' });
+    expect(top()).toMatchObject({ component: 'SearchResultPage', key: '米' });
     expect(screen.getByText('有机大米 5kg')).toBeOnTheScreen();
 
     act(() => void handleBackPress());
     await settle(400);
     await search('蜂蜜');
-    expect(top()?.component).toBe(SearchPage);
+    expect(top()?.component).toBe('SearchPage');
     expect(await history()).toEqual(['帆布', '米', '蜂蜜']);
 
     fireEvent.press(screen.getByRole('button', { name: '帆布' }));
     await settle(100);
-    expect(top()).toMatchObject({ component: SearchResultPage, key: '帆布' });
+    expect(top()).toMatchObject({ component: 'SearchResultPage', key: '帆布' });
     // Searched again, the word keeps its first place.
     expect(await history()).toEqual(['帆布', '米', '蜂蜜']);
 
     fireEvent.press(screen.getByText('公益帆布袋'));
     await settle();
-    expect(top()).toMatchObject({ component: GoodsDetailPage, id: 10 });
+    expect(top()).toMatchObject({ component: 'GoodsDetailPage', id: 10 });
   });
 
   test('clearing shows the empty view at once, and the next search starts a new history', async () => {
     await addSearchHistory(store(), '帆布');
     await addSearchHistory(store(), '米');
-    await renderScreen(SearchPage, { as: 'root', frameId: 'search' });
+    await renderScreen('SearchPage', { as: 'root', frameId: 'search' });
     await settle();
     expect(screen.getByRole('button', { name: '米' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '清空历史搜索' }));
@@ -79,28 +76,28 @@ describe('search against the shop', () => {
   });
 
   test('an empty box with no word carried over opens nothing and records nothing', async () => {
-    await renderScreen(SearchPage, { as: 'root', frameId: 'search' });
+    await renderScreen('SearchPage', { as: 'root', frameId: 'search' });
     await settle();
     expect(screen.getByText('暂无任何搜索记录')).toBeOnTheScreen();
     await search('');
-    expect(top()?.component).toBe(SearchPage);
+    expect(top()?.component).toBe('SearchPage');
     expect(await history()).toEqual([]);
   });
 
   test('the word box of a result page brings the word back; an emptied box searches it again', async () => {
-    await renderScreen(SearchResultPage, { fields: { key: '帆布' } });
+    await renderScreen('SearchResultPage', { fields: { key: '帆布' } });
     await settle();
     expect(screen.getByText('公益帆布袋')).toBeOnTheScreen();
     const depth = getCurrentStack()?.getCurrentRoutes().length;
 
     fireEvent.press(screen.getByRole('button', { name: '帆布' }));
     await settle(400);
-    expect(top()).toMatchObject({ component: SearchPage, returnKey: '帆布', searchFlag: true });
+    expect(top()).toMatchObject({ component: 'SearchPage', returnKey: '帆布', searchFlag: true });
     expect(getCurrentStack()?.getCurrentRoutes()).toHaveLength(depth!);
     expect(box().props.value).toBe('帆布');
 
     await search('');
-    expect(top()).toMatchObject({ component: SearchResultPage, key: '帆布' });
+    expect(top()).toMatchObject({ component: 'SearchResultPage', key: '帆布' });
     expect(await history()).toEqual(['帆布']);
   });
 });
@@ -150,7 +147,7 @@ describe('result pages from a stand-in server', () => {
     async (word) => {
       const server = await serve(() => page([], true));
       try {
-        await renderScreen(SearchResultPage, { fields: { key: word } });
+        await renderScreen('SearchResultPage', { fields: { key: word } });
         await settle();
         expect(server.asked).toEqual([{ page: 0, query: word }]);
       } finally {
@@ -164,7 +161,7 @@ describe('result pages from a stand-in server', () => {
       n === 0 ? page(['甲', '乙'], false) : page(n === 1 ? ['丙'] : [], true),
     );
     try {
-      await renderScreen(SearchResultPage, { fields: { key: '志愿' } });
+      await renderScreen('SearchResultPage', { fields: { key: '志愿' } });
       await settle();
       expect(screen.getByText('乙')).toBeOnTheScreen();
       expect(screen.getByText('数据加载中..')).toBeOnTheScreen();
@@ -189,7 +186,7 @@ describe('result pages from a stand-in server', () => {
   ])('$name shows "$shown" and nothing else', async ({ reply, shown }) => {
     const server = await serve(() => reply);
     try {
-      await renderScreen(SearchResultPage, { fields: { key: '无' } });
+      await renderScreen('SearchResultPage', { fields: { key: '无' } });
       await settle();
       expect(screen.getByText(shown)).toBeOnTheScreen();
       expect(screen.queryByText('查询失败')).toBeNull();

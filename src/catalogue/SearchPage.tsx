@@ -3,62 +3,35 @@
  * without repeats). The box opens one result page; after that it only records words, while a
  * history word always opens its results.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { SearchResultPage } from './SearchResultPage';
+import { SearchBar } from './SearchBar';
 import { AppContext } from '@/shell/AppContext';
 import { Icon } from '@/shell/kit';
-import type { RouteRecord, ScreenProps } from '@/shell/Navigation';
+import type { ScreenProps } from '@/shell/Navigation';
 import { addSearchHistory, clearSearchHistory, loadSearchHistory } from '@/services/records';
 import { Util } from '@/services/Util';
 import { EmptyView } from '@/views/EmptyView';
 import { FormInput } from '@/views/FormInput';
+import { useWhileShown } from '@/views/useWhileShown';
 
-export interface SearchRoute extends RouteRecord {
-  /** A word carried over from a result page: the box's starting text and its empty-box word. */
-  returnKey?: string;
-  searchFlag?: boolean;
-}
-
-/** The top bar of the search and result pages: the menu chevron, a rounded box, an end control. */
-export function SearchBar({ children, end }: { children: ReactNode; end?: ReactNode }) {
-  return (
-    <View style={[styles.bar, { backgroundColor: AppContext.mainColor }]}>
-      <Pressable
-        style={styles.menu}
-        onPress={() => AppContext.menuBack()}
-        accessibilityRole="button"
-        accessibilityLabel="菜单"
-      >
-        <Icon type="left" color="#fff" />
-      </Pressable>
-      <View style={styles.box}>
-        <Icon type="ios" name="search-outline" size={18} color="#999" />
-        {children}
-      </View>
-      {end}
-    </View>
-  );
-}
-
-export function SearchPage({ navigator, route }: ScreenProps<SearchRoute>) {
+export function SearchPage({ navigator, route }: ScreenProps<'SearchPage'>) {
   const returnKey = route.returnKey ?? '';
   const [text, setText] = useState(returnKey);
   const [historyDataSource, setHistory] = useState<string[] | null>(null);
   // Every new search page starts able to open a result page.
   const searchFlag = useRef(true);
+  const live = useWhileShown();
 
   useEffect(() => {
-    let alive = true;
     // A record always holds a word, so an empty history means there is none.
-    loadSearchHistory(AppContext.MYStorage).then((history) => {
-      if (alive && history.length > 0) setHistory(history);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+    loadSearchHistory(AppContext.MYStorage).then(
+      live((history) => {
+        if (history.length > 0) setHistory(history);
+      }),
+    );
+  }, [live]);
 
   const _ssyncStorage = (word: string) => {
     addSearchHistory(AppContext.MYStorage, word).catch((failure: unknown) =>
@@ -66,7 +39,8 @@ export function SearchPage({ navigator, route }: ScreenProps<SearchRoute>) {
     );
   };
 
-  const openResults = (word: string) => navigator.push({ component: SearchResultPage, key: word });
+  const openResults = (word: string) =>
+    navigator.push({ component: 'SearchResultPage', key: word });
 
   const _onSubmitHandle = () => {
     const word = text === '' ? returnKey : text;
@@ -143,23 +117,6 @@ export function SearchPage({ navigator, route }: ScreenProps<SearchRoute>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  bar: {
-    height: 68,
-    paddingTop: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  menu: { width: 40, alignSelf: 'stretch', justifyContent: 'center' },
-  box: {
-    flex: 1,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: '#fff',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-    marginRight: 10,
-  },
   input: { flex: 1, height: 32, padding: 0, marginLeft: 6, fontSize: 14, color: '#333' },
   submit: { paddingRight: 12, paddingLeft: 2, alignSelf: 'stretch', justifyContent: 'center' },
   submitText: { color: '#fff', fontSize: 16 },
@@ -177,5 +134,3 @@ const styles = StyleSheet.create({
   },
   clearText: { marginLeft: 6, fontSize: 14, color: '#666' },
 });
-
-export default SearchPage;

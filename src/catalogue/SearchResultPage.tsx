@@ -2,40 +2,32 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { GoodsDetailPage } from './GoodsDetailPage';
+import { catalogueApi } from './api';
 import { GoodsGrid, gridPage } from './GoodsGrid';
-import { SearchBar, SearchPage } from './SearchPage';
+import { SearchBar } from './SearchBar';
 import type { GoodsId, GoodsRowEntry } from './types';
-import { Util } from '@/shell/kit';
-import type { RouteRecord, ScreenProps } from '@/shell/Navigation';
-import { ApiConfig } from '@/services/ApiConfig';
+import type { ScreenProps } from '@/shell/Navigation';
 import { ListScreen } from '@/views/ListScreen';
 import { useListPattern } from '@/views/useListPattern';
 
-export interface SearchResultRoute extends RouteRecord {
-  /** The word searched. */
-  key?: string;
-}
-
 const ignore = () => {};
 
-export function SearchResultPage({ navigator, route }: ScreenProps<SearchResultRoute>) {
+export function SearchResultPage({ navigator, route }: ScreenProps<'SearchResultPage'>) {
   const key = route.key ?? '';
   const list = useListPattern<GoodsRowEntry>({
-    request: (page, onReply, onError) =>
-      Util.get(ApiConfig.url.search(key, page), onReply, onError),
+    request: (page, onReply, onError) => catalogueApi.search(key, page, onReply, onError),
     // The results keep no connectivity state and tell nothing of a failed page.
     listenConnectivity: false,
     onFailure: ignore,
   });
 
   const _linkDetail = useCallback(
-    (id: GoodsId) => navigator.push({ component: GoodsDetailPage, id }),
+    (id: GoodsId) => navigator.push({ component: 'GoodsDetailPage', id }),
     [navigator],
   );
 
   const _onSearchBack = () =>
-    navigator.replace({ component: SearchPage, returnKey: key, searchFlag: true });
+    navigator.replace({ component: 'SearchPage', returnKey: key, searchFlag: true });
 
   return (
     <ListScreen
@@ -63,5 +55,3 @@ const styles = StyleSheet.create({
   wordText: { fontSize: 14, color: '#333' },
   placeholder: { color: '#ccc' },
 });
-
-export default SearchResultPage;

@@ -58,5 +58,3 @@ const styles = StyleSheet.create({
   text: { fontSize: 14, color: '#555' },
   chosenText: { color: '#fff' },
 });
-
-export default SpecOption;

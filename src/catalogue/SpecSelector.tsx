@@ -303,5 +303,3 @@ const styles = StyleSheet.create({
   },
   stripText: { color: '#fff', textAlign: 'center', fontSize: 14 },
 });
-
-export default SpecSelector;

@@ -1,4 +1,4 @@
-import { priceParts, type PriceParts } from './price';
+import { cents, priceParts, type PriceParts } from './price';
 
 describe('price rule', () => {
   test.each([
@@ -33,6 +33,25 @@ describe('price rule', () => {
     '$price cannot be read',
     ({ price }) => {
       expect(priceParts(price)).toBeNull();
+    },
+  );
+});
+
+// The cart, the checkout and the order list add amounts in cents; each once rounded in its own way,
+// so the same price could give a different sum on two screens.
+describe('cents of an amount', () => {
+  test.each([
+    { yuan: 19.9, cents: 1990 },
+    { yuan: '59.90', cents: 5990 },
+    { yuan: 0.29, cents: 29 },
+    { yuan: 1.005, cents: 101 },
+    { yuan: -8, cents: -800 },
+    { yuan: 'free', cents: 0 },
+    { yuan: null, cents: 0 },
+  ] satisfies { yuan: number | string | null; cents: number }[])(
+    '$yuan yuan is $cents cents',
+    ({ yuan, cents: expected }) => {
+      expect(cents(yuan)).toBe(expected);
     },
   );
 });

@@ -1,6 +1,8 @@
 /**
  * The price rule of every goods list: the price read as a decimal number and written with exactly
  * two decimals, a half rounding up, split at the point so that the integer part can be drawn bold.
+ * Also the one home of the money helpers the cart, the checkout and the orders add and show
+ * amounts with.
  */
 
 export interface PriceParts {
@@ -35,4 +37,18 @@ export function priceParts(price: number | string | null | undefined): PricePart
     integer: (sign === '-' && cents > 0 ? '-' : '') + digits.slice(0, -2),
     decimals: digits.slice(-2),
   };
+}
+
+/**
+ * An amount in yuan as whole cents, rounded as the price rule rounds; 0 when it is no number. Sums
+ * are added in cents so that many lines do not drift (0.1 + 0.2 is 0.30).
+ */
+export function cents(yuan: number | string | null | undefined): number {
+  const parts = priceParts(yuan);
+  return parts ? Number(parts.integer + parts.decimals) : 0;
+}
+
+/** An amount in yuan with two decimals. */
+export function fixed2(yuan: number | string): string {
+  return Number(yuan).toFixed(2);
 }

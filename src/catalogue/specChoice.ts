@@ -2,6 +2,7 @@
  * The rules of the variant selector: the attribute-value pairs of a variant's `spec` text, matching
  * a choice of values to a variant, the quantity steps and bounds, and the texts the panel shows.
  */
+import { PURCHASE_CAP } from '../../common/purchase';
 import type { GoodsVariant } from './detailTypes';
 import type { GoodsId } from './types';
 
@@ -12,7 +13,6 @@ export interface SpecPair {
 }
 
 export const MIN_QUANTITY = 1;
-export const QUANTITY_CAP = 3;
 /** Characters the quantity field takes. */
 export const QUANTITY_LENGTH = 5;
 /** Option texts longer than this are cut in the option and shown whole on a long press. */
@@ -144,7 +144,7 @@ export interface SelectorState extends QuantityState {
  * quantity never shows 0 (its confirm buttons are greyed anyway).
  */
 export function maxFor(storage: number): number {
-  return Math.max(MIN_QUANTITY, Math.min(storage, QUANTITY_CAP));
+  return Math.max(MIN_QUANTITY, Math.min(storage, PURCHASE_CAP));
 }
 
 function shown(variant: GoodsVariant) {

@@ -1,10 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { ActivityAlbumPage } from './ActivityAlbumPage';
 import type { Album } from './types';
-import { AlbumGoodsPage } from '@/catalogue/AlbumGoodsPage';
-import { GoodsDetailPage } from '@/catalogue/GoodsDetailPage';
 import { stubConnectivity } from '@/testing/connectivity';
 import type { GoodsSummary } from '@/catalogue/types';
 import { ApiConfig } from '@/services/ApiConfig';
@@ -12,6 +9,7 @@ import type { PageData } from '@/services/types';
 import { getCurrentStack } from '@/shell/Navigation';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import { watchRequests, type RequestLog } from '@/testing/requests';
 import { renderScreen, settle } from '@/testing/render';
 import { startShop, type Shop } from '@/testing/shop';
 
@@ -21,23 +19,20 @@ const MORE = '查看全部 | see more';
 
 let shop: Shop;
 let albums: Album[];
-let sent: jest.SpyInstance;
+let sent: RequestLog;
 beforeEach(async () => {
   shop = await startShop();
   albums =
     (await shop.call<PageData<Album>>({ url: '/api/main?&page=0&size=10' })).data?.content ?? [];
-  sent = jest.spyOn(globalThis, 'fetch');
+  sent = watchRequests();
 });
-afterEach(() => sent.mockRestore());
+afterEach(() => sent.restore());
 
-const requests = () =>
-  sent.mock.calls
-    .map(([url]) => String(url).replace(ApiConfig.host, ''))
-    .filter((url) => /^\/(main|goods)/.test(url));
+const requests = () => [...sent.paths('/main'), ...sent.paths('/goods')];
 const current = () => getCurrentStack()?.getCurrentRoutes().at(-1);
 
 async function showAlbums() {
-  const view = await renderScreen(ActivityAlbumPage);
+  const view = await renderScreen('ActivityAlbumPage');
   await settle(100);
   return view;
 }
@@ -72,7 +67,7 @@ describe('activity albums', () => {
     fireEvent.press(screen.getAllByText(MORE)[1]);
     await settle(100);
     expect(current()).toMatchObject({
-      component: AlbumGoodsPage,
+      component: 'AlbumGoodsPage',
       name: album.name,
       path: `${ApiConfig.host}/goods/activity/${album.id}`,
     });
@@ -80,7 +75,7 @@ describe('activity albums', () => {
 
     fireEvent.press(screen.getAllByText(goods.name).at(-1) as ReturnType<typeof screen.getByText>);
     await settle();
-    expect(current()).toMatchObject({ component: GoodsDetailPage, id: goods.id });
+    expect(current()).toMatchObject({ component: 'GoodsDetailPage', id: goods.id });
   });
 
   test('a goods card opens its detail; offline neither a card nor the button opens anything', async () => {
@@ -94,12 +89,12 @@ describe('activity albums', () => {
     fireEvent.press(screen.getAllByText(goods.name)[0]);
     fireEvent.press(screen.getAllByText(MORE)[0]);
     await settle();
-    expect(current()?.component).toBe(ActivityAlbumPage);
+    expect(current()?.component).toBe('ActivityAlbumPage');
 
     net.notice('wifi');
     fireEvent.press(screen.getAllByText(goods.name)[0]);
     await settle();
-    expect(current()).toMatchObject({ component: GoodsDetailPage, id: goods.id });
+    expect(current()).toMatchObject({ component: 'GoodsDetailPage', id: goods.id });
   });
 
   test('offline at first: the offline view and no request; a connection loads the albums', async () => {

@@ -5,23 +5,22 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { contentApi } from './api';
 import { NO_MORE } from './texts';
 import type { Album } from './types';
 import { ActivitySection } from '@/catalogue/ActivitySection';
-import { AlbumGoodsPage } from '@/catalogue/AlbumGoodsPage';
-import { GoodsDetailPage } from '@/catalogue/GoodsDetailPage';
+import { albumAddress } from '@/catalogue/api';
 import type { ActivityValue } from '@/catalogue/types';
-import { Header, Tools, Util } from '@/shell/kit';
+import { Header, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
-import { ApiConfig } from '@/services/ApiConfig';
 import { ListScreen } from '@/views/ListScreen';
 import { PagedList } from '@/views/PagedList';
 import { useListPattern } from '@/views/useListPattern';
 
-export function ActivityAlbumPage(props: ScreenProps) {
+export function ActivityAlbumPage(props: ScreenProps<'ActivityAlbumPage'>) {
   const { navigator, route } = props;
   const list = useListPattern<Album>({
-    request: (page, onReply, onError) => Util.get(ApiConfig.url.indexData(page), onReply, onError),
+    request: contentApi.albums,
     loadMore: 'pull',
     onNoMore: () => Tools.alert(NO_MORE),
     menuId: 'activityAlbum',
@@ -37,8 +36,8 @@ export function ActivityAlbumPage(props: ScreenProps) {
   /** Opens a goods item, from a card here or from an album's goods list. */
   const _link = useCallback(
     (id: unknown) => {
-      if (!online.current) return;
-      navigator.push({ component: GoodsDetailPage, id });
+      if (!online.current || (typeof id !== 'string' && typeof id !== 'number')) return;
+      navigator.push({ component: 'GoodsDetailPage', id });
     },
     [navigator],
   );
@@ -47,9 +46,9 @@ export function ActivityAlbumPage(props: ScreenProps) {
     (albumId: ActivityValue['id'], albumName: string) => {
       if (!online.current) return;
       navigator.push({
-        component: AlbumGoodsPage,
+        component: 'AlbumGoodsPage',
         name: albumName,
-        path: `${ApiConfig.host}${ApiConfig.activity}/${albumId}`,
+        path: albumAddress(albumId),
         link: _link,
       });
     },
@@ -78,5 +77,3 @@ export function ActivityAlbumPage(props: ScreenProps) {
 const styles = StyleSheet.create({
   page: { backgroundColor: '#f6f5fa' },
 });
-
-export default ActivityAlbumPage;

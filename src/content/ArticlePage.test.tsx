@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ArticlePage } from './ArticlePage';
 import { renderScreen, settle } from '@/testing/render';
 
 describe('ArticlePage', () => {
@@ -11,7 +10,7 @@ describe('ArticlePage', () => {
       title: 'example.org',
     },
   ])('shows "$title" and its cross closes it', async ({ fields, title }) => {
-    await renderScreen(ArticlePage, { fields });
+    await renderScreen('ArticlePage', { fields });
     await settle();
     expect(screen.getByText(title)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '关闭' }));

@@ -2,13 +2,11 @@
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { articleSource, DEFAULT_TITLE, type ArticleRoute } from './articleHtml';
+import { articleSource, DEFAULT_TITLE } from './articleHtml';
 import { Header } from '@/shell/kit';
-import type { RouteRecord, ScreenProps } from '@/shell/Navigation';
+import type { ScreenProps } from '@/shell/Navigation';
 
-export interface ArticlePageRoute extends RouteRecord, ArticleRoute {}
-
-export function ArticlePage(props: ScreenProps<ArticlePageRoute>) {
+export function ArticlePage(props: ScreenProps<'ArticlePage'>) {
   const { route } = props;
   return (
     <View style={styles.page}>
@@ -34,5 +32,3 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   web: { flex: 1 },
 });
-
-export default ArticlePage;

@@ -8,17 +8,15 @@
 import { createElement, type SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { articleSource, DEFAULT_TITLE, type ArticleRoute } from './articleHtml';
+import { articleSource, DEFAULT_TITLE } from './articleHtml';
 import { Header } from '@/shell/kit';
-import type { RouteRecord, ScreenProps } from '@/shell/Navigation';
-
-export interface ArticlePageRoute extends RouteRecord, ArticleRoute {}
+import type { ScreenProps } from '@/shell/Navigation';
 
 const SANDBOX = 'allow-scripts';
 /** Served by the shop that serves the web build, so the same origin as the page. */
 export const FRAME_PAGE = '/pages/frame';
 
-export function ArticlePage(props: ScreenProps<ArticlePageRoute>) {
+export function ArticlePage(props: ScreenProps<'ArticlePage'>) {
   const { route } = props;
   const title = route.headerName ?? DEFAULT_TITLE;
   const source = articleSource(route);
@@ -55,5 +53,3 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   web: { flex: 1 },
 });
-
-export default ArticlePage;

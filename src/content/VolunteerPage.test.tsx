@@ -1,34 +1,30 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { ArticlePage } from './ArticlePage';
 import type { ArticleSummary } from './types';
-import { VolunteerPage } from './VolunteerPage';
-import { articleDate } from '@/catalogue/dates';
+import { articleDate } from '@/services/dates';
 import { stubConnectivity } from '@/testing/connectivity';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { ApiReply, PageData } from '@/services/types';
-import { getCurrentStack, SceneConfigs } from '@/shell/Navigation';
+import { getCurrentStack, SceneConfigs, type RouteOf } from '@/shell/Navigation';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import { watchRequests, type RequestLog } from '@/testing/requests';
 import { renderScreen, settle } from '@/testing/render';
 import { startShop, type Shop } from '@/testing/shop';
 
 installNodeFetch();
 
 let shop: Shop;
-let sent: jest.SpyInstance;
+let sent: RequestLog;
 beforeEach(async () => {
   shop = await startShop();
-  sent = jest.spyOn(globalThis, 'fetch');
+  sent = watchRequests();
 });
-afterEach(() => sent.mockRestore());
+afterEach(() => sent.restore());
 
 /** The column's requests, as paths under the host. */
-const requests = () =>
-  sent.mock.calls
-    .map(([url]) => String(url).replace(ApiConfig.host, ''))
-    .filter((url) => url.startsWith('/article'));
+const requests = () => sent.paths('/article');
 
 const current = () => getCurrentStack()?.getCurrentRoutes().at(-1);
 
@@ -49,10 +45,10 @@ function pull() {
   fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
 }
 
-async function showColumn(fields: Record<string, unknown> = {}) {
+async function showColumn(fields: Omit<RouteOf<'VolunteerPage'>, 'component'> = {}) {
   // The test's own look-ups of the shop go through fetch as well.
-  sent.mockClear();
-  const view = await renderScreen(VolunteerPage, { fields });
+  sent.clear();
+  const view = await renderScreen('VolunteerPage', { fields });
   await settle(100);
   return view;
 }
@@ -102,7 +98,7 @@ describe('volunteer column', () => {
     net.notice('none');
     fireEvent.press(screen.getByText(row.name));
     await settle();
-    expect(current()?.component).toBe(VolunteerPage);
+    expect(current()?.component).toBe('VolunteerPage');
     expect(screen.getByText('网络连接失败,请检查网络')).toBeOnTheScreen();
     expect(screen.queryByText(row.name)).toBeOnTheScreen();
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
@@ -111,7 +107,7 @@ describe('volunteer column', () => {
     fireEvent.press(screen.getByText(row.name));
     await settle(100);
     expect(current()).toMatchObject({
-      component: ArticlePage,
+      component: 'ArticlePage',
       sceneConfig: SceneConfigs.FloatFromBottom,
       type: 'volunteer',
       name: article.name,
@@ -169,7 +165,7 @@ describe('volunteer column against odd replies', () => {
 
     fireEvent.press(screen.getByText('春季植树'));
     await settle(100);
-    expect(current()).toMatchObject({ component: ArticlePage, date: '2017-03-5 9:7:3' });
+    expect(current()).toMatchObject({ component: 'ArticlePage', date: '2017-03-5 9:7:3' });
   });
 
   test('a single page: a pull shows "暂无更多数据" and asks nothing', async () => {
@@ -212,7 +208,7 @@ describe('volunteer column against odd replies', () => {
     await showColumn();
     fireEvent.press(screen.getByText('已撤下的文章'));
     await settle(100);
-    expect(current()?.component).toBe(VolunteerPage);
+    expect(current()?.component).toBe('VolunteerPage');
     expect(paths).toContain('/api/article/5');
   });
 });

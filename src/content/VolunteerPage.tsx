@@ -5,31 +5,23 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ArticlePage } from './ArticlePage';
+import { contentApi } from './api';
+import { openArticle } from './openArticle';
 import { NO_MORE } from './texts';
-import type { Article, ArticleSummary } from './types';
+import type { ArticleSummary } from './types';
 import { VolunteerRow } from './VolunteerRow';
-import { articleDate } from '@/catalogue/dates';
-import { Header, Tools, Util } from '@/shell/kit';
-import { SceneConfigs, type RouteRecord, type ScreenProps } from '@/shell/Navigation';
-import { ApiConfig } from '@/services/ApiConfig';
-import type { ApiReply } from '@/services/types';
+import { Header, Tools } from '@/shell/kit';
+import { type ScreenProps } from '@/shell/Navigation';
 import { ListScreen } from '@/views/ListScreen';
 import { PagedList } from '@/views/PagedList';
 import { useListPattern } from '@/views/useListPattern';
 
-export interface VolunteerRoute extends RouteRecord {
-  /** The category shown; none shows every article. */
-  id?: number | string;
-  title?: string;
-}
-
-export function VolunteerPage(props: ScreenProps<VolunteerRoute>) {
+export function VolunteerPage(props: ScreenProps<'VolunteerPage'>) {
   const { navigator, route } = props;
   const category = route.id;
   const list = useListPattern<ArticleSummary>({
     request: (page, onReply, onError) =>
-      Util.get(ApiConfig.url.volunteerList(page, category ?? undefined), onReply, onError),
+      contentApi.articles(page, category ?? undefined, onReply, onError),
     loadMore: 'pull',
     onNoMore: () => Tools.alert(NO_MORE),
     menuId: 'volunteer',
@@ -43,22 +35,7 @@ export function VolunteerPage(props: ScreenProps<VolunteerRoute>) {
 
   const _link = useCallback(
     (article: ArticleSummary) => {
-      if (!online.current) return;
-      Util.get<ApiReply<Article>>(
-        ApiConfig.url.volunteerArticle(article.id),
-        (reply) => {
-          if (!reply?.success) return;
-          navigator.push({
-            component: ArticlePage,
-            sceneConfig: SceneConfigs.FloatFromBottom,
-            type: 'volunteer',
-            name: reply.data?.name,
-            content: reply.data?.content,
-            date: articleDate(reply.data?.modifyTime),
-          });
-        },
-        Tools.isNetwork,
-      );
+      if (online.current) openArticle(navigator, article.id);
     },
     [navigator],
   );
@@ -85,5 +62,3 @@ const styles = StyleSheet.create({
   page: { backgroundColor: '#f6f5fa' },
   list: { paddingTop: 6 },
 });
-
-export default VolunteerPage;

@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { listDate } from './listDate';
+import { listDate } from '@/services/dates';
 import type { ArticleSummary } from './types';
 import { Icon } from '@/shell/Icon';
 
@@ -37,5 +37,3 @@ const styles = StyleSheet.create({
   date: { fontSize: 13, color: '#999' },
   chevron: { width: 8, height: 8, marginRight: 4 },
 });
-
-export default VolunteerRow;

@@ -1,5 +1,6 @@
 import { nativeEvents, type NativeEventName } from './events';
-import { payNumberOf, startPayment, type NativePayMethod } from './payment.web';
+import type { NativePayMethod } from './payment';
+import { payNumberOf, startPayment } from './payment.web';
 import { ApiConfig } from '@/services/ApiConfig';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { logInAs, startShop } from '@/testing/shop';

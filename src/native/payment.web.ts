@@ -9,8 +9,6 @@ import { ApiConfig } from '@/services/ApiConfig';
 import { Util } from '@/services/Util';
 import type { ApiReply } from '@/services/types';
 
-export type { NativePayMethod } from './payment';
-
 /** The sandbox's WeChat prepay ids are "wx", the pay number and eight hex digits. */
 const SANDBOX_PREPAY = /^wx(\d+)[0-9a-f]{8}$/;
 
@@ -49,7 +47,7 @@ export function startPayment(method: NativePayMethod, payload: unknown, ios: boo
     return;
   }
   Util.post<ApiReply<unknown>>(
-    `${ApiConfig.host}/sandbox/pay`,
+    ApiConfig.url.sandboxPay(),
     { pno, paid: true },
     (reply) => report(method, ios, reply?.success === true, reply?.msg ?? ''),
     (failure) => {

@@ -5,9 +5,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { orderApi } from './api';
 import type { Id, Redraw } from './types';
-import { ApiConfig } from '@/services/ApiConfig';
-import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
 import { Icon, Tools, Util } from '@/shell/kit';
 import { useGuard } from '@/views/useGuard';
@@ -37,8 +36,8 @@ export function CancelReasonPanel({ orderId, orderSn, redraw, cancel }: CancelRe
   const _sendModel = () => {
     if (!sendReady.current) return;
     setSendReady(false);
-    Util.get<ApiReply<unknown>>(
-      ApiConfig.url.cancelOrder(orderId),
+    orderApi.cancel(
+      orderId,
       (reply) => {
         setSendReady(true);
         if (reply?.success) {
@@ -146,5 +145,3 @@ const styles = StyleSheet.create({
   backText: { fontSize: 16, color: '#666' },
   sendText: { fontSize: 16, color: '#fff' },
 });
-
-export default CancelReasonPanel;

@@ -1,19 +1,17 @@
 import { screen, within } from '@testing-library/react-native';
 
-import { LogisticsPage } from './LogisticsPage';
 import { DEMO, texts } from './testkit';
 import type { OrderGoods } from './types';
 import { ApiConfig } from '@/services/ApiConfig';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { renderScreen, settle } from '@/testing/render';
-import { logInAs, startShop } from '@/testing/shop';
+import { logInAs, freshShop } from '@/testing/shop';
 
 const jar = installNodeFetch();
 
 beforeEach(async () => {
-  jar.clearCookies();
-  await startShop();
+  await freshShop(jar);
 });
 
 const bag: OrderGoods = {
@@ -25,7 +23,7 @@ const bag: OrderGoods = {
 };
 
 async function openTracking(orderId: number, orderList: OrderGoods[] = [bag]) {
-  await renderScreen(LogisticsPage, { fields: { orderId, orderList } });
+  await renderScreen('LogisticsPage', { fields: { orderId, orderList } });
   await settle(200);
 }
 

@@ -2,19 +2,13 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { orderApi } from './api';
 import { LogisticsTimeline } from './LogisticsTimeline';
 import { buildTimeline, decodeTracking } from './timeline';
-import type { Id, OrderGoods, TrackingEvent } from './types';
-import { ApiConfig } from '@/services/ApiConfig';
-import type { ApiReply } from '@/services/types';
-import { Header, Icon, Loading, Tools, Util } from '@/shell/kit';
-import type { RouteRecord, ScreenProps } from '@/shell/Navigation';
-
-export interface LogisticsRoute extends RouteRecord {
-  orderId: Id;
-  /** The order's goods lines, from the list or from the detail. */
-  orderList: OrderGoods[];
-}
+import type { TrackingEvent } from './types';
+import { Header, Icon, Loading, Tools } from '@/shell/kit';
+import type { ScreenProps } from '@/shell/Navigation';
+import { useWhileShown } from '@/views/useWhileShown';
 
 interface LogisticsState {
   loaded: boolean;
@@ -32,16 +26,15 @@ const START: LogisticsState = {
   logisticsErrorMsg: '',
 };
 
-export function LogisticsPage(props: ScreenProps<LogisticsRoute>) {
+export function LogisticsPage(props: ScreenProps<'LogisticsPage'>) {
   const { route } = props;
   const [state, setState] = useState<LogisticsState>(START);
+  const live = useWhileShown();
 
   useEffect(() => {
-    let shown = true;
-    Util.get<ApiReply<string>>(
-      ApiConfig.url.logistics(route.orderId),
-      (reply) => {
-        if (!shown) return;
+    orderApi.logistics(
+      route.orderId,
+      live((reply) => {
         if (!reply?.success) {
           Tools.alert(reply?.msg ?? '');
           return;
@@ -65,15 +58,10 @@ export function LogisticsPage(props: ScreenProps<LogisticsRoute>) {
               }
             : { ...START, loaded: false, logisticsFlag: true, logisticsErrorMsg: tracking.message },
         );
-      },
-      (failure) => {
-        if (shown) Tools.isNetwork(failure);
-      },
+      }),
+      live(Tools.isNetwork),
     );
-    return () => {
-      shown = false;
-    };
-  }, [route.orderId]);
+  }, [route.orderId, live]);
 
   let body;
   if (state.loaded) body = <Loading />;
@@ -143,5 +131,3 @@ const styles = StyleSheet.create({
   error: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 30 },
   errorText: { marginLeft: 8, fontSize: 14, color: '#999' },
 });
-
-export default LogisticsPage;

@@ -51,5 +51,3 @@ const styles = StyleSheet.create({
   content: { fontSize: 13, color: '#555', marginTop: 2 },
   white: { color: '#fff' },
 });
-
-export default LogisticsTimeline;

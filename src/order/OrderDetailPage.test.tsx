@@ -1,23 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
-import { LogisticsPage } from './LogisticsPage';
-import { OrderDetailPage } from './OrderDetailPage';
-import { OrderListPage } from './OrderListPage';
-import { DEMO, POPUP, press, top } from './testkit';
+import { DEMO } from './testkit';
 import type { DetailActions } from './types';
 import { ApiConfig } from '@/services/ApiConfig';
 import { settings } from '@/shell/settings';
 import { installNodeFetch } from '@/testing/nodeFetch';
-import { renderScreen, settle } from '@/testing/render';
-import { logInAs, startShop } from '@/testing/shop';
+import { renderScreen, routeAs, settle } from '@/testing/render';
+import { POPUP, press, top } from '@/testing/screen';
+import { freshShop } from '@/testing/shop';
 
 const jar = installNodeFetch();
 
 beforeEach(async () => {
-  jar.clearCookies();
-  await startShop();
-  await logInAs(DEMO);
+  await freshShop(jar, DEMO);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -34,7 +30,7 @@ const idle: DetailActions = {
 
 /** The detail of a seeded order, opened on its own. */
 async function openDetail(orderId: number) {
-  await renderScreen(OrderDetailPage, {
+  await renderScreen('OrderDetailPage', {
     fields: { orderId, payNumber: 1, payPrice: 1, events: idle },
   });
   await settle(200);
@@ -42,7 +38,7 @@ async function openDetail(orderId: number) {
 
 /** The list, with the detail of the nth order link opened over it. */
 async function openFromList(nth: number) {
-  await renderScreen(OrderListPage, { as: 'root', frameId: 'order' });
+  await renderScreen('OrderListPage', { as: 'root', frameId: 'order' });
   await settle(200);
   fireEvent.press(screen.getAllByRole('link', { name: '订单详情' })[nth]);
   await settle(POPUP);
@@ -131,7 +127,7 @@ describe('order detail', () => {
     expect(screen.getByText('数据加载中..')).toBeOnTheScreen();
     expect(screen.queryByText('请先登录')).toBeNull();
     await press('关闭');
-    expect(top()?.component).not.toBe(OrderDetailPage);
+    expect(top()?.component).not.toBe('OrderDetailPage');
   });
 });
 
@@ -140,21 +136,21 @@ describe('order detail actions run on the list', () => {
     await openFromList(1);
     expect(screen.getByText('订单状态： 待付款')).toBeOnTheScreen();
     await press('支付订单');
-    expect(top()?.component).toBe(OrderListPage);
+    expect(top()?.component).toBe('OrderListPage');
     expect(screen.getByText('确认支付(¥106.90)')).toBeOnTheScreen();
   });
 
   test('"取消订单" closes the detail and opens the cancel panel for the order', async () => {
     await openFromList(0);
     await press('取消订单');
-    expect(top()?.component).toBe(OrderListPage);
+    expect(top()?.component).toBe('OrderListPage');
     expect(screen.getByText('请选择取消原因')).toBeOnTheScreen();
   });
 
   test('"确认收货" closes the detail and asks on the list', async () => {
     await openFromList(3);
     await press('确认收货');
-    expect(top()?.component).toBe(OrderListPage);
+    expect(top()?.component).toBe('OrderListPage');
     expect(screen.getByText('请确认已收货？')).toBeOnTheScreen();
   });
 
@@ -173,8 +169,8 @@ describe('order detail actions run on the list', () => {
   test('"物流跟踪" opens tracking over the detail with its goods, and closing it returns there', async () => {
     await openFromList(3);
     await press('物流跟踪');
-    expect(top()).toMatchObject({ component: LogisticsPage, orderId: 8 });
-    expect(top()?.orderList).toEqual([
+    expect(top()).toMatchObject({ component: 'LogisticsPage', orderId: 8 });
+    expect(routeAs(top(), 'LogisticsPage').orderList).toEqual([
       expect.objectContaining({
         goodsName: '公益帆布袋 米白',
         goodsImage: expect.stringContaining('/api/images/'),
@@ -183,7 +179,7 @@ describe('order detail actions run on the list', () => {
     await settle(200);
     expect(screen.getByText('物流信息')).toBeOnTheScreen();
     await press('关闭');
-    expect(top()?.component).toBe(OrderDetailPage);
+    expect(top()?.component).toBe('OrderDetailPage');
     expect(screen.getByText('订单状态： 已发货')).toBeOnTheScreen();
   });
 });

@@ -14,52 +14,39 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { orderApi } from './api';
 import { detailBlock, type DetailButton } from './detailBlock';
 import { dialHotline } from './hotline';
 import { stateLabel } from './orderState';
 import { systemAlert } from './systemAlert';
-import type { DetailActions, Id, OrderDetail, OrderGoods } from './types';
-import { ApiConfig } from '@/services/ApiConfig';
-import type { ApiReply } from '@/services/types';
+import type { OrderDetail, OrderGoods } from './types';
 import { AppContext } from '@/shell/AppContext';
-import { Header, Loading, Tools, Util } from '@/shell/kit';
-import type { RouteRecord, ScreenProps } from '@/shell/Navigation';
+import { Header, Loading, Tools } from '@/shell/kit';
+import type { ScreenProps } from '@/shell/Navigation';
+import { useWhileShown } from '@/views/useWhileShown';
 import { settings } from '@/shell/settings';
 
 const stateIcon: ImageSourcePropType = require('../images/order_detail_state_icon.png');
 const messageIcon: ImageSourcePropType = require('../images/order_detail_message_icon.png');
 const listIcon: ImageSourcePropType = require('../images/order_detail_list_icon.png');
 
-export interface OrderDetailRoute extends RouteRecord {
-  orderId: Id;
-  payNumber: Id;
-  /** The amount of the order's group, which "支付订单" pays. */
-  payPrice: number;
-  events: DetailActions;
-}
-
-export function OrderDetailPage(props: ScreenProps<OrderDetailRoute>) {
+export function OrderDetailPage(props: ScreenProps<'OrderDetailPage'>) {
   const { navigator, route } = props;
   const [loaded, setLoaded] = useState(true);
   const [dataSource, setDataSource] = useState<OrderDetail | null>(null);
+  const live = useWhileShown();
 
   useEffect(() => {
-    let shown = true;
-    Util.get<ApiReply<OrderDetail>>(
-      ApiConfig.url.order(route.orderId),
-      (reply) => {
-        if (!shown || !reply?.success || !reply.data) return;
+    orderApi.order(
+      route.orderId,
+      live((reply) => {
+        if (!reply?.success || !reply.data) return;
         setDataSource(reply.data);
         setLoaded(false);
-      },
-      (failure) => {
-        if (shown) Tools.isNetwork(failure);
-      },
+      }),
+      live(Tools.isNetwork),
     );
-    return () => {
-      shown = false;
-    };
-  }, [route.orderId]);
+  }, [route.orderId, live]);
 
   const header = (
     <Header title="详细信息" iconType="ios" iconName="close-outline" size={45} {...props} />
@@ -216,5 +203,3 @@ const styles = StyleSheet.create({
   priceText: { fontSize: 14, color: '#333' },
   num: { fontSize: 13, color: '#999', marginTop: 5 },
 });
-
-export default OrderDetailPage;

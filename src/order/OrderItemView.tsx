@@ -1,7 +1,8 @@
 /** One order of the list: store and state, its goods lines, the sums and the buttons of its state. */
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { fixed2, itemCount, orderSum } from './amounts';
+import { itemCount, orderSum } from './amounts';
+import { fixed2 } from '@/catalogue/price';
 import { itemButtons, stateLabel } from './orderState';
 import type { Id, OrderActions, OrderEntry, OrderGoods } from './types';
 import { AppContext } from '@/shell/AppContext';
@@ -135,5 +136,3 @@ const styles = StyleSheet.create({
   },
   buttonText: { fontSize: 13, color: '#555' },
 });
-
-export default OrderItemView;

@@ -1,45 +1,31 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
-import { LogisticsPage } from './LogisticsPage';
-import { OrderListPage } from './OrderListPage';
-import {
-  asked,
-  button,
-  DEMO,
-  OTHER,
-  POPUP,
-  press,
-  pressAndClose,
-  pull,
-  texts,
-  top,
-} from './testkit';
-import { LoginPage } from '@/account/LoginPage';
-import { GoodsDetailPage } from '@/catalogue/GoodsDetailPage';
+import { asked, DEMO, OTHER, pressAndClose, pull, texts } from './testkit';
 import { stubConnectivity } from '@/testing/connectivity';
 import { nativeEvents } from '@/native/events';
 import { ApiConfig } from '@/services/ApiConfig';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
-import { renderScreen, settle } from '@/testing/render';
-import { logInAs, startShop } from '@/testing/shop';
+import { watchRequests, type RequestLog } from '@/testing/requests';
+import { renderScreen, routeAs, settle } from '@/testing/render';
+import { POPUP, button, press, top } from '@/testing/screen';
+import { logInAs, freshShop } from '@/testing/shop';
 
 const jar = installNodeFetch();
 const LABEL = /^(交易关闭|待付款|待发货|已发货|交易完成)$/;
 
-let sent: jest.SpyInstance;
+let sent: RequestLog;
 beforeEach(async () => {
-  jar.clearCookies();
-  await startShop();
-  sent = jest.spyOn(globalThis, 'fetch');
+  await freshShop(jar);
+  sent = watchRequests();
 });
-afterEach(() => sent.mockRestore());
+afterEach(() => sent.restore());
 
 async function openList(mobile: string | null = DEMO) {
   if (mobile) await logInAs(mobile);
-  sent.mockClear();
-  await renderScreen(OrderListPage, { as: 'root', frameId: 'order' });
+  sent.clear();
+  await renderScreen('OrderListPage', { as: 'root', frameId: 'order' });
   await settle(200);
 }
 
@@ -96,14 +82,18 @@ describe('order list', () => {
     await openList();
     fireEvent.press(screen.getByLabelText('有机大米 5kg'));
     await settle(300);
-    expect(top()).toMatchObject({ component: GoodsDetailPage, url: ApiConfig.orderLink, id: 401 });
+    expect(top()).toMatchObject({
+      component: 'GoodsDetailPage',
+      url: ApiConfig.orderLink,
+      id: 401,
+    });
     expect(asked(sent, '/goods/')).toEqual([ApiConfig.url.orderLink(401)]);
     expect(screen.getByText('有机大米 5kg')).toBeOnTheScreen();
     await press('返回');
 
     await press('查看物流');
-    expect(top()).toMatchObject({ component: LogisticsPage, orderId: 6 });
-    expect(top()?.orderList).toEqual([
+    expect(top()).toMatchObject({ component: 'LogisticsPage', orderId: 6 });
+    expect(routeAs(top(), 'LogisticsPage').orderList).toEqual([
       expect.objectContaining({ goodsId: 1701, goodsName: '硬笔书法练习字帖 楷书', goodsNum: 2 }),
     ]);
   });
@@ -112,8 +102,8 @@ describe('order list', () => {
     await openList(null);
     await settle(200);
     expect(top()).toMatchObject({
-      component: LoginPage,
-      returnComponent: OrderListPage,
+      component: 'LoginPage',
+      returnComponent: 'OrderListPage',
       menuBack: true,
     });
   });
@@ -155,7 +145,7 @@ describe('order list', () => {
     await press('从其他店铺购买', 0);
     expect(screen.getByText('从其他店铺购买')).toBeOnTheScreen();
     expect(screen.queryByText('改买其他商品')).toBeNull();
-    await press('确认提交');
+    await pressAndClose('确认提交');
     expect(screen.getByText('订单已取消')).toBeOnTheScreen();
     expect(texts(LABEL).slice(0, 2)).toEqual(['待付款', '交易关闭']);
     // The closed order leaves the amount.
@@ -163,7 +153,7 @@ describe('order list', () => {
 
     // No reason chosen: the order is cancelled all the same.
     await press('取消订单');
-    await press('确认提交');
+    await pressAndClose('确认提交');
     expect(texts(LABEL).slice(0, 2)).toEqual(['交易关闭', '交易关闭']);
     expect(screen.queryByText('去支付')).toBeNull();
     expect(count('删除订单')).toBe(4);
@@ -177,7 +167,7 @@ describe('order list', () => {
       await openList();
       await press('去支付');
       await press('确认支付(¥106.90)', 200);
-      nativeEvents.emit('NativeAlipayMsg', { success: 'true', msg: '' });
+      act(() => nativeEvents.emit('NativeAlipayMsg', { success: 'true', msg: '' }));
       await settle(200);
       await settle(POPUP);
       expect(texts(LABEL).slice(0, 3)).toEqual(['待发货', '待发货', '待发货']);
@@ -193,11 +183,11 @@ describe('order list', () => {
     await openList();
     await press('删除订单');
     expect(screen.getByText('确认删除此订单？')).toBeOnTheScreen();
-    await press('确认');
+    await pressAndClose('确认');
     expect(screen.getByText('订单删除成功')).toBeOnTheScreen();
     expect(texts(LABEL)).toEqual(['待付款', '待付款', '待发货', '已发货', '已发货', '交易完成']);
     await press('删除订单');
-    await press('确认');
+    await pressAndClose('确认');
     expect(texts(LABEL)).toHaveLength(5);
     expect(screen.queryByText('删除订单')).toBeNull();
   });
@@ -205,9 +195,9 @@ describe('order list', () => {
   test('deleting the only order with no more pages leaves the empty view', async () => {
     await openList(OTHER);
     await press('确认收货');
-    await press('确认');
+    await pressAndClose('确认');
     await press('删除订单');
-    await press('确认');
+    await pressAndClose('确认');
     expect(screen.getByText('暂无任何订单信息')).toBeOnTheScreen();
   });
 
@@ -255,11 +245,7 @@ describe('order list', () => {
       fireEvent.press(button(confirm));
       await settle(200);
       await settle(POPUP);
-      const calls = sent.mock.calls.filter(
-        ([url, init]) =>
-          String(url).includes(path) &&
-          ((init as RequestInit | undefined)?.method ?? 'GET') === method,
-      );
+      const calls = sent.all().filter((r) => r.url.includes(path) && r.method === method);
       expect(calls).toHaveLength(1);
       expect(screen.queryByText(dialog)).toBeNull();
       expect(screen.queryByText(refusal)).toBeNull();

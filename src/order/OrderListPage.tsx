@@ -6,19 +6,16 @@
 import { Fragment, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { orderApi } from './api';
 import { CancelReasonPanel } from './CancelReasonPanel';
-import { LogisticsPage } from './LogisticsPage';
-import { OrderDetailPage } from './OrderDetailPage';
 import { redrawGroups, removeOrder } from './orderState';
 import { PayGroupView } from './PayGroupView';
 import { RefundNotice } from './RefundNotice';
 import type { DetailActions, Id, OrderActions, OrderGoods, PayGroup, Redraw } from './types';
 import { LoginGate } from '@/account/LoginGate';
 import { PaymentPanel } from '@/cart/PaymentPanel';
-import { GoodsDetailPage } from '@/catalogue/GoodsDetailPage';
 import { ApiConfig } from '@/services/ApiConfig';
-import type { ApiReply, PageData } from '@/services/types';
-import { Header, Tools, Util } from '@/shell/kit';
+import { Header, Tools } from '@/shell/kit';
 import { SceneConfigs, type ScreenProps } from '@/shell/Navigation';
 import { scrollToTop } from '@/views/BackToTopButton';
 import { ConfirmDialog } from '@/views/ConfirmDialog';
@@ -30,7 +27,7 @@ import { useListPattern } from '@/views/useListPattern';
 
 type PopupKind = 'centerFade' | 'bottomFade';
 
-export function OrderListPage(props: ScreenProps) {
+export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
   const { navigator, route } = props;
   const [refreshingSuccess, setRefreshingSuccess] = useState(true);
   const [showModel, setShowModel] = useState(false);
@@ -42,8 +39,7 @@ export function OrderListPage(props: ScreenProps) {
   const [, setActReady, actReady] = useGuard();
 
   const list = useListPattern<PayGroup>({
-    request: (page, onReply, onError) =>
-      Util.get<ApiReply<PageData<PayGroup>>>(ApiConfig.url.orderResult(page), onReply, onError),
+    request: orderApi.groups,
     loadMore: 'pull',
     menuId: 'order',
     route,
@@ -52,7 +48,7 @@ export function OrderListPage(props: ScreenProps) {
       setRefreshingSuccess(false);
     },
     // The server keeps the orders of logged-in users only.
-    onRefused: () => LoginGate.open(navigator, 'replace', { returnComponent: OrderListPage }),
+    onRefused: () => LoginGate.open(navigator, 'replace', { returnComponent: 'OrderListPage' }),
   });
 
   // Actions handed to the detail outlive this render; they read the list as it is now.
@@ -89,8 +85,8 @@ export function OrderListPage(props: ScreenProps) {
   const _okOrder = (orderId: Id) => {
     if (!online() || !actReady.current) return;
     setActReady(false);
-    Util.get<ApiReply<unknown>>(
-      ApiConfig.url.receive(orderId),
+    orderApi.receive(
+      orderId,
       (reply) => {
         setActReady(true);
         if (reply?.success) _redraw(orderId, 40);
@@ -102,8 +98,8 @@ export function OrderListPage(props: ScreenProps) {
 
   /** After the shown orders are all gone, the remaining ones start at the server's first page. */
   const _reloadFirstPage = () => {
-    Util.get<ApiReply<PageData<PayGroup>>>(
-      ApiConfig.url.orderResult(0),
+    orderApi.groups(
+      0,
       (reply) => {
         setActReady(true);
         if (!reply?.success) return;
@@ -125,8 +121,8 @@ export function OrderListPage(props: ScreenProps) {
   const _delOrder = (orderId: Id) => {
     if (!online() || !actReady.current) return;
     setActReady(false);
-    Util.del<ApiReply<unknown>>(
-      ApiConfig.url.order(orderId),
+    orderApi.remove(
+      orderId,
       (reply) => {
         Tools.alert(reply?.msg ?? '');
         if (!reply?.success) {
@@ -185,7 +181,7 @@ export function OrderListPage(props: ScreenProps) {
   const _logistics = (orderId: Id, orderList: OrderGoods[]) => {
     if (!online()) return;
     navigator.push({
-      component: LogisticsPage,
+      component: 'LogisticsPage',
       sceneConfig: SceneConfigs.FloatFromBottom,
       orderId,
       orderList,
@@ -205,7 +201,7 @@ export function OrderListPage(props: ScreenProps) {
 
   const _linkDetail = (goodsId: Id) => {
     if (!online()) return;
-    navigator.push({ component: GoodsDetailPage, url: ApiConfig.orderLink, id: goodsId });
+    navigator.push({ component: 'GoodsDetailPage', url: ApiConfig.orderLink, id: goodsId });
   };
 
   const detailEvents: DetailActions = {
@@ -221,7 +217,7 @@ export function OrderListPage(props: ScreenProps) {
   const _detail = (orderId: Id, payNumber: Id, payPrice: number) => {
     if (!online()) return;
     navigator.push({
-      component: OrderDetailPage,
+      component: 'OrderDetailPage',
       sceneConfig: SceneConfigs.FloatFromBottom,
       orderId,
       payNumber,
@@ -257,5 +253,3 @@ export function OrderListPage(props: ScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f0f0f0' },
 });
-
-export default OrderListPage;

@@ -1,7 +1,8 @@
 /** One payment's orders, with the amount still to pay and "去支付" while one of them is unpaid. */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fixed2, groupAmount, hasUnpaid } from './amounts';
+import { groupAmount, hasUnpaid } from './amounts';
+import { fixed2 } from '@/catalogue/price';
 import { OrderItemView } from './OrderItemView';
 import type { OrderActions, PayGroup } from './types';
 import { AppContext } from '@/shell/AppContext';
@@ -58,5 +59,3 @@ const styles = StyleSheet.create({
   pay: { paddingHorizontal: 18, paddingVertical: 7, borderRadius: 3 },
   payText: { color: '#fff', fontSize: 14 },
 });
-
-export default PayGroupView;

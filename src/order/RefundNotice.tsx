@@ -43,5 +43,3 @@ const styles = StyleSheet.create({
   dial: { marginTop: 20, paddingVertical: 10, paddingHorizontal: 40, borderRadius: 5 },
   dialText: { color: '#fff', fontSize: 17 },
 });
-
-export default RefundNotice;

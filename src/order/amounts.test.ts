@@ -1,4 +1,5 @@
-import { fixed2, groupAmount, hasUnpaid, itemCount, orderSum } from './amounts';
+import { groupAmount, hasUnpaid, itemCount, orderSum } from './amounts';
+import { fixed2 } from '@/catalogue/price';
 import type { OrderEntry, OrderGoods } from './types';
 
 const line = (goodsPrice: number, goodsNum: OrderGoods['goodsNum']): OrderGoods => ({

@@ -3,8 +3,7 @@
  * so that many lines do not drift (0.1 + 0.2), then shown with two decimals.
  */
 import type { OrderEntry, OrderGoods } from './types';
-
-const cents = (yuan: number) => Math.round(Number(yuan) * 100);
+import { cents } from '@/catalogue/price';
 
 /** The integer value of a quantity given as a number or a text of digits; 0 when it is neither. */
 export function quantity(goodsNum: OrderGoods['goodsNum']): number {
@@ -38,9 +37,4 @@ export function groupAmount(orders: readonly OrderEntry[]): number {
 /** Whether a group still has an unpaid order, so that it can be paid. */
 export function hasUnpaid(orders: readonly OrderEntry[]): boolean {
   return orders.some((o) => o.orderState === 10);
-}
-
-/** An amount in yuan with two decimals. */
-export function fixed2(yuan: number | string): string {
-  return Number(yuan).toFixed(2);
 }

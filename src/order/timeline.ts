@@ -3,6 +3,7 @@
  * envelope, and arranging the events newest first by day.
  */
 import type { TrackingData, TrackingEvent } from './types';
+import { trackingClock, trackingDay } from '@/services/dates';
 
 /** The tracking result inside the envelope's `data`. */
 export interface TrackingResult {
@@ -50,9 +51,9 @@ export function buildTimeline(events: readonly TrackingEvent[]): TimelineGroup[]
   const groups = new Map<string, TimelineEntry[]>();
   for (const event of [...events].reverse()) {
     const time = String(event.time);
-    const date = time.slice(5, 10);
+    const date = trackingDay(time);
     const entries = groups.get(date) ?? [];
-    entries.push({ clock: time.slice(11, 16), content: event.content });
+    entries.push({ clock: trackingClock(time), content: event.content });
     groups.set(date, entries);
   }
   return [...groups].map(([date, entries]) => ({ date, entries }));

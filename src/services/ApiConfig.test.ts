@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ApiConfig, applyGlobe, type GlobeRecord } from './ApiConfig';
-import { createStore, type Store } from './MYStorage';
+import { ApiConfig, applyGlobe } from './ApiConfig';
+import type { AppStore, GlobeRecord } from './records';
+import { createStore } from './MYStorage';
 import { settings } from '@/shell/settings';
 
 const B: GlobeRecord = {
@@ -68,11 +69,16 @@ const catalogue = [
   { name: 'logistics', build: () => url.logistics(11), path: '/logistics/11' },
 ] satisfies { name: string; build: () => string; path: string }[];
 
-async function storeWith(globe: unknown): Promise<Store> {
+/** A store holding `globe` as the "Globe" record, whatever its shape (an older build's, say). */
+async function storeWith(globe: unknown): Promise<AppStore> {
   await AsyncStorage.clear();
-  const store = createStore({ size: 1000, defaultExpires: 86_400_000, enableCache: true });
+  const store = createStore<{ Globe: unknown }>({
+    size: 1000,
+    defaultExpires: 86_400_000,
+    enableCache: true,
+  });
   if (globe !== undefined) await store.save({ key: 'Globe', data: globe, expires: null });
-  return store;
+  return store as unknown as AppStore;
 }
 
 describe.each([

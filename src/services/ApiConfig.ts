@@ -3,19 +3,8 @@
  * that compose a request's whole URL. Screens build every URL through `ApiConfig.url` at the moment
  * they send, so a request always goes to the current `host`.
  */
-import type { Store } from './MYStorage';
-import { loadGlobe } from './records';
+import { loadGlobe, type AppStore } from './records';
 import { settings } from '@/shell/settings';
-
-/** The server environments one can choose for the next start. */
-export type EnvironmentType = 'official' | 'outer' | 'local';
-
-/** The saved choice of server ("Globe"). */
-export interface GlobeRecord {
-  HOST: string;
-  OPEN: string;
-  TYPE: EnvironmentType;
-}
 
 type Id = string | number;
 
@@ -109,6 +98,8 @@ const url = {
   receive: (orderId: Id) => at('receive') + orderId,
   cancelOrder: (orderId: Id) => at('cancelOrder') + orderId,
   logistics: (orderId: Id) => at('logistics') + orderId,
+  /** The stand-in server's payment sandbox, which the browser's payment layer settles with. */
+  sandboxPay: () => `${ApiConfig.host}/sandbox/pay`,
 };
 
 export const ApiConfig = {
@@ -124,10 +115,8 @@ export const ApiConfig = {
  * Applies the saved choice of server, once at start: a "Globe" record gives `host` and `open`; no
  * record (or one that cannot be read) leaves the built-in base URLs.
  */
-export async function applyGlobe(store: Store): Promise<void> {
+export async function applyGlobe(store: AppStore): Promise<void> {
   const globe = await loadGlobe(store);
   ApiConfig.host = globe?.HOST ?? settings.DEFAULT_HOST;
   ApiConfig.open = globe?.OPEN ?? settings.DEFAULT_OPEN;
 }
-
-export default ApiConfig;

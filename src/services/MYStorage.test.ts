@@ -23,12 +23,15 @@ async function outcome(load: Promise<unknown>): Promise<unknown> {
   }
 }
 
-let store: Store;
+/** Any key, any value: the store's own rules do not depend on a schema. */
+type Loose = Record<string, unknown>;
+
+let store: Store<Loose>;
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: 0 });
   await AsyncStorage.clear();
-  store = createStore(options);
+  store = createStore<Loose>(options);
 });
 
 afterEach(() => {
@@ -48,7 +51,7 @@ describe('lifetimes', () => {
       await store.save({ key: 'k', data: { n: 1 }, expires });
       jest.setSystemTime(at);
       // A fresh store over the same storage: the lifetime is kept with the record.
-      for (const each of [store, createStore(options)]) {
+      for (const each of [store, createStore<Loose>(options)]) {
         expect(await outcome(each.load({ key: 'k' }))).toEqual(
           found ? { value: { n: 1 } } : { failure: 'ExpiredError' },
         );
@@ -71,14 +74,16 @@ describe('records', () => {
     await store.save({ key: 'k', data: 'second' });
     expect(await loaded).toBe('first');
     expect(await store.load({ key: 'k' })).toBe('second');
-    expect(await createStore(options).load({ key: 'k' })).toBe('second');
+    expect(await createStore<Loose>(options).load({ key: 'k' })).toBe('second');
   });
 
   test('a removed record is not found, here or after a restart', async () => {
     await store.save({ key: 'k', data: 'v' });
     await store.remove({ key: 'k' });
     await expect(store.load({ key: 'k' })).rejects.toBeInstanceOf(NotFoundError);
-    await expect(createStore(options).load({ key: 'k' })).rejects.toBeInstanceOf(NotFoundError);
+    await expect(createStore<Loose>(options).load({ key: 'k' })).rejects.toBeInstanceOf(
+      NotFoundError,
+    );
   });
 
   test('removing a missing key is no failure', async () => {
@@ -87,7 +92,7 @@ describe('records', () => {
 
   test('changing a loaded value does not change the record', async () => {
     await store.save({ key: 'k', data: { history: ['a'] } });
-    const loaded = await store.load<{ history: string[] }>({ key: 'k' });
+    const loaded = (await store.load({ key: 'k' })) as { history: string[] };
     loaded.history.push('b');
     expect(await store.load({ key: 'k' })).toEqual({ history: ['a'] });
   });
@@ -105,9 +110,9 @@ describe('records', () => {
   ] satisfies { saves: string[]; kept: string[] }[])(
     'with room for two, saving $saves keeps $kept',
     async ({ saves, kept }) => {
-      const small = createStore({ ...options, size: 2 });
+      const small = createStore<Loose>({ ...options, size: 2 });
       for (const key of saves) await small.save({ key, data: key });
-      const found = async (each: Store) => {
+      const found = async (each: Store<Loose>) => {
         const keys = [];
         for (const key of ['a', 'b', 'c']) {
           if ('value' in ((await outcome(each.load({ key }))) as object)) keys.push(key);
@@ -115,7 +120,7 @@ describe('records', () => {
         return keys;
       };
       expect(await found(small)).toEqual(kept);
-      expect(await found(createStore({ ...options, size: 2 }))).toEqual(kept);
+      expect(await found(createStore<Loose>({ ...options, size: 2 }))).toEqual(kept);
     },
   );
 });
@@ -125,7 +130,7 @@ describe('a failing backing storage reads as a missing record', () => {
     'with a refill handler: $handler',
     async ({ handler }) => {
       await store.save({ key: 'k', data: 'v' });
-      const restarted = createStore(options);
+      const restarted = createStore<Loose>(options);
       if (handler) restarted.sync = { k: ({ resolve }) => resolve('refilled') };
       jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk gone'));
       expect(await outcome(restarted.load({ key: 'k' }))).toEqual(

@@ -19,23 +19,29 @@ export interface StoreOptions {
   enableCache: boolean;
 }
 
-export interface SaveParams<T> {
-  key: string;
-  data: T;
+/** The records a store holds: each key with the type of its value. */
+export type Schema = object;
+
+/** The keys of a schema; the store keeps them as text. */
+export type KeyOf<S extends Schema> = keyof S & string;
+
+export interface SaveParams<S extends Schema, K extends KeyOf<S>> {
+  key: K;
+  data: S[K];
   /** Lifetime in ms; `null` = never expires; absent = the store's default lifetime. */
   expires?: number | null;
 }
 
-export interface LoadParams {
-  key: string;
+export interface LoadParams<K extends string = string> {
+  key: K;
   /** Call the key's refill handler when the record is missing or expired. */
   autoSync?: boolean;
   /** For an expired record: yield the expired value at once and refill besides. */
   syncInBackground?: boolean;
 }
 
-export interface RemoveParams {
-  key: string;
+export interface RemoveParams<K extends string = string> {
+  key: K;
 }
 
 /** How a refill handler completes the load that called it. */
@@ -46,12 +52,17 @@ export interface SyncParams {
 
 export type SyncHandler = (params: SyncParams) => void;
 
-export interface Store {
-  save<T>(params: SaveParams<T>): Promise<void>;
-  load<T>(params: LoadParams): Promise<T>;
-  remove(params: RemoveParams): Promise<void>;
+/**
+ * A store of the records of schema `S`: a key outside the schema, or a value of the wrong type for
+ * its key, fails to compile.
+ */
+export interface Store<S extends Schema> {
+  save<K extends KeyOf<S>>(params: SaveParams<S, K>): Promise<void>;
+  /** The value under the key. It was saved as `S[K]`, but read back from storage as it was kept. */
+  load<K extends KeyOf<S>>(params: LoadParams<K>): Promise<S[K]>;
+  remove<K extends KeyOf<S>>(params: RemoveParams<K>): Promise<void>;
   /** The refill-handler table, by key; the app replaces it as a whole. */
-  sync: Record<string, SyncHandler>;
+  sync: Partial<Record<KeyOf<S>, SyncHandler>>;
 }
 
 export class NotFoundError extends Error {
@@ -103,7 +114,7 @@ function parseIndex(text: string | null): string[] {
   }
 }
 
-export function createStore(options: StoreOptions): Store {
+export function createStore<S extends Schema>(options: StoreOptions): Store<S> {
   // The serialised record per key. Text rather than the value itself, so a caller that changes a
   // loaded value does not change what the store holds.
   const cache = new Map<string, string>();
@@ -165,10 +176,10 @@ export function createStore(options: StoreOptions): Store {
     await AsyncStorage.setItem(INDEX_KEY, JSON.stringify(index));
   }
 
-  const store: Store = {
+  const store: Store<S> = {
     sync: {},
 
-    save<T>({ key, data, expires }: SaveParams<T>): Promise<void> {
+    save<K extends KeyOf<S>>({ key, data, expires }: SaveParams<S, K>): Promise<void> {
       const lifetime = expires === undefined ? options.defaultExpires : expires;
       // The expiry counts from the save as issued, not from when the queue reaches it.
       const record: StoredRecord = {
@@ -184,7 +195,12 @@ export function createStore(options: StoreOptions): Store {
       return enqueue(() => write(key, text));
     },
 
-    load<T>({ key, autoSync = true, syncInBackground = true }: LoadParams): Promise<T> {
+    load<K extends KeyOf<S>>({
+      key,
+      autoSync = true,
+      syncInBackground = true,
+    }: LoadParams<K>): Promise<S[K]> {
+      type T = S[K];
       return new Promise<T>((resolve, reject) => {
         const settle: SyncParams = { resolve: (value) => resolve(value as T), reject };
         const refill = (handler: SyncHandler) => {
@@ -213,7 +229,7 @@ export function createStore(options: StoreOptions): Store {
       });
     },
 
-    remove({ key }: RemoveParams): Promise<void> {
+    remove<K extends KeyOf<S>>({ key }: RemoveParams<K>): Promise<void> {
       return enqueue(() => erase(key));
     },
   };

@@ -136,5 +136,3 @@ export const Tools = {
   getObjectKeys,
   getObjectValues,
 };
-
-export default Tools;

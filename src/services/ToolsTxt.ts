@@ -160,5 +160,3 @@ export function getCollection({ key, min, max, equal }: CollectionRequest): Rule
 }
 
 export const ToolsTxt = { patterns, getCollection, getMsg };
-
-export default ToolsTxt;

@@ -1,7 +1,9 @@
 /**
- * The one way the app talks HTTP. Every operation calls exactly one of its two handlers: the reply
- * handler with the parsed JSON body (whatever the status), or the error handler with the failure
- * (no network, a body that is not JSON, or a fault thrown by the reply handler itself).
+ * The one way the app talks HTTP. Every operation calls the reply handler with the parsed JSON body
+ * (whatever the status), or the error handler with the failure (no network, a body that is not
+ * JSON). A reply handler that throws has been called already; the error handler then gets its
+ * fault as well, so a reply a screen cannot handle still ends in that screen's error path. The
+ * error handler is called at most once.
  */
 import { Dimensions, PixelRatio, Platform } from 'react-native';
 
@@ -92,5 +94,3 @@ export const Util = {
     send(url, { method: 'DELETE', headers: JSON_HEADERS }, onReply, onError);
   },
 };
-
-export default Util;

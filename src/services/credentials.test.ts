@@ -1,16 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import {
-  loadToken,
-  removeLogin,
-  removeToken,
-  saveLogin,
-  saveToken,
-  type LoginData,
-} from './credentials';
+import { loadToken, removeLogin, removeToken, saveLogin, saveToken } from './credentials';
 import * as web from './credentials.web';
-import { createStore, type Store } from './MYStorage';
+import type { LoginData } from './loginRecord';
+import { createStore } from './MYStorage';
+import type { AppStore, StoreSchema } from './records';
 import { loginLifetime } from './records';
 
 // The phone's keychain has no implementation under jest: a map stands in for it. It lives out
@@ -35,14 +30,14 @@ async function plainStoreText(): Promise<string> {
   return JSON.stringify(pairs);
 }
 
-let store: Store;
+let store: AppStore;
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: 0 });
   await AsyncStorage.clear();
   await removeToken();
   await web.removeToken();
-  store = createStore({ size: 1000, defaultExpires: 86_400_000, enableCache: true });
+  store = createStore<StoreSchema>({ size: 1000, defaultExpires: 86_400_000, enableCache: true });
 });
 
 afterEach(() => {

@@ -6,8 +6,6 @@ import * as SecureStore from 'expo-secure-store';
 
 import { bindLogin } from './loginRecord';
 
-export type { LoginData, SaveLoginOptions } from './loginRecord';
-
 const TOKEN_KEY = 'sessionToken';
 const OPTIONS: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,

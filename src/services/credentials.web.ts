@@ -4,8 +4,6 @@
  */
 import { bindLogin } from './loginRecord';
 
-export type { LoginData, SaveLoginOptions } from './loginRecord';
-
 let kept: { token: string; expiresAt: number } | null = null;
 
 export async function saveToken(token: string, lifetimeMs: number): Promise<void> {

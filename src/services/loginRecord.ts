@@ -2,8 +2,7 @@
  * The saved login: the "loginState" record together with the session token. They are written and
  * removed only together, so no path can remove the record and leave the token behind.
  */
-import type { Store } from './MYStorage';
-import { LOGIN_STATE, loginLifetime, type LoginState } from './records';
+import { lifetimes, type AppStore, type LoginState } from './records';
 
 /** The `data` of a successful login or registration reply. */
 export interface LoginData {
@@ -13,6 +12,9 @@ export interface LoginData {
   /** Lifetime of the saved login in whole seconds; 0 stands for one hour. */
   expires: number;
 }
+
+/** What a page learns of the user after a login: the reply's data without the session token. */
+export type UserInfo = Omit<LoginData, 'token'>;
 
 export interface SaveLoginOptions {
   /** False for the record a registration writes, which carries no `isLogin`. */
@@ -26,22 +28,22 @@ interface TokenStorage {
 
 export function bindLogin(tokens: TokenStorage) {
   async function saveLogin(
-    store: Store,
+    store: AppStore,
     data: LoginData,
     { isLogin = true }: SaveLoginOptions = {},
   ): Promise<void> {
-    const lifetime = loginLifetime(data.expires);
+    const lifetime = lifetimes.loginState(data.expires);
     // Picked field by field: the token must never reach the plain store.
     const state: LoginState = { mobile: data.mobile, username: data.username };
     if (isLogin) state.isLogin = true;
     await Promise.all([
-      store.save({ key: LOGIN_STATE, data: state, expires: lifetime }),
+      store.save({ key: 'loginState', data: state, expires: lifetime }),
       data.token ? tokens.saveToken(data.token, lifetime) : tokens.removeToken(),
     ]);
   }
 
-  async function removeLogin(store: Store): Promise<void> {
-    await Promise.all([store.remove({ key: LOGIN_STATE }), tokens.removeToken()]);
+  async function removeLogin(store: AppStore): Promise<void> {
+    await Promise.all([store.remove({ key: 'loginState' }), tokens.removeToken()]);
   }
 
   return { saveLogin, removeLogin };

@@ -12,15 +12,23 @@ import {
   saveBannerData,
   saveGlobe,
   saveMainDataSource,
+  type AppStore,
+  type StoreSchema,
 } from './records';
+import type { HomeSection } from '@/catalogue/types';
 
 const YEAR = 365 * 86_400_000;
-let store: Store;
+let store: AppStore;
+
+const section = (id: number): HomeSection => ({
+  dataType: 'NEWS',
+  dataValue: { id, title: `文章${id}`, image: '' },
+});
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: 0 });
   await AsyncStorage.clear();
-  store = createStore({ size: 1000, defaultExpires: 86_400_000, enableCache: true });
+  store = createStore<StoreSchema>({ size: 1000, defaultExpires: 86_400_000, enableCache: true });
 });
 
 afterEach(() => {
@@ -44,7 +52,9 @@ describe('search history', () => {
       // Kept with no expiry, across a restart.
       jest.setSystemTime(10 * YEAR);
       expect(
-        await loadSearchHistory(createStore({ size: 1000, defaultExpires: 1, enableCache: true })),
+        await loadSearchHistory(
+          createStore<StoreSchema>({ size: 1000, defaultExpires: 1, enableCache: true }),
+        ),
       ).toEqual(history);
     },
   );
@@ -77,8 +87,8 @@ describe('cache clearing', () => {
       OPEN: 'http://b.example',
       TYPE: 'outer',
     } as const;
-    await saveBannerData(store, [{ id: 1 }]);
-    await saveMainDataSource(store, [{ id: 2 }], 3);
+    await saveBannerData(store, [{ image: 'banner-1.png' }]);
+    await saveMainDataSource(store, [section(2)], 3);
     await addSearchHistory(store, 'a');
     await store.save({
       key: 'loginState',
@@ -114,13 +124,13 @@ describe('home-page caches', () => {
   test.each([
     {
       key: 'bannerData',
-      save: () => saveBannerData(store, [{ id: 1 }]),
+      save: () => saveBannerData(store, [{ image: 'banner-1.png' }]),
       load: () => loadBannerData(store),
       lifetime: 5_000,
     },
     {
       key: 'mainDataSource',
-      save: () => saveMainDataSource(store, [{ id: 1 }], 4),
+      save: () => saveMainDataSource(store, [section(1)], 4),
       load: () => loadMainDataSource(store),
       lifetime: 30_000,
     },
@@ -151,9 +161,9 @@ describe('home-page caches', () => {
   );
 
   test('the first page of sections is kept as page 1 of its total', async () => {
-    await saveMainDataSource(store, [{ id: 7 }], 4);
+    await saveMainDataSource(store, [section(7)], 4);
     expect(await loadMainDataSource(store)).toEqual({
-      dataSource: [{ id: 7 }],
+      dataSource: [section(7)],
       totalPages: 4,
       currentPage: 1,
     });
@@ -181,7 +191,9 @@ describe('the saved server', () => {
     },
     { name: 'not a record', data: 'http://b.example/api' },
   ] satisfies { name: string; data: unknown }[])('$name reads as none', async ({ data }) => {
-    if (data !== undefined) await store.save({ key: 'Globe', data, expires: null });
+    // Kept in another shape, as an older build or a damaged file may have left it.
+    const kept = store as unknown as Store<{ Globe: unknown }>;
+    if (data !== undefined) await kept.save({ key: 'Globe', data, expires: null });
     expect(await loadGlobe(store)).toBeNull();
   });
 });

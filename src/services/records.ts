@@ -1,19 +1,20 @@
 /**
- * The records the app keeps in MYStorage: their keys, value types and lifetimes, and the few rules
- * for reading and writing them. A failed load always means "no record" to these readers.
+ * The records the app keeps in MYStorage: their keys, value types and lifetimes (`StoreSchema`,
+ * `lifetimes`), and the few rules for reading and writing them. A failed load always means "no
+ * record" to these readers.
  */
-import type { EnvironmentType, GlobeRecord } from './ApiConfig';
 import type { Store } from './MYStorage';
+import type { BannerEntry, HomeSection } from '@/catalogue/types';
 
-export const LOGIN_STATE = 'loginState';
-export const SEARCH_HISTORY = 'searcHistory';
-export const BANNER_DATA = 'bannerData';
-export const MAIN_DATA_SOURCE = 'mainDataSource';
-export const GLOBE = 'Globe';
+/** The server environments one can choose for the next start. */
+export type EnvironmentType = 'official' | 'outer' | 'local';
 
-export const BANNER_LIFETIME = 5_000;
-export const MAIN_DATA_LIFETIME = 30_000;
-const ONE_HOUR = 3_600_000;
+/** The saved choice of server ("Globe"). */
+export interface GlobeRecord {
+  HOST: string;
+  OPEN: string;
+  TYPE: EnvironmentType;
+}
 
 /** The saved login. The session token is never part of it. */
 export interface LoginState {
@@ -29,11 +30,37 @@ export interface SearchHistory {
 }
 
 /** The first page of home sections as the home page last fetched it. */
-export interface MainDataSource<Section> {
-  dataSource: Section[];
+export interface MainDataSource {
+  dataSource: HomeSection[];
   totalPages: number;
   currentPage: number;
 }
+
+/** Every record of the app's store: its key and the type of its value. */
+export interface StoreSchema {
+  loginState: LoginState;
+  searcHistory: SearchHistory;
+  /** The banners exactly as the banner reply's `data` gives them. */
+  bannerData: BannerEntry[];
+  mainDataSource: MainDataSource;
+  Globe: GlobeRecord;
+}
+
+export type AppStore = Store<StoreSchema>;
+
+const ONE_HOUR = 3_600_000;
+
+/**
+ * The lifetime in ms of each save of a record; `null` never expires. The saved login lives as long
+ * as the login reply says (`loginLifetime`).
+ */
+export const lifetimes = {
+  loginState: loginLifetime,
+  searcHistory: null,
+  bannerData: 5_000,
+  mainDataSource: 30_000,
+  Globe: null,
+} as const satisfies Record<keyof StoreSchema, number | null | ((expires: number) => number)>;
 
 /** Lifetime in ms of the saved login for the server's `expires` in seconds; 0 stands for an hour. */
 export function loginLifetime(expires: number): number {
@@ -42,9 +69,9 @@ export function loginLifetime(expires: number): number {
   return expires * 1000;
 }
 
-export async function loadSearchHistory(store: Store): Promise<string[]> {
+export async function loadSearchHistory(store: AppStore): Promise<string[]> {
   try {
-    const record = await store.load<SearchHistory>({ key: SEARCH_HISTORY });
+    const record = await store.load({ key: 'searcHistory' });
     return Array.isArray(record?.history) ? record.history : [];
   } catch {
     return [];
@@ -52,26 +79,26 @@ export async function loadSearchHistory(store: Store): Promise<string[]> {
 }
 
 /** Adds a search text to the history (once) and gives the history as saved. */
-export async function addSearchHistory(store: Store, text: string): Promise<string[]> {
+export async function addSearchHistory(store: AppStore, text: string): Promise<string[]> {
   let history: string[];
   try {
-    const record = await store.load<SearchHistory>({ key: SEARCH_HISTORY });
+    const record = await store.load({ key: 'searcHistory' });
     history = Array.isArray(record?.history) ? record.history : [];
     if (!history.includes(text)) history = [...history, text];
   } catch {
     history = [text];
   }
-  await store.save<SearchHistory>({ key: SEARCH_HISTORY, data: { history }, expires: null });
+  await store.save({ key: 'searcHistory', data: { history }, expires: lifetimes.searcHistory });
   return history;
 }
 
-export function clearSearchHistory(store: Store): Promise<void> {
-  return store.remove({ key: SEARCH_HISTORY });
+export function clearSearchHistory(store: AppStore): Promise<void> {
+  return store.remove({ key: 'searcHistory' });
 }
 
 /** "缓存清除": the caches and the history go; the login and the chosen server stay. */
-export async function clearCache(store: Store): Promise<void> {
-  for (const key of [BANNER_DATA, MAIN_DATA_SOURCE, SEARCH_HISTORY]) {
+export async function clearCache(store: AppStore): Promise<void> {
+  for (const key of ['bannerData', 'mainDataSource', 'searcHistory'] as const) {
     await store.remove({ key });
   }
 }
@@ -80,26 +107,26 @@ export async function clearCache(store: Store): Promise<void> {
  * The stored banners. Refills through the "bannerData" handler when missing or expired, in which
  * case the handler shows what it fetched and this stays pending.
  */
-export function loadBannerData<Banner>(store: Store): Promise<Banner[]> {
-  return store.load<Banner[]>({ key: BANNER_DATA, syncInBackground: false });
+export function loadBannerData(store: AppStore): Promise<BannerEntry[]> {
+  return store.load({ key: 'bannerData', syncInBackground: false });
 }
 
-export function saveBannerData<Banner>(store: Store, banners: Banner[]): Promise<void> {
-  return store.save({ key: BANNER_DATA, data: banners, expires: BANNER_LIFETIME });
+export function saveBannerData(store: AppStore, banners: BannerEntry[]): Promise<void> {
+  return store.save({ key: 'bannerData', data: banners, expires: lifetimes.bannerData });
 }
 
 /** The stored first page of home sections; refills as `loadBannerData` does. */
-export function loadMainDataSource<Section>(store: Store): Promise<MainDataSource<Section>> {
-  return store.load<MainDataSource<Section>>({ key: MAIN_DATA_SOURCE, syncInBackground: false });
+export function loadMainDataSource(store: AppStore): Promise<MainDataSource> {
+  return store.load({ key: 'mainDataSource', syncInBackground: false });
 }
 
-export function saveMainDataSource<Section>(
-  store: Store,
-  sections: Section[],
+export function saveMainDataSource(
+  store: AppStore,
+  sections: HomeSection[],
   totalPages: number,
 ): Promise<void> {
-  const data: MainDataSource<Section> = { dataSource: sections, totalPages, currentPage: 1 };
-  return store.save({ key: MAIN_DATA_SOURCE, data, expires: MAIN_DATA_LIFETIME });
+  const data: MainDataSource = { dataSource: sections, totalPages, currentPage: 1 };
+  return store.save({ key: 'mainDataSource', data, expires: lifetimes.mainDataSource });
 }
 
 const environmentTypes: readonly string[] = [
@@ -120,15 +147,16 @@ function isGlobe(value: unknown): value is GlobeRecord {
 }
 
 /** The saved choice of server, or `null` when there is none (or it cannot be read). */
-export async function loadGlobe(store: Store): Promise<GlobeRecord | null> {
+export async function loadGlobe(store: AppStore): Promise<GlobeRecord | null> {
   try {
-    const value = await store.load<unknown>({ key: GLOBE });
+    // Checked field by field: a record kept by an older build may have another shape.
+    const value: unknown = await store.load({ key: 'Globe' });
     return isGlobe(value) ? value : null;
   } catch {
     return null;
   }
 }
 
-export function saveGlobe(store: Store, globe: GlobeRecord): Promise<void> {
-  return store.save({ key: GLOBE, data: globe, expires: null });
+export function saveGlobe(store: AppStore, globe: GlobeRecord): Promise<void> {
+  return store.save({ key: 'Globe', data: globe, expires: lifetimes.Globe });
 }

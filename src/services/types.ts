@@ -12,3 +12,9 @@ export interface PageData<T> {
   totalPages: number;
   last: boolean;
 }
+
+/** A request's reply handler: the envelope with its typed `data`. */
+export type OnReply<T> = (reply: ApiReply<T>) => void;
+
+/** A request's error handler: no reply came (no network, a body that is not JSON, a thrown fault). */
+export type OnError = (failure: unknown) => void;

@@ -1,7 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AboutPage } from './AboutPage';
 import type { Brand } from '@/shell/settings';
 import { AppContext } from '@/shell/AppContext';
 import { getCurrentStack } from '@/shell/Navigation';
@@ -44,7 +43,7 @@ describe('the about page', () => {
     'for $root reads "$name"',
     async ({ root, name, slogan }) => {
       AppContext.root = root;
-      await renderScreen(AboutPage);
+      await renderScreen('AboutPage');
       await settle();
       expect(screen.getByText(name)).toBeTruthy();
       expect(screen.getByText(slogan)).toBeTruthy();
@@ -52,7 +51,7 @@ describe('the about page', () => {
   );
 
   test('the QR code is the remote picture online and the shipped one offline, switching with each notice', async () => {
-    await renderScreen(AboutPage);
+    await renderScreen('AboutPage');
     await settle();
     expect(qrSource()).toEqual({ uri: settings.QR_CODE_URL });
     act(() => notify?.(netState('none')));
@@ -63,13 +62,13 @@ describe('the about page', () => {
 
   test('offline from the start it shows the shipped QR code', async () => {
     jest.mocked(NetInfo.fetch).mockResolvedValue(netState('none'));
-    await renderScreen(AboutPage);
+    await renderScreen('AboutPage');
     await settle();
     expect(qrSource()).toEqual(shippedQr);
   });
 
   test('after leaving, connectivity notices no longer reach it', async () => {
-    await renderScreen(AboutPage);
+    await renderScreen('AboutPage');
     await settle();
     expect(notify).toBeDefined();
     act(() => getCurrentStack()?.pop());
@@ -78,22 +77,22 @@ describe('the about page', () => {
   });
 
   test('share only announces itself', async () => {
-    await renderScreen(AboutPage);
+    await renderScreen('AboutPage');
     await settle();
     fireEvent.press(screen.getByRole('button', { name: '分享' }));
     await settle();
     expect(screen.getByText('即将推出,敬请期待..')).toBeTruthy();
-    expect(getCurrentStack()?.getCurrentRoutes().at(-1)?.component).toBe(AboutPage);
+    expect(getCurrentStack()?.getCurrentRoutes().at(-1)?.component).toBe('AboutPage');
   });
 
   test('a long press on the name opens the server choice; back returns here', async () => {
-    await renderScreen(AboutPage);
+    await renderScreen('AboutPage');
     await settle();
     fireEvent(screen.getByText('汇选APP'), 'longPress');
     await settle(100);
     expect(screen.getByText('网络选择')).toBeTruthy();
     act(() => getCurrentStack()?.pop());
     await settle();
-    expect(getCurrentStack()?.getCurrentRoutes().at(-1)?.component).toBe(AboutPage);
+    expect(getCurrentStack()?.getCurrentRoutes().at(-1)?.component).toBe('AboutPage');
   });
 });

@@ -17,7 +17,6 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { EnvironmentPage } from './EnvironmentPage';
 import { AppContext } from '@/shell/AppContext';
 import { Icon, Tools, Util } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
@@ -32,7 +31,7 @@ const pictures: Record<string, ImageSourcePropType> = {
 
 const corvane = () => AppContext.root === 'Corvane';
 
-export function AboutPage(props: ScreenProps) {
+export function AboutPage(props: ScreenProps<'AboutPage'>) {
   const { navigator, route, menuBack } = props;
   const [checkNetInfo, setCheckNetInfo] = useState(true);
 
@@ -65,7 +64,7 @@ export function AboutPage(props: ScreenProps) {
           style={{ width, height: Math.floor((580 * width) / 640) }}
           resizeMode="stretch"
         />
-        <Pressable onLongPress={() => navigator.push({ component: EnvironmentPage })}>
+        <Pressable onLongPress={() => navigator.push({ component: 'EnvironmentPage' })}>
           <Text style={styles.name}>{corvane() ? '汇选APP' : '小石榴APP'}</Text>
         </Pressable>
         <Image
@@ -117,5 +116,3 @@ const styles = StyleSheet.create({
   left: { left: 10 },
   right: { right: 10 },
 });
-
-export default AboutPage;

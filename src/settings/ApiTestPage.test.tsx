@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { File, Paths } from 'expo-file-system';
 
-import { ApiTestPage } from './ApiTestPage';
 import { renderScreen, settle } from '@/testing/render';
 
 let log: jest.SpyInstance;
@@ -14,10 +13,10 @@ const logged = () => log.mock.calls.map(([first]) => first);
 
 describe('the API debug page', () => {
   test('opening it twice leaves one test file with the text, and each time lists a folder', async () => {
-    const first = await renderScreen(ApiTestPage);
+    const first = await renderScreen('ApiTestPage');
     await settle();
     first.unmount();
-    await renderScreen(ApiTestPage);
+    await renderScreen('ApiTestPage');
     await settle();
 
     const names = Paths.document.list().map((entry) => entry.name);
@@ -34,7 +33,7 @@ describe('the API debug page', () => {
       press: () => fireEvent.press(screen.getByRole('button', { name: '关闭' })),
     },
   ])('"Show" opens the popup and $close closes it', async ({ press }) => {
-    await renderScreen(ApiTestPage);
+    await renderScreen('ApiTestPage');
     await settle();
     expect(screen.queryByText('Its a Popup!')).toBeNull();
     fireEvent.press(screen.getByText('Show'));

@@ -11,7 +11,7 @@ import type { ScreenProps } from '@/shell/Navigation';
 import { settings } from '@/shell/settings';
 import { Popup } from '@/views/Popup';
 
-export function ApiTestPage(props: ScreenProps) {
+export function ApiTestPage(props: ScreenProps<'ApiTestPage'>) {
   const [show, setShow] = useState(false);
 
   useEffect(() => exerciseFiles(), []);
@@ -55,5 +55,3 @@ const styles = StyleSheet.create({
     marginVertical: 5,
   },
 });
-
-export default ApiTestPage;

@@ -1,16 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { EnvironmentPage } from './EnvironmentPage';
-import { HomePage } from '@/catalogue/HomePage';
+import type { GlobeRecord } from '@/services/records';
 import { ApiConfig } from '@/services/ApiConfig';
 import { removeToken, saveLogin } from '@/services/credentials';
 import { AppContext } from '@/shell/AppContext';
-import { getCurrentStack } from '@/shell/Navigation';
 import { settings } from '@/shell/settings';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import { watchRequests, type RequestLog } from '@/testing/requests';
 import { renderScreen, settle } from '@/testing/render';
+import { top } from '@/testing/screen';
 import { logInAs, startShop } from '@/testing/shop';
 
 const cookies = installNodeFetch();
@@ -20,16 +20,18 @@ const store = () => AppContext.MYStorage;
 const marked = () =>
   NAMES.filter((name) => screen.queryByRole('radio', { name, checked: true }) !== null);
 const tap = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
-const top = () => getCurrentStack()?.getCurrentRoutes().at(-1);
 const loadGlobe = () => store().load({ key: 'Globe' });
 const serverUser = async () => (await fetch(ApiConfig.url.checkLogin())).json();
 
-let fetchSpy: jest.SpyInstance;
+let sent: RequestLog;
 const logouts = () =>
-  fetchSpy.mock.calls.filter(([url]) => String(url).endsWith('/user/logout')).map(([url]) => url);
+  sent
+    .all()
+    .filter((r) => r.url.endsWith('/user/logout'))
+    .map((r) => r.url);
 
 async function openPage() {
-  const page = await renderScreen(EnvironmentPage, { as: 'root', frameId: 'globe' });
+  const page = await renderScreen('EnvironmentPage', { as: 'root', frameId: 'globe' });
   await settle(100);
   return page;
 }
@@ -41,9 +43,9 @@ beforeEach(async () => {
   await store().remove({ key: 'Globe' });
   await store().remove({ key: 'loginState' });
   await startShop();
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
+  sent = watchRequests();
 });
-afterEach(() => fetchSpy.mockRestore());
+afterEach(() => sent.restore());
 
 describe('the environment choice', () => {
   test('with nothing saved the production server is marked, each entry showing its base URLs', async () => {
@@ -78,7 +80,7 @@ describe('the environment choice', () => {
       name: 'NotFoundError',
     });
     expect(screen.queryByText('API调试')).toBeNull();
-    expect(top()?.component).toBe(HomePage);
+    expect(top()?.component).toBe('HomePage');
     expect(top()?.menuBack).toBe(true);
   });
 
@@ -91,7 +93,7 @@ describe('the environment choice', () => {
       HOST: settings.environments.local.host,
       TYPE: 'local',
     });
-    expect(top()?.component).toBe(EnvironmentPage);
+    expect(top()?.component).toBe('EnvironmentPage');
     expect(marked()).toEqual(['内网测试地址']);
   });
 
@@ -104,11 +106,15 @@ describe('the environment choice', () => {
     await settle(150);
     expect(screen.getByText('服务器链接失败！')).toBeTruthy();
     expect(await loadGlobe()).toMatchObject({ TYPE: 'outer' });
-    expect(top()?.component).toBe(EnvironmentPage);
+    expect(top()?.component).toBe('EnvironmentPage');
   });
 
   test('tapping the marked entry unmarks all, saves and sends nothing; reopening marks the saved one', async () => {
-    const saved = { HOST: 'http://b.example/api', OPEN: 'http://b.example', TYPE: 'outer' };
+    const saved: GlobeRecord = {
+      HOST: 'http://b.example/api',
+      OPEN: 'http://b.example',
+      TYPE: 'outer',
+    };
     await store().save({ key: 'Globe', data: saved, expires: null });
     const first = await openPage();
     expect(marked()).toEqual(['外网测试地址']);

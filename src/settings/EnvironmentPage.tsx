@@ -2,7 +2,7 @@
  * "网络选择": the server the app talks to from its next start. A choice is saved at once and logs the
  * user out of the server in use; the running app keeps its current server.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import {
@@ -12,43 +12,38 @@ import {
   markFromGlobe,
   type EnvironmentEntry,
 } from './environments';
-import { HomePage } from '@/catalogue/HomePage';
-import { ApiConfig } from '@/services/ApiConfig';
+import { accountApi } from '@/account/api';
 import { removeLogin } from '@/services/credentials';
 import { loadGlobe, saveGlobe } from '@/services/records';
-import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
-import { Header, Icon, Loading, Tools, Util } from '@/shell/kit';
+import { Header, Icon, Loading, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
+import { useWhileShown } from '@/views/useWhileShown';
 import { settings } from '@/shell/settings';
 
-export function EnvironmentPage(props: ScreenProps) {
+export function EnvironmentPage(props: ScreenProps<'EnvironmentPage'>) {
   const { navigator } = props;
   const [loaded, setLoaded] = useState(true);
   const [dataSource, setDataSource] = useState(() => builtInEntries(settings.environments));
-  const shown = useRef(true);
+  const live = useWhileShown();
 
   useEffect(() => {
-    shown.current = true;
-    loadGlobe(AppContext.MYStorage).then((globe) => {
-      if (!shown.current) return;
-      setDataSource((entries) => markFromGlobe(entries, globe));
-      setLoaded(false);
-    });
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+    loadGlobe(AppContext.MYStorage).then(
+      live((globe) => {
+        setDataSource((entries) => markFromGlobe(entries, globe));
+        setLoaded(false);
+      }),
+    );
+  }, [live]);
 
   /** Ends the session on the server in use, not on the one just chosen. */
   const _logout = () => {
-    Util.get<ApiReply<unknown>>(
-      ApiConfig.url.logout(),
+    accountApi.logout(
       (reply) => {
         if (!reply.success) return;
         void removeLogin(AppContext.MYStorage).catch(() => undefined);
         AppContext.checkGlobe(false, null, () => {
-          if (shown.current) navigator.replace({ component: HomePage, menuBack: true });
+          if (live.shown()) navigator.replace({ component: 'HomePage', menuBack: true });
         });
       },
       (failure) => Tools.isService(failure),
@@ -119,5 +114,3 @@ const styles = StyleSheet.create({
     fontSize: 14,
   },
 });
-
-export default EnvironmentPage;

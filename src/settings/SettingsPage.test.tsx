@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { SettingsPage } from './SettingsPage';
-import { LoginPage } from '@/account/LoginPage';
+import type { GlobeRecord } from '@/services/records';
 import { ApiConfig } from '@/services/ApiConfig';
 import { loadToken, removeToken, saveLogin } from '@/services/credentials';
 import { AppContext } from '@/shell/AppContext';
-import { getCurrentStack } from '@/shell/Navigation';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import { watchRequests, type RequestLog } from '@/testing/requests';
 import { renderScreen, settle } from '@/testing/render';
+import { button, top, type } from '@/testing/screen';
 import { logInAs, startShop, type Shop } from '@/testing/shop';
 import { stubConnectivity } from '@/testing/connectivity';
 
@@ -16,18 +16,13 @@ const cookies = installNodeFetch();
 
 const DEMO = '13800138000';
 const store = () => AppContext.MYStorage;
-const button = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
-const type = (placeholder: string, text: string) =>
-  fireEvent.changeText(screen.getAllByPlaceholderText(placeholder).at(-1)!, text);
-const top = () => getCurrentStack()?.getCurrentRoutes().at(-1);
 const serverUser = async () => (await fetch(ApiConfig.url.checkLogin())).json();
 
-let fetchSpy: jest.SpyInstance;
-const sent = (path: string) =>
-  fetchSpy.mock.calls.filter(([url]) => new URL(String(url)).pathname === `/api${path}`).length;
+let requests: RequestLog;
+const sent = (path: string) => requests.all().filter((r) => r.pathname === path).length;
 
 async function openCentre() {
-  await renderScreen(SettingsPage, { as: 'root', frameId: 'settings' });
+  await renderScreen('SettingsPage', { as: 'root', frameId: 'settings' });
   await settle(150);
 }
 
@@ -53,9 +48,9 @@ beforeEach(async () => {
   await store().remove({ key: 'loginState' });
   stubConnectivity(true);
   shop = await startShop();
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
+  requests = watchRequests();
 });
-afterEach(() => fetchSpy.mockRestore());
+afterEach(() => requests.restore());
 
 describe('the personal centre', () => {
   test("shows the account's mobile number", async () => {
@@ -67,10 +62,10 @@ describe('the personal centre', () => {
 
   test('logged out it gives way to the login page, and a login brings a new centre back', async () => {
     await openCentre();
-    expect(top()?.component).toBe(LoginPage);
+    expect(top()?.component).toBe('LoginPage');
     expect(screen.queryByText('账号')).toBeNull();
     await logIn(DEMO, 'demo1234');
-    expect(top()?.component).toBe(SettingsPage);
+    expect(top()?.component).toBe('SettingsPage');
     expect(screen.getByText(DEMO)).toBeTruthy();
   });
 
@@ -96,7 +91,7 @@ describe('logging out', () => {
     await confirm('退出当前账号');
     expect(screen.getByText('成功退出')).toBeTruthy();
     expect(screen.queryByText('API调试')).toBeNull();
-    expect(top()?.component).toBe(LoginPage);
+    expect(top()?.component).toBe('LoginPage');
     expect(top()?.menuBack).toBe(true);
     expect(await serverUser()).toMatchObject({ success: false });
     await expect(store().load({ key: 'loginState' })).rejects.toMatchObject({
@@ -105,7 +100,7 @@ describe('logging out', () => {
     expect(await loadToken()).toBeNull();
 
     await logIn(DEMO, 'demo1234');
-    expect(top()?.component).toBe(SettingsPage);
+    expect(top()?.component).toBe('SettingsPage');
     expect(screen.getByText(DEMO)).toBeTruthy();
   });
 
@@ -126,15 +121,19 @@ describe('logging out', () => {
 
     fireEvent.press(screen.getByText('修改密码'));
     await settle();
-    expect(top()?.component).toBe(SettingsPage);
+    expect(top()?.component).toBe('SettingsPage');
   });
 });
 
 describe('cache clearing', () => {
   test('removes the home caches and the search history, and keeps the login and the server choice', async () => {
     await logInAs(DEMO);
-    const globe = { HOST: 'http://test.example/api', OPEN: 'http://test.example', TYPE: 'outer' };
-    await store().save({ key: 'bannerData', data: [{ id: 1 }], expires: 5000 });
+    const globe: GlobeRecord = {
+      HOST: 'http://test.example/api',
+      OPEN: 'http://test.example',
+      TYPE: 'outer',
+    };
+    await store().save({ key: 'bannerData', data: [{ image: 'banner.png' }], expires: 5000 });
     await store().save({
       key: 'mainDataSource',
       data: { dataSource: [], totalPages: 1, currentPage: 1 },
@@ -150,7 +149,7 @@ describe('cache clearing', () => {
     await settle(350);
     expect(screen.queryByText('您要清空缓存吗？')).toBeNull();
 
-    for (const key of ['bannerData', 'mainDataSource', 'searcHistory']) {
+    for (const key of ['bannerData', 'mainDataSource', 'searcHistory'] as const) {
       await expect(store().load({ key })).rejects.toMatchObject({ name: 'NotFoundError' });
     }
     expect(await store().load({ key: 'Globe' })).toEqual(globe);
@@ -181,7 +180,7 @@ describe('changing the password', () => {
     fireEvent.press(button('修改'));
     await settle(1300);
 
-    expect(top()?.component).toBe(LoginPage);
+    expect(top()?.component).toBe('LoginPage');
     expect(sent('/user/logout')).toBe(1);
     expect(await serverUser()).toMatchObject({ success: false });
     await expect(store().load({ key: 'loginState' })).rejects.toMatchObject({
@@ -191,7 +190,7 @@ describe('changing the password', () => {
     await logIn(DEMO, 'demo1234');
     expect(screen.getByText('手机号或密码错误')).toBeTruthy();
     await logIn(DEMO, 'fresh123');
-    expect(top()?.component).toBe(SettingsPage);
+    expect(top()?.component).toBe('SettingsPage');
     expect(screen.getByText(DEMO)).toBeTruthy();
   });
 });

@@ -5,33 +5,27 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { AboutPage } from './AboutPage';
-import { FindPasswordPage } from '@/account/FindPasswordPage';
-import type { UserInfo } from '@/account/flow';
+import { accountApi, type CheckLoginData } from '@/account/api';
 import { LoginGate } from '@/account/LoginGate';
-import { ApiConfig } from '@/services/ApiConfig';
 import { removeLogin } from '@/services/credentials';
 import { clearCache } from '@/services/records';
-import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
-import { Header, Icon, Tools, Util } from '@/shell/kit';
+import { Header, Icon, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { ConfirmDialog } from '@/views/ConfirmDialog';
 import { ListScreen } from '@/views/ListScreen';
 import { Popup } from '@/views/Popup';
 import { useListPattern } from '@/views/useListPattern';
 
-type CheckLoginUser = Pick<UserInfo, 'mobile' | 'username'>;
 type DialogAction = 'logout' | 'cleanStorage';
 
-export function SettingsPage(props: ScreenProps) {
+export function SettingsPage(props: ScreenProps<'SettingsPage'>) {
   const { navigator } = props;
-  const _toLogin = () => LoginGate.open(navigator, 'replace', { returnComponent: SettingsPage });
+  const _toLogin = () => LoginGate.open(navigator, 'replace', { returnComponent: 'SettingsPage' });
 
   // One request and no pages: the user record is the one row.
-  const list = useListPattern<CheckLoginUser, CheckLoginUser>({
-    request: (_page, onReply, onError) =>
-      Util.get<ApiReply<CheckLoginUser>>(ApiConfig.url.checkLogin(), onReply, onError),
+  const list = useListPattern<CheckLoginData, CheckLoginData>({
+    request: (_page, onReply, onError) => accountApi.checkLogin(onReply, onError),
     pageOf: (user) => ({ content: [user], totalPages: 1, last: true }),
     isLoaded: (state) => state.dataSource.length > 0,
     onRefused: _toLogin,
@@ -50,8 +44,7 @@ export function SettingsPage(props: ScreenProps) {
 
   const _logout = () => {
     if (!list.state.checkNetInfo) return;
-    Util.get<ApiReply<unknown>>(
-      ApiConfig.url.logout(),
+    accountApi.logout(
       (reply) => {
         if (!reply.success) return;
         void removeLogin(AppContext.MYStorage).catch(() => undefined);
@@ -76,8 +69,8 @@ export function SettingsPage(props: ScreenProps) {
   const _changePassword = () => {
     if (!list.state.checkNetInfo) return;
     navigator.push({
-      component: FindPasswordPage,
-      returnComponent: SettingsPage,
+      component: 'FindPasswordPage',
+      returnComponent: 'SettingsPage',
       isLogin: true,
       backName: '返回',
     });
@@ -113,7 +106,7 @@ export function SettingsPage(props: ScreenProps) {
             <Row
               glyph={['md', 'people']}
               label="关于我们"
-              onPress={() => navigator.push({ component: AboutPage })}
+              onPress={() => navigator.push({ component: 'AboutPage' })}
             >
               <Icon type="right" color="#ccc" style={styles.chevron} />
             </Row>
@@ -175,5 +168,3 @@ const styles = StyleSheet.create({
   mobile: { fontSize: 15, color: '#999' },
   chevron: { width: 10, height: 10 },
 });
-
-export default SettingsPage;

@@ -5,7 +5,7 @@ import {
   markFromGlobe,
   type EnvironmentEntry,
 } from './environments';
-import type { EnvironmentType } from '@/services/ApiConfig';
+import type { EnvironmentType } from '@/services/records';
 
 const urls = {
   official: { host: 'https://shop.example/api', open: 'https://shop.example' },

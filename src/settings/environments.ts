@@ -2,7 +2,7 @@
  * The server environments one can choose for the next start, and the marking rules of their list:
  * which entry a saved choice marks, and what a tap on an entry does.
  */
-import type { EnvironmentType, GlobeRecord } from '@/services/ApiConfig';
+import type { EnvironmentType, GlobeRecord } from '@/services/records';
 
 export interface BaseUrls {
   host: string;

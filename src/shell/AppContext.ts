@@ -3,7 +3,7 @@
  * module loads; the page frame replaces the three hooks each time a new frame is shown.
  */
 import type { Brand } from './settings';
-import type { Store } from '@/services/MYStorage';
+import type { AppStore } from '@/services/records';
 
 export type CheckGlobe = (flag: boolean, mobile?: string | null, complete?: () => void) => void;
 
@@ -17,7 +17,7 @@ export interface AppContextRecord {
   red: string;
   ptc: string;
   headerHeight: number;
-  MYStorage: Store;
+  MYStorage: AppStore;
   menuBack: () => void;
   checkGlobe: CheckGlobe;
   sideBarId: (id: string) => void;

@@ -105,5 +105,3 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
-
-export default Header;

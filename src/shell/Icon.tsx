@@ -101,5 +101,3 @@ const styles = StyleSheet.create({
   closeStroke: { position: 'absolute', top: 0, width: 20, height: 20 },
   plusStroke: { position: 'absolute' },
 });
-
-export default Icon;

@@ -1,7 +1,8 @@
 /**
- * The per-frame screen stack. Routes are records that carry the screen component and its data;
- * screens move with `navigator.push`, `pop` and `replace`. Built on React Navigation's stack with one
- * generic scene, so a route record travels whole in the scene's params.
+ * The per-frame screen stack. Routes are records that name the screen (`component`) and carry its
+ * data; screens move with `navigator.push`, `pop` and `replace`. The component of a name comes from
+ * the screen table that the root provides (`ScreensProvider`), so this module needs no screen's code.
+ * Built on React Navigation's stack with one generic scene; the scene's params hold only a key.
  */
 import {
   NavigationContainer,
@@ -16,6 +17,7 @@ import {
 } from '@react-navigation/stack';
 import {
   createContext,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -26,6 +28,8 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { ExampleInterface } from '@/native/ExampleInterface';
 import { nativeEvents } from '@/native/events';
+import type { UserInfo } from '@/services/loginRecord';
+import type { ScreenName, ScreenRoutes } from './screens';
 
 /** Transitions a route may ask for; absent means sliding in from the right. */
 export const SceneConfigs = {
@@ -34,14 +38,24 @@ export const SceneConfigs = {
 } as const;
 export type SceneConfig = (typeof SceneConfigs)[keyof typeof SceneConfigs];
 
-export interface RouteRecord {
-  // Screens take whatever properties their route gives them.
-  component: ComponentType<any>;
+/** The fields every route may have, whatever its screen. */
+interface RouteBase {
+  /** Extra properties handed to the screen; only a frame's first route has them. */
   passProps?: Record<string, unknown>;
   sceneConfig?: SceneConfig;
+  /** The title bar's back control opens the side drawer instead of going back. */
   menuBack?: boolean;
-  [field: string]: unknown;
+  /** What the login learnt of the user, for the page it returns to. */
+  userInfo?: UserInfo;
 }
+
+/** The route record of one screen: its name, the common fields and the fields the screen reads. */
+export type RouteOf<N extends ScreenName> = { component: N } & RouteBase & ScreenRoutes[N];
+
+type RouteFor<N> = N extends ScreenName ? RouteOf<N> : never;
+
+/** A route record of any screen; `component` tells which, and so which fields it holds. */
+export type RouteRecord = RouteFor<ScreenName>;
 
 export interface Navigator {
   push(route: RouteRecord): void;
@@ -51,13 +65,21 @@ export interface Navigator {
 }
 
 /** What every screen on a stack receives, besides the fields of its route's `passProps`. */
-export interface ScreenProps<R extends RouteRecord = RouteRecord> {
+export interface ScreenProps<N extends ScreenName = ScreenName> {
   navigator: Navigator;
-  route: R;
+  route: RouteFor<N>;
   menuBack?: () => void;
 }
 
-// The navigation state holds only a key; the route record itself (with its component and any
+/** The component of each screen name. An entry may be lazy: a scene waits for it to load. */
+export type ScreenTable = { [N in ScreenName]: ComponentType<ScreenProps<N>> };
+
+const ScreensContext = createContext<Partial<ScreenTable>>({});
+
+/** Gives the stacks below it the components of the screen names. */
+export const ScreensProvider = ScreensContext.Provider;
+
+// The navigation state holds only a key; the route record itself (its screen name and any
 // callbacks) stays in the stack's own table.
 type Params = { Scene: { key: number } };
 const Stack = createStackNavigator<Params>();
@@ -127,25 +149,32 @@ const StackContext = createContext<FrameStack | null>(null);
 
 function Scene({ route }: StackScreenProps<Params, 'Scene'>) {
   const navigator = useContext(StackContext) as FrameStack;
+  const screens = useContext(ScreensContext);
   const record = navigator.record(route.params.key);
   useEffect(() => setCurrentStack(navigator), [navigator]);
-  const Component = record.component;
+  // Each entry takes the route of its own name, which is the one this record has.
+  const Component = screens[record.component] as ComponentType<ScreenProps> | undefined;
+  if (!Component) throw new Error(`No screen is registered as "${record.component}"`);
   return (
     <View style={styles.scene}>
-      <Component navigator={navigator} route={record} {...record.passProps} />
+      <Suspense fallback={null}>
+        <Component navigator={navigator} route={record} {...record.passProps} />
+      </Suspense>
     </View>
   );
 }
 
 export interface NavigationProps {
-  component: RouteRecord['component'];
+  /** The name of the first screen. */
+  component: ScreenName;
   passProps?: Record<string, unknown>;
 }
 
 export function Navigation({ component, passProps }: NavigationProps) {
   const container = useNavigationContainerRef<Params>();
-  // The first route is fixed for the stack's whole life, like the frame that holds it.
-  const [navigator] = useState(() => createStack({ component, passProps }));
+  // The first route is fixed for the stack's whole life, like the frame that holds it. Its screen
+  // reads no fields of its own: a frame's page is one of the menu's pages.
+  const [navigator] = useState(() => createStack({ component, passProps } as RouteRecord));
   useLayoutEffect(() => navigator.attach(container), [navigator, container]);
   return (
     <StackContext.Provider value={navigator}>
@@ -176,5 +205,3 @@ const styles = StyleSheet.create({
   card: { flex: 1, overflow: 'hidden' },
   scene: { flex: 1, backgroundColor: '#fff' },
 });
-
-export default Navigation;

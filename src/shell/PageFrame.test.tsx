@@ -1,18 +1,19 @@
 import '@/shell/Init';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { lazy, useEffect } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 
 import { AppContext } from './AppContext';
 import { Header } from './Header';
-import { handleBackPress, type ScreenProps } from './Navigation';
+import { handleBackPress, ScreensProvider, type ScreenProps } from './Navigation';
 import { PageFrame } from './PageFrame';
 import { ExampleInterface } from '@/native/ExampleInterface';
 import { nativeEvents } from '@/native/events';
 import { ApiConfig } from '@/services/ApiConfig';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import { settle } from '@/testing/render';
 
 installNodeFetch();
 
@@ -47,20 +48,23 @@ function CartStandIn(props: ScreenProps) {
   return <Header title="购物车页" {...props} />;
 }
 
-/** A first page that can push a detail, push one with menuBack, or hand its place to the cart. */
+/**
+ * A first page (in the home page's place) that can push a detail (the about page's place), push one
+ * with menuBack, or hand its place to the cart.
+ */
 function Home(props: ScreenProps) {
   const { navigator } = props;
   return (
     <View>
       <Header title="主页" {...props} />
-      <TouchableOpacity onPress={() => navigator.push({ component: Detail })}>
+      <TouchableOpacity onPress={() => navigator.push({ component: 'AboutPage' })}>
         <Text>open detail</Text>
       </TouchableOpacity>
-      <TouchableOpacity onPress={() => navigator.push({ component: Detail, menuBack: true })}>
+      <TouchableOpacity onPress={() => navigator.push({ component: 'AboutPage', menuBack: true })}>
         <Text>open detail with menu</Text>
       </TouchableOpacity>
       <TouchableOpacity
-        onPress={() => navigator.replace({ component: CartStandIn, menuBack: true })}
+        onPress={() => navigator.replace({ component: 'CartPage', menuBack: true })}
       >
         <Text>open cart</Text>
       </TouchableOpacity>
@@ -68,9 +72,16 @@ function Home(props: ScreenProps) {
   );
 }
 
+/** Lets a push or pop slide to its end inside act, so its frames do not land after the test. */
+const transition = () => settle(600);
+
 async function renderFrame(id = 'index', refresh = false) {
   const root = { replace: jest.fn() };
-  render(<PageFrame route={{ id }} navigator={root} page={Home} refresh={refresh} />);
+  render(
+    <ScreensProvider value={{ HomePage: Home, AboutPage: Detail, CartPage: CartStandIn }}>
+      <PageFrame route={{ id }} navigator={root} page="HomePage" refresh={refresh} />
+    </ScreensProvider>,
+  );
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
@@ -153,13 +164,13 @@ describe('back controls', () => {
     nativeEvents.addListener('AndroidToRNMessage', listener);
 
     fireEvent.press(screen.getByText('open detail'));
-    await act(async () => {});
+    await transition();
     expect(screen.getByText('详情')).toBeTruthy();
 
     act(() => {
       expect(handleBackPress()).toBe(true);
     });
-    await act(async () => {});
+    await transition();
     expect(screen.queryByText('详情')).toBeNull();
     expect(exit).not.toHaveBeenCalled();
 
@@ -174,7 +185,7 @@ describe('back controls', () => {
   test('on the cart that replaced the home page the back key ends the app, the title bar opens the drawer', async () => {
     await renderFrame();
     fireEvent.press(screen.getByText('open cart'));
-    await act(async () => {});
+    await transition();
     act(() => {
       handleBackPress();
     });
@@ -186,7 +197,7 @@ describe('back controls', () => {
     await renderFrame();
     const menuBack = jest.spyOn(AppContext, 'menuBack');
     fireEvent.press(screen.getByText('open detail with menu'));
-    await act(async () => {});
+    await transition();
     const backs = screen.getAllByRole('button', { name: '菜单' });
     fireEvent.press(backs[backs.length - 1]);
     expect(menuBack).toHaveBeenCalledTimes(1);
@@ -194,8 +205,28 @@ describe('back controls', () => {
     act(() => {
       handleBackPress();
     });
-    await act(async () => {});
+    await transition();
     expect(screen.queryByText('详情')).toBeNull();
     expect(exit).not.toHaveBeenCalled();
+  });
+});
+
+describe('screens by name', () => {
+  // The screen table may load a screen's code on demand. The scene waits for it on its own, so the
+  // frame around it (drawer, menu) stays drawn instead of the whole app going blank meanwhile.
+  test('a screen whose code loads on demand is drawn once it has come, inside a drawn frame', async () => {
+    let arrive!: (module: { default: typeof Home }) => void;
+    const LazyHome = lazy(() => new Promise<{ default: typeof Home }>((r) => (arrive = r)));
+    const root = { replace: jest.fn() };
+    render(
+      <ScreensProvider value={{ HomePage: LazyHome }}>
+        <PageFrame route={{ id: 'index' }} navigator={root} page="HomePage" />
+      </ScreensProvider>,
+    );
+    await act(async () => {});
+    expect(screen.queryByText('主页')).toBeNull();
+    expect(screen.getByRole('menuitem', { name: '首页' })).toBeOnTheScreen();
+    await act(async () => arrive({ default: Home }));
+    expect(screen.getByText('主页')).toBeOnTheScreen();
   });
 });

@@ -1,16 +1,17 @@
 import { Drawer } from 'react-native-drawer-layout';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppContext } from './AppContext';
 import { isDebugMobile, menuChoice } from './menu';
-import { Navigation, type RouteRecord } from './Navigation';
+import { Navigation } from './Navigation';
+import type { ScreenName } from './screens';
 import { settings } from './settings';
 import { SideMenu } from './SideMenu';
-import { ApiConfig } from '@/services/ApiConfig';
-import type { ApiReply } from '@/services/types';
+import { accountApi } from '@/account/api';
 import { Util } from '@/services/Util';
+import { useWhileShown } from '@/views/useWhileShown';
 
 export interface RootRoute {
   id: string;
@@ -23,13 +24,9 @@ export interface RootNavigatorHandle {
 export interface PageFrameProps {
   route: RootRoute;
   navigator: RootNavigatorHandle;
-  page: RouteRecord['component'];
+  /** The name of the frame's first screen. */
+  page: ScreenName;
   refresh?: boolean;
-}
-
-interface CheckLoginData {
-  mobile?: string;
-  username?: string;
 }
 
 /** One top-level page: the side drawer with the menu, and the page's own screen stack. */
@@ -38,7 +35,7 @@ export function PageFrame({ route, navigator, page, refresh = false }: PageFrame
   const [routeId, setRouteId] = useState<string | null>(null);
   const [checkGlobe, setCheckGlobe] = useState(false);
   const [open, setOpen] = useState(false);
-  const alive = useRef(true);
+  const live = useWhileShown();
 
   // Screens deep in the stack reach the frame through AppContext. Layout effects run before any
   // screen's passive effects, so the hooks are in place before a screen first reports itself.
@@ -55,21 +52,15 @@ export function PageFrame({ route, navigator, page, refresh = false }: PageFrame
   }, []);
 
   useEffect(() => {
-    alive.current = true;
-    Util.get<ApiReply<CheckLoginData>>(
-      ApiConfig.url.checkLogin(),
-      (reply) => {
-        if (!alive.current) return;
+    accountApi.checkLogin(
+      live((reply) => {
         if (reply.success && isDebugMobile(settings.DEBUG_MOBILES, reply.data?.mobile)) {
           setCheckGlobe(true);
         }
-      },
+      }),
       () => {},
     );
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [live]);
 
   const onMenuItemSelected = (picked: string) => {
     if (menuChoice(picked, { id: route.id, routeId, refresh }) === 'replace') {
@@ -105,5 +96,3 @@ export function PageFrame({ route, navigator, page, refresh = false }: PageFrame
 const styles = StyleSheet.create({
   stack: { flex: 1 },
 });
-
-export default PageFrame;

@@ -4,7 +4,9 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from './GestureRoot';
+import { ScreensProvider } from './Navigation';
 import { PageFrame, type RootNavigatorHandle, type RootRoute } from './PageFrame';
+import { screens } from './registry';
 import { routeTable } from './routes';
 
 /**
@@ -27,13 +29,15 @@ export function RootNavigator() {
       {/* Toasts draw in a safe-area view, which in the browser needs a provider above them. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <RootSiblingParent>
-          <PageFrame
-            key={current.key}
-            route={current.route}
-            navigator={navigator}
-            page={entry.page}
-            refresh={entry.refresh}
-          />
+          <ScreensProvider value={screens}>
+            <PageFrame
+              key={current.key}
+              route={current.route}
+              navigator={navigator}
+              page={entry.page}
+              refresh={entry.refresh}
+            />
+          </ScreensProvider>
         </RootSiblingParent>
       </SafeAreaProvider>
     </GestureRoot>
@@ -43,5 +47,3 @@ export function RootNavigator() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
 });
-
-export default RootNavigator;

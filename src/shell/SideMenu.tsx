@@ -84,5 +84,3 @@ const styles = StyleSheet.create({
   glyph: { width: 40, alignItems: 'center' },
   text: { fontSize: 18, marginLeft: 10 },
 });
-
-export default SideMenu;

@@ -25,3 +25,14 @@ export async function logInAs(mobile: string, password = 'demo1234'): Promise<vo
   const reply = (await response.json()) as { success: boolean; msg: string };
   if (!reply.success) throw new Error(`login of ${mobile} failed: ${reply.msg}`);
 }
+
+/**
+ * A fresh seeded shop for one test: no session cookie kept from the test before, and logged in as
+ * `mobile` when one is given.
+ */
+export async function freshShop(cookies: { clearCookies(): void }, mobile?: string): Promise<Shop> {
+  cookies.clearCookies();
+  const shop = await startShop();
+  if (mobile !== undefined) await logInAs(mobile);
+  return shop;
+}

@@ -101,5 +101,3 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
 });
-
-export default BackToTopButton;

@@ -64,5 +64,3 @@ const styles = StyleSheet.create({
   cancelText: { fontSize: 17, color: '#999' },
   okText: { fontSize: 17, color: '#333' },
 });
-
-export default ConfirmDialog;

@@ -30,5 +30,3 @@ const styles = StyleSheet.create({
   area: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   text: { fontSize: 14, color: '#ccc', textAlign: 'center', marginTop: 5 },
 });
-
-export default EmptyView;

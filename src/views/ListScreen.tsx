@@ -73,5 +73,3 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
 });
-
-export default ListScreen;

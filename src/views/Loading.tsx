@@ -103,5 +103,3 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center' },
   logo: { width: 100, height: 100, marginBottom: 10 },
 });
-
-export default Loading;

@@ -46,5 +46,3 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: 13, color: '#888', marginLeft: 10 },
 });
-
-export default NetworkFailBanner;

@@ -37,5 +37,3 @@ const styles = StyleSheet.create({
   picture: { width: 60, height: 60 },
   text: { marginTop: 5, fontSize: 14, color: '#bbb' },
 });
-
-export default OfflineView;

@@ -66,5 +66,3 @@ export function PagedList<T>({
     />
   );
 }
-
-export default PagedList;

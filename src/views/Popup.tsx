@@ -171,5 +171,3 @@ const styles = StyleSheet.create({
   content: { pointerEvents: 'box-none' },
   edge: { alignSelf: 'stretch', alignItems: 'center' },
 });
-
-export default Popup;

@@ -5,6 +5,7 @@ import { useListPattern } from './useListPattern';
 import type { ScreenProps } from '@/shell/Navigation';
 import { renderScreen, settle } from '@/testing/render';
 
+/** A list screen in the cart's place. */
 function CartList({ route }: ScreenProps) {
   useListPattern<string>({
     menuId: 'cart',
@@ -22,7 +23,7 @@ describe('a menu page reports itself to the frame it is in', () => {
     ['pushed', true],
     ['root', false],
   ] as const)('as %s: "购物车" is current: %s', async (as, marked) => {
-    await renderScreen(CartList, { as, frameId: 'index' });
+    await renderScreen('CartPage', { as, frameId: 'index', screens: { CartPage: CartList } });
     await settle();
     expect(screen.getByText('cart list')).toBeTruthy();
     const cart = screen.getByRole('menuitem', { name: '购物车' });

@@ -8,6 +8,7 @@ import { ListScreen, type ListScreenProps } from './ListScreen';
 import { PagedList } from './PagedList';
 import { useListPattern, type ListPattern, type ListPatternOptions } from './useListPattern';
 import { AppContext } from '@/shell/AppContext';
+import { Tools } from '@/services/Tools';
 import type { ApiReply, PageData } from '@/services/types';
 import { Util } from '@/services/Util';
 
@@ -20,6 +21,7 @@ interface Pending {
   page: number;
   onReply: (reply: ApiReply<PageData<Row>>) => void;
   onError: (failure: unknown) => void;
+  end: () => void;
 }
 
 type Options = Partial<ListPatternOptions<Row>>;
@@ -82,8 +84,13 @@ async function setup({
     return unsubscribe;
   });
   const request = jest.fn(
-    (page: number, onReply: Pending['onReply'], onError: Pending['onError']) => {
-      requests.push({ page, onReply, onError });
+    (
+      page: number,
+      onReply: Pending['onReply'],
+      onError: Pending['onError'],
+      end: Pending['end'],
+    ) => {
+      requests.push({ page, onReply, onError, end });
     },
   );
   let list!: ListPattern<Row>;
@@ -126,6 +133,10 @@ async function setup({
     fail() {
       const { onError } = next();
       act(() => onError(new TypeError('Network request failed')));
+    },
+    end() {
+      const { end } = next();
+      act(() => end());
     },
     notice(type: string) {
       if (!listener) throw new Error('the screen does not listen to connectivity');
@@ -405,6 +416,23 @@ describe('loading more', () => {
       '苹果',
       '香蕉',
     ]);
+  });
+
+  // The home page fills its first page from the store and ends the request without a reply; it
+  // once did so by handing the error path a marker, which any other screen would have toasted.
+  test('a request ended without a reply lets the next one go and shows nothing', async () => {
+    const alert = jest.spyOn(Tools, 'alert');
+    const s = await setup({ loadMore: 'pull' });
+    s.end();
+    act(() =>
+      s.list().update({ dataSource: rows('苹果'), currentPage: 1, totalPages: 3, loaded: false }),
+    );
+    pull();
+    expect(s.pages()).toEqual([0, 1]);
+    s.reply(rows('橙子'), { totalPages: 3 });
+    expect(screen.getAllByText(/苹果|橙子/).map((t) => t.props.children)).toEqual(['橙子', '苹果']);
+    expect(alert).not.toHaveBeenCalled();
+    alert.mockRestore();
   });
 
   test('a pull after the last page runs onNoMore; offline there is no pull control', async () => {

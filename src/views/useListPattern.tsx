@@ -33,10 +33,15 @@ export interface ListState<T> {
   isShowScrollTop: boolean;
 }
 
+/**
+ * Asks for one page. Exactly one of the three ends the request: `onReply`, `onError`, or `end`,
+ * which ends it without a reply (the screen filled the list from elsewhere, e.g. the store).
+ */
 export type PageRequest<D> = (
   page: number,
   onReply: (reply: ApiReply<D>) => void,
   onError: (failure: unknown) => void,
+  end: () => void,
 ) => void;
 
 /** Where further pages come from: the end of the list, or a pull at its top. */
@@ -198,6 +203,11 @@ export function useListPattern<T, D = PageData<T>>(
           // Let a pull spinner stop, so the user can pull again.
           update({ isRefreshing: false });
           (opts.current.onFailure ?? Tools.isNetwork)(failure);
+        },
+        () => {
+          if (stale()) return;
+          busy.current = false;
+          update({ isRefreshing: false });
         },
       );
     };

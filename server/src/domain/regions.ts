@@ -1,4 +1,4 @@
-import data from '../../../src/address/RegionData.json';
+import data from '../../../common/regionData.json';
 
 /** One level of the region tree: a province, a city or a district. */
 export interface Region {

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
+import { PURCHASE_CAP, PURCHASE_CAP_MESSAGE } from '../../../common/purchase';
 import type { CartLineRow } from '../db/cart';
 import { NO_SUCH_GOODS } from '../domain/checkout';
 import { yuan } from '../domain/money';
@@ -8,9 +9,6 @@ import { absolute, originOf } from '../http/origin';
 import { id, parse } from '../http/parse';
 import { requireUser } from '../http/session';
 import type { Shop } from '../shop';
-
-/** Every cart line holds 1 to 3 pieces. */
-export const MAX_BUY_NUM = 3;
 
 export const CART_MSG = {
   added: '商品添加成功^_^',
@@ -26,7 +24,7 @@ const buyNum = z
   .number()
   .int()
   .min(1, '当前商品最小购买个数为1')
-  .max(MAX_BUY_NUM, '当前商品最大购买个数为3');
+  .max(PURCHASE_CAP, PURCHASE_CAP_MESSAGE);
 const addBody = z.object({ id, buyNum });
 const updateBody = z.object({ id, buyNum });
 const deleteQuery = z.object({
@@ -74,7 +72,7 @@ export const cartRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     if (!variant) throw notFound(NO_SUCH_GOODS);
     if (variant.storage === 0) return ok(null, CART_MSG.soldOut);
     const line = shop.cart.lineOfGoods(user.id, variant.id);
-    const limit = Math.min(MAX_BUY_NUM, variant.storage);
+    const limit = Math.min(PURCHASE_CAP, variant.storage);
     const room = limit - (line?.buy_num ?? 0);
     if (room <= 0) return ok(null, CART_MSG.full);
     const added = Math.min(body.buyNum, room);

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { PURCHASE_CAP, PURCHASE_CAP_MESSAGE } from '../../../common/purchase';
 import { MOBILE_PATTERN } from '../auth/password';
 import { confirmGroup, type LineInput, NO_SUCH_GOODS, priceLines } from '../domain/checkout';
 import { createOrders, type Idempotency } from '../domain/orders';
@@ -12,7 +13,7 @@ import { originOf } from '../http/origin';
 import { id, parse } from '../http/parse';
 import { requireUser } from '../http/session';
 import type { Shop } from '../shop';
-import { CART_MSG, MAX_BUY_NUM } from './cart';
+import { CART_MSG } from './cart';
 
 export const CHECKOUT_MSG = {
   created: '订单提交成功',
@@ -21,7 +22,7 @@ export const CHECKOUT_MSG = {
   duplicate: '订单中有重复的商品',
 };
 
-const amount = z.number().int().min(1).max(MAX_BUY_NUM, '当前商品最大购买个数为3');
+const amount = z.number().int().min(1).max(PURCHASE_CAP, PURCHASE_CAP_MESSAGE);
 const orderLines = z
   .array(z.object({ id, amount }))
   .min(1)

@@ -1,0 +1,62 @@
+/**
+ * The account's requests: the login check, the login and logout, and the SMS steps of the
+ * registration and the password reset. Each sends through `Util` to a URL of `ApiConfig`, composed
+ * when it is sent.
+ */
+import { ApiConfig } from '@/services/ApiConfig';
+import type { LoginData } from '@/services/loginRecord';
+import type { OnError, OnReply } from '@/services/types';
+import { Util } from '@/services/Util';
+
+/** The user a login check finds; `success` false means nobody is logged in. */
+export interface CheckLoginData {
+  mobile?: string;
+  username?: string;
+}
+
+/** Which flow asks for an SMS code. */
+export type CodeFlow = 'register' | 'reset';
+
+export const accountApi = {
+  /** With `success` true, `data` is the user logged in; with `success` false, nobody is. */
+  checkLogin(onReply: OnReply<CheckLoginData>, onError: OnError): void {
+    Util.get(ApiConfig.url.checkLogin(), onReply, onError);
+  },
+
+  login(username: string, password: string, onReply: OnReply<LoginData>, onError: OnError): void {
+    Util.post(ApiConfig.url.login(), { username, password }, onReply, onError);
+  },
+
+  logout(onReply: OnReply<unknown>, onError: OnError): void {
+    Util.get(ApiConfig.url.logout(), onReply, onError);
+  },
+
+  /** Sends an SMS code to the number, for a registration or a password reset. */
+  sendCode(flow: CodeFlow, mobile: string, onReply: OnReply<unknown>, onError: OnError): void {
+    const url =
+      flow === 'register' ? ApiConfig.url.regCode(mobile) : ApiConfig.url.findCode(mobile);
+    Util.get(url, onReply, onError);
+  },
+
+  /** Checks the code; `data.mobile` is the number the server accepted. */
+  validateCode(
+    mobile: string,
+    code: string,
+    onReply: OnReply<{ mobile?: string } | null>,
+    onError: OnError,
+  ): void {
+    Util.post(ApiConfig.url.codeValidate(), { mobile, code }, onReply, onError);
+  },
+
+  /** The password step: a new account, or a new password; a registration may return the user. */
+  setPassword(
+    flow: CodeFlow,
+    username: string | undefined,
+    password: string,
+    onReply: OnReply<LoginData | null>,
+    onError: OnError,
+  ): void {
+    const url = flow === 'register' ? ApiConfig.url.register() : ApiConfig.url.findPassword();
+    Util.post(url, { password, username }, onReply, onError);
+  },
+};

@@ -1,0 +1,37 @@
+/**
+ * The delivery-address requests: the list, saving a new or changed address, removing one and
+ * making one the default. Each sends through `Util` to a URL of `ApiConfig`, composed when it is
+ * sent.
+ */
+import type { AddressFields, AddressRecord } from './types';
+import { ApiConfig } from '@/services/ApiConfig';
+import type { OnError, OnReply } from '@/services/types';
+import { Util } from '@/services/Util';
+
+export const addressApi = {
+  addresses(onReply: OnReply<AddressRecord[]>, onError: OnError): void {
+    Util.get(ApiConfig.url.address(), onReply, onError);
+  },
+
+  /** Stores a new address; the reply holds the stored record. */
+  create(fields: AddressFields, onReply: OnReply<AddressRecord>, onError: OnError): void {
+    Util.post(ApiConfig.url.address(), fields, onReply, onError);
+  },
+
+  /** Stores a change of the address with that id; the reply holds the stored record. */
+  update(
+    fields: AddressFields & { id: AddressRecord['id'] | undefined },
+    onReply: OnReply<AddressRecord>,
+    onError: OnError,
+  ): void {
+    Util.put(ApiConfig.url.address(), fields, onReply, onError);
+  },
+
+  remove(id: AddressRecord['id'], onReply: OnReply<unknown>, onError: OnError): void {
+    Util.del(ApiConfig.url.addressDelete(id), onReply, onError);
+  },
+
+  setDefault(id: AddressRecord['id'], onReply: OnReply<unknown>, onError: OnError): void {
+    Util.get(ApiConfig.url.setMaster(id), onReply, onError);
+  },
+};

@@ -1,0 +1,9 @@
+/** Route fields of the personal centre and the developer screens: none read any. */
+import type { NoFields } from '@/shell/screens';
+
+export interface SettingsRoutes {
+  SettingsPage: NoFields;
+  AboutPage: NoFields;
+  EnvironmentPage: NoFields;
+  ApiTestPage: NoFields;
+}
