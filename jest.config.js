@@ -1,3 +1,12 @@
+/** The server's tests in plain Node; Kysely ships as ES modules, so it is compiled too. */
+const server = {
+  displayName: 'server',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server'],
+  transform: { '\\.[jt]s$': 'babel-jest' },
+  transformIgnorePatterns: ['/node_modules/(?!kysely/)'],
+};
+
 /** Two projects: the app under the Expo preset, the server in plain Node. */
 module.exports = {
   // A cold transform cache (a fresh clone) makes the first test of a file slow.
@@ -15,11 +24,17 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-root-toast|react-native-root-siblings|react-native-drawer-layout|react-native-reanimated|react-native-worklets))',
       ],
     },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      transform: { '\\.[jt]s$': 'babel-jest' },
-    },
+    server,
+    // With a PostgreSQL database to fill and empty, the server's tests run on it too.
+    ...(process.env.TEST_DATABASE_URL
+      ? [
+          {
+            ...server,
+            displayName: 'server-postgres',
+            testMatch: ['<rootDir>/server/src/db/**/*.test.ts'],
+            setupFiles: ['<rootDir>/server/src/testing/on-postgres.ts'],
+          },
+        ]
+      : []),
   ],
 };
