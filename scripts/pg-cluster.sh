@@ -6,6 +6,9 @@
 #                                            URL, e.g. postgres://shop@127.0.0.1:55432/shop_test
 #   scripts/pg-cluster.sh stop DIR           stop the cluster and remove DIR
 #
+# PG_CLUSTER_DURABLE=1 keeps PostgreSQL's own durable settings (for benchmarks); by default the
+# cluster skips flushing to disk, since tests throw it away.
+#
 # PostgreSQL refuses to run as root, so as root the cluster belongs to the "postgres" user that
 # Debian's package creates. Nothing listens beyond the loopback address; logins need no password.
 set -euo pipefail
@@ -42,10 +45,11 @@ case "$command" in
     mkdir -p "$dir"
     [ "$(id -u)" = 0 ] && chown postgres: "$dir"
     as_owner "$bin/initdb" -D "$dir/data" -U shop -A trust -E UTF8 --locale=C.UTF-8 >"$dir/initdb.log"
-    # throwaway data: durability is not what the tests look at, speed is
-    as_owner "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w start -o \
-      "-p $port -k $dir -c listen_addresses=127.0.0.1 -c max_connections=300 -c fsync=off -c synchronous_commit=off -c full_page_writes=off" \
-      >/dev/null
+    options="-p $port -k $dir -c listen_addresses=127.0.0.1 -c max_connections=300"
+    if [ "${PG_CLUSTER_DURABLE:-}" != 1 ]; then
+      options="$options -c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+    fi
+    as_owner "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w start -o "$options" >/dev/null
     "$bin/createdb" -h 127.0.0.1 -p "$port" -U shop shop_test
     echo "postgres://shop@127.0.0.1:$port/shop_test"
     ;;
