@@ -4,6 +4,8 @@
 #   scripts/pg-cluster.sh start DIR [PORT]   initdb into DIR, start it on 127.0.0.1:PORT (default
 #                                            55432), create the database "shop_test" and print its
 #                                            URL, e.g. postgres://shop@127.0.0.1:55432/shop_test
+#   scripts/pg-cluster.sh database PORT NAME create one more database in the cluster on PORT and
+#                                            print its URL
 #   scripts/pg-cluster.sh stop DIR           stop the cluster and remove DIR
 #
 # PG_CLUSTER_DURABLE=1 keeps PostgreSQL's own durable settings (for benchmarks); by default the
@@ -13,13 +15,12 @@
 # Debian's package creates. Nothing listens beyond the loopback address; logins need no password.
 set -euo pipefail
 
-command=${1:-}
-dir=${2:-}
-port=${3:-55432}
-if [ -z "$command" ] || [ -z "$dir" ]; then
-  echo "usage: $0 start DIR [PORT] | stop DIR" >&2
+usage() {
+  echo "usage: $0 start DIR [PORT] | database PORT NAME | stop DIR" >&2
   exit 2
-fi
+}
+command=${1:-}
+[ -n "${2:-}" ] || usage
 
 bindir() {
   local found
@@ -42,6 +43,8 @@ as_owner() {
 bin=$(bindir)
 case "$command" in
   start)
+    dir=$2
+    port=${3:-55432}
     mkdir -p "$dir"
     [ "$(id -u)" = 0 ] && chown postgres: "$dir"
     as_owner "$bin/initdb" -D "$dir/data" -U shop -A trust -E UTF8 --locale=C.UTF-8 >"$dir/initdb.log"
@@ -53,14 +56,21 @@ case "$command" in
     "$bin/createdb" -h 127.0.0.1 -p "$port" -U shop shop_test
     echo "postgres://shop@127.0.0.1:$port/shop_test"
     ;;
+  database)
+    port=$2
+    name=${3:-}
+    [ -n "$name" ] || usage
+    "$bin/createdb" -h 127.0.0.1 -p "$port" -U shop "$name"
+    echo "postgres://shop@127.0.0.1:$port/$name"
+    ;;
   stop)
+    dir=$2
     if [ -f "$dir/data/postmaster.pid" ]; then
       as_owner "$bin/pg_ctl" -D "$dir/data" -m fast -w stop >/dev/null
     fi
     rm -rf "$dir"
     ;;
   *)
-    echo "unknown command $command" >&2
-    exit 2
+    usage
     ;;
 esac
