@@ -1,10 +1,10 @@
-/** The server's tests in plain Node; Kysely ships as ES modules, so it is compiled too. */
+/** The server's tests in plain Node; Kysely and cookie ship as ES modules, so they are compiled too. */
 const server = {
   displayName: 'server',
   testEnvironment: 'node',
   roots: ['<rootDir>/server'],
   transform: { '\\.[jt]s$': 'babel-jest' },
-  transformIgnorePatterns: ['/node_modules/(?!kysely/)'],
+  transformIgnorePatterns: ['/node_modules/(?!(kysely|cookie)/)'],
 };
 
 /** Two projects: the app under the Expo preset, the server in plain Node. */
@@ -31,7 +31,6 @@ module.exports = {
           {
             ...server,
             displayName: 'server-postgres',
-            testMatch: ['<rootDir>/server/src/db/**/*.test.ts'],
             setupFiles: ['<rootDir>/server/src/testing/on-postgres.ts'],
           },
         ]

@@ -9,7 +9,7 @@ const PORT = Number(process.env.E2E_PORT ?? 8765);
 const baseURL = `http://127.0.0.1:${PORT}`;
 // A fresh shop for every run: the server seeds an empty database file on start. E2E_DATABASE_URL
 // runs the journeys on a PostgreSQL database instead, which the server seeds when it is empty.
-const database = process.env.E2E_DATABASE_URL
+const database: Record<string, string> = process.env.E2E_DATABASE_URL
   ? { DATABASE_URL: process.env.E2E_DATABASE_URL }
   : { DATABASE_FILE: path.join(os.tmpdir(), `shop-e2e-${process.pid}-${Date.now()}.db`) };
 

@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { openDatabase, type Db } from './db/open';
+import { type DataSource, openDataSource } from './db/connect';
 import { closeOverdueOrders } from './domain/orders';
 import { installEnvelopeErrors, isApiPath } from './http/errors';
 import { addressRoutes } from './routes/address';
@@ -18,8 +18,8 @@ import { readSettings, type Settings } from './settings';
 import { createShop, type Shop } from './shop';
 
 export interface AppOptions {
-  /** An open database; without it the app opens settings.databaseFile and closes it with the app. */
-  db?: Db;
+  /** An open database; without it the app opens the one the settings name and closes it with the app. */
+  source?: DataSource;
   /** Settings over those read from the environment. */
   settings?: Partial<Settings>;
   /** The clock, in milliseconds since the epoch. */
@@ -63,13 +63,23 @@ declare module 'fastify' {
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...readSettings(), ...options.settings };
-  const ownsDb = !options.db;
-  const db = options.db ?? openDatabase(settings.databaseFile);
+  const ownsDb = !options.source;
+  const source =
+    options.source ??
+    (await openDataSource({
+      url: settings.databaseUrl,
+      file: settings.databaseFile,
+      poolSize: settings.databasePoolSize,
+    }));
   const now = options.now ?? Date.now;
-  const shop = createShop(db, settings, now, options.sendSms ?? consoleSms);
-  // a new database file starts as the demo shop
-  if (db.prepare('SELECT COUNT(*) AS n FROM store').pluck().get() === 0) {
-    await seedDatabase(db, settings, {
+  const shop = createShop(source, settings, now, options.sendSms ?? consoleSms);
+  // a new database starts as the demo shop
+  const stores = await shop.db
+    .selectFrom('store')
+    .select((e) => e.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  if (stores.n === 0) {
+    await seedDatabase(source, settings, {
       now: now(),
       scryptN: settings.scryptN,
       demoPassword: settings.demoPassword,
@@ -90,7 +100,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     routerOptions: { ignoreTrailingSlash: true },
   });
   app.decorate('shop', shop);
-  if (ownsDb) app.addHook('onClose', async () => db.close());
+  if (ownsDb) app.addHook('onClose', () => source.close());
 
   // The app's DELETE sends Content-Type application/json with no body; read that as no body.
   const json = app.getDefaultJsonParser('error', 'error');
@@ -104,7 +114,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   // unpaid orders past their time close before any request can see them
   app.addHook('onRequest', async (request) => {
-    if (isApiPath(request.url)) closeOverdueOrders(shop);
+    if (isApiPath(request.url)) await closeOverdueOrders(shop);
   });
 
   await app.register(
@@ -128,7 +138,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   if (settings.testReset) {
     // for browser tests only: every journey can start from the demo shop as seeded
     app.post('/api/test/reset', async () => {
-      await seedDatabase(db, settings, {
+      await seedDatabase(source, settings, {
         now: now(),
         scryptN: settings.scryptN,
         demoPassword: settings.demoPassword,

@@ -1,9 +1,14 @@
 import path from 'node:path';
+import { isPostgresUrl } from './db/connect';
 
 /** Everything the server takes from its environment, read once at start. */
 export interface Settings {
   port: number;
   host: string;
+  /** postgres://… runs the shop on PostgreSQL; without it, the SQLite file below */
+  databaseUrl: string | undefined;
+  /** Most connections one process keeps open to PostgreSQL */
+  databasePoolSize: number;
   /** SQLite file, or ":memory:" */
   databaseFile: string;
   /** Folder of the web build served at "/" */
@@ -43,6 +48,12 @@ function resolvePath(raw: string | undefined, fallback: string) {
   return path.resolve(process.cwd(), raw);
 }
 
+function databaseUrl(raw: string | undefined) {
+  if (raw === undefined || raw === '') return undefined;
+  if (!isPostgresUrl(raw)) throw new Error('DATABASE_URL must be a postgres:// URL');
+  return raw;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const scryptN = integer(env, 'SCRYPT_N', PRODUCTION_SCRYPT_N, 2, 2 ** 20);
   if ((scryptN & (scryptN - 1)) !== 0) throw new Error('SCRYPT_N must be a power of two');
@@ -52,6 +63,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '0.0.0.0',
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     databaseFile: resolvePath(env.DATABASE_FILE, path.join(REPO_ROOT, 'server', 'data', 'shop.db')),
     webDir: resolvePath(env.WEB_DIR, path.join(REPO_ROOT, 'dist')),
     smsTestOutbox: env.SMS_TEST_OUTBOX === '1',

@@ -184,3 +184,35 @@ export async function inTransaction<T>(
 
 /** The versions the two engines' lists reach; they are kept equal. */
 export const SCHEMA_VERSION = { sqlite: MIGRATIONS.length, postgres: POSTGRES_MIGRATIONS.length };
+
+/** The shop's database, or a transaction on it: queries run the same on either. */
+export type Db = Kysely<Database>;
+
+/** Whether a write failed on a unique key (a row of that key exists), on either engine. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = sqlState(error);
+  return (
+    code === '23505' ||
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  );
+}
+
+/** Runs `work` in a transaction of its own, or in the caller's when `db` is one already. */
+export function atomically<T>(
+  db: Db,
+  engine: Engine,
+  work: (trx: Transaction<Database>) => Promise<T>,
+): Promise<T> {
+  return db.isTransaction ? work(db as Transaction<Database>) : inTransaction({ db, engine }, work);
+}
+
+/**
+ * Holds the user's row until the transaction ends, so that changes to what the user has one of
+ * (the default address) queue up rather than meet. SQLite's write transactions hold the whole
+ * database already.
+ */
+export async function lockUser(trx: Transaction<Database>, engine: Engine, userId: number) {
+  if (engine !== 'postgres') return;
+  await trx.selectFrom('user').select('id').where('id', '=', userId).forUpdate().execute();
+}

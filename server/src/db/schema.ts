@@ -36,6 +36,13 @@ export interface SmsCodeTable {
   wrong_tries: Defaulted<number>;
 }
 
+/** A number that proved a code, for a while (replaced by tickets bound to the client). */
+export interface SmsVerifiedTable {
+  mobile: string;
+  purpose: SmsPurpose;
+  until: number;
+}
+
 export interface PictureTable {
   name: string;
   mime: string;
@@ -217,6 +224,7 @@ export interface Database {
   user: UserTable;
   session: SessionTable;
   sms_code: SmsCodeTable;
+  sms_verified: SmsVerifiedTable;
   picture: PictureTable;
   store: StoreTable;
   freight_rule: FreightRuleTable;

@@ -22,17 +22,17 @@ export const SMS_MSG = {
 };
 
 /** Sends a new 4-digit code for registration or password reset, at most one a minute per number. */
-export function requestCode(shop: Shop, mobile: string, purpose: SmsPurpose) {
-  const registered = shop.users.byMobile(mobile) !== undefined;
+export async function requestCode(shop: Shop, mobile: string, purpose: SmsPurpose) {
+  const registered = (await shop.users.byMobile(mobile)) !== undefined;
   if (purpose === 'reg' && registered) throw new Refusal(SMS_MSG.mobileUsed, 409);
   if (purpose === 'find' && !registered) throw new Refusal(SMS_MSG.mobileUnknown, 404);
   const now = shop.now();
-  const last = shop.sms.lastSent(mobile);
+  const last = await shop.sms.lastSent(mobile);
   if (last !== null && now - last < RESEND_WAIT) {
     throw new Refusal(SMS_MSG.tooSoon(Math.ceil((RESEND_WAIT - (now - last)) / 1000)), 429);
   }
   const code = String(crypto.randomInt(10000)).padStart(4, '0');
-  shop.sms.save(mobile, purpose, code, now, now + CODE_LIFETIME);
+  await shop.sms.save(mobile, purpose, code, now, now + CODE_LIFETIME);
   shop.sendSms(mobile, code);
 }
 
@@ -41,27 +41,27 @@ export function requestCode(shop: Shop, mobile: string, purpose: SmsPurpose) {
  * verified for its purpose for ten minutes and is used up; the fifth wrong
  * try burns it.
  */
-export function checkCode(shop: Shop, mobile: string, code: string): SmsPurpose {
+export async function checkCode(shop: Shop, mobile: string, code: string): Promise<SmsPurpose> {
   const now = shop.now();
-  const sent = shop.sms.latest(mobile);
+  const sent = await shop.sms.latest(mobile);
   if (!sent || sent.expires_at === 0) throw new Refusal(SMS_MSG.noCode);
   if (now >= sent.expires_at) throw new Refusal(SMS_MSG.expired);
   if (code !== sent.code) {
-    shop.sms.wrongTry(mobile, sent.purpose);
+    await shop.sms.wrongTry(mobile, sent.purpose);
     if (sent.wrong_tries + 1 >= MAX_WRONG_TRIES) {
-      shop.sms.spend(mobile, sent.purpose);
+      await shop.sms.spend(mobile, sent.purpose);
       throw new Refusal(SMS_MSG.tooManyTries);
     }
     throw new Refusal(SMS_MSG.wrong);
   }
-  shop.sms.spend(mobile, sent.purpose);
-  shop.sms.verify(mobile, sent.purpose, now + VERIFIED_FOR);
+  await shop.sms.spend(mobile, sent.purpose);
+  await shop.sms.verify(mobile, sent.purpose, now + VERIFIED_FOR);
   return sent.purpose;
 }
 
 /** Uses up a number's verification for a purpose; refuses when there is none in time. */
-export function consumeVerification(shop: Shop, mobile: string, purpose: SmsPurpose) {
-  const until = shop.sms.verifiedUntil(mobile, purpose);
+export async function consumeVerification(shop: Shop, mobile: string, purpose: SmsPurpose) {
+  const until = await shop.sms.verifiedUntil(mobile, purpose);
   if (until === undefined || shop.now() > until) throw new Refusal(SMS_MSG.notVerified, 403);
-  shop.sms.unverify(mobile, purpose);
+  await shop.sms.unverify(mobile, purpose);
 }

@@ -14,7 +14,7 @@ const escape = (text: string) =>
 export const pageRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
   app.get<{ Params: { id: string } }>('/pages/article/:id', async (request, reply) => {
     const article = /^\d{1,9}$/.test(request.params.id)
-      ? shop.catalogue.article(Number(request.params.id))
+      ? await shop.catalogue.article(Number(request.params.id))
       : undefined;
     reply.type('text/html; charset=utf-8');
     if (!article)

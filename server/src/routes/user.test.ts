@@ -54,10 +54,10 @@ describe('login and session cookie', () => {
     const login = await call(
       post('/api/user/login', { username: DEMO.mobile, password: DEMO.password }),
     );
-    const rows = app.shop.db.prepare('SELECT id_hash, token_hash FROM session').all() as Record<
-      string,
-      string
-    >[];
+    const rows = await app.shop.db
+      .selectFrom('session')
+      .select(['id_hash', 'token_hash'])
+      .execute();
     const stored = JSON.stringify(rows);
     expect(rows).toHaveLength(1);
     expect(stored).not.toContain(login.cookie!.split('=')[1]);
