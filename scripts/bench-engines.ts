@@ -145,12 +145,12 @@ function sqliteSetup(): Setup {
   };
 }
 
-function postgresSetup(processes: number): Setup {
+function postgresSetup(url: string, processes: number): Setup {
   return {
     name: `PostgreSQL, ${processes} process${processes > 1 ? 'es' : ''}`,
     processes,
     async database() {
-      const schema = await createTestSchema();
+      const schema = await createTestSchema(url);
       return {
         env: { DATABASE_URL: schema.url },
         target: { url: schema.url, file: '' },
@@ -160,28 +160,24 @@ function postgresSetup(processes: number): Setup {
   };
 }
 
-function startCluster(): (() => void) | undefined {
-  if (process.env.BENCH_DATABASE_URL) {
-    process.env.TEST_DATABASE_URL = process.env.BENCH_DATABASE_URL;
-    return undefined;
-  }
+function startCluster(): { url: string; stop?: () => void } {
+  if (process.env.BENCH_DATABASE_URL) return { url: process.env.BENCH_DATABASE_URL };
   const dir = fs.mkdtempSync('/tmp/shop-bench-pg.');
   const port = process.env.BENCH_PG_PORT ?? '55433';
   const url = execFileSync(CLUSTER, ['start', dir, port], {
     env: { ...process.env, PG_CLUSTER_DURABLE: '1' },
     encoding: 'utf8',
   }).trim();
-  process.env.TEST_DATABASE_URL = url;
-  return () => execFileSync(CLUSTER, ['stop', dir]);
+  return { url, stop: () => execFileSync(CLUSTER, ['stop', dir]) };
 }
 
 const cell = (value: number, reference: number, digits: number) =>
-  `${value.toFixed(digits)} (${(value / reference).toFixed(2)}x)`.padStart(22);
+  `${value.toFixed(digits)} (${(value / reference).toFixed(2)}x)`.padStart(26);
 
 async function main() {
-  const stopCluster = startCluster();
+  const cluster = startCluster();
   try {
-    const setups = [sqliteSetup(), postgresSetup(1), postgresSetup(2)];
+    const setups = [sqliteSetup(), postgresSetup(cluster.url, 1), postgresSetup(cluster.url, 2)];
     const results = [];
     for (const setup of setups) {
       process.stdout.write(`measuring ${setup.name} …\n`);
@@ -191,22 +187,22 @@ async function main() {
     console.log(
       `\n${SECONDS} s per run, ${CONNECTIONS} connections; ratios against SQLite in this run\n`,
     );
-    console.log(''.padEnd(22) + setups.map((s) => s.name.padStart(22)).join(''));
+    console.log(''.padEnd(26) + setups.map((s) => s.name.padStart(26)).join(''));
     for (const kind of ['catalogue', 'orders'] as const) {
       const label = kind === 'catalogue' ? 'catalogue reads' : 'order creation';
       console.log(
-        `${label} req/s`.padEnd(22) +
+        `${label} req/s`.padEnd(26) +
           results.map((r) => cell(r[kind].rps, reference[kind].rps, 0)).join(''),
       );
       console.log(
-        `${label} p99 ms`.padEnd(22) +
+        `${label} p99 ms`.padEnd(26) +
           results.map((r) => cell(r[kind].p99, reference[kind].p99, 1)).join(''),
       );
       const errors = results.map((r) => r[kind].errors);
       if (errors.some((e) => e > 0)) console.log(`${label} errors: ${errors.join(', ')}`);
     }
   } finally {
-    stopCluster?.();
+    cluster.stop?.();
   }
 }
 

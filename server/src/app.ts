@@ -73,12 +73,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     }));
   const now = options.now ?? Date.now;
   const shop = createShop(source, settings, now, options.sendSms ?? consoleSms);
-  // a new database starts as the demo shop
-  const stores = await shop.db
-    .selectFrom('store')
-    .select((e) => e.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  if (stores.n === 0) {
+  // a new database starts as the demo shop; of processes starting together on it, the one that
+  // brought it from no schema at all seeds it
+  if (source.versionBefore === 0) {
     await seedDatabase(source, settings, {
       now: now(),
       scryptN: settings.scryptN,

@@ -29,11 +29,10 @@ export interface TestSchema {
 }
 
 /**
- * A new empty schema in the test database, so that tests running side by side never meet. It is
- * dropped with everything in it by `drop`.
+ * A new empty schema in the test database (or the one `url` names), so that tests running side by
+ * side never meet. It is dropped with everything in it by `drop`.
  */
-export async function createTestSchema(): Promise<TestSchema> {
-  const url = requirePostgres();
+export async function createTestSchema(url = requirePostgres()): Promise<TestSchema> {
   const schema = `test_${process.pid}_${crypto.randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
