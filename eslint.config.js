@@ -11,7 +11,7 @@ const noSecretLogging = {
 };
 
 module.exports = defineConfig([
-  { ignores: ['dist/*', 'dist-pelorin/*', 'node_modules/*', '.expo/*', 'coverage/*', 'playwright-report/*', 'test-results/*'] },
+  { ignores: ['dist/*', 'dist-pelorin/*', 'node_modules/*', '.expo/*', 'coverage/*', 'playwright-report/*', 'test-results/*', '.tmp/*'] },
   expoConfig,
   prettierConfig,
   {

@@ -99,6 +99,27 @@ test.describe('goods detail', () => {
     await expect(page.getByText('查看图文详情')).toBeVisible();
   });
 
+  // A description's own script was blocked in the browser: a srcdoc frame takes the app page's
+  // content policy, which allows no inline script.
+  test("a description's own script runs in its frame, still without the app's origin", async ({
+    page,
+  }) => {
+    await page.route('**/api/goods/detail/**', async (route) => {
+      const reply = await route.fetch();
+      const json = await reply.json();
+      json.data.body +=
+        '<script>document.body.insertAdjacentHTML("beforeend", "<p>脚本已运行 " + ' +
+        '(function(){try{return document.cookie,"cookie"}catch(e){return "no-cookie"}})() + ' +
+        '"</p>")</script>';
+      await route.fulfill({ response: reply, json });
+    });
+    await openTShirt(page);
+    await page.getByText('查看图文详情').click();
+    const frame = page.frameLocator('iframe[title="信息详情"]');
+    await expect(frame.getByText('商品介绍')).toBeVisible();
+    await expect(frame.getByText('脚本已运行 no-cookie')).toBeVisible();
+  });
+
   test('logged in, an addition shows the reply in a dialog that leads to the cart', async ({
     page,
   }) => {

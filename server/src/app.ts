@@ -1,8 +1,14 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { type DataSource, openDataSource } from './db/connect';
-import { closeOverdueOrders } from './domain/orders';
+import { scheduleCleanUp } from './domain/cleanup';
+import { overdueCloser } from './domain/overdue';
+import { fromOtherSite } from './http/crossSite';
+import { MSG, Refusal } from './http/envelope';
 import { installEnvelopeErrors, isApiPath } from './http/errors';
+import { installSecurityHeaders } from './http/headers';
+import { publicHosts, type PublicHosts } from './http/hosts';
 import { addressRoutes } from './routes/address';
+import { adminRoutes } from './routes/admin';
 import { articleRoutes } from './routes/article';
 import { cartRoutes } from './routes/cart';
 import { checkoutRoutes } from './routes/checkout';
@@ -58,6 +64,7 @@ function consoleSms(mobile: string, code: string) {
 declare module 'fastify' {
   interface FastifyInstance {
     shop: Shop;
+    publicHosts: PublicHosts;
   }
 }
 
@@ -73,8 +80,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     }));
   const now = options.now ?? Date.now;
   const shop = createShop(source, settings, now, options.sendSms ?? consoleSms);
-  // a new database starts as the demo shop; of processes starting together on it, the one that
-  // brought it from no schema at all seeds it
+  // A new database starts as the demo shop; one with a schema starts as it is, however empty. Of
+  // processes starting together on a new one, the one whose migration created the schema seeds.
   if (source.versionBefore === 0) {
     await seedDatabase(source, settings, {
       now: now(),
@@ -93,10 +100,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
             ...(options.logStream ? { stream: options.logStream } : {}),
           },
     bodyLimit: 64 * 1024,
-    trustProxy: settings.trustProxy,
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     routerOptions: { ignoreTrailingSlash: true },
   });
   app.decorate('shop', shop);
+  scheduleCleanUp(app, shop);
+  const hosts = publicHosts(settings.publicHosts, settings.host, settings.port, () =>
+    app.server.address(),
+  );
+  app.decorate('publicHosts', hosts);
   if (ownsDb) app.addHook('onClose', () => source.close());
 
   // The app's DELETE sends Content-Type application/json with no body; read that as no body.
@@ -108,10 +120,19 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   installEnvelopeErrors(app);
+  await installSecurityHeaders(app, hosts);
+
+  // Another site's page may not use the visitor's session: its links and forms reach GETs that
+  // change things (cancel, receive, log out) with the SameSite=Lax cookie.
+  app.addHook('onRequest', async (request) => {
+    if (isApiPath(request.url) && fromOtherSite(request, hosts))
+      throw new Refusal(MSG.otherSite, 403);
+  });
 
   // unpaid orders past their time close before any request can see them
+  const overdue = overdueCloser(shop);
   app.addHook('onRequest', async (request) => {
-    if (isApiPath(request.url)) await closeOverdueOrders(shop);
+    if (isApiPath(request.url)) await overdue.beforeRequest();
   });
 
   await app.register(
@@ -129,6 +150,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       ]) {
         await api.register(routes, { shop });
       }
+      if (settings.adminToken) await api.register(adminRoutes, { shop });
     },
     { prefix: '/api' },
   );
@@ -140,6 +162,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         scryptN: settings.scryptN,
         demoPassword: settings.demoPassword,
       });
+      overdue.forget();
       return { success: true, msg: '操作成功', data: null };
     });
   }

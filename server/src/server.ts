@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { DamagedDatabase } from './db/open';
 import { PRODUCTION_SCRYPT_N, readSettings } from './settings';
 
 async function main() {
@@ -16,6 +17,6 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof DamagedDatabase ? error.message : error);
   process.exit(1);
 });

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { isPostgresUrl } from './db/connect';
 
@@ -23,14 +24,37 @@ export interface Settings {
   orderCloseMinutes: number;
   /** Password of the seeded demo accounts */
   demoPassword: string;
-  /** Take the client's scheme and host from X-Forwarded-* headers */
-  trustProxy: boolean;
+  /**
+   * Host names (with the port where it is not the scheme's own) under which clients reach the shop;
+   * empty: the addresses the server listens on, and localhost. Picture and page addresses in replies
+   * use one of them, and a request from another site's page is refused.
+   */
+  publicHosts: string[];
+  /** Addresses or CIDR ranges of the proxies whose X-Forwarded-* headers are believed; empty: none */
+  trustProxy: string[];
+  /** Secret of the local admin routes (shipping); empty turns them off */
+  adminToken: string;
+  /** How many delivery addresses one user may keep */
+  maxAddresses: number;
   logLevel: string;
+  /** Wrong passwords allowed for one number in 15 minutes */
+  loginFailsPerMobile: number;
+  /** Wrong passwords and refused account questions allowed from one client address in 15 minutes */
+  loginFailsPerClient: number;
+  /** SMS codes sent to one number in a day */
+  smsCodesPerMobile: number;
+  /** SMS codes sent at the request of one client address in a day */
+  smsCodesPerClient: number;
+  /** Wrong SMS codes allowed for one number in a day, over all its codes */
+  smsFailsPerMobile: number;
+  /** Wrong SMS codes allowed from one client address in a day */
+  smsFailsPerClient: number;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const PRODUCTION_SCRYPT_N = 2 ** 17;
 
+const LIMIT_MAX = 1_000_000;
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number) {
@@ -40,6 +64,31 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
   const value = Number(raw);
   if (value < min || value > max) throw new Error(`${name} must lie between ${min} and ${max}`);
   return value;
+}
+
+/** A comma list; every item must pass the check. */
+function list(name: string, raw: string, check: (item: string) => boolean, hint: string) {
+  const items = raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  const wrong = items.find((item) => !check(item));
+  if (wrong !== undefined) throw new Error(`${name}: "${wrong}" is not ${hint}`);
+  return items;
+}
+
+/** host, host:port, [v6] or [v6]:port */
+export const HOST_PATTERN = /^([a-z0-9-]+(\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(:\d{1,5})?$/;
+
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** What Fastify's trustProxy takes: an address, a CIDR range or one of proxy-addr's named ranges. */
+function isProxyAddress(item: string) {
+  if (PROXY_NAMES.includes(item) || net.isIP(item) !== 0) return true;
+  const [address, bits, ...rest] = item.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0 || !/^\d{1,3}$/.test(bits ?? '')) return false;
+  return Number(bits) <= (family === 4 ? 32 : 128);
 }
 
 function resolvePath(raw: string | undefined, fallback: string) {
@@ -52,6 +101,13 @@ function databaseUrl(raw: string | undefined) {
   if (raw === undefined || raw === '') return undefined;
   if (!isPostgresUrl(raw)) throw new Error('DATABASE_URL must be a postgres:// URL');
   return raw;
+}
+
+function adminToken(raw: string | undefined) {
+  const token = raw ?? '';
+  if (token !== '' && token.length < 16)
+    throw new Error('ADMIN_TOKEN must be at least 16 characters');
+  return token;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -72,7 +128,26 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     scryptN,
     orderCloseMinutes: integer(env, 'ORDER_CLOSE_MINUTES', 30, 1, 60 * 24 * 30),
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
-    trustProxy: env.TRUST_PROXY === '1',
+    publicHosts: list(
+      'PUBLIC_HOSTS',
+      (env.PUBLIC_HOSTS ?? '').toLowerCase(),
+      (item) => HOST_PATTERN.test(item),
+      'a host name with an optional port, such as shop.example.org or 192.168.1.10:8080',
+    ),
+    trustProxy: list(
+      'TRUST_PROXY',
+      env.TRUST_PROXY ?? '',
+      isProxyAddress,
+      'a proxy address or range (such as 127.0.0.1 or 10.0.0.0/8); the proxies are now named, not switched on with 1',
+    ),
+    adminToken: adminToken(env.ADMIN_TOKEN),
+    maxAddresses: integer(env, 'MAX_ADDRESSES', 50, 1, 10000),
     logLevel,
+    loginFailsPerMobile: integer(env, 'LOGIN_FAILS_PER_MOBILE', 5, 1, LIMIT_MAX),
+    loginFailsPerClient: integer(env, 'LOGIN_FAILS_PER_CLIENT', 20, 1, LIMIT_MAX),
+    smsCodesPerMobile: integer(env, 'SMS_CODES_PER_MOBILE', 10, 1, LIMIT_MAX),
+    smsCodesPerClient: integer(env, 'SMS_CODES_PER_CLIENT', 20, 1, LIMIT_MAX),
+    smsFailsPerMobile: integer(env, 'SMS_FAILS_PER_MOBILE', 5, 1, LIMIT_MAX),
+    smsFailsPerClient: integer(env, 'SMS_FAILS_PER_CLIENT', 20, 1, LIMIT_MAX),
   };
 }

@@ -1,5 +1,7 @@
 import { sessionStore } from './auth/sessions';
+import { ticketStore } from './auth/tickets';
 import { addressQueries } from './db/addresses';
+import { attemptQueries } from './db/attempts';
 import { cartQueries } from './db/cart';
 import { catalogueQueries } from './db/catalogue';
 import { atomically, type DataSource, type Db, type Engine } from './db/connect';
@@ -13,6 +15,8 @@ import type { Settings } from './settings';
 export function queriesOf(db: Db, engine: Engine) {
   return {
     sessions: sessionStore(db),
+    tickets: ticketStore(db),
+    attempts: attemptQueries(db),
     users: userQueries(db),
     sms: smsQueries(db),
     catalogue: catalogueQueries(db, engine),

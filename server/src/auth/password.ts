@@ -1,12 +1,25 @@
 import crypto from 'node:crypto';
+import pLimit from 'p-limit';
 
 /** Stored form: scrypt$N$r$p$salt$hash, salt and hash in base64, so a later N still verifies old hashes. */
 const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
+/**
+ * scrypt runs on libuv's thread pool, which file reads share (four threads unless UV_THREADPOOL_SIZE
+ * says otherwise). At most this many hashes run at once, the rest wait their turn, so a burst of
+ * logins cannot take every thread and stall the web page and picture reads behind it.
+ */
+export const HASHES_AT_ONCE = 2;
+const hashing = pLimit(HASHES_AT_ONCE);
+
 function scrypt(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
+  return hashing(() => scryptNow(password, salt, n, r, p));
+}
+
+function scryptNow(password: string, salt: Buffer, n: number, r: number, p: number) {
+  return new Promise<Buffer>((resolve, reject) => {
     // scrypt needs 128 * N * r bytes; leave headroom above the library's 32 MiB default
     const maxmem = 256 * n * r + 1024 * 1024;
     crypto.scrypt(password, salt, KEY_LENGTH, { N: n, r, p, maxmem }, (error, key) =>

@@ -44,6 +44,11 @@ export function sessionStore(db: Db) {
     async end(sessionId: string) {
       await db.deleteFrom('session').where('id_hash', '=', sha256(sessionId)).execute();
     },
+    removeExpired: async (now: number) =>
+      Number(
+        (await db.deleteFrom('session').where('expires_at', '<=', now).executeTakeFirst())
+          .numDeletedRows,
+      ),
     /** Ends every session of the user but `keep` (a session id), when given. */
     async endAllOf(userId: number, keep?: string) {
       await db

@@ -38,10 +38,24 @@ export function addressQueries(db: Db, engine: Engine) {
       .execute();
 
   // A new default first clears the old one: the schema allows one per user. The user's row is held
-  // meanwhile, so that two processes choosing defaults at once take turns.
-  const save = (userId: number, id: number | undefined, fields: AddressFields) =>
+  // meanwhile, so that requests choosing defaults or adding addresses at once, in any process, take
+  // turns; an addition counts the user's addresses under that hold, so none passes the limit.
+  const save = (
+    userId: number,
+    id: number | undefined,
+    fields: AddressFields,
+    limit = Infinity,
+  ): Promise<number | undefined> =>
     atomically(db, engine, async (trx) => {
       await lockUser(trx, engine, userId);
+      if (id === undefined && limit !== Infinity) {
+        const { n } = await trx
+          .selectFrom('address')
+          .select((e) => e.fn.countAll<number>().as('n'))
+          .where('user_id', '=', userId)
+          .executeTakeFirstOrThrow();
+        if (n >= limit) return undefined;
+      }
       if (fields.master) await clearMaster(trx, userId);
       const row = { ...fields, master: fields.master ? 1 : 0 };
       if (id === undefined) {
@@ -66,8 +80,9 @@ export function addressQueries(db: Db, engine: Engine) {
     get,
     master: (userId: number): Promise<AddressRow | undefined> =>
       ofUser(userId).where('master', '=', 1).executeTakeFirst(),
-    create: async (userId: number, fields: AddressFields) =>
-      (await save(userId, undefined, fields)) as number,
+    /** The new address's id, or undefined when the user already keeps `limit` addresses. */
+    create: (userId: number, fields: AddressFields, limit?: number) =>
+      save(userId, undefined, fields, limit),
     update: (userId: number, id: number, fields: AddressFields) => save(userId, id, fields),
     setMaster: (userId: number, id: number) =>
       atomically(db, engine, async (trx) => {

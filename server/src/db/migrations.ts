@@ -225,4 +225,26 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX logistics_by_order ON logistics_event(order_id, time);
   `,
+  `
+  -- proof, held by one client in a cookie, that it answered an SMS code for a number
+  CREATE TABLE verification_ticket (
+    id_hash TEXT PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    purpose TEXT NOT NULL CHECK (purpose IN ('reg', 'find')),
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX verification_ticket_expiry ON verification_ticket(expires_at);
+  DROP TABLE sms_verified;
+
+  -- how often something happened for one number or client address until expires_at
+  CREATE TABLE attempt_counter (
+    scope TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    count INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    PRIMARY KEY (scope, subject)
+  );
+  CREATE INDEX attempt_counter_expiry ON attempt_counter(expires_at);
+  CREATE INDEX session_expiry ON session(expires_at);
+  `,
 ];

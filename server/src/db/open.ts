@@ -19,12 +19,50 @@ export function migrate(db: Db, migrations: readonly string[] = MIGRATIONS): num
   return migrations.length - current;
 }
 
+/** Databases that had no schema at all when they were opened. */
+const created = new WeakSet<Db>();
+
+/** Whether the database was new when it was opened (schema version 0), so it may be seeded. */
+export const isNewDatabase = (db: Db) => created.has(db);
+
+/** Thrown when the file is damaged; the server does not start on it. */
+export class DamagedDatabase extends Error {
+  constructor(file: string, detail: string) {
+    super(
+      `The database file ${file} is damaged (${detail}). The server does not start on it: ` +
+        'restore the file from a backup, or move it away to start with a new demo shop.',
+    );
+    this.name = 'DamagedDatabase';
+  }
+}
+
+function checkIntact(db: Db, file: string) {
+  let problems: string[];
+  try {
+    problems = (db.pragma('quick_check') as { quick_check: string }[]).map((r) => r.quick_check);
+  } catch (error) {
+    throw new DamagedDatabase(file, (error as Error).message);
+  }
+  if (problems.length !== 1 || problems[0] !== 'ok')
+    throw new DamagedDatabase(file, problems.slice(0, 3).join('; '));
+}
+
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+  try {
+    if (file !== ':memory:') {
+      checkIntact(db, file);
+      db.pragma('journal_mode = WAL');
+    }
+    // every commit reaches the disk before it is acknowledged, even in WAL mode
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    if (migrate(db) === MIGRATIONS.length) created.add(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
 }

@@ -177,6 +177,16 @@ export function orderQueries(db: Db) {
         .where('created_at', '<=', cutoff)
         .orderBy('id')
         .execute(),
+    /** When the oldest unpaid order that may close was created, or null when there is none. */
+    oldestUnpaid: async (): Promise<number | null> =>
+      (
+        await db
+          .selectFrom('orders')
+          .select((e) => e.fn.min('created_at').as('at'))
+          .where('state', '=', 10)
+          .where('keep_open', '=', 0)
+          .executeTakeFirst()
+      )?.at ?? null,
     close: async (id: number, at: number) =>
       changed(
         await setOrder(id)

@@ -36,11 +36,20 @@ export interface SmsCodeTable {
   wrong_tries: Defaulted<number>;
 }
 
-/** A number that proved a code, for a while (replaced by tickets bound to the client). */
-export interface SmsVerifiedTable {
+/** Proof, held by one client in a cookie, that it answered an SMS code for a number. */
+export interface VerificationTicketTable {
+  id_hash: string;
   mobile: string;
   purpose: SmsPurpose;
-  until: number;
+  expires_at: number;
+}
+
+/** How often something happened for one number or client address until expires_at. */
+export interface AttemptCounterTable {
+  scope: string;
+  subject: string;
+  count: number;
+  expires_at: number;
 }
 
 export interface PictureTable {
@@ -224,7 +233,8 @@ export interface Database {
   user: UserTable;
   session: SessionTable;
   sms_code: SmsCodeTable;
-  sms_verified: SmsVerifiedTable;
+  verification_ticket: VerificationTicketTable;
+  attempt_counter: AttemptCounterTable;
   picture: PictureTable;
   store: StoreTable;
   freight_rule: FreightRuleTable;

@@ -67,30 +67,16 @@ export function smsQueries(db: Db) {
         .where('purpose', '=', purpose)
         .execute();
     },
-    verify: async (mobile: string, purpose: SmsPurpose, until: number) => {
-      await db
-        .insertInto('sms_verified')
-        .values({ mobile, purpose, until })
-        .onConflict((c) =>
-          c.columns(['mobile', 'purpose']).doUpdateSet((e) => ({ until: e.ref('excluded.until') })),
-        )
-        .execute();
-    },
-    verifiedUntil: async (mobile: string, purpose: SmsPurpose) => {
-      const row = await db
-        .selectFrom('sms_verified')
-        .select('until')
-        .where('mobile', '=', mobile)
-        .where('purpose', '=', purpose)
-        .executeTakeFirst();
-      return row?.until;
-    },
-    unverify: async (mobile: string, purpose: SmsPurpose) => {
-      await db
-        .deleteFrom('sms_verified')
-        .where('mobile', '=', mobile)
-        .where('purpose', '=', purpose)
-        .execute();
-    },
+    /** Deletes the codes that are used up or out of time and were sent at or before `sentBy`. */
+    removeOld: async (now: number, sentBy: number) =>
+      Number(
+        (
+          await db
+            .deleteFrom('sms_code')
+            .where('expires_at', '<=', now)
+            .where('sent_at', '<=', sentBy)
+            .executeTakeFirst()
+        ).numDeletedRows,
+      ),
   };
 }

@@ -16,6 +16,7 @@ export const MSG = {
   badMediaType: '不支持的请求数据类型',
   noSuchApi: '请求的接口不存在',
   fault: '服务器繁忙，请稍后再试',
+  otherSite: '拒绝来自其他网站的请求',
 } as const;
 
 export function ok<T>(data: T, msg: string = MSG.ok): Envelope<T> {

@@ -1,15 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 
-const SAFE_HOST = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
 /**
- * Scheme and host the client used to reach us, so that picture and page
- * addresses in replies load from the same place on a phone and in a browser.
- * An odd Host header gives "", leaving the addresses relative.
+ * Scheme and host the client used to reach us, so that picture and page addresses in replies load
+ * from the same place on a phone and in a browser. A host that is not one of the shop's public
+ * hosts (a forged Host header) gets the first public host instead: the addresses stay absolute,
+ * which phones need, and never point elsewhere.
  */
 export function originOf(request: FastifyRequest): string {
-  const host = request.host;
-  if (!SAFE_HOST.test(host)) return '';
+  const hosts = request.server.publicHosts;
+  const host = hosts.has(request.host) ? request.host.toLowerCase() : hosts.list()[0];
   return `${request.protocol}://${host}`;
 }
 

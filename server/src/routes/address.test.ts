@@ -147,4 +147,33 @@ describe('addresses', () => {
       msg: '请先登录',
     });
   });
+
+  // One user could add thousands of addresses in seconds.
+  test('a user keeps at most the allowed number of addresses', async () => {
+    const h = await startApp({ maxAddresses: 6 });
+    const cookie = await h.login(DEMO.mobile);
+    const add = (master: boolean) =>
+      h.call({ url: '/api/address', method: 'POST', body: { ...GUANGZHOU, master }, cookie });
+    const replies = await Promise.all([add(false), add(false), add(false)]);
+    expect(replies.map((r) => r.success).sort()).toEqual([false, true, true]);
+    const refused = await add(true);
+    expect(refused).toMatchObject({
+      status: 409,
+      success: false,
+      msg: '最多只能保存6个收货地址，请先删除不用的地址',
+    });
+    const list = (await h.call({ url: '/api/address', cookie })).data;
+    expect(list).toHaveLength(6);
+    // the refused default took no mark away
+    expect(await masters(h, cookie)).toEqual([1]);
+
+    await h.call({ url: '/api/address/2', method: 'DELETE', cookie });
+    expect((await add(false)).success).toBe(true);
+    // the limit is per user
+    const other = await h.login(DEMO.other);
+    expect(
+      (await h.call({ url: '/api/address', method: 'POST', body: GUANGZHOU, cookie: other }))
+        .success,
+    ).toBe(true);
+  });
 });

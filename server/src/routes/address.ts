@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { MOBILE_PATTERN } from '../auth/password';
 import type { AddressRow } from '../db/addresses';
 import { isKnownRegion } from '../domain/regions';
-import { notFound, ok } from '../http/envelope';
+import { notFound, ok, Refusal } from '../http/envelope';
 import { id, idParams, parse } from '../http/parse';
 import { requireUser } from '../http/session';
 import type { Shop } from '../shop';
@@ -16,6 +16,7 @@ export const ADDRESS_MSG = {
   deleted: '地址删除成功',
   masterSet: '默认地址设置成功',
   noMaster: '暂无默认地址',
+  tooMany: (limit: number) => `最多只能保存${limit}个收货地址，请先删除不用的地址`,
 };
 
 /** The editor's own rules and messages: name 2–20, street 5–30 after trimming. */
@@ -71,7 +72,9 @@ export const addressRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
   app.post('/address', async (request) => {
     const user = await requireUser(shop, request);
     const address = parse(fields, request.body);
-    const newId = await q.create(user.id, address);
+    const limit = shop.settings.maxAddresses;
+    const newId = await q.create(user.id, address, limit);
+    if (newId === undefined) throw new Refusal(ADDRESS_MSG.tooMany(limit), 409);
     return ok(addressRecord((await q.get(user.id, newId))!), ADDRESS_MSG.created);
   });
 

@@ -1,4 +1,5 @@
 import { PNG } from 'pngjs';
+import type { Settings } from '../settings';
 import { startApp } from '../testing/harness';
 
 describe('home page', () => {
@@ -220,15 +221,74 @@ describe('pictures', () => {
     expect(urls.size).toBeGreaterThan(20);
     for (const url of urls) expect((await raw({ url: new URL(url).pathname })).status).toBe(200);
   });
+});
 
+describe("picture addresses name only the shop's public hosts", () => {
+  const PUBLIC = ['shop.example.org', '192.168.1.20:8080'];
+  const PICTURE = '/api/images/goods-4-1.png';
+  type Case = [string, Partial<Settings>, Record<string, string>, string];
+
+  // A forged Host (or X-Forwarded-Host) used to choose the host of every picture in a reply.
   test.each([
-    ['192.168.1.20:8080', 'https', 'https://192.168.1.20:8080/api/images/goods-4-1.png'],
-    ['shop.example.org', 'http', 'http://shop.example.org/api/images/goods-4-1.png'],
-    ['evil.org"><script>', 'http', '/api/images/goods-4-1.png'],
-  ])('behind a proxy for %s over %s, pictures are at %s', async (host, proto, image) => {
-    const { call } = await startApp({ trustProxy: true });
-    const headers = { 'x-forwarded-host': host, 'x-forwarded-proto': proto };
-    const reply = await call({ url: '/api/goods/detail/4', headers });
-    expect(reply.data.goodsDetailDTOs[0].goodsImage).toBe(image);
+    [
+      'a listed Host',
+      { publicHosts: PUBLIC },
+      { host: '192.168.1.20:8080' },
+      'http://192.168.1.20:8080',
+    ],
+    [
+      'a Host in capitals',
+      { publicHosts: PUBLIC },
+      { host: 'SHOP.example.org' },
+      'http://shop.example.org',
+    ],
+    ['a forged Host', { publicHosts: PUBLIC }, { host: 'evil.example' }, 'http://shop.example.org'],
+    [
+      'a Host with markup',
+      { publicHosts: PUBLIC },
+      { host: 'evil.org"><script>' },
+      'http://shop.example.org',
+    ],
+    [
+      'host and scheme from a trusted proxy',
+      { publicHosts: PUBLIC, trustProxy: ['127.0.0.1'] },
+      { 'x-forwarded-host': '192.168.1.20:8080', 'x-forwarded-proto': 'https' },
+      'https://192.168.1.20:8080',
+    ],
+    [
+      'a forged host from a trusted proxy',
+      { publicHosts: PUBLIC, trustProxy: ['10.0.0.0/8', '127.0.0.1'] },
+      { 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' },
+      'https://shop.example.org',
+    ],
+    [
+      'forwarded headers from an address that is no named proxy',
+      { publicHosts: PUBLIC, trustProxy: ['10.0.0.1'] },
+      {
+        host: '192.168.1.20:8080',
+        'x-forwarded-host': 'evil.example',
+        'x-forwarded-proto': 'https',
+      },
+      'http://192.168.1.20:8080',
+    ],
+    ['by default the address the server listens on', {}, {}, 'http://127.0.0.1:PORT'],
+    ['by default localhost', {}, { host: 'localhost:PORT' }, 'http://localhost:PORT'],
+    ['by default IPv6 loopback', {}, { host: '[::1]:PORT' }, 'http://[::1]:PORT'],
+    ['by default, a forged Host', {}, { host: 'evil.example' }, 'http://127.0.0.1:PORT'],
+  ] satisfies Case[])('%s', async (_name, settings, headers, origin) => {
+    const { app, base } = await startApp(settings);
+    const port = new URL(base).port;
+    const reply = await app.inject({
+      url: '/api/goods/detail/4',
+      headers: Object.fromEntries(
+        Object.entries({ host: `127.0.0.1:${port}`, ...headers }).map(([k, v]) => [
+          k,
+          v.replace('PORT', port),
+        ]),
+      ),
+    });
+    expect(reply.json().data.goodsDetailDTOs[0].goodsImage).toBe(
+      origin.replace('PORT', port) + PICTURE,
+    );
   });
 });

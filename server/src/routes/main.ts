@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
+import { ANY_SITE } from '../http/crossSite';
 import { notFound, ok } from '../http/envelope';
 import { absolute, originOf } from '../http/origin';
 import { pageOf } from '../http/page';
@@ -98,7 +99,8 @@ export const mainRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     return ok(pageOf(albums, page, size, count));
   });
 
-  app.get('/images/:name', async (request, reply) => {
+  // pictures show in the article frame too, which has an origin of its own
+  app.get('/images/:name', { config: ANY_SITE }, async (request, reply) => {
     const { name } = parse(
       z.object({ name: z.string().regex(/^[a-z0-9-]{1,80}\.png$/) }),
       request.params,

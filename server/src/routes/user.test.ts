@@ -41,7 +41,7 @@ describe('login and session cookie', () => {
   });
 
   test('the cookie is Secure when the request came over HTTPS through a trusted proxy', async () => {
-    const { call } = await startApp({ trustProxy: true });
+    const { call } = await startApp({ trustProxy: ['127.0.0.1'] });
     const login = await call({
       ...post('/api/user/login', { username: DEMO.mobile, password: DEMO.password }),
       headers: { 'x-forwarded-proto': 'https' },
@@ -106,10 +106,18 @@ describe('login and session cookie', () => {
 describe('SMS codes, registration and password reset', () => {
   const sendReg = (h: Harness, mobile = NEW_MOBILE) =>
     h.call({ url: `/api/user/sms/reg/${mobile}` });
-  const validate = (h: Harness, code: string, mobile = NEW_MOBILE) =>
-    h.call(post('/api/user/sms/validate', { mobile, code }));
+  const validate = (h: Harness, code: string, mobile = NEW_MOBILE, cookie?: string) =>
+    h.call(post('/api/user/sms/validate', { mobile, code }, cookie));
   const lastCode = (h: Harness) => h.sms[h.sms.length - 1].code;
   const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
+  /** Asks for a code for the number and answers it; returns the verification ticket's cookie. */
+  const verified = async (h: Harness, purpose: 'reg' | 'find', mobile: string) => {
+    await h.call({ url: `/api/user/sms/${purpose}/${mobile}` });
+    const reply = await validate(h, lastCode(h), mobile);
+    if (!reply.ticket) throw new Error(`no ticket for ${mobile}: ${reply.msg}`);
+    return reply.ticket;
+  };
+  const both = (...cookies: (string | undefined)[]) => cookies.filter(Boolean).join('; ');
 
   test('a registration code is 4 digits sent to the number; a right code verifies it', async () => {
     const h = await startApp();
@@ -159,30 +167,43 @@ describe('SMS codes, registration and password reset', () => {
     });
   });
 
-  test('four wrong tries leave the code usable; the fifth burns it', async () => {
+  test('four wrong tries leave the code usable; the fifth of a day burns it', async () => {
     const h = await startApp();
     await sendReg(h);
     const code = lastCode(h);
     for (let i = 0; i < 4; i++) expect((await validate(h, wrong(code))).msg).toBe('验证码错误');
     expect((await validate(h, code)).success).toBe(true);
 
+    // a right code starts the number's tries afresh
     h.clock.advance(MINUTE);
     await sendReg(h);
     const next = lastCode(h);
-    for (let i = 0; i < 4; i++) await validate(h, wrong(next));
-    expect((await validate(h, wrong(next))).msg).toBe('验证码错误次数过多，请重新获取');
+    for (let i = 0; i < 4; i++) expect((await validate(h, wrong(next))).msg).toBe('验证码错误');
+    expect(await validate(h, wrong(next))).toMatchObject({
+      success: false,
+      msg: '验证码错误次数过多，请明天再试',
+      status: 429,
+    });
     expect((await validate(h, next)).success).toBe(false);
+  });
+
+  test('with more tries a day allowed, a code still burns on its fifth wrong try', async () => {
+    const h = await startApp({ smsFailsPerMobile: 10 });
+    await sendReg(h);
+    const code = lastCode(h);
+    for (let i = 0; i < 4; i++) await validate(h, wrong(code));
+    expect((await validate(h, wrong(code))).msg).toBe('验证码错误次数过多，请重新获取');
+    expect((await validate(h, code)).msg).toBe('请先获取验证码');
   });
 
   test('registration needs a verified number and logs the new user in', async () => {
     const h = await startApp();
-    const register = () =>
-      h.call(post('/api/user/register', { username: NEW_MOBILE, password: 'newpass1' }));
+    const register = (cookie?: string) =>
+      h.call(post('/api/user/register', { username: NEW_MOBILE, password: 'newpass1' }, cookie));
     expect(await register()).toMatchObject({ success: false, msg: '请先完成手机号验证' });
 
-    await sendReg(h);
-    await validate(h, lastCode(h));
-    const reply = await register();
+    const ticket = await verified(h, 'reg', NEW_MOBILE);
+    const reply = await register(ticket);
     expect(reply).toMatchObject({
       success: true,
       msg: '注册成功',
@@ -191,21 +212,95 @@ describe('SMS codes, registration and password reset', () => {
     expect((await h.call({ url: '/api/user/checkLogin', cookie: reply.cookie })).data.mobile).toBe(
       NEW_MOBILE,
     );
-    expect((await register()).msg).toBe('此手机号已被使用');
     expect((await h.login(NEW_MOBILE, 'newpass1')).startsWith('shop_sid=')).toBe(true);
   });
 
-  test('a verification lasts ten minutes and serves only its own purpose', async () => {
+  // Regression: a right code marked the number verified for everybody, so for ten minutes any
+  // client with no code and no cookie could register it, or reset its password, and log in.
+  test.each([
+    ['registration', 'reg', NEW_MOBILE, '/api/user/register'],
+    ['a password reset', 'find', DEMO.mobile, '/api/user/reset/password'],
+  ] as const)(
+    'a verified number serves %s only for the client holding its ticket, once',
+    async (_, purpose, mobile, url) => {
+      const h = await startApp();
+      const ticket = await verified(h, purpose, mobile);
+      const send = (cookie?: string) =>
+        h.call(post(url, { username: mobile, password: 'taken123' }, cookie));
+
+      expect(await send()).toMatchObject({
+        success: false,
+        msg: '请先完成手机号验证',
+        status: 403,
+      });
+      expect(await send('shop_verify=' + 'A'.repeat(43))).toMatchObject({
+        success: false,
+        msg: '请先完成手机号验证',
+      });
+      const used = await send(ticket);
+      expect(used.success).toBe(true);
+      expect(await send(ticket)).toMatchObject({
+        success: false,
+        msg: '请先完成手机号验证',
+      });
+      await h.login(mobile, 'taken123');
+    },
+  );
+
+  test('the ticket is an HttpOnly, SameSite=Lax cookie of ten minutes, stored only hashed', async () => {
     const h = await startApp();
-    await h.call({ url: `/api/user/sms/find/${DEMO.mobile}` });
-    await validate(h, lastCode(h), DEMO.mobile);
+    await sendReg(h);
+    const reply = await h.raw(
+      post('/api/user/sms/validate', { mobile: NEW_MOBILE, code: lastCode(h) }),
+    );
+    const line = reply.headers.getSetCookie().find((c) => c.startsWith('shop_verify='))!;
+    expect(line).toMatch(/; HttpOnly/);
+    expect(line).toMatch(/; SameSite=Lax/);
+    expect(line).toMatch(/; Max-Age=600/);
+    expect(line).not.toMatch(/Secure/);
+    const value = line.split(';')[0].split('=')[1];
+    expect(Buffer.from(value, 'base64url').length).toBeGreaterThanOrEqual(16);
+    const stored = JSON.stringify(h.app.shop.db.prepare('SELECT * FROM verification_ticket').all());
+    expect(stored).toContain(NEW_MOBILE);
+    expect(stored).not.toContain(value);
+  });
+
+  test('the ticket cookie is Secure when the request came over HTTPS through a trusted proxy', async () => {
+    const h = await startApp({ trustProxy: ['127.0.0.1'] });
+    await sendReg(h);
+    const reply = await h.call({
+      ...post('/api/user/sms/validate', { mobile: NEW_MOBILE, code: lastCode(h) }),
+      headers: { 'x-forwarded-proto': 'https' },
+    });
+    const line = (
+      await h.raw({
+        ...post('/api/user/register', { username: NEW_MOBILE, password: 'newpass1' }, reply.ticket),
+        headers: { 'x-forwarded-proto': 'https' },
+      })
+    ).headers.getSetCookie();
+    expect(line.find((c) => c.startsWith('shop_verify='))).toMatch(/Max-Age=0.*; Secure/);
+  });
+
+  test('a ticket lasts ten minutes and serves only its own number and purpose', async () => {
+    const h = await startApp();
+    const ticket = await verified(h, 'find', DEMO.mobile);
     expect(
-      (await h.call(post('/api/user/register', { username: DEMO.mobile, password: 'newpass1' })))
-        .msg,
-    ).toBe('此手机号已被使用');
+      (
+        await h.call(
+          post('/api/user/register', { username: DEMO.mobile, password: 'newpass1' }, ticket),
+        )
+      ).msg,
+    ).toBe('请先完成手机号验证');
+    expect(
+      (
+        await h.call(
+          post('/api/user/reset/password', { username: DEMO.other, password: 'newpass1' }, ticket),
+        )
+      ).msg,
+    ).toBe('请先完成手机号验证');
     h.clock.advance(10 * MINUTE + 1);
     const late = await h.call(
-      post('/api/user/reset/password', { username: DEMO.mobile, password: 'newpass1' }),
+      post('/api/user/reset/password', { username: DEMO.mobile, password: 'newpass1' }, ticket),
     );
     expect(late).toMatchObject({ success: false, msg: '请先完成手机号验证' });
   });
@@ -214,10 +309,13 @@ describe('SMS codes, registration and password reset', () => {
     const h = await startApp();
     const phone = await h.login(DEMO.mobile);
     const browser = await h.login(DEMO.mobile);
-    await h.call({ url: `/api/user/sms/find/${DEMO.mobile}` });
-    await validate(h, lastCode(h), DEMO.mobile);
+    const ticket = await verified(h, 'find', DEMO.mobile);
     const reset = await h.call(
-      post('/api/user/reset/password', { username: DEMO.mobile, password: 'another9' }, phone),
+      post(
+        '/api/user/reset/password',
+        { username: DEMO.mobile, password: 'another9' },
+        both(phone, ticket),
+      ),
     );
     expect(reset).toMatchObject({ success: true, msg: '密码修改成功，请使用新密码登录' });
     expect((await h.call({ url: '/api/user/checkLogin', cookie: browser })).success).toBe(false);
@@ -235,10 +333,13 @@ describe('SMS codes, registration and password reset', () => {
     const h = await startApp();
     const owner = await h.login(DEMO.mobile);
     const other = await h.login(DEMO.other);
-    await h.call({ url: `/api/user/sms/find/${DEMO.mobile}` });
-    await validate(h, lastCode(h), DEMO.mobile);
+    const ticket = await verified(h, 'find', DEMO.mobile);
     await h.call(
-      post('/api/user/reset/password', { username: DEMO.mobile, password: 'another9' }, other),
+      post(
+        '/api/user/reset/password',
+        { username: DEMO.mobile, password: 'another9' },
+        both(other, ticket),
+      ),
     );
     expect((await h.call({ url: '/api/user/checkLogin', cookie: owner })).success).toBe(false);
     expect((await h.call({ url: '/api/user/checkLogin', cookie: other })).data.mobile).toBe(

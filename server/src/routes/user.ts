@@ -2,7 +2,9 @@ import crypto from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { hashPassword, MOBILE_PATTERN, PASSWORD_PATTERN, verifyPassword } from '../auth/password';
-import { checkCode, consumeVerification, requestCode, SMS_MSG } from '../domain/sms';
+import { giveTicket, spendTicket } from '../auth/verification';
+import { checkCode, requestCode, SMS_MSG } from '../domain/sms';
+import { LIMITS, reserve } from '../domain/throttle';
 import { MSG, notLoggedIn, ok, Refusal } from '../http/envelope';
 import { parse } from '../http/parse';
 import { SESSION_COOKIE } from '../auth/sessions';
@@ -58,9 +60,17 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
 
   app.post('/user/login', async (request, reply) => {
     const { username, password } = parse(credentials, request.body);
+    // counted before hashing, and refused past the limits without hashing at all
+    const attempt = await reserve(
+      shop,
+      [LIMITS.loginOfNumber, username],
+      [LIMITS.accountOfClient, request.ip],
+    );
     const user = await shop.users.byMobile(username);
     const matches = await verifyPassword(password, user?.password_hash ?? (await stranger));
     if (!user || !matches) throw new Refusal(ACCOUNT_MSG.badLogin, 401);
+    await attempt.refund();
+    await shop.attempts.clear(LIMITS.loginOfNumber.scope, username);
     return ok(await startSession(shop, request, reply, user), ACCOUNT_MSG.loggedIn);
   });
 
@@ -74,26 +84,28 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
 
   app.get('/user/sms/reg/:mobile', async (request) => {
     const { mobile } = parse(mobileParams, request.params);
-    await requestCode(shop, mobile, 'reg');
+    await requestCode(shop, mobile, 'reg', request.ip);
     return ok(null, SMS_MSG.sent);
   });
 
   app.get('/user/sms/find/:mobile', async (request) => {
     const { mobile } = parse(mobileParams, request.params);
-    await requestCode(shop, mobile, 'find');
+    await requestCode(shop, mobile, 'find', request.ip);
     return ok(null, SMS_MSG.sent);
   });
 
-  app.post('/user/sms/validate', async (request) => {
+  app.post('/user/sms/validate', async (request, reply) => {
     const { mobile, code } = parse(codeBody, request.body);
-    await checkCode(shop, mobile, code);
+    const purpose = await checkCode(shop, mobile, code, request.ip);
+    await giveTicket(shop, request, reply, mobile, purpose);
     return ok({ mobile }, SMS_MSG.valid);
   });
 
   app.post('/user/register', async (request, reply) => {
     const { username: mobile, password } = parse(credentials, request.body);
+    // the ticket first, so that only a client that proved the number learns whether it is taken
+    await spendTicket(shop, request, reply, mobile, 'reg');
     if (await shop.users.byMobile(mobile)) throw new Refusal(SMS_MSG.mobileUsed, 409);
-    await consumeVerification(shop, mobile, 'reg');
     const hash = await hashPassword(password, shop.settings.scryptN);
     let id: number;
     try {
@@ -110,9 +122,9 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
 
   app.post('/user/reset/password', async (request, reply) => {
     const { username: mobile, password } = parse(credentials, request.body);
+    await spendTicket(shop, request, reply, mobile, 'find');
     const user = await shop.users.byMobile(mobile);
     if (!user) throw new Refusal(SMS_MSG.mobileUnknown, 404);
-    await consumeVerification(shop, mobile, 'find');
     await shop.users.setPassword(user.id, await hashPassword(password, shop.settings.scryptN));
     // Every other session of the user ends now. A reset made from the user's own logged-in session
     // (the personal centre) keeps that one, which the app ends with its logout right after.

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { type AppOptions, buildApp } from '../app';
 import { openTestSource } from './databases';
@@ -31,6 +32,8 @@ export interface Reply<T> extends Envelope<T> {
   /** "shop_sid=…" when the reply set the session cookie */
   cookie?: string;
   setCookie?: string;
+  /** "shop_verify=…" when the reply handed out a verification ticket */
+  ticket?: string;
 }
 
 export interface Harness {
@@ -41,6 +44,8 @@ export interface Harness {
   sms: { mobile: string; code: string }[];
   /** Sends a request and returns the parsed envelope. */
   call<T = any>(request: Request): Promise<Reply<T>>;
+  /** Sends a request from another local client address (127.x.y.z), the server's `request.ip`. */
+  callFrom<T = any>(address: string, request: Request): Promise<Reply<T>>;
   /** Sends a request and returns the raw reply. */
   raw(request: Request): Promise<Response>;
   /** Logs a seeded or registered account in and returns its cookie. */
@@ -59,16 +64,16 @@ afterEach(async () => {
 
 /**
  * The app on a fresh, seeded database of the engine under test (SQLite in memory, or a schema of
- * its own on PostgreSQL) with a cheap scrypt and a
+ * its own on PostgreSQL), or on the one given, with a cheap scrypt and a
  * fake clock, listening on a free local port (closed after each test).
  */
 export async function startApp(
   settings: Partial<Settings> = {},
-  more: Pick<AppOptions, 'extend' | 'logStream'> = {},
+  more: Pick<AppOptions, 'extend' | 'logStream' | 'source'> = {},
 ): Promise<Harness> {
   const clock = fakeClock();
   const sms: Harness['sms'] = [];
-  const source = await openTestSource();
+  const source = more.source ?? (await openTestSource());
   const app = await buildApp({
     source,
     settings: { scryptN: 2 ** 4, webDir: '/nonexistent', smsTestOutbox: false, ...settings },
@@ -77,7 +82,7 @@ export async function startApp(
     logger: more.logStream !== undefined,
     ...more,
   });
-  app.addHook('onClose', () => source.close());
+  if (!more.source) app.addHook('onClose', () => source.close());
   running.push(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -92,17 +97,59 @@ export async function startApp(
     return fetch(base + url, { method, headers: sent, body: payload as string | undefined });
   };
 
-  const call = async (request: Request) => {
-    const reply = await raw(request);
-    const setCookie = reply.headers.getSetCookie().find((c) => c.startsWith('shop_sid='));
-    const value = setCookie?.split(';')[0];
+  const envelope = (status: number, setCookies: string[], body: string) => {
+    const named = (name: string) => setCookies.find((c) => c.startsWith(`${name}=`));
+    const value = (line: string | undefined) => {
+      const pair = line?.split(';')[0];
+      return pair && !pair.endsWith('=') ? pair : undefined;
+    };
+    const setCookie = named('shop_sid');
     return {
-      ...(JSON.parse(await reply.text()) as Envelope<never>),
-      status: reply.status,
+      ...(JSON.parse(body) as Envelope<never>),
+      status,
       setCookie,
-      cookie: value && value !== 'shop_sid=' ? value : undefined,
+      cookie: value(setCookie),
+      ticket: value(named('shop_verify')),
     };
   };
+
+  const call = async (request: Request) => {
+    const reply = await raw(request);
+    return envelope(reply.status, reply.headers.getSetCookie(), await reply.text());
+  };
+
+  // Every 127.x.y.z address is this machine's own, so a request sent from one reaches the server
+  // as a client of that address, with no proxy header to trust.
+  const callFrom = (
+    address: string,
+    { url, method = 'GET', body, cookie, headers = {} }: Request,
+  ) =>
+    new Promise<Reply<never>>((resolve, reject) => {
+      const payload = body === undefined || typeof body === 'string' ? body : JSON.stringify(body);
+      const sent: Record<string, string> = { ...headers };
+      if (cookie) sent.cookie = cookie;
+      if (payload !== undefined) {
+        sent['content-type'] ??= 'application/json';
+        sent['content-length'] = String(Buffer.byteLength(payload));
+      }
+      const request = http.request(base + url, { method, headers: sent, localAddress: address });
+      request.on('error', reject);
+      request.on('response', (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('error', reject);
+        reply.on('end', () =>
+          resolve(
+            envelope(
+              reply.statusCode ?? 0,
+              reply.headers['set-cookie'] ?? [],
+              Buffer.concat(chunks).toString(),
+            ),
+          ),
+        );
+      });
+      request.end(payload);
+    });
 
   const login = async (mobile: string, password = 'demo1234') => {
     const reply = await call({
@@ -114,5 +161,5 @@ export async function startApp(
     return reply.cookie;
   };
 
-  return { app, base, clock, sms, call, raw, login };
+  return { app, base, clock, sms, call, callFrom, raw, login };
 }

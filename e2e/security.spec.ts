@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { resetShop } from './shop';
+
+declare global {
+  interface Window {
+    reportPolicyViolation(text: string): void;
+  }
+}
+
+/** Collects what the page's or its frames' content security policies block. */
+async function watchPolicies(page: Page): Promise<string[]> {
+  const blocked: string[] = [];
+  await page.exposeFunction('reportPolicyViolation', (text: string) => blocked.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) =>
+      window.reportPolicyViolation(`${event.violatedDirective} ${event.blockedURI}`),
+    );
+  });
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) blocked.push(message.text());
+  });
+  return blocked;
+}
+
+test.beforeAll(resetShop);
+test.describe('security policies in the browser', () => {
+  test('the policies block nothing the shop uses: home, a link page, a goods description', async ({
+    page,
+  }) => {
+    const blocked = await watchPolicies(page);
+    await page.goto('/');
+    await expect(page.getByText('查看详情').first()).toBeVisible();
+    // the watch itself sees what the app's policy refuses: an inline script
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true';
+      document.body.append(script);
+    });
+    await expect.poll(() => blocked.length).toBeGreaterThan(0);
+    expect(blocked.join('\n')).toContain('script-src');
+    blocked.length = 0;
+
+    // a home link opens the shop's own page under /pages in the article frame
+    const link = page.getByRole('link', { name: '网页链接' }).first();
+    await page.mouse.move(200, 500);
+    await expect(async () => {
+      await page.mouse.wheel(0, 800);
+      await expect(link).toBeInViewport({ timeout: 500 });
+    }).toPass({ timeout: 20_000 });
+    await link.click();
+    const frame = page.frameLocator('iframe[title*="/pages/article/"]');
+    await expect(frame.getByRole('heading', { name: '志愿服务时长认定办法' })).toBeVisible();
+    await page.getByRole('button', { name: '关闭' }).last().click();
+
+    // a goods description: server HTML with pictures, in a frame of its own
+    await page.getByRole('button', { name: '菜单' }).first().click();
+    await page.getByText('搜索商品', { exact: true }).first().click();
+    const box = page.getByRole('textbox', { name: '搜索商品' });
+    await box.fill('文化衫');
+    await box.press('Enter');
+    await page.getByText('志愿者文化衫 纯棉短袖').click();
+    await page.getByText('查看图文详情').click();
+    const description = page.frameLocator('iframe[title="信息详情"]');
+    const picture = description.locator('img').first();
+    await expect(picture).toBeVisible();
+    await expect
+      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+
+    expect(blocked).toEqual([]);
+  });
+
+  // Another site's link to a GET that changes things ran it with the visitor's session cookie.
+  test("another site's link cannot log the visitor out", async ({ page, baseURL }) => {
+    const login = await page.request.post('/api/user/login', {
+      data: { username: '13800138000', password: 'demo1234' },
+    });
+    expect((await login.json()).success).toBe(true);
+    await page.route('http://elsewhere.example/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<a href="${baseURL}/api/user/logout">领取奖品</a>`,
+      }),
+    );
+    await page.goto('http://elsewhere.example/');
+    await page.getByText('领取奖品').click();
+    await expect(page.locator('body')).toContainText('拒绝来自其他网站的请求');
+
+    const check = await page.request.get('/api/user/checkLogin');
+    expect((await check.json()).success).toBe(true);
+  });
+});

@@ -1,0 +1,55 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { SmsPurpose } from '../db/sms';
+import { LIMITS, countFailure, ensureRoom } from '../domain/throttle';
+import { SMS_MSG } from '../domain/sms';
+import { readCookie, sessionCookie } from '../http/cookies';
+import { Refusal } from '../http/envelope';
+import type { Shop } from '../shop';
+import { TICKET_COOKIE, TICKET_SECONDS } from './tickets';
+
+const secure = (request: FastifyRequest) => request.protocol === 'https';
+
+/**
+ * Hands the client that answered a number's code a ticket for it, in an HttpOnly cookie that
+ * replaces any ticket it held before.
+ */
+export async function giveTicket(
+  shop: Shop,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  mobile: string,
+  purpose: SmsPurpose,
+) {
+  const previous = readCookie(request, TICKET_COOKIE);
+  if (previous) await shop.tickets.discard(previous);
+  const ticket = await shop.tickets.issue(mobile, purpose, shop.now());
+  reply.header(
+    'set-cookie',
+    sessionCookie(TICKET_COOKIE, ticket, { maxAge: TICKET_SECONDS, secure: secure(request) }),
+  );
+}
+
+/**
+ * Spends the client's ticket for a number and purpose, and clears its cookie, since a ticket serves
+ * once; or refuses: without one the number is not this client's to register or reset. A refusal
+ * counts as a refused account question of the client.
+ */
+export async function spendTicket(
+  shop: Shop,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  mobile: string,
+  purpose: SmsPurpose,
+) {
+  await ensureRoom(shop, [LIMITS.accountOfClient, request.ip]);
+  const ticket = readCookie(request, TICKET_COOKIE);
+  if (ticket && (await shop.tickets.spend(ticket, mobile, purpose, shop.now()))) {
+    reply.header(
+      'set-cookie',
+      sessionCookie(TICKET_COOKIE, '', { maxAge: 0, secure: secure(request) }),
+    );
+    return;
+  }
+  await countFailure(shop, LIMITS.accountOfClient, request.ip);
+  throw new Refusal(SMS_MSG.notVerified, 403);
+}

@@ -1,0 +1,92 @@
+import type { Db } from '../db/open';
+import { DEMO, startApp } from '../testing/harness';
+import { CLEAN_EVERY } from './cleanup';
+
+const DAY = 24 * 60 * 60 * 1000;
+/** What the tables hold: the numbers of sessions, codes and tickets, and how many counters. */
+function held(db: Db, now: number) {
+  const list = (sql: string) => db.prepare(sql).pluck().all().map(String).sort();
+  const count = (sql: string, ...args: number[]) =>
+    Number(
+      db
+        .prepare(sql)
+        .pluck()
+        .get(...args),
+    );
+  return {
+    sessions: list('SELECT user.mobile FROM session JOIN user ON user.id = session.user_id'),
+    codes: list('SELECT mobile FROM sms_code'),
+    tickets: list('SELECT mobile FROM verification_ticket'),
+    counters: count('SELECT COUNT(*) FROM attempt_counter'),
+    countersRunOut: count('SELECT COUNT(*) FROM attempt_counter WHERE expires_at <= ?', now),
+  };
+}
+
+// Only the interval timer is faked: the server and its HTTP client run on real timers.
+beforeEach(() =>
+  jest.useFakeTimers({
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'queueMicrotask',
+      'Date',
+      'hrtime',
+      'performance',
+    ],
+  }),
+);
+afterEach(() => jest.useRealTimers());
+
+describe('the periodic clean-up', () => {
+  // Regression: SMS codes were kept forever, and sessions went only when someone logged in.
+  test('deletes what ran out and keeps what still counts', async () => {
+    const h = await startApp();
+    const { db } = h.app.shop;
+    // ran out by the time of the clean-up: a session, a code, a ticket and a counter
+    await h.login(DEMO.other);
+    await h.call({ url: '/api/user/sms/reg/13512345678' });
+    await h.call({
+      url: '/api/user/sms/validate',
+      method: 'POST',
+      body: { mobile: '13512345678', code: h.sms[0].code },
+    });
+    await h.call({
+      url: '/api/user/login',
+      method: 'POST',
+      body: { username: DEMO.mobile, password: 'wrong123' },
+    });
+    h.clock.advance(6 * DAY);
+    // still in time: a session, a code, and a used code whose resend wait still runs
+    await h.login(DEMO.mobile);
+    h.clock.advance(DAY);
+    await h.call({ url: '/api/user/sms/reg/13512340001' });
+    await h.call({ url: '/api/user/sms/reg/13512340002' });
+    await h.call({
+      url: '/api/user/sms/validate',
+      method: 'POST',
+      body: { mobile: '13512340002', code: h.sms[2].code },
+    });
+    h.clock.advance(30 * 1000);
+    const before = held(db, h.clock());
+    jest.advanceTimersByTime(CLEAN_EVERY);
+
+    expect(before).toMatchObject({
+      sessions: [DEMO.other, DEMO.mobile],
+      codes: ['13512340001', '13512340002', '13512345678'],
+      tickets: ['13512340002', '13512345678'],
+    });
+    expect(before.countersRunOut).toBeGreaterThan(0);
+    expect(held(db, h.clock())).toEqual({
+      sessions: [DEMO.mobile],
+      codes: ['13512340001', '13512340002'],
+      tickets: ['13512340002'],
+      counters: before.counters - before.countersRunOut,
+      countersRunOut: 0,
+    });
+    expect((await h.call({ url: '/api/user/sms/reg/13512340002' })).msg).toBe(
+      '验证码发送过于频繁，请30秒后再试',
+    );
+  });
+});
