@@ -1,10 +1,8 @@
 import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
 import pg from 'pg';
-import fs from 'node:fs';
-import path from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
+import type BetterSqlite3 from 'better-sqlite3';
 import { MIGRATIONS } from './migrations';
-import { migrate } from './open';
+import { openDatabase, versionBeforeOpen } from './open';
 import { POSTGRES_MIGRATIONS } from './postgres-migrations';
 import type { Database } from './schema';
 
@@ -62,19 +60,10 @@ function preparedOnce(raw: BetterSqlite3.Database) {
   };
 }
 
+/** The file checked for damage, set for durability and brought to the newest schema. */
 async function openSqlite(file: string): Promise<DataSource> {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const raw = new BetterSqlite3(file);
-  if (file !== ':memory:') raw.pragma('journal_mode = WAL');
-  raw.pragma('foreign_keys = ON');
-  raw.pragma('busy_timeout = 5000');
-  let versionBefore: number;
-  try {
-    versionBefore = MIGRATIONS.length - migrate(raw);
-  } catch (error) {
-    raw.close();
-    throw error;
-  }
+  const raw = openDatabase(file);
+  const versionBefore = versionBeforeOpen(raw);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(raw) }) });
   return { db, engine: 'sqlite', versionBefore, close: () => db.destroy() };
 }

@@ -260,7 +260,9 @@ describe('SMS codes, registration and password reset', () => {
     expect(line).not.toMatch(/Secure/);
     const value = line.split(';')[0].split('=')[1];
     expect(Buffer.from(value, 'base64url').length).toBeGreaterThanOrEqual(16);
-    const stored = JSON.stringify(h.app.shop.db.prepare('SELECT * FROM verification_ticket').all());
+    const stored = JSON.stringify(
+      await h.app.shop.db.selectFrom('verification_ticket').selectAll().execute(),
+    );
     expect(stored).toContain(NEW_MOBILE);
     expect(stored).not.toContain(value);
   });

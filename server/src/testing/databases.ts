@@ -1,6 +1,9 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import pg from 'pg';
-import { type DataSource, type Engine, openDataSource } from '../db/connect';
+import { type DatabaseTarget, type DataSource, type Engine, openDataSource } from '../db/connect';
 
 /**
  * The databases server tests run on. Every test file runs on SQLite; with TEST_DATABASE_URL set
@@ -76,4 +79,22 @@ export async function openTestSource(engine: Engine = TEST_ENGINE): Promise<Data
       await schema.drop();
     },
   };
+}
+
+/**
+ * A place for a database of the engine under test that several data sources can open at once, as
+ * server processes sharing it do: a SQLite file, or a PostgreSQL schema. `drop` throws it away.
+ */
+export async function createTestTarget(
+  engine: Engine = TEST_ENGINE,
+): Promise<{ target: DatabaseTarget; drop(): Promise<void> }> {
+  if (engine === 'sqlite') {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-test-'));
+    return {
+      target: { file: path.join(dir, 'shop.db') },
+      drop: async () => fs.rmSync(dir, { recursive: true, force: true }),
+    };
+  }
+  const schema = await createTestSchema();
+  return { target: { url: schema.url, file: '', poolSize: 5 }, drop: () => schema.drop() };
 }
