@@ -75,7 +75,7 @@ export async function checkCode(
   }
   if (code !== sent.code) {
     await shop.sms.wrongTry(mobile, sent.purpose);
-    if (await attempt.usedUp(LIMITS.wrongCodesOfNumber, mobile)) {
+    if (attempt.usedUp(LIMITS.wrongCodesOfNumber, mobile)) {
       await shop.sms.spend(mobile, sent.purpose);
       throw new Refusal(THROTTLE_MSG.wrongCodes, 429);
     }

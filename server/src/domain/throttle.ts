@@ -95,6 +95,8 @@ export async function ensureRoom(shop: Shop, ...limits: Subjected[]) {
 export async function reserve(shop: Shop, ...limits: Subjected[]) {
   const now = shop.now();
   const counted: Subjected[] = [];
+  // the count each limit stood at with this attempt, whatever others counted after it
+  const counts = new Map<string, number>();
   const refund = async () => {
     const at = shop.now();
     for (const [l, subject] of counted.splice(0)) await shop.attempts.uncount(l.scope, subject, at);
@@ -102,6 +104,7 @@ export async function reserve(shop: Shop, ...limits: Subjected[]) {
   for (const entry of limits) {
     const [l, subject] = entry;
     const count = await shop.attempts.count(l.scope, subject, now, l.ends(now));
+    counts.set(`${l.scope}\n${subject}`, count);
     counted.push(entry);
     if (count > shop.settings[l.setting]) {
       await refund();
@@ -111,8 +114,8 @@ export async function reserve(shop: Shop, ...limits: Subjected[]) {
   return {
     refund,
     /** Whether this attempt used up the last of a limit. */
-    usedUp: async (l: Limit, subject: string) =>
-      (await shop.attempts.current(l.scope, subject, shop.now())) >= shop.settings[l.setting],
+    usedUp: (l: Limit, subject: string) =>
+      (counts.get(`${l.scope}\n${subject}`) ?? 0) >= shop.settings[l.setting],
   };
 }
 
