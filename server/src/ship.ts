@@ -9,9 +9,10 @@ import { createShop } from './shop';
  * Ships a paid order: `tsx server/src/ship.ts ORDER_SN [--no-waybill]`.
  * The carrier and waybill are picked at random; the tracking events unfold over the next day and a half.
  *
- * While the server runs, the order ships through its admin route (ADMIN_TOKEN, the same for both),
- * so that no second process writes to the database under the server. Only when no server answers
- * does the command write to the database file itself.
+ * On a SQLite file, while the server runs, the order ships through its admin route (ADMIN_TOKEN,
+ * the same for both), so that no second process writes to the file under the server; only when no
+ * server answers does the command write to the file itself. On PostgreSQL (DATABASE_URL), where
+ * server processes write side by side anyway, it writes to the database itself.
  */
 
 interface Shipped {
@@ -84,7 +85,8 @@ async function main(args: string[]) {
   const settings = readSettings();
   const { host, port } = serverAddress(settings);
   let reply: Envelope<Shipped>;
-  if (await answers(host, port)) {
+  // PostgreSQL takes writers side by side: only a SQLite file must not get a second writer
+  if (!settings.databaseUrl && (await answers(host, port))) {
     if (!settings.adminToken) {
       console.error(
         `The server is running on port ${port}. Set the same ADMIN_TOKEN for the server and this ` +
