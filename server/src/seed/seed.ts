@@ -120,6 +120,7 @@ export async function seedDatabase(
   await shop.transaction(async (tx) => {
     const { db } = tx;
     for (const table of TABLES) await db.deleteFrom(table).execute();
+    if (tx.engine === 'postgres') await restartIdentities(db);
 
     const pictures = new Map<string, Buffer>();
     const picture: Picture = (name, make) => {
@@ -232,6 +233,16 @@ export async function seedDatabase(
     await seedAccounts(tx, passwordHash, now);
     if (tx.engine === 'postgres') await moveIdentitiesOn(db);
   });
+}
+
+/**
+ * Emptied tables hand out ids from 1 again, as SQLite's do, so a seeded shop has the same ids on
+ * either engine (the demo's cart lines are 1 to 5, its addresses 1 to 3, and so on).
+ */
+async function restartIdentities(db: Db) {
+  for (const table of IDENTITIES) {
+    await sql`SELECT setval(pg_get_serial_sequence(${`"${table}"`}, 'id'), 1, false)`.execute(db);
+  }
 }
 
 /** PostgreSQL hands out ids from a sequence that rows given their own id leave behind. */
