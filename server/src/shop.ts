@@ -14,7 +14,7 @@ import type { Settings } from './settings';
 /** The shop's queries, on the database or inside one transaction of it. */
 export function queriesOf(db: Db, engine: Engine) {
   return {
-    sessions: sessionStore(db),
+    sessions: sessionStore(db, engine),
     tickets: ticketStore(db),
     attempts: attemptQueries(db),
     users: userQueries(db),

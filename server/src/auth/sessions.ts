@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db/connect';
+import type { Db, Engine } from '../db/connect';
+import { prepared } from '../db/prepared';
 
 export const SESSION_COOKIE = 'shop_sid';
 export const SESSION_SECONDS = 7 * 24 * 60 * 60;
@@ -12,8 +13,18 @@ export interface SessionUser {
   username: string;
 }
 
+// asked on every request that carries a session cookie, so built once
+const sessionUser = prepared(2, (db, _engine, idHash: string, now: number) =>
+  db
+    .selectFrom('session')
+    .innerJoin('user', 'user.id', 'session.user_id')
+    .select(['user.id', 'user.mobile', 'user.username'])
+    .where('session.id_hash', '=', idHash)
+    .where('session.expires_at', '>', now),
+);
+
 /** Sessions keyed by the hash of a 128-bit random id; the id itself lives only in the cookie. */
-export function sessionStore(db: Db) {
+export function sessionStore(db: Db, engine: Engine) {
   return {
     /** Starts a session; returns the cookie value and a separate token for the client's own store. */
     async start(userId: number, now: number) {
@@ -32,14 +43,8 @@ export function sessionStore(db: Db) {
         .execute();
       return { sessionId, token, expires: SESSION_SECONDS };
     },
-    user(sessionId: string, now: number): Promise<SessionUser | undefined> {
-      return db
-        .selectFrom('session')
-        .innerJoin('user', 'user.id', 'session.user_id')
-        .select(['user.id', 'user.mobile', 'user.username'])
-        .where('session.id_hash', '=', sha256(sessionId))
-        .where('session.expires_at', '>', now)
-        .executeTakeFirst();
+    async user(sessionId: string, now: number): Promise<SessionUser | undefined> {
+      return (await sessionUser(db, engine, sha256(sessionId), now))[0];
     },
     async end(sessionId: string) {
       await db.deleteFrom('session').where('id_hash', '=', sha256(sessionId)).execute();

@@ -36,11 +36,11 @@ export function cartQueries(db: Db) {
 
   return {
     lines: (userId: number): Promise<CartLineRow[]> =>
-      line(userId).orderBy(['c.store_id', 'l.id']).execute(),
+      line(userId).orderBy('c.store_id').orderBy('l.id').execute(),
     linesById: async (userId: number, ids: number[]): Promise<CartLineRow[]> =>
       ids.length === 0
         ? []
-        : line(userId).where('l.id', 'in', ids).orderBy(['c.store_id', 'l.id']).execute(),
+        : line(userId).where('l.id', 'in', ids).orderBy('c.store_id').orderBy('l.id').execute(),
     line: (userId: number, id: number): Promise<CartLineRow | undefined> =>
       line(userId).where('l.id', '=', id).executeTakeFirst(),
     lineOfGoods: (userId: number, goodsId: number): Promise<CartLineRow | undefined> =>

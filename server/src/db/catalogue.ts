@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db, Engine } from './connect';
+import { prepared } from './prepared';
 
 export interface SummaryRow {
   id: number;
@@ -45,209 +46,239 @@ export const likeText = (text: string) => '%' + text.replace(/[\\%_]/g, (c) => '
 
 const ARTICLE = ['id', 'category_id', 'name', 'image', 'content', 'modify_time'] as const;
 
-export function catalogueQueries(db: Db, engine: Engine) {
-  /** A goods item as lists show it: its first variant gives the price. */
-  const summaries = () =>
-    db
-      .selectFrom('goods_common as c')
-      .innerJoin('goods as g', (join) =>
-        join.on((e) =>
-          e(
-            'g.id',
-            '=',
-            e
-              .selectFrom('goods as first')
-              .select('first.id')
-              .whereRef('first.goods_common_id', '=', 'c.id')
-              .orderBy('first.position')
-              .limit(1),
-          ),
+/** A goods item as lists show it: its first variant gives the price. */
+const summaries = (db: Db) =>
+  db
+    .selectFrom('goods_common as c')
+    .innerJoin('goods as g', (join) =>
+      join.on((e) =>
+        e(
+          'g.id',
+          '=',
+          e
+            .selectFrom('goods as first')
+            .select('first.id')
+            .whereRef('first.goods_common_id', '=', 'c.id')
+            .orderBy('first.position')
+            .limit(sql.lit(1)),
         ),
-      )
-      .select(['c.id', 'c.name', 'c.image', 'g.price_cents', 'g.market_price_cents']);
+      ),
+    )
+    .select(['c.id', 'c.name', 'c.image', 'g.price_cents', 'g.market_price_cents']);
 
-  // SQLite's LIKE ignores the case of Latin letters; PostgreSQL's ILIKE does the same for them
-  const like = engine === 'postgres' ? sql.raw('ilike') : sql.raw('like');
-  const nameMatches = (column: 'c.name' | 'name', text: string) =>
-    sql<boolean>`${sql.ref(column)} ${like} ${likeText(text)} escape '\\'`;
+// SQLite's LIKE ignores the case of Latin letters; PostgreSQL's ILIKE does the same for them
+const nameMatches = (engine: Engine, column: 'c.name' | 'name', pattern: string) =>
+  sql<boolean>`${sql.ref(column)} ${sql.raw(engine === 'postgres' ? 'ilike' : 'like')} ${pattern} escape '\\'`;
 
-  const variants = () =>
+const variants = (db: Db) =>
+  db
+    .selectFrom('goods as g')
+    .innerJoin('goods_common as c', 'c.id', 'g.goods_common_id')
+    .innerJoin('store as s', 's.id', 'c.store_id')
+    .select([
+      'g.id',
+      'g.goods_common_id',
+      'c.store_id',
+      's.name as store_name',
+      'g.name',
+      'g.price_cents',
+      'g.market_price_cents',
+      'g.storage',
+      'g.sale_num',
+      'g.spec',
+      'g.image',
+    ]);
+
+const countAll = (db: Db, table: 'goods_common' | 'album' | 'home_section') =>
+  db.selectFrom(table).select((e) => e.fn.countAll<number>().as('n'));
+
+// Every read below is built once; see prepared().
+const Q = {
+  goodsPage: prepared(2, (db, _e, limit: number, offset: number) =>
+    summaries(db).orderBy('c.position').orderBy('c.id').limit(limit).offset(offset),
+  ),
+  goodsCount: prepared(0, (db) => countAll(db, 'goods_common')),
+  searchPage: prepared(3, (db, engine, pattern: string, limit: number, offset: number) =>
+    summaries(db)
+      .where(nameMatches(engine, 'c.name', pattern))
+      .orderBy('c.position')
+      .orderBy('c.id')
+      .limit(limit)
+      .offset(offset),
+  ),
+  searchCount: prepared(1, (db, engine, pattern: string) =>
+    countAll(db, 'goods_common').where(nameMatches(engine, 'name', pattern)),
+  ),
+  summary: prepared(1, (db, _e, id: number) => summaries(db).where('c.id', '=', id)),
+  common: prepared(1, (db, _e, id: number) =>
+    db.selectFrom('goods_common').select(['id', 'name', 'body']).where('id', '=', id),
+  ),
+  commonOfVariant: prepared(1, (db, _e, goodsId: number) =>
+    db.selectFrom('goods').select('goods_common_id as id').where('id', '=', goodsId),
+  ),
+  groups: prepared(1, (db, _e, commonId: number) =>
     db
-      .selectFrom('goods as g')
-      .innerJoin('goods_common as c', 'c.id', 'g.goods_common_id')
-      .innerJoin('store as s', 's.id', 'c.store_id')
-      .select([
-        'g.id',
-        'g.goods_common_id',
-        'c.store_id',
-        's.name as store_name',
-        'g.name',
-        'g.price_cents',
-        'g.market_price_cents',
-        'g.storage',
-        'g.sale_num',
-        'g.spec',
-        'g.image',
-      ]);
-
-  const articles = (category: number | null) =>
+      .selectFrom('spec_group')
+      .select(['id', 'name'])
+      .where('goods_common_id', '=', commonId)
+      .orderBy('position')
+      .orderBy('id'),
+  ),
+  values: prepared(1, (db, _e, commonId: number) =>
+    db
+      .selectFrom('spec_value as v')
+      .innerJoin('spec_group as g', 'g.id', 'v.spec_group_id')
+      .select(['v.id', 'v.value', 'v.spec_group_id'])
+      .where('g.goods_common_id', '=', commonId)
+      .orderBy('v.position')
+      .orderBy('v.id'),
+  ),
+  variantsOf: prepared(1, (db, _e, commonId: number) =>
+    variants(db).where('g.goods_common_id', '=', commonId).orderBy('g.position').orderBy('g.id'),
+  ),
+  variant: prepared(1, (db, _e, goodsId: number) => variants(db).where('g.id', '=', goodsId)),
+  images: prepared(1, (db, _e, commonId: number) =>
+    db
+      .selectFrom('goods_image as i')
+      .innerJoin('goods as g', 'g.id', 'i.goods_id')
+      .select(['i.goods_id', 'i.image'])
+      .where('g.goods_common_id', '=', commonId)
+      .orderBy('i.position'),
+  ),
+  album: prepared(1, (db, _e, id: number) =>
+    db.selectFrom('album').select(['id', 'name', 'image']).where('id', '=', id),
+  ),
+  albumsPage: prepared(2, (db, _e, limit: number, offset: number) =>
+    db
+      .selectFrom('album')
+      .select(['id', 'name', 'image'])
+      .orderBy('position')
+      .orderBy('id')
+      .limit(limit)
+      .offset(offset),
+  ),
+  albumCount: prepared(0, (db) => countAll(db, 'album')),
+  albumGoods: prepared(3, (db, _e, albumId: number, limit: number, offset: number) =>
+    summaries(db)
+      .innerJoin('album_goods as a', 'a.goods_common_id', 'c.id')
+      .where('a.album_id', '=', albumId)
+      .orderBy('a.position')
+      .limit(limit)
+      .offset(offset),
+  ),
+  albumGoodsCount: prepared(1, (db, _e, albumId: number) =>
+    db
+      .selectFrom('album_goods')
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .where('album_id', '=', albumId),
+  ),
+  articlesPage: prepared(2, (db, _e, limit: number, offset: number) =>
     db
       .selectFrom('article')
-      .$if(category !== null, (q) => q.where('category_id', '=', category as number));
+      .select(ARTICLE)
+      .orderBy('modify_time', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset),
+  ),
+  articlesOfCategory: prepared(3, (db, _e, category: number, limit: number, offset: number) =>
+    db
+      .selectFrom('article')
+      .select(ARTICLE)
+      .where('category_id', '=', category)
+      .orderBy('modify_time', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset),
+  ),
+  articleCount: prepared(0, (db) =>
+    db.selectFrom('article').select((e) => e.fn.countAll<number>().as('n')),
+  ),
+  articleCountOfCategory: prepared(1, (db, _e, category: number) =>
+    db
+      .selectFrom('article')
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .where('category_id', '=', category),
+  ),
+  article: prepared(1, (db, _e, id: number) =>
+    db.selectFrom('article').select(ARTICLE).where('id', '=', id),
+  ),
+  banners: prepared(0, (db) =>
+    db.selectFrom('banner').select(['image', 'type', 'target']).orderBy('position').orderBy('id'),
+  ),
+  // newer sections have higher positions; the app asks for them newest first
+  sectionsNewestFirst: prepared(2, (db, _e, limit: number, offset: number) =>
+    db
+      .selectFrom('home_section')
+      .select(['id', 'data_type', 'ref_id', 'link', 'image'])
+      .orderBy('position', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset),
+  ),
+  sectionsOldestFirst: prepared(2, (db, _e, limit: number, offset: number) =>
+    db
+      .selectFrom('home_section')
+      .select(['id', 'data_type', 'ref_id', 'link', 'image'])
+      .orderBy('position')
+      .orderBy('id')
+      .limit(limit)
+      .offset(offset),
+  ),
+  sectionCount: prepared(0, (db) => countAll(db, 'home_section')),
+  picture: prepared(1, (db, _e, name: string) =>
+    db.selectFrom('picture').select(['mime', 'data']).where('name', '=', name),
+  ),
+};
 
-  const count = async (query: Promise<{ n: number } | undefined>) => (await query)?.n ?? 0;
+export function catalogueQueries(db: Db, engine: Engine) {
+  const first = async <T>(rows: Promise<T[]>) => (await rows)[0];
+  const count = async (rows: Promise<{ n: number }[]>) => (await rows)[0]?.n ?? 0;
 
   return {
     goodsPage: (limit: number, offset: number): Promise<SummaryRow[]> =>
-      summaries().orderBy(['c.position', 'c.id']).limit(limit).offset(offset).execute(),
-    goodsCount: () =>
-      count(
-        db
-          .selectFrom('goods_common')
-          .select((e) => e.fn.countAll<number>().as('n'))
-          .executeTakeFirst(),
-      ),
+      Q.goodsPage(db, engine, limit, offset),
+    goodsCount: () => count(Q.goodsCount(db, engine)),
     searchPage: (text: string, limit: number, offset: number): Promise<SummaryRow[]> =>
-      summaries()
-        .where(nameMatches('c.name', text))
-        .orderBy(['c.position', 'c.id'])
-        .limit(limit)
-        .offset(offset)
-        .execute(),
-    searchCount: (text: string) =>
-      count(
-        db
-          .selectFrom('goods_common')
-          .select((e) => e.fn.countAll<number>().as('n'))
-          .where(nameMatches('name', text))
-          .executeTakeFirst(),
-      ),
-    summary: (id: number): Promise<SummaryRow | undefined> =>
-      summaries().where('c.id', '=', id).executeTakeFirst(),
-    common: (id: number) =>
-      db
-        .selectFrom('goods_common')
-        .select(['id', 'name', 'body'])
-        .where('id', '=', id)
-        .executeTakeFirst(),
+      Q.searchPage(db, engine, likeText(text), limit, offset),
+    searchCount: (text: string) => count(Q.searchCount(db, engine, likeText(text))),
+    summary: (id: number): Promise<SummaryRow | undefined> => first(Q.summary(db, engine, id)),
+    common: (id: number) => first(Q.common(db, engine, id)),
     commonOfVariant: async (goodsId: number) =>
-      (
-        await db
-          .selectFrom('goods')
-          .select('goods_common_id as id')
-          .where('id', '=', goodsId)
-          .executeTakeFirst()
-      )?.id,
-    groups: (commonId: number) =>
-      db
-        .selectFrom('spec_group')
-        .select(['id', 'name'])
-        .where('goods_common_id', '=', commonId)
-        .orderBy(['position', 'id'])
-        .execute(),
-    values: (commonId: number) =>
-      db
-        .selectFrom('spec_value as v')
-        .innerJoin('spec_group as g', 'g.id', 'v.spec_group_id')
-        .select(['v.id', 'v.value', 'v.spec_group_id'])
-        .where('g.goods_common_id', '=', commonId)
-        .orderBy(['v.position', 'v.id'])
-        .execute(),
-    variantsOf: (commonId: number): Promise<VariantRow[]> =>
-      variants()
-        .where('g.goods_common_id', '=', commonId)
-        .orderBy(['g.position', 'g.id'])
-        .execute(),
+      (await first(Q.commonOfVariant(db, engine, goodsId)))?.id,
+    groups: (commonId: number) => Q.groups(db, engine, commonId),
+    values: (commonId: number) => Q.values(db, engine, commonId),
+    variantsOf: (commonId: number): Promise<VariantRow[]> => Q.variantsOf(db, engine, commonId),
     variant: (goodsId: number): Promise<VariantRow | undefined> =>
-      variants().where('g.id', '=', goodsId).executeTakeFirst(),
-    images: (commonId: number) =>
-      db
-        .selectFrom('goods_image as i')
-        .innerJoin('goods as g', 'g.id', 'i.goods_id')
-        .select(['i.goods_id', 'i.image'])
-        .where('g.goods_common_id', '=', commonId)
-        .orderBy('i.position')
-        .execute(),
-    album: (id: number) =>
-      db
-        .selectFrom('album')
-        .select(['id', 'name', 'image'])
-        .where('id', '=', id)
-        .executeTakeFirst(),
-    albumsPage: (limit: number, offset: number) =>
-      db
-        .selectFrom('album')
-        .select(['id', 'name', 'image'])
-        .orderBy(['position', 'id'])
-        .limit(limit)
-        .offset(offset)
-        .execute(),
-    albumCount: () =>
-      count(
-        db
-          .selectFrom('album')
-          .select((e) => e.fn.countAll<number>().as('n'))
-          .executeTakeFirst(),
-      ),
+      first(Q.variant(db, engine, goodsId)),
+    images: (commonId: number) => Q.images(db, engine, commonId),
+    album: (id: number) => first(Q.album(db, engine, id)),
+    albumsPage: (limit: number, offset: number) => Q.albumsPage(db, engine, limit, offset),
+    albumCount: () => count(Q.albumCount(db, engine)),
     albumGoods: (albumId: number, limit: number, offset: number): Promise<SummaryRow[]> =>
-      summaries()
-        .innerJoin('album_goods as a', 'a.goods_common_id', 'c.id')
-        .where('a.album_id', '=', albumId)
-        .orderBy('a.position')
-        .limit(limit)
-        .offset(offset)
-        .execute(),
-    albumGoodsCount: (albumId: number) =>
-      count(
-        db
-          .selectFrom('album_goods')
-          .select((e) => e.fn.countAll<number>().as('n'))
-          .where('album_id', '=', albumId)
-          .executeTakeFirst(),
-      ),
-    articlesPage: (category: number | null, limit: number, offset: number): Promise<ArticleRow[]> =>
-      articles(category)
-        .select(ARTICLE)
-        .orderBy('modify_time', 'desc')
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute(),
+      Q.albumGoods(db, engine, albumId, limit, offset),
+    albumGoodsCount: (albumId: number) => count(Q.albumGoodsCount(db, engine, albumId)),
+    articlesPage: (
+      category: number | null,
+      limit: number,
+      offset: number,
+    ): Promise<ArticleRow[]> =>
+      category === null
+        ? Q.articlesPage(db, engine, limit, offset)
+        : Q.articlesOfCategory(db, engine, category, limit, offset),
     articleCount: (category: number | null) =>
       count(
-        articles(category)
-          .select((e) => e.fn.countAll<number>().as('n'))
-          .executeTakeFirst(),
+        category === null
+          ? Q.articleCount(db, engine)
+          : Q.articleCountOfCategory(db, engine, category),
       ),
-    article: (id: number): Promise<ArticleRow | undefined> =>
-      db.selectFrom('article').select(ARTICLE).where('id', '=', id).executeTakeFirst(),
-    banners: () =>
-      db
-        .selectFrom('banner')
-        .select(['image', 'type', 'target'])
-        .orderBy(['position', 'id'])
-        .execute(),
-    // newer sections have higher positions; the app asks for them newest first
-    sectionsPage: (newestFirst: boolean, limit: number, offset: number): Promise<SectionRow[]> => {
-      const direction = newestFirst ? 'desc' : 'asc';
-      return db
-        .selectFrom('home_section')
-        .select(['id', 'data_type', 'ref_id', 'link', 'image'])
-        .orderBy('position', direction)
-        .orderBy('id', direction)
-        .limit(limit)
-        .offset(offset)
-        .execute();
-    },
-    sectionCount: () =>
-      count(
-        db
-          .selectFrom('home_section')
-          .select((e) => e.fn.countAll<number>().as('n'))
-          .executeTakeFirst(),
-      ),
+    article: (id: number): Promise<ArticleRow | undefined> => first(Q.article(db, engine, id)),
+    banners: () => Q.banners(db, engine),
+    sectionsPage: (newestFirst: boolean, limit: number, offset: number): Promise<SectionRow[]> =>
+      (newestFirst ? Q.sectionsNewestFirst : Q.sectionsOldestFirst)(db, engine, limit, offset),
+    sectionCount: () => count(Q.sectionCount(db, engine)),
     picture: (name: string): Promise<{ mime: string; data: Buffer } | undefined> =>
-      db.selectFrom('picture').select(['mime', 'data']).where('name', '=', name).executeTakeFirst(),
+      first(Q.picture(db, engine, name)),
   };
 }
 export type CatalogueQueries = ReturnType<typeof catalogueQueries>;

@@ -273,7 +273,8 @@ export function orderQueries(db: Db) {
         .select(['time', 'content'])
         .where('order_id', '=', orderId)
         .where('time', '<=', now)
-        .orderBy(['time', 'id'])
+        .orderBy('time')
+        .orderBy('id')
         .execute(),
   };
 }
