@@ -96,3 +96,25 @@ test.describe('account', () => {
     await expect(page.getByRole('radio', { name: '外网正式地址' })).toBeChecked();
   });
 });
+
+test.describe('login form with touch', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  // Regression: the touch that slides the form back covered the form's own height only, so a tap on
+  // the blank area under the links left it slid up with the input focused.
+  test('a tap on the blank area under the links slides the form back and ends the input', async ({
+    page,
+  }) => {
+    await openCentre(page);
+    const label = page.getByText('登录名', { exact: true });
+    await expect(label).toBeVisible();
+    const rest = (await label.boundingBox())!.y;
+    await field(page, '手机号').tap();
+    await expect.poll(async () => (await label.boundingBox())!.y).toBeLessThan(rest - 40);
+
+    const links = (await page.getByText('找回密码').boundingBox())!;
+    await page.touchscreen.tap(195, Math.min(links.y + 150, 830));
+    await expect.poll(async () => (await label.boundingBox())!.y).toBeCloseTo(rest, 0);
+    await expect(field(page, '手机号')).not.toBeFocused();
+  });
+});

@@ -40,10 +40,11 @@ test.describe('cart', () => {
     const count = shirt.getByRole('textbox', { name: '数量' });
     await shirt.getByRole('button', { name: '增加数量' }).click();
     await expect(count).toHaveValue('3');
-    await shirt.getByRole('button', { name: '增加数量' }).click();
+    // Greyed at its bound (aria-disabled, which Playwright would wait out), the tap tells the bound.
+    await shirt.getByRole('button', { name: '增加数量' }).click({ force: true });
     await expect(page.getByText('当前商品最大购买个数为3')).toBeVisible();
     await expect(count).toHaveValue('3');
-    await line(page, HAT).getByRole('button', { name: '减少数量' }).click();
+    await line(page, HAT).getByRole('button', { name: '减少数量' }).click({ force: true });
     await expect(page.getByText('当前商品最小购买个数为1')).toBeVisible();
     await count.fill('8');
     await expect(count).toHaveValue('3');
@@ -53,11 +54,11 @@ test.describe('cart', () => {
     await expect(shirt.getByText('×2')).toBeVisible();
 
     // Selecting and deselecting.
-    await shirt.getByRole('checkbox', { name: '选择商品' }).click();
-    await line(page, RICE).getByRole('checkbox', { name: '选择商品' }).click();
+    await shirt.getByRole('checkbox').click();
+    await line(page, RICE).getByRole('checkbox').click();
     await expect(page.getByText('合计:￥137.90', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: '结算(2)' })).toBeEnabled();
-    await line(page, RICE).getByRole('checkbox', { name: '选择商品' }).click();
+    await line(page, RICE).getByRole('checkbox').click();
     await expect(line(page, RICE).getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
     await expect(page.getByText('合计:￥78.00', { exact: true })).toBeVisible();
     await page.getByRole('checkbox', { name: '全选' }).click();

@@ -10,17 +10,19 @@ async function logIn(page: Page) {
   await page.goto('/');
 }
 
-/** Logged in as the demo user, from the search to the rice's detail. */
-async function openRice(page: Page) {
+/** Logged in as the demo user, from the search to a goods detail. */
+async function openGoods(page: Page, query: string, name: string) {
   await logIn(page);
   await page.getByRole('button', { name: '菜单' }).first().click();
   await page.getByText('搜索商品', { exact: true }).first().click();
   const box = page.getByRole('textbox', { name: '搜索商品' });
-  await box.fill('大米');
+  await box.fill(query);
   await box.press('Enter');
-  await page.getByText('有机大米 5kg').first().click();
+  await page.getByText(name).first().click();
   await expect(page.getByRole('button', { name: '立即购买' })).toBeVisible();
 }
+
+const openRice = (page: Page) => openGoods(page, '大米', '有机大米 5kg');
 
 interface Group {
   payNumber: number;
@@ -83,7 +85,7 @@ test.describe('checkout', () => {
     await page.getByRole('menuitem', { name: '购物车' }).click();
     // the demo cart's T-shirt ×2 of the volunteers' shop and the farm's rice
     for (const id of [1, 3]) {
-      await page.getByTestId(`cart-line-${id}`).getByRole('checkbox', { name: '选择商品' }).click();
+      await page.getByTestId(`cart-line-${id}`).getByRole('checkbox').click();
     }
     await page.getByRole('button', { name: '结算(2)' }).click();
 
@@ -106,5 +108,72 @@ test.describe('checkout', () => {
       ['志愿者服务社', 10],
       ['绿色农场直营店', 10],
     ]);
+  });
+
+  // 朝阳区 is a district of 北京 and of 吉林's 长春市; the bookshop sends free to 北京 only
+  test('an address whose district name recurs in another province: the page total is what the payment asks', async ({
+    page,
+  }) => {
+    await logIn(page);
+    const added = await page.request.post('/api/address', {
+      data: {
+        consignee: '赵长春',
+        mobile: '13912345678',
+        province: '吉林',
+        city: '长春市',
+        district: '朝阳区',
+        detail: '人民大街1000号2单元',
+        master: false,
+      },
+    });
+    expect((await added.json()).success).toBe(true);
+    await openGoods(page, '手册', '志愿服务手册');
+    await page.getByRole('button', { name: '立即购买' }).click();
+    await page.getByTestId('popup-content').getByRole('button', { name: '确定' }).click();
+
+    const books = page.getByTestId('store-3');
+    await expect(books.getByText('免运费', { exact: true })).toBeVisible();
+    await expect(page.getByText('共1件，合计:¥25.00', { exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: '收货地址' }).click();
+    await page.getByText('赵长春', { exact: true }).click();
+    await expect(page.getByText('吉林 长春市 朝阳区 人民大街1000号2单元')).toBeVisible();
+    await expect(books.getByText('运费：¥6.00', { exact: true })).toBeVisible();
+    await expect(page.getByText('共1件，合计:¥31.00', { exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: '提交订单' }).click();
+    const panel = page.getByTestId('popup-content');
+    await expect(panel.getByRole('button', { name: '确认支付(¥31.00)' })).toBeVisible();
+    await panel.getByRole('button', { name: '关闭' }).click();
+    await expect(page.getByText('订单管理', { exact: true })).toBeVisible();
+    await expect(page.getByText('共1件商品 合计：¥31.00元').first()).toBeVisible();
+  });
+
+  // the server made the orders, the reply was lost on the way, and the buyer taps again
+  test('a lost reply to 提交订单 and a second tap leave one order group to pay', async ({
+    page,
+  }) => {
+    await openRice(page);
+    const groups = async () =>
+      (await (await page.request.get('/api/order/groupByPaySn/0')).json()).data
+        .totalElements as number;
+    const before = await groups();
+    let lost = 0;
+    await page.route('**/api/order/create', async (route) => {
+      if (lost++ > 0) return route.continue();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.getByRole('button', { name: '立即购买' }).click();
+    await page.getByTestId('popup-content').getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('共1件，合计:¥67.90', { exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: '提交订单' }).click();
+    await expect(page.getByText('服务器链接失败！')).toBeVisible();
+    await page.getByRole('button', { name: '提交订单' }).click();
+    const panel = page.getByTestId('popup-content');
+    await expect(panel.getByRole('button', { name: '确认支付(¥67.90)' })).toBeVisible();
+    expect(lost).toBe(2);
+    expect(await groups()).toBe(before + 1);
   });
 });

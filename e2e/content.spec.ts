@@ -18,8 +18,11 @@ async function firstHomeAlbum(request: APIRequestContext) {
   const album = (flow.data.content as Section[]).find((s) => s.dataType === 'ACTIVITY')?.dataValue;
   if (!album) throw new Error('the first flow page holds no album');
   const reply = await request.get(`/api/goods/activity/${album.id}?page=0&size=10`);
-  const goods = (await reply.json()).data.content as Goods[];
-  return { album, goods };
+  const { content, totalPages } = (await reply.json()).data as {
+    content: Goods[];
+    totalPages: number;
+  };
+  return { album, goods: content, totalPages };
 }
 
 /** Wheels the list under the pointer down until the element shows. */
@@ -33,12 +36,20 @@ async function wheelUntilVisible(page: Page, target: ReturnType<Page['getByText'
 
 test.beforeAll(resetShop);
 test.describe('album goods list', () => {
-  test("opens from a home album's button, lists its goods line by line, asks for the next page at the end", async ({
+  test("opens from a home album's button, lists its goods line by line, asks nothing past its last page", async ({
     page,
     request,
   }) => {
-    const { album, goods } = await firstHomeAlbum(request);
+    const { album, goods, totalPages } = await firstHomeAlbum(request);
     expect(goods.length).toBeGreaterThan(1);
+    // the album's pages the list asks for
+    const asked: number[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === `/api/goods/activity/${album.id}`) {
+        asked.push(Number(url.searchParams.get('page')));
+      }
+    });
     await page.goto('/');
     const more = page.getByText('查看全部 | see more').first();
     await wheelUntilVisible(page, more);
@@ -54,13 +65,10 @@ test.describe('album goods list', () => {
     const [a, b] = [await first.boundingBox(), await second.boundingBox()];
     expect(a && b && b.y > a.y + 140 && Math.abs(a.x - b.x) < 2).toBe(true);
 
-    const nextPage = page.waitForRequest((r) =>
-      r.url().includes(`/api/goods/activity/${album.id}?page=1&size=10`),
-    );
     const last = line(goods.at(-1)?.name ?? '');
     await wheelUntilVisible(page, last);
-    await nextPage;
-    // The reply after the last page adds nothing, and no footer is left.
+    // Its one page is its last: no footer is left, and a detail opened and closed over the list
+    // asks for no page past it.
     await expect(lines.getByText('数据加载中..')).toHaveCount(0);
     for (const { name } of goods) await expect(line(name)).toHaveCount(1);
 
@@ -68,5 +76,9 @@ test.describe('album goods list', () => {
     await expect(page.getByText('查看商品属性')).toBeVisible();
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect(page.getByText(album.name, { exact: true })).toBeVisible();
+    await page.mouse.wheel(0, 800);
+    await page.waitForLoadState('networkidle');
+    expect(totalPages).toBe(1);
+    expect(asked).toEqual([0]);
   });
 });

@@ -31,8 +31,8 @@ test.describe('goods detail', () => {
 
     await page.getByText('查看商品属性').click();
     const panel = page.getByTestId('popup-content');
-    await panel.getByRole('button', { name: '蓝色', exact: true }).click();
-    await panel.getByRole('button', { name: 'XL', exact: true }).click();
+    await panel.getByRole('radio', { name: '蓝色', exact: true }).click();
+    await panel.getByRole('radio', { name: 'XL', exact: true }).click();
     await expect(page.getByText('志愿者文化衫 纯棉短袖 蓝色 XL')).toBeVisible();
     await expect(panel.getByText('选择：蓝色,XL')).toBeVisible();
     await expect(page.getByText('￥42', { exact: true })).toHaveCount(2);
@@ -46,7 +46,9 @@ test.describe('goods detail', () => {
     await more.click();
     await more.click();
     await expect(quantity).toHaveValue('3');
-    await more.click();
+    // greyed at its bound (aria-disabled, which Playwright would wait out), the tap tells the bound
+    await expect(more).toHaveAttribute('aria-disabled', 'true');
+    await more.click({ force: true });
     await expect(page.getByText('当前商品最大购买个数为3')).toBeVisible();
     await expect(quantity).toHaveValue('3');
     await quantity.fill('12ab');

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { resetShop } from './shop';
 
@@ -29,6 +29,20 @@ async function scrollUntilVisible(page: Page, text: string) {
     await page.mouse.wheel(0, 1200);
     await expect(page.getByText(text, { exact: true }).first()).toBeInViewport({ timeout: 500 });
   }).toPass({ timeout: 20_000 });
+}
+
+/** A finger drawn across the element from one point to another (relative to its centre). */
+async function swipe(page: Page, on: Locator, dx: number, dy: number) {
+  const box = (await on.boundingBox())!;
+  const [x0, y0] = [box.x + box.width / 2 - dx / 2, box.y + box.height / 2 - dy / 2];
+  const cdp = await page.context().newCDPSession(page);
+  const at = (t: number) => [{ x: x0 + dx * t, y: y0 + dy * t, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= 16; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / 16) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 test.beforeAll(resetShop);
@@ -66,5 +80,30 @@ test.describe('home page', () => {
     await page.goto('/');
     await page.getByRole('button', { name: '购物车' }).click();
     await expect(page.getByText('登录名')).toBeVisible();
+  });
+});
+
+test.describe('home page with touch', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  // The browser's swipe-back ran for a swipe on the banner and replaced the shop by the page before.
+  test('a right swipe on the banner moves the carousel and stays in the shop; a vertical one scrolls', async ({
+    page,
+    request,
+  }) => {
+    const banners = (await (await request.get('/api/main/images')).json()).data as unknown[];
+    await page.goto('/api/user/checkLogin');
+    await page.goto('/');
+    const carousel = page.getByLabel('首页横幅');
+    await expect(page.getByLabel(`第1张，共${banners.length}张`)).toBeVisible();
+
+    await swipe(page, carousel, 300, 0);
+    await expect(page.getByLabel(`第${banners.length}张，共${banners.length}张`)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    const top = (await carousel.boundingBox())!.y;
+    await swipe(page, carousel, 0, -200);
+    await expect.poll(async () => (await carousel.boundingBox())!.y).toBeLessThan(top - 50);
+    expect(new URL(page.url()).pathname).toBe('/');
   });
 });

@@ -156,6 +156,31 @@ describe('logging in', () => {
     expect(loginButton()).toBeTruthy();
   });
 
+  // Regression: a success without its data threw after the reply handler had returned, outside the
+  // error path, and the button stayed on "数据提交中.." for good.
+  test.each([
+    { odd: 'success without data', reply: { success: true, msg: '' } },
+    { odd: 'data that is no record', reply: { success: true, msg: '', data: 'ok' } },
+    { odd: 'a record without its mobile', reply: { success: true, msg: '', data: { expires: 0 } } },
+  ] satisfies { odd: string; reply: object }[])(
+    'a login reply with $odd gives the button back and leaves the page where it is',
+    async ({ reply }) => {
+      const odd = await serveJson(() => reply);
+      try {
+        ApiConfig.host = `${odd.base}/api`;
+        await openLogin({ returnComponent: ReturnPage });
+        fill('13800138000', 'demo1234');
+        fireEvent.press(loginButton());
+        await settle(200);
+        expect(loginButton()).toBeTruthy();
+        expect(screen.queryByRole('button', { name: '数据提交中..' })).toBeNull();
+        expect(screen.queryByTestId('return-page')).toBeNull();
+      } finally {
+        await odd.close();
+      }
+    },
+  );
+
   test.each([
     { before: false, mobile: '13800138000', shown: true },
     { before: true, mobile: '13700137000', shown: false },

@@ -37,6 +37,14 @@ const heads: Record<string, ImageSourcePropType> = {
 };
 
 const SLIDE_DURATION = 250;
+/** The record of a successful login; a reply without it is a fault, not a login. */
+function loginDataOf(data: unknown): LoginData {
+  if (typeof data !== 'object' || data === null || typeof (data as LoginData).mobile !== 'string') {
+    throw new TypeError('login reply without its record');
+  }
+  return data as LoginData;
+}
+
 /** How far the form moves up while an input has the focus. */
 const SLIDE_DISTANCE = 50;
 
@@ -96,6 +104,11 @@ export function LoginPage(props: ScreenProps<FlowRoute>) {
     if (!passwordOk) return;
     setIsSend(false);
     _restForm();
+    // Every step after the reply ends here when it fails, and the button comes back.
+    const _failed = (failure: unknown) => {
+      setIsSend(true);
+      Tools.isNetwork(failure);
+    };
     Util.post<ApiReply<LoginData>>(
       ApiConfig.url.login(),
       { username: account, password },
@@ -105,21 +118,20 @@ export function LoginPage(props: ScreenProps<FlowRoute>) {
           setIsSend(true);
           return;
         }
-        const data = reply.data;
+        // Thrown here, a reply without its record reaches the error handler through Util.
+        const data = loginDataOf(reply.data);
         // The store's writers do not check their saves; the server holds the login anyway.
-        void saveLogin(AppContext.MYStorage, data)
+        saveLogin(AppContext.MYStorage, data)
           .catch(() => undefined)
           .then(() => {
             AppContext.checkGlobe(false, data.mobile, () => {
               // A reply that comes after the user went back must not replace another screen.
               if (shown.current) navigator.replace(returnRoute(route, userInfoOf(data)));
             });
-          });
+          })
+          .catch(_failed);
       },
-      (failure) => {
-        setIsSend(true);
-        Tools.isNetwork(failure);
-      },
+      _failed,
     );
   };
 
@@ -133,8 +145,13 @@ export function LoginPage(props: ScreenProps<FlowRoute>) {
   return (
     <View style={styles.page}>
       <Header title="登录" {...props} />
-      <ScrollView keyboardShouldPersistTaps="handled" style={styles.scroll}>
-        <Animated.View onTouchStart={_onFormTouch} style={{ transform: [{ translateY: top }] }}>
+      {/* The whole area under the title bar takes the touch, the blank part below the links too. */}
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        style={styles.scroll}
+        onTouchStart={_onFormTouch}
+      >
+        <Animated.View style={{ transform: [{ translateY: top }] }}>
           <Image
             source={heads[AppContext.root] ?? heads.Pelorin}
             style={{ width: Util.size.width, height: headHeight }}

@@ -137,6 +137,19 @@ describe('changing the list', () => {
     expect(names()).toEqual(['张志愿', '王爱心', '陈同心']);
   });
 
+  // Regression: a second tap while the deletion was out sent it again, and its refusal was toasted
+  // right after the success.
+  test('a double tap on 确认 sends one deletion and toasts only its success', async () => {
+    await openList();
+    await askDelete('李公益');
+    fireEvent.press(button('确认'));
+    fireEvent.press(button('确认'));
+    await settle(150);
+    expect(sent().filter(([, init]) => (init as RequestInit).method === 'DELETE')).toHaveLength(1);
+    expect(screen.getByText('地址删除成功')).toBeOnTheScreen();
+    expect(screen.queryByText('未找到该收货地址')).toBeNull();
+  });
+
   test('a refused delete shows its message and the dialog stays open', async () => {
     await openList();
     const gone = (await serverList()).find((a) => a.consignee === '李公益')!;

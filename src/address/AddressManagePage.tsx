@@ -18,12 +18,15 @@ import { SceneConfigs, type ScreenProps } from '@/shell/Navigation';
 import { ConfirmDialog } from '@/views/ConfirmDialog';
 import { ListScreen } from '@/views/ListScreen';
 import { Popup } from '@/views/Popup';
+import { useGuard } from '@/views/useGuard';
 import { useListPattern } from '@/views/useListPattern';
 
 export function AddressManagePage(props: ScreenProps) {
   const { navigator, route } = props;
   const [showModel, setShowModel] = useState(false);
   const [passValue, setPassValue] = useState<AddressRecord['id'] | undefined>(undefined);
+  // One deletion at a time: a second tap on "确认" would be refused after the first one's success.
+  const [, setDeleteReady, deleteReady] = useGuard();
 
   // One request and no pages: the whole list is the only page.
   const list = useListPattern<AddressRecord, AddressRecord[]>({
@@ -60,10 +63,12 @@ export function AddressManagePage(props: ScreenProps) {
   };
 
   const _delSelected = (id: AddressRecord['id'] | undefined) => {
-    if (!list.state.checkNetInfo || id === undefined) return;
+    if (!list.state.checkNetInfo || id === undefined || !deleteReady.current) return;
+    setDeleteReady(false);
     Util.del<ApiReply<unknown>>(
       ApiConfig.url.addressDelete(id),
       (reply) => {
+        setDeleteReady(true);
         if (reply.success) {
           const rest = rows().filter((record) => !sameId(record.id, id));
           list.update({ dataSource: rest, isEmpty: rest.length === 0 });
@@ -71,7 +76,10 @@ export function AddressManagePage(props: ScreenProps) {
         }
         Tools.alert(reply.msg);
       },
-      (failure) => Tools.isNetwork(failure),
+      (failure) => {
+        setDeleteReady(true);
+        Tools.isNetwork(failure);
+      },
     );
   };
 

@@ -6,6 +6,7 @@ import type { CartLineId, CartRow } from './types';
 import { priceParts } from '@/catalogue/price';
 import { AppContext } from '@/shell/AppContext';
 import { Icon } from '@/shell/kit';
+import { greyedProps } from '@/views/greyed';
 
 export interface CartItemRowProps {
   row: CartRow;
@@ -42,8 +43,7 @@ export function CartItemRow({
         style={styles.select}
         onPress={() => onSelect(row.id)}
         accessibilityRole="checkbox"
-        accessibilityLabel="选择商品"
-        accessibilityState={{ checked: selected }}
+        accessibilityLabel={row.name}
         aria-checked={selected}
       >
         <Icon
@@ -133,7 +133,7 @@ function Stepper({ text, label, disabled, onPress }: StepperProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      {...greyedProps(disabled)}
     >
       <Text style={[styles.stepText, disabled && styles.stepDisabled]}>{text}</Text>
     </Pressable>

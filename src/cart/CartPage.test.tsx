@@ -101,10 +101,13 @@ describe('the cart', () => {
     expect(checkout(4)).toBeEnabled();
     expect(screen.getByRole('checkbox', { name: '全选' })).toBeChecked();
 
+    // Each line's control is named by its goods, so that a screen reader tells the lines apart.
+    expect(screen.getByRole('checkbox', { name: '有机大米 5kg' })).toBeChecked();
     await select(RICE);
     expect(screen.getByText('合计:￥165.90')).toBeOnTheScreen();
     expect(checkout(3)).toBeEnabled();
     expect(screen.getByRole('checkbox', { name: '全选' })).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: '有机大米 5kg' })).not.toBeChecked();
 
     fireEvent.press(screen.getByRole('checkbox', { name: '全选' }));
     fireEvent.press(screen.getByRole('checkbox', { name: '全选' }));

@@ -50,7 +50,7 @@ async function openConfirm(fields: Omit<OrderConfirmRoute, 'component'>) {
 
 /** What the address screen does with a tapped row: hand it back and leave. */
 async function chooseAddress(record: AddressRecord) {
-  fireEvent.press(screen.getByRole('button', { name: '收货地址' }));
+  fireEvent.press(screen.getByRole('button', { name: /^收货地址/ }));
   await settle(0);
   const select = top()!;
   expect(select.component).toBe(AddressSelectPage);
@@ -129,6 +129,7 @@ describe('order confirmation', () => {
       await chooseAddress(record);
       expect(bodyOf('/freight/get')).toEqual({
         area,
+        province: record.province,
         goods: [
           { id: 102, amount: 2 },
           { id: 401, amount: 1 },
@@ -144,7 +145,7 @@ describe('order confirmation', () => {
   test('the address screen is told which address is chosen', async () => {
     await openConfirm(FROM_CART);
     await chooseAddress(XINJIANG);
-    fireEvent.press(screen.getByRole('button', { name: '收货地址' }));
+    fireEvent.press(screen.getByRole('button', { name: /^收货地址/ }));
     await settle(0);
     expect(top()).toMatchObject({ component: AddressSelectPage, selectAddressId: 3 });
   });
@@ -269,6 +270,58 @@ describe('order submission', () => {
     expect(top()?.component).toBe(OrderConfirmPage);
     expect(bodyOf('/goods/group')).toEqual({ id: 401, buyNum: 2, pid: 4 });
     expect(screen.getByText('共2件，合计:¥119.80')).toBeOnTheScreen();
+  });
+
+  // A reply lost on its way back, and the user taps again: the server must see the same submission.
+  test('a lost reply and a second tap create one order group', async () => {
+    const groups = async () =>
+      (
+        (await (await fetch(ApiConfig.url.orderResult(0))).json()) as {
+          data: { totalElements: number };
+        }
+      ).data.totalElements;
+    const before = await groups();
+    await openConfirm(FROM_CART);
+    // the server handles the first submission, but its reply never arrives
+    sent.mockRestore();
+    const through = globalThis.fetch;
+    let lost = 0;
+    sent = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const response = await through(input, init);
+      if (String(input).endsWith('/order/create') && lost++ === 0) {
+        throw new TypeError('Network request failed');
+      }
+      return response;
+    });
+    fireEvent.press(submit());
+    await settle(100);
+    expect(screen.getByText('服务器链接失败！')).toBeOnTheScreen();
+    fireEvent.press(submit());
+    await settle(POPUP);
+    expect(screen.getByText('确认支付(¥145.90)')).toBeOnTheScreen();
+    const keys = requests('/order/create').map(
+      ([, init]) => ((init as RequestInit).headers as Record<string, string>)['Idempotency-Key'],
+    );
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(await groups()).toBe(before + 1);
+  });
+
+  test('each confirmation submits under a key of its own', async () => {
+    const buyNow = { flag: 0, putResults: { id: 401, buyNum: 1, pid: 4 } } as const;
+    const keyOfSubmission = async () => {
+      fireEvent.press(submit());
+      await settle(POPUP);
+      expect(screen.getByText('确认支付(¥67.90)')).toBeOnTheScreen();
+      const init = requests('/order/create').at(-1)![1] as RequestInit;
+      return (init.headers as Record<string, string>)['Idempotency-Key'];
+    };
+    await openConfirm(buyNow);
+    const first = await keyOfSubmission();
+    getCurrentStack()!.push({ component: OrderConfirmPage, ...buyNow });
+    await settle(POPUP);
+    expect(await keyOfSubmission()).not.toBe(first);
   });
 
   test('no reply to the submission gives the network toast and a greyed button', async () => {

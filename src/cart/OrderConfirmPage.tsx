@@ -9,7 +9,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import {
   confirmTotals,
   fixed2,
-  freightArea,
+  freightRequest,
   mergeFreight,
   paymentAmount,
   samePayNumber,
@@ -23,6 +23,7 @@ import type {
   StoreGroup,
 } from './checkoutTypes';
 import { ConfirmStoreBlock } from './ConfirmStoreBlock';
+import { newOrderKey } from './orderKey';
 import { PaymentPanel } from './PaymentPanel';
 import { LoginGate } from '@/account/LoginGate';
 import { addressLine, shownMobile } from '@/address/addressList';
@@ -89,6 +90,8 @@ export function OrderConfirmPage(props: ScreenProps<OrderConfirmRoute>) {
   const [showModel, setShowModel] = useState(false);
   const [payment, setPayment] = useState<{ payNumber: Id; payPrice: number } | null>(null);
   const message = '';
+  // One key per confirmation: every try of its submission is the same submission to the server.
+  const [orderKey] = useState(newOrderKey);
 
   // Handlers that run later (the address choice, replies) read the latest of these.
   const latest = useRef({ priced, address });
@@ -147,7 +150,7 @@ export function OrderConfirmPage(props: ScreenProps<OrderConfirmRoute>) {
     const asked = ++freightAsked.current;
     Util.post<ApiReply<StoreFreight[]>>(
       ApiConfig.url.freightCart(),
-      { area: freightArea(record), goods: latest.current.priced.goods ?? [] },
+      freightRequest(record, latest.current.priced.goods ?? []),
       (reply) => {
         // Only the freight to the address chosen last counts.
         if (!shown.current || asked !== freightAsked.current || !reply?.success) return;
@@ -228,6 +231,7 @@ export function OrderConfirmPage(props: ScreenProps<OrderConfirmRoute>) {
         sending.current = false;
         if (shown.current) Tools.isService(failure);
       },
+      { 'Idempotency-Key': orderKey },
     );
   };
 
@@ -251,7 +255,12 @@ export function OrderConfirmPage(props: ScreenProps<OrderConfirmRoute>) {
               style={styles.address}
               onPress={_selectAddress}
               accessibilityRole="button"
-              accessibilityLabel="收货地址"
+              // the name holds what the block shows, so that a spoken name finds it too
+              accessibilityLabel={
+                address.isDefault
+                  ? `收货地址 ${address.recipients} ${shownMobile(address.mobile)} ${addressLine(address)}`
+                  : '收货地址 请选择您的收货地址'
+              }
             >
               {address.isDefault ? (
                 <View style={styles.addressText}>

@@ -163,7 +163,7 @@ export function PaymentPanel(props: PaymentPanelProps) {
       </TouchableOpacity>
       {payLoaded ? (
         <View style={styles.loading} testID="pay-loading">
-          <ActivityIndicator size="small" color="#fff" />
+          <ActivityIndicator size="small" color="#fff" accessibilityLabel="加载中.." />
           <Text style={styles.loadingText}>加载中..</Text>
         </View>
       ) : null}

@@ -69,6 +69,17 @@ export function freightArea(address: { city: string; district?: string | null })
   return address.district ? address.district : address.city;
 }
 
+/**
+ * The freight question for an address. A district name can recur in several provinces (朝阳区 is in
+ * 北京 and in 吉林), and freight is priced per province, so the province goes with the area.
+ */
+export function freightRequest(
+  address: { province: string; city: string; district?: string | null },
+  goods: readonly OrderLine[],
+): { area: string; province: string; goods: OrderLine[] } {
+  return { area: freightArea(address), province: address.province, goods: [...goods] };
+}
+
 /** What the orders of one submission cost together. */
 export function paymentAmount(orders: readonly { orderAmount: number }[]): number {
   return yuan(orders.reduce((sum, order) => sum + cents(order.orderAmount), 0));

@@ -55,12 +55,12 @@ describe('all goods', () => {
     await settle();
     expect(screen.queryByText('数据加载中..')).toBeNull();
 
-    // Past the last page one more page is asked for; it comes back empty and adds nothing.
+    // Once the last page is in, the end of the list asks for nothing more.
     scrollToEnd();
     await settle();
     for (const name of third) expect(screen.getByText(name)).toBeOnTheScreen();
     expect(listRequests()).toEqual(
-      [0, 1, 2, 3].map((page) => `${ApiConfig.host}/goods/list?page=${page}&size=10`),
+      [0, 1, 2].map((page) => `${ApiConfig.host}/goods/list?page=${page}&size=10`),
     );
   });
 

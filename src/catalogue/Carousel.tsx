@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 
 import { createCarouselSteps, type Strip } from './carouselSteps';
+import { carouselTouch } from './carouselTouch';
 
 export interface CarouselProps {
   width: number;
@@ -157,7 +158,7 @@ export function Carousel({
   return (
     <View
       accessibilityLabel={accessibilityLabel}
-      style={[styles.frame, slideBox, style]}
+      style={[styles.frame, carouselTouch, slideBox, style]}
       {...engine.handlers}
     >
       <Animated.View
@@ -175,6 +176,7 @@ export function Carousel({
       </Animated.View>
       {count > 0 && (
         <View
+          accessibilityRole="image"
           accessibilityLabel={`第${currentPage}张，共${count}张`}
           style={[
             styles.pager,

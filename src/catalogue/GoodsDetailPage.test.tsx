@@ -31,7 +31,10 @@ const routes = () => getCurrentStack()?.getCurrentRoutes() ?? [];
 const top = () => routes().at(-1);
 const asked = (part: string) =>
   sent.mock.calls.map(([url]) => String(url)).filter((u) => u.includes(part));
-const button = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
+/** The last button of that name, or spec option (a radio of its group). */
+const button = (name: string) =>
+  screen.queryAllByRole('radio', { name }).at(-1) ??
+  screen.getAllByRole('button', { name }).at(-1)!;
 
 async function press(name: string, wait = POPUP) {
   fireEvent.press(button(name));
@@ -121,11 +124,17 @@ describe('goods detail', () => {
     expect(stock[0]).toBe(stock[1]);
   });
 
-  test('a greyed "-" or "+" answers with its bound', async () => {
+  test('a greyed "-" or "+" tells it is greyed and answers with its bound', async () => {
     await openDetail();
     await press('查看商品属性');
     fireEvent.press(button('蓝色'));
     fireEvent.press(button('M')); // stock 1: "+" greys at once
+    // a screen reader hears the chosen options and both greyed steps, which still take a tap
+    expect(
+      screen.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel),
+    ).toEqual(['蓝色', 'M']);
+    expect(button('减少数量')).toBeDisabled();
+    expect(button('增加数量')).toBeDisabled();
     fireEvent.press(button('减少数量'));
     await settle();
     expect(screen.getByText('当前商品最小购买个数为1')).toBeOnTheScreen();

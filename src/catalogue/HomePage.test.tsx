@@ -117,6 +117,18 @@ describe('home page content', () => {
     expect(await requestsAfter(30)).toEqual(['/main/flow/desc?page=0&size=5', '/main/images']);
   });
 
+  // Regression: each connectivity notice (the platform sends one as soon as a screen listens) ran
+  // the banner load again while the first request was still out.
+  test('notices while the first requests are out ask for the banners and the first page once', async () => {
+    const net = stubConnectivity(true);
+    await renderScreen(HomePage, { as: 'root' });
+    net.notice('wifi');
+    net.notice('cellular');
+    await settle(100);
+    expect(homeRequests()).toEqual(['/main/flow/desc?page=0&size=5', '/main/images']);
+    expect(screen.getByLabelText(`第1张，共${banners.length}张`)).toBeOnTheScreen();
+  });
+
   test('a stored first page without a page count of its own counts as page 1', async () => {
     stubConnectivity(true);
     await AppContext.MYStorage.save({

@@ -98,6 +98,8 @@ export function HomePage(props: ScreenProps) {
   const store = AppContext.MYStorage;
   const [bannerData, setBannerData] = useState<BannerEntry[]>(BannerData);
   const bannerSuccess = useRef(false);
+  /** A banner request is out: the loads that notices set off meanwhile wait for its answer. */
+  const bannerAsked = useRef(false);
   const alive = useRef(true);
   /** Runs the pending first-page request once, when the store finds no fresh first page. */
   const firstPage = useRef<(() => void) | undefined>(undefined);
@@ -173,18 +175,24 @@ export function HomePage(props: ScreenProps) {
     latest.current = { checkNetInfo: list.checkNetInfo, bannerData, navigator };
   });
 
-  const _getBanners = (url: string) =>
+  const _getBanners = (url: string) => {
+    if (bannerAsked.current) return;
+    bannerAsked.current = true;
     Util.get<ApiReply<BannerEntry[]>>(
       url,
       (reply) => {
+        bannerAsked.current = false;
         if (!reply?.success || !Array.isArray(reply.data) || reply.data.length === 0) return;
         void saveBannerData(store, reply.data);
         if (!alive.current) return;
         bannerSuccess.current = true;
         setBannerData(reply.data);
       },
-      () => {},
+      () => {
+        bannerAsked.current = false;
+      },
     );
+  };
 
   /** The store's refill handlers, bound to this page; they replace the whole table. */
   function installRefills() {

@@ -31,9 +31,9 @@ export const SpecOption = memo(function SpecOption({
   const { full, shown, long } = optionText(value);
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={full}
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       style={[styles.option, selected ? { backgroundColor: AppContext.black } : styles.idle]}
       onPress={() => select(id, type, full)}
       onLongPress={long ? () => longPress(full) : undefined}

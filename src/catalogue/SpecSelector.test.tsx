@@ -92,9 +92,13 @@ async function open(
   return view;
 }
 
-const tap = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+/** A button, or a spec option (a radio of its group). */
+const tap = (label: string) =>
+  fireEvent.press(
+    screen.queryByRole('radio', { name: label }) ?? screen.getByRole('button', { name: label }),
+  );
 const chosen = (label: string) =>
-  screen.getByRole('button', { name: label }).props.accessibilityState?.selected;
+  screen.queryByRole('radio', { name: label, checked: true }) !== null;
 
 describe('SpecSelector', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -177,7 +181,7 @@ describe('SpecSelector', () => {
   test('a long option is cut at 15 and shown whole on a long press until the finger lifts', async () => {
     await open(events());
     expect(screen.getByText('一二三四五六七八九十一二三四五..')).toBeOnTheScreen();
-    const option = screen.getByRole('button', { name: LONG });
+    const option = screen.getByRole('radio', { name: LONG });
     fireEvent(option, 'longPress');
     expect(screen.getByText(LONG)).toBeOnTheScreen();
     fireEvent(option, 'pressOut');

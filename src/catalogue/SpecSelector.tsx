@@ -25,6 +25,7 @@ import { AppContext } from '@/shell/AppContext';
 import { Icon } from '@/shell/Icon';
 import { Tools } from '@/services/Tools';
 import { Util } from '@/services/Util';
+import { greyedProps } from '@/views/greyed';
 
 export type SelectorMode = 'add2Cart' | 'buy' | 'attr';
 
@@ -120,7 +121,11 @@ export function SpecSelector({
       <View key={`group:${groupId}`} style={styles.line}>
         <Text style={styles.title}>{groupTitle(group.value)}</Text>
         {pair && (
-          <View style={styles.options}>
+          <View
+            style={styles.options}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={groupTitle(group.value)}
+          >
             {(group.specValues ?? []).map((option) => (
               <SpecOption
                 key={String(option.id)}
@@ -175,6 +180,7 @@ export function SpecSelector({
             onPress={_minus}
             accessibilityRole="button"
             accessibilityLabel="减少数量"
+            {...greyedProps(state.minusFlag)}
           >
             <Text style={[styles.stepText, state.minusFlag && styles.pale]}>-</Text>
           </Pressable>
@@ -191,6 +197,7 @@ export function SpecSelector({
             onPress={_plus}
             accessibilityRole="button"
             accessibilityLabel="增加数量"
+            {...greyedProps(state.plusFlag)}
           >
             <Text style={[styles.stepText, state.plusFlag && styles.pale]}>+</Text>
           </Pressable>

@@ -10,6 +10,7 @@ import { ApiConfig } from '@/services/ApiConfig';
 import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
 import { Icon, Tools, Util } from '@/shell/kit';
+import { useGuard } from '@/views/useGuard';
 
 export const CANCEL_REASONS = ['改买其他商品', '改用其他配送方式', '从其他店铺购买', '其他原因'];
 
@@ -23,6 +24,8 @@ export interface CancelReasonPanelProps {
 export function CancelReasonPanel({ orderId, orderSn, redraw, cancel }: CancelReasonPanelProps) {
   const [show, setShow] = useState(false);
   const [showText, setShowText] = useState('请选择取消原因');
+  // One cancel request at a time: a second tap would be refused once the first has cancelled.
+  const [, setSendReady, sendReady] = useGuard();
 
   const _select = () => setShow((open) => !open);
 
@@ -32,16 +35,22 @@ export function CancelReasonPanel({ orderId, orderSn, redraw, cancel }: CancelRe
   };
 
   const _sendModel = () => {
+    if (!sendReady.current) return;
+    setSendReady(false);
     Util.get<ApiReply<unknown>>(
       ApiConfig.url.cancelOrder(orderId),
       (reply) => {
+        setSendReady(true);
         if (reply?.success) {
           cancel(false);
           redraw(orderId, 0);
         }
         Tools.alert(reply?.msg ?? '');
       },
-      (failure) => Tools.isNetwork(failure),
+      (failure) => {
+        setSendReady(true);
+        Tools.isNetwork(failure);
+      },
     );
   };
 

@@ -211,6 +211,61 @@ describe('order list', () => {
     expect(screen.getByText('暂无任何订单信息')).toBeOnTheScreen();
   });
 
+  // Regression: a second tap while the first request was out sent it again, and the second one's
+  // refusal was toasted right after the first one's success.
+  test.each([
+    {
+      action: '确认收货',
+      confirm: '确认',
+      method: 'GET',
+      path: '/order/receive/',
+      dialog: '请确认已收货？',
+      refusal: '只有已发货的订单可以确认收货',
+    },
+    {
+      action: '删除订单',
+      confirm: '确认',
+      method: 'DELETE',
+      path: '/order/',
+      dialog: '确认删除此订单？',
+      refusal: '未找到相应订单',
+    },
+    {
+      action: '取消订单',
+      confirm: '确认提交',
+      method: 'GET',
+      path: '/order/cancel/',
+      dialog: '请选择取消原因',
+      refusal: '只有待付款的订单可以取消',
+    },
+  ] satisfies {
+    action: string;
+    confirm: string;
+    method: string;
+    path: string;
+    /** gone once the action is done */
+    dialog: string;
+    refusal: string;
+  }[])(
+    'a double tap on "$confirm" of $action sends one request',
+    async ({ action, confirm, method, path, dialog, refusal }) => {
+      await openList();
+      await press(action);
+      fireEvent.press(button(confirm));
+      fireEvent.press(button(confirm));
+      await settle(200);
+      await settle(POPUP);
+      const calls = sent.mock.calls.filter(
+        ([url, init]) =>
+          String(url).includes(path) &&
+          ((init as RequestInit | undefined)?.method ?? 'GET') === method,
+      );
+      expect(calls).toHaveLength(1);
+      expect(screen.queryByText(dialog)).toBeNull();
+      expect(screen.queryByText(refusal)).toBeNull();
+    },
+  );
+
   test('a user without orders sees that there are none', async () => {
     const server = await serveJson(() => ({
       success: true,

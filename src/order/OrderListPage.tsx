@@ -25,6 +25,7 @@ import { ConfirmDialog } from '@/views/ConfirmDialog';
 import { ListScreen } from '@/views/ListScreen';
 import { PagedList } from '@/views/PagedList';
 import { Popup } from '@/views/Popup';
+import { useGuard } from '@/views/useGuard';
 import { useListPattern } from '@/views/useListPattern';
 
 type PopupKind = 'centerFade' | 'bottomFade';
@@ -36,6 +37,9 @@ export function OrderListPage(props: ScreenProps) {
   const [modelType, setModelType] = useState<string>('bottom');
   const [component, setComponent] = useState<ReactElement | null>(null);
   const openings = useRef(0);
+  // One receipt or deletion request at a time: a second tap on "确认" would be refused right after
+  // the first one's success.
+  const [, setActReady, actReady] = useGuard();
 
   const list = useListPattern<PayGroup>({
     request: (page, onReply, onError) =>
@@ -77,15 +81,22 @@ export function OrderListPage(props: ScreenProps) {
     setShowModel(false);
   };
 
+  const _actionFailed = (failure: unknown) => {
+    setActReady(true);
+    Tools.isNetwork(failure);
+  };
+
   const _okOrder = (orderId: Id) => {
-    if (!online()) return;
+    if (!online() || !actReady.current) return;
+    setActReady(false);
     Util.get<ApiReply<unknown>>(
       ApiConfig.url.receive(orderId),
       (reply) => {
+        setActReady(true);
         if (reply?.success) _redraw(orderId, 40);
         else Tools.alert(reply?.msg ?? '');
       },
-      (failure) => Tools.isNetwork(failure),
+      _actionFailed,
     );
   };
 
@@ -94,6 +105,7 @@ export function OrderListPage(props: ScreenProps) {
     Util.get<ApiReply<PageData<PayGroup>>>(
       ApiConfig.url.orderResult(0),
       (reply) => {
+        setActReady(true);
         if (!reply?.success) return;
         const groups = reply.data.content ?? [];
         latest.current.update({
@@ -106,27 +118,33 @@ export function OrderListPage(props: ScreenProps) {
         setShowModel(false);
         scrollToTop(latest.current.contentView.current);
       },
-      (failure) => Tools.isNetwork(failure),
+      _actionFailed,
     );
   };
 
   const _delOrder = (orderId: Id) => {
-    if (!online()) return;
+    if (!online() || !actReady.current) return;
+    setActReady(false);
     Util.del<ApiReply<unknown>>(
       ApiConfig.url.order(orderId),
       (reply) => {
         Tools.alert(reply?.msg ?? '');
-        if (!reply?.success) return;
+        if (!reply?.success) {
+          setActReady(true);
+          return;
+        }
         const l = latest.current;
         const groups = removeOrder(l.state.dataSource, orderId);
         if (groups.length === 0 && l.state.currentPage < l.state.totalPages) {
+          // the dialog stays, and takes no tap, until the first page is back
           _reloadFirstPage();
           return;
         }
+        setActReady(true);
         l.update({ dataSource: groups, isEmpty: groups.length === 0 });
         setShowModel(false);
       },
-      (failure) => Tools.isNetwork(failure),
+      _actionFailed,
     );
   };
 

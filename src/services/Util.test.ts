@@ -20,6 +20,8 @@ interface Echo {
   accept: string | null;
   contentType: string | null;
   body: string;
+  /** Only when the request carried one. */
+  idempotencyKey?: string;
 }
 
 function route(request: IncomingMessage, response: ServerResponse, body: string): void {
@@ -47,6 +49,8 @@ function route(request: IncomingMessage, response: ServerResponse, body: string)
         contentType: request.headers['content-type'] ?? null,
         body,
       };
+      const key = request.headers['idempotency-key'];
+      if (typeof key === 'string') echo.idempotencyKey = key;
       response.end(JSON.stringify(echo));
     }
   }
@@ -182,6 +186,19 @@ describe('requests as sent', () => {
         accept: 'application/json',
         contentType: 'application/json',
         body: '[12,"x"]',
+      },
+    },
+    {
+      name: 'post with a header of the caller',
+      send: (onReply, onError) =>
+        Util.post(`${base}/echo`, { ids: [1] }, onReply, onError, { 'Idempotency-Key': 'k-1' }),
+      sent: {
+        method: 'POST',
+        url: '/echo',
+        accept: 'application/json',
+        contentType: 'application/json',
+        body: '{"ids":[1]}',
+        idempotencyKey: 'k-1',
       },
     },
     {

@@ -62,15 +62,17 @@ export const Util = {
     send(url, { method: 'GET' }, onReply, onError);
   },
 
+  /** `headers` are the caller's own, sent beside the JSON ones (order creation's key). */
   post<T = unknown>(
     url: string,
     body: unknown,
     onReply: ReplyHandler<T>,
     onError: ErrorHandler,
+    headers?: Readonly<Record<string, string>>,
   ): void {
     send(
       url,
-      { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) },
+      { method: 'POST', headers: { ...headers, ...JSON_HEADERS }, body: JSON.stringify(body) },
       onReply,
       onError,
     );

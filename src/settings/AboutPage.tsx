@@ -22,13 +22,13 @@ import { AppContext } from '@/shell/AppContext';
 import { Icon, Tools, Util } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { settings } from '@/shell/settings';
+import { shippedQrCode } from '@/images/offlinePictures';
 import { isOfflineKind, kindOf } from '@/views/useListPattern';
 
 const pictures: Record<string, ImageSourcePropType> = {
   Pelorin: require('../images/about_pelorin.png'),
   Corvane: require('../images/about_corvane.png'),
 };
-const shippedQrCode: ImageSourcePropType = require('../images/qrcode.png');
 
 const corvane = () => AppContext.root === 'Corvane';
 

@@ -31,7 +31,7 @@ export function SideMenu({ onItemSelected, id, checkGlobe = false }: SideMenuPro
         <Icon type="ios" name="search-outline" size={25} color={AppContext.black} />
         <Text style={styles.searchText}>搜索商品</Text>
       </TouchableOpacity>
-      <ScrollView bounces={false} overScrollMode="never">
+      <ScrollView bounces={false} overScrollMode="never" accessibilityRole="menu">
         {entries.map((entry) => {
           const current = entry.id === id;
           return (
@@ -40,7 +40,9 @@ export function SideMenu({ onItemSelected, id, checkGlobe = false }: SideMenuPro
               underlayColor="rgba(0,0,0,0.1)"
               onPress={() => onItemSelected(entry.id)}
               accessibilityRole="menuitem"
+              // a menu item's mark in the browser is the current page (it allows no "selected")
               accessibilityState={{ selected: current }}
+              aria-current={current ? 'page' : undefined}
             >
               <View style={[styles.row, current && styles.current]}>
                 <View style={styles.glyph}>

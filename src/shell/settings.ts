@@ -26,8 +26,16 @@ function brand(text: string | undefined): Brand {
   return text === 'Pelorin' ? 'Pelorin' : 'Corvane';
 }
 
+const root = brand(process.env.EXPO_PUBLIC_ROOT);
+
+/** Each brand's placeholder banner carries its own brand word. */
+const PLACEHOLDER_BANNERS: Record<Brand, string> = {
+  Corvane: 'placeholder-banner.png',
+  Pelorin: 'placeholder-banner-pelorin.png',
+};
+
 export const settings = {
-  root: brand(process.env.EXPO_PUBLIC_ROOT),
+  root,
   DEFAULT_HOST: process.env.EXPO_PUBLIC_DEFAULT_HOST || `${origin}/api`,
   DEFAULT_OPEN: process.env.EXPO_PUBLIC_DEFAULT_OPEN || origin,
   DEBUG_MOBILES: list(process.env.EXPO_PUBLIC_DEBUG_MOBILES, ['13800138000', '13900139000']),
@@ -49,7 +57,8 @@ export const settings = {
   HOTLINE: process.env.EXPO_PUBLIC_HOTLINE || '4008123123',
   /** Placeholder banner shown until the server's banners arrive (640 × 400, with the brand word). */
   BANNER_PLACEHOLDER_URL:
-    process.env.EXPO_PUBLIC_BANNER_PLACEHOLDER_URL || `${origin}/api/images/placeholder-banner.png`,
+    process.env.EXPO_PUBLIC_BANNER_PLACEHOLDER_URL ||
+    `${origin}/api/images/${PLACEHOLDER_BANNERS[root]}`,
   /** QR picture of the about page while online. */
   QR_CODE_URL: process.env.EXPO_PUBLIC_QR_CODE_URL || `${origin}/api/images/qrcode.png`,
   /** Demonstration picture of the API debug popup. */

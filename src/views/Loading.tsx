@@ -37,7 +37,7 @@ export function Loading({
       return (
         <View style={[styles.row, styles.footer, style]}>
           <View style={[styles.row, childStyle]}>
-            <ActivityIndicator size="small" color={color} />
+            <ActivityIndicator size="small" color={color} accessibilityLabel={text} />
             <Text style={[styles.sideText, { color }]}>{text}</Text>
           </View>
         </View>
@@ -51,7 +51,11 @@ export function Loading({
           style={[styles.dim, { top: headerHeight, width, height: height - headerHeight }, style]}
         >
           <View style={[styles.box, { backgroundColor: AppContext.black }, childStyle]}>
-            <ActivityIndicator size="small" color={color} />
+            <ActivityIndicator
+              size="small"
+              color={color}
+              accessibilityLabel={type === 'verticalPopup' ? text : '加载中'}
+            />
             {type === 'verticalPopup' && <Text style={[styles.underText, { color }]}>{text}</Text>}
           </View>
         </View>
@@ -64,13 +68,13 @@ export function Loading({
             <View style={[styles.center, childStyle]}>
               <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
               <View style={styles.row}>
-                <ActivityIndicator size="small" color={color} />
+                <ActivityIndicator size="small" color={color} accessibilityLabel={text} />
                 <Text style={[styles.sideText, { color }]}>{text}</Text>
               </View>
             </View>
           ) : (
             <View style={[styles.center, childStyle]}>
-              <ActivityIndicator size="small" color={color} />
+              <ActivityIndicator size="small" color={color} accessibilityLabel={text} />
               <Text style={[styles.underText, { color }]}>{text}</Text>
             </View>
           )}

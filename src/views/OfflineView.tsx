@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-export const offlinePicture: ImageSourcePropType = require('../images/network_outline.png');
+import { offlinePicture } from '@/images/offlinePictures';
 
 export interface OfflineViewProps {
   /** A bundled picture, or the address of one. */
@@ -26,7 +26,7 @@ export function OfflineView({
   const source = typeof uri === 'string' ? { uri } : uri;
   return (
     <View style={[styles.area, style]}>
-      <Image source={source} style={styles.picture} resizeMode="cover" />
+      <Image source={source} style={styles.picture} resizeMode="cover" testID="offline-picture" />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

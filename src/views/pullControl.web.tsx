@@ -87,7 +87,7 @@ export function usePullControl<T>(list: ListPattern<T>): PullControl {
     return (
       <>
         <View style={[styles.row, { backgroundColor: AppContext.pgbc }]}>
-          <ActivityIndicator size="small" color={AppContext.tint} />
+          <ActivityIndicator size="small" color={AppContext.tint} accessibilityLabel="加载中.." />
           <Text style={[styles.title, { color: AppContext.tint }]}>加载中..</Text>
         </View>
         {ownElement}

@@ -342,6 +342,24 @@ describe('loading more', () => {
     expect(screen.queryByText('数据加载中..')).toBeNull();
   });
 
+  // Regression: the end is reported again each time the list is measured anew (a screen pushed over
+  // it and popped), and every report asked for one more empty page past the last.
+  test.each([
+    { end: 'the reply says last', lastPage: { last: true, totalPages: 5 } },
+    { end: 'the page count is reached', lastPage: { last: false, totalPages: 2 } },
+  ] satisfies { end: string; lastPage: Partial<PageData<Row>> }[])(
+    'once $end, reaching the end again asks for nothing',
+    async ({ lastPage }) => {
+      const s = await setup();
+      s.reply(rows('苹果', '香蕉'), { totalPages: lastPage.totalPages });
+      scrollToEnd();
+      s.reply(rows('橙子'), lastPage);
+      act(() => s.list()._onRefresh());
+      scrollToEnd();
+      expect(s.pages()).toEqual([0, 1]);
+    },
+  );
+
   test.each([
     { when: 'twice while its request is under way', offline: false, pages: [0, 1] },
     { when: 'while offline', offline: true, pages: [0] },

@@ -47,8 +47,9 @@ interface CommonOptions<T, D> {
   request: PageRequest<D>;
   loadMore?: LoadMore;
   /**
-   * Whether a further page may be asked for. Default: always at the end (the reply of the page
-   * after the last one adds nothing), `currentPage < totalPages` for pulls.
+   * Whether a further page may be asked for. Default: `currentPage < totalPages`, and at the end
+   * also not once a reply said `last`. The end of a list is reported again whenever the list is
+   * measured anew (a screen pushed over it and popped), so past the last page nothing is asked.
    */
   canLoadMore?: (state: ListState<T>) => boolean;
   /** Runs instead of a request when `canLoadMore` says no (e.g. a "no more data" toast). */
@@ -121,6 +122,8 @@ export function kindOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): strin
 }
 
 const pagedLoaded = (state: ListState<unknown>) => state.currentPage > 0;
+const moreAtEnd = (state: ListState<unknown>) =>
+  !state.last && state.currentPage < state.totalPages;
 const asPage = <T, D>(data: D) => data as unknown as PageData<T>;
 
 export function useListPattern<T, D = PageData<T>>(
@@ -205,7 +208,7 @@ export function useListPattern<T, D = PageData<T>>(
       if (!s.checkNetInfo) return;
       if (mode() === 'end') {
         if (s.loaded || busy.current) return;
-        if (!(o.canLoadMore ?? (() => true))(s)) {
+        if (!(o.canLoadMore ?? moreAtEnd)(s)) {
           o.onNoMore?.(s);
           return;
         }

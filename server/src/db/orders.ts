@@ -56,6 +56,16 @@ export interface NewOrder {
   createdAt: number;
 }
 
+/** An order submission under the client's idempotency key. */
+export interface OrderRequest {
+  userId: number;
+  key: string;
+  /** what the submission asked for, so that the key cannot be reused for other orders */
+  bodyHash: string;
+  pno: number;
+  now: number;
+}
+
 const changed = (result: { numUpdatedRows?: bigint; numDeletedRows?: bigint }) =>
   (result.numUpdatedRows ?? result.numDeletedRows ?? 0n) > 0n;
 
@@ -264,6 +274,41 @@ export function orderQueries(db: Db) {
             .where('o.pno', 'in', pnos)
             .orderBy('o.id')
             .execute(),
+    // A key already taken leaves the row as it is. On PostgreSQL the insert of a key another
+    // transaction has just taken waits for that one to end, then does nothing if it committed.
+    claimRequest: async (request: OrderRequest) =>
+      (await db
+        .insertInto('order_request')
+        .values({
+          user_id: request.userId,
+          idem_key: request.key,
+          body_hash: request.bodyHash,
+          pno: request.pno,
+          created_at: request.now,
+        })
+        .onConflict((c) => c.columns(['user_id', 'idem_key']).doNothing())
+        .returning('pno')
+        .executeTakeFirst()) !== undefined,
+    /** The submission under a key, when it was made at `since` or later. */
+    requestOf: (userId: number, key: string, since: number) =>
+      db
+        .selectFrom('order_request')
+        .select(['body_hash', 'pno', 'reply'])
+        .where('user_id', '=', userId)
+        .where('idem_key', '=', key)
+        .where('created_at', '>=', since)
+        .executeTakeFirst(),
+    finishRequest: async (userId: number, key: string, reply: string) => {
+      await db
+        .updateTable('order_request')
+        .set({ reply })
+        .where('user_id', '=', userId)
+        .where('idem_key', '=', key)
+        .execute();
+    },
+    forgetRequests: async (before: number) => {
+      await db.deleteFrom('order_request').where('created_at', '<', before).execute();
+    },
     insertEvent: async (orderId: number, time: number, content: string) => {
       await db.insertInto('logistics_event').values({ order_id: orderId, time, content }).execute();
     },

@@ -248,4 +248,18 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
   CREATE INDEX attempt_counter_expiry ON attempt_counter(expires_at);
   CREATE INDEX session_expiry ON session(expires_at);
   `,
+  `
+  -- an order submission under the client's idempotency key: a retry with the same key and body
+  -- gets the reply of the first one (pay number and orders) instead of new orders
+  CREATE TABLE order_request (
+    user_id BIGINT NOT NULL REFERENCES "user"(id) ON DELETE CASCADE,
+    idem_key TEXT NOT NULL,
+    body_hash TEXT NOT NULL,
+    pno BIGINT NOT NULL,
+    reply TEXT NOT NULL DEFAULT '',
+    created_at BIGINT NOT NULL,
+    PRIMARY KEY (user_id, idem_key)
+  );
+  CREATE INDEX order_request_by_age ON order_request(created_at);
+  `,
 ];

@@ -229,6 +229,17 @@ export interface LogisticsEventTable {
   content: string;
 }
 
+/** An order submission under the client's idempotency key, and the reply it got. */
+export interface OrderRequestTable {
+  user_id: number;
+  idem_key: string;
+  body_hash: string;
+  pno: number;
+  /** the JSON of the first reply; '' while that submission has not committed */
+  reply: Defaulted<string>;
+  created_at: number;
+}
+
 export interface Database {
   user: UserTable;
   session: SessionTable;
@@ -254,4 +265,5 @@ export interface Database {
   orders: OrdersTable;
   order_goods: OrderGoodsTable;
   logistics_event: LogisticsEventTable;
+  order_request: OrderRequestTable;
 }

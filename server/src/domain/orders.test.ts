@@ -1,6 +1,6 @@
 import { DEMO, startApp } from '../testing/harness';
 import { allGroups, orderIn } from '../testing/orders';
-import { settlePayment, shipOrder } from './orders';
+import { createOrders, settlePayment, shipOrder } from './orders';
 
 describe('shipping a paid order', () => {
   test('hands it to a carrier whose tracking unfolds with time', async () => {
@@ -53,5 +53,43 @@ describe('settling a pay number', () => {
       [1, 2].map(() => settlePayment(h.app.shop, userId, payNumber)),
     );
     expect(results.map((r) => r.newlyPaid).sort()).toEqual([false, true]);
+  });
+});
+
+describe('an order submission under an idempotency key', () => {
+  // Several servers on one database: another one can commit the key between this one's first look
+  // and its transaction. Taking the key must then yield to the committed submission, not fail.
+  test('that finds its key taken inside its transaction answers the orders made under it', async () => {
+    const h = await startApp();
+    const shop = h.app.shop;
+    const userId = (await shop.users.byMobile(DEMO.mobile))!.id;
+    const groups = () => shop.orders.groupCount(userId);
+    const submit = () =>
+      createOrders(
+        shop,
+        userId,
+        [{ goodsId: 401, amount: 1 }],
+        {
+          recipients: '张志愿',
+          province: '北京',
+          city: '北京市',
+          district: '朝阳区',
+          detail: '建国路88号院3号楼1201',
+          tel: DEMO.mobile,
+          mobile: DEMO.mobile,
+        },
+        '',
+        false,
+        shop.now(),
+        { key: 'c0ffee00c0ffee00', bodyHash: 'same body' },
+      );
+    const first = await submit();
+    const before = await groups();
+    const look = shop.orders.requestOf;
+    let looks = 0;
+    shop.orders.requestOf = async (...args) => (looks++ === 0 ? undefined : look(...args));
+    expect(await submit()).toEqual(first);
+    expect(looks).toBe(2);
+    expect(await groups()).toBe(before);
   });
 });

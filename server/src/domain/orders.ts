@@ -16,7 +16,12 @@ export const ORDER_MSG = {
   alreadyPaid: '该订单已支付',
   notShippable: '只有待发货的订单可以发货',
   outOfStock: (name: string) => `商品“${name}”库存不足`,
+  keyReused: '该下单请求已提交过，内容与本次不同',
+  keyBusy: '订单正在提交中，请稍后再试',
 };
+
+/** How long a submission's key is kept: a retry comes within seconds, a day is ample. */
+export const ORDER_KEY_LIFETIME = 24 * 60 * 60 * 1000;
 
 export interface Delivery {
   recipients: string;
@@ -39,6 +44,43 @@ async function takePno(shop: Shop, userId: number, now: number): Promise<number>
   }
 }
 
+/** The client's key for one submission, and what that submission asked for. */
+export interface Idempotency {
+  key: string;
+  bodyHash: string;
+}
+
+export interface CreatedOrder {
+  orderId: number;
+  orderSn: string;
+  storeId: number;
+  storeName: string;
+  shippingFee: number;
+  orderAmount: number;
+}
+
+export interface Created {
+  pno: number;
+  orders: CreatedOrder[];
+}
+
+/** The first reply under a key, when the key has been used; another body under it is refused. */
+async function earlierReply(
+  shop: Shop,
+  userId: number,
+  request: Idempotency,
+  now: number,
+): Promise<Created | undefined> {
+  const earlier = await shop.orders.requestOf(userId, request.key, now - ORDER_KEY_LIFETIME);
+  if (!earlier) return undefined;
+  if (earlier.body_hash !== request.bodyHash) throw new Refusal(ORDER_MSG.keyReused, 422);
+  if (earlier.reply === '') throw new Refusal(ORDER_MSG.keyBusy, 409);
+  return JSON.parse(earlier.reply) as Created;
+}
+
+/** Thrown inside the order transaction to undo it when another submission holds the key. */
+const KEY_TAKEN = Symbol('key taken');
+
 const orderAmountCents = (o: Pick<OrderRow, 'goods_cents' | 'shipping_fee_cents'>) =>
   o.goods_cents + o.shipping_fee_cents;
 
@@ -52,6 +94,10 @@ function byGoods(lines: { goodsId: number; num: number }[]): [number, number][] 
 /**
  * One order per store under one pay serial number. Stock is taken in the
  * same transaction, and a line that cannot be covered undoes all of it.
+ * Under an idempotency key the key is taken in that transaction too, so a
+ * repeat of the submission (a retry after a lost reply, or two at once, in
+ * one process or two) answers the first one's pay number and orders and
+ * creates nothing.
  */
 export async function createOrders(
   shop: Shop,
@@ -61,10 +107,51 @@ export async function createOrders(
   message: string,
   fromCart: boolean,
   now = shop.now(),
-) {
+  idempotency?: Idempotency,
+): Promise<Created> {
+  if (idempotency) {
+    const earlier = await earlierReply(shop, userId, idempotency, now);
+    if (earlier) return earlier;
+  }
   const stores = await priceLines(shop, lines, delivery.province);
   const names = new Map(stores.flatMap((s) => s.lines.map((l) => [l.variant.id, l.variant.name])));
+  try {
+    return await placeOrders(
+      shop,
+      userId,
+      stores,
+      names,
+      delivery,
+      message,
+      fromCart,
+      now,
+      idempotency,
+    );
+  } catch (error) {
+    // another submission under the key got there first: its reply is the answer
+    if (error === KEY_TAKEN) return (await earlierReply(shop, userId, idempotency!, now))!;
+    throw error;
+  }
+}
+
+function placeOrders(
+  shop: Shop,
+  userId: number,
+  stores: Awaited<ReturnType<typeof priceLines>>,
+  names: Map<number, string>,
+  delivery: Delivery,
+  message: string,
+  fromCart: boolean,
+  now: number,
+  idempotency: Idempotency | undefined,
+): Promise<Created> {
   return shop.transaction(async (tx) => {
+    const pno = await takePno(tx, userId, now);
+    if (idempotency) {
+      await tx.orders.forgetRequests(now - ORDER_KEY_LIFETIME);
+      // on PostgreSQL this waits for a submission under the key that has not committed yet
+      if (!(await tx.orders.claimRequest({ userId, ...idempotency, pno, now }))) throw KEY_TAKEN;
+    }
     const wanted = stores.flatMap((s) =>
       s.lines.map((l) => ({ goodsId: l.variant.id, num: l.amount })),
     );
@@ -72,8 +159,7 @@ export async function createOrders(
       if (!(await tx.orders.takeStock(goodsId, num)))
         throw new Refusal(ORDER_MSG.outOfStock(names.get(goodsId)!), 409);
     }
-    const pno = await takePno(tx, userId, now);
-    const orders = [];
+    const orders: CreatedOrder[] = [];
     for (const [index, store] of stores.entries()) {
       const orderSn = `${pno}${String(index + 1).padStart(2, '0')}`;
       const orderId = await tx.orders.insertOrder({
@@ -109,9 +195,12 @@ export async function createOrders(
     if (fromCart)
       await tx.cart.removeGoods(
         userId,
-        lines.map((l) => l.goodsId),
+        wanted.map((w) => w.goodsId),
       );
-    return { pno, orders };
+    const created = { pno, orders };
+    if (idempotency)
+      await tx.orders.finishRequest(userId, idempotency.key, JSON.stringify(created));
+    return created;
   });
 }
 

@@ -20,6 +20,14 @@ export function isKnownRegion(province: string, city: string, district: string):
   return districts.length === 0 ? district === city : districts.some((d) => d.name === district);
 }
 
+/** Whether the province has a district or a city of that name. */
+export function isAreaOfProvince(province: string, area: string): boolean {
+  const p = REGIONS.find((r) => r.name === province);
+  return (p?.areas ?? []).some(
+    (c) => c.name === area || (c.areas ?? []).some((d) => d.name === area),
+  );
+}
+
 /**
  * The province of an area given by name alone: a district first, then a
  * city, the first in display order when several places share the name.

@@ -195,6 +195,10 @@ describe('volunteer articles', () => {
 describe('pictures', () => {
   test.each([
     ['placeholder-banner.png', 640, 400],
+    ['placeholder-banner-pelorin.png', 640, 400],
+    // the about page's QR code and the debug popup's picture, which the app's settings name
+    ['qrcode.png', 246, 246],
+    ['demo.png', 300, 300],
     ['banner-1.png', 640, 400],
     ['goods-1-1.png', 360, 360],
   ])('%s is a %i × %i PNG', async (name, width, height) => {

@@ -116,13 +116,19 @@ describe('freight', () => {
     },
   );
 
-  test('an area we do not know is refused', async () => {
+  test.each([
+    ['an area we do not know', { area: '火星区' }],
+    ['a province we do not know', { area: '朝阳区', province: '火星' }],
+    // priced for the named province, an area elsewhere would be charged another freight
+    ['an area outside the named province', { area: '天河区', province: '北京' }],
+  ])('%s is refused', async (_, where) => {
     const h = await startApp();
     const cookie = await h.login(DEMO.mobile);
-    const body = { area: '火星区', goods: [{ id: 401, amount: 1 }] };
-    expect((await h.call({ url: '/api/freight/get', method: 'POST', body, cookie })).msg).toBe(
-      '未找到该地区',
-    );
+    const body = { ...where, goods: [{ id: 401, amount: 1 }] };
+    expect(await h.call({ url: '/api/freight/get', method: 'POST', body, cookie })).toMatchObject({
+      success: false,
+      msg: '未找到该地区',
+    });
   });
 });
 
@@ -258,4 +264,93 @@ describe('creating orders', () => {
     expect(replies.map((r) => r.success).filter(Boolean)).toHaveLength(1);
     expect(await storage(h, 106)).toBe(0);
   });
+});
+
+describe('creating orders under an idempotency key', () => {
+  const KEY = 'c0ffee00c0ffee00c0ffee00c0ffee00';
+  const RICE = [{ id: 401, amount: 1 }];
+  const submit = (h: Harness, cookie: string, body: object, key = KEY) =>
+    h.call({
+      url: '/api/order/create',
+      method: 'POST',
+      body,
+      cookie,
+      headers: { 'Idempotency-Key': key },
+    });
+  const groupCount = async (h: Harness, cookie: string) =>
+    (await h.call({ url: '/api/order/groupByPaySn/0', cookie })).data.totalElements as number;
+
+  // a reply lost on the way makes the app send the same submission again
+  test.each([
+    ['one after the other', false],
+    ['both at once', true],
+  ])(
+    'the same submission twice (%s) creates one group and answers its pay number twice',
+    async (_, atOnce) => {
+      const h = await startApp();
+      const cookie = await h.login(DEMO.mobile);
+      const groups = await groupCount(h, cookie);
+      const stock = await storage(h, 401);
+      const body = order(RICE, 0);
+      const replies = atOnce
+        ? await Promise.all([submit(h, cookie, body), submit(h, cookie, body)])
+        : [await submit(h, cookie, body), await submit(h, cookie, body)];
+      for (const reply of replies) expect(reply).toMatchObject({ success: true, code: 200 });
+      expect(replies[1].data).toEqual(replies[0].data);
+      expect(await groupCount(h, cookie)).toBe(groups + 1);
+      expect(await storage(h, 401)).toBe(stock - 1);
+    },
+  );
+
+  test('another submission under a used key is refused and orders nothing', async () => {
+    const h = await startApp();
+    const cookie = await h.login(DEMO.mobile);
+    await submit(h, cookie, order(RICE, 0));
+    const groups = await groupCount(h, cookie);
+    const reply = await submit(h, cookie, order([{ id: 401, amount: 2 }], 0));
+    expect(reply).toMatchObject({ success: false, msg: '该下单请求已提交过，内容与本次不同' });
+    expect(reply.code).not.toBe(200);
+    expect(await groupCount(h, cookie)).toBe(groups);
+  });
+
+  test('keys are per user: the same key from another user creates their own orders', async () => {
+    const h = await startApp();
+    const mine = await submit(h, await h.login(DEMO.mobile), order(RICE, 0));
+    const theirs = await submit(h, await h.login(DEMO.other), order(RICE, 0));
+    expect(theirs).toMatchObject({ success: true, code: 200 });
+    expect(theirs.data.pno).not.toBe(mine.data.pno);
+  });
+
+  // a refusal must not keep the key, or the fixed retry would be refused as a different body
+  test('a refused submission leaves its key free for the next try', async () => {
+    const h = await startApp();
+    const cookie = await h.login(DEMO.mobile);
+    const refused = await submit(h, cookie, order([{ id: 104, amount: 1 }], 0));
+    expect(refused).toMatchObject({ success: false, msg: expect.stringContaining('库存不足') });
+    expect(await submit(h, cookie, order(RICE, 0))).toMatchObject({ success: true, code: 200 });
+  });
+
+  test('a key is kept for a day, then a submission under it orders again', async () => {
+    const h = await startApp();
+    const cookie = await h.login(DEMO.mobile);
+    const first = await submit(h, cookie, order(RICE, 0));
+    h.clock.advance(24 * 60 * 60 * 1000 + 1);
+    const later = await submit(h, cookie, order(RICE, 0));
+    expect(later).toMatchObject({ success: true, code: 200 });
+    expect(later.data.pno).not.toBe(first.data.pno);
+  });
+
+  test.each(['short', 'has spaces in it', 'x'.repeat(101)])(
+    'a malformed key %j is refused',
+    async (key) => {
+      const h = await startApp();
+      const cookie = await h.login(DEMO.mobile);
+      const groups = await groupCount(h, cookie);
+      expect(await submit(h, cookie, order(RICE, 0), key)).toMatchObject({
+        success: false,
+        msg: '请求参数错误',
+      });
+      expect(await groupCount(h, cookie)).toBe(groups);
+    },
+  );
 });

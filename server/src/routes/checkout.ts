@@ -1,11 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
+import crypto from 'node:crypto';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { MOBILE_PATTERN } from '../auth/password';
 import { confirmGroup, type LineInput, NO_SUCH_GOODS, priceLines } from '../domain/checkout';
-import { createOrders } from '../domain/orders';
-import { isKnownRegion, provinceOfArea } from '../domain/regions';
+import { createOrders, type Idempotency } from '../domain/orders';
+import { isAreaOfProvince, isKnownRegion, provinceOfArea } from '../domain/regions';
 import { yuan } from '../domain/money';
-import { notFound, ok, Refusal } from '../http/envelope';
+import { MSG, notFound, ok, Refusal } from '../http/envelope';
 import type { EnvelopeConfig } from '../http/errors';
 import { originOf } from '../http/origin';
 import { id, parse } from '../http/parse';
@@ -31,7 +32,7 @@ const buyChoice = z.object({ id, buyNum: amount, pid: id });
 const freightBody = z.object({
   area: z.string().min(1).max(40),
   goods: orderLines,
-  /** optional: names the province outright when several share the area's name */
+  /** the address's province: a district name can recur in several provinces */
   province: z.string().max(20).optional(),
 });
 const text = (max: number) =>
@@ -51,11 +52,41 @@ const createBody = z
   })
   .refine((o) => isKnownRegion(o.province, o.city, o.district), CHECKOUT_MSG.badAddress);
 
+const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{8,100}$/;
+
+/**
+ * The client's "Idempotency-Key" for a submission, with a digest of the checked body it came with;
+ * none without the header. A malformed key is refused rather than ignored, since its sender counts
+ * on it.
+ */
+function idempotencyOf(request: FastifyRequest, body: unknown): Idempotency | undefined {
+  const header = request.headers['idempotency-key'];
+  if (header === undefined) return undefined;
+  if (typeof header !== 'string' || !IDEMPOTENCY_KEY.test(header)) {
+    throw new Refusal(MSG.badRequest);
+  }
+  const bodyHash = crypto.createHash('sha256').update(JSON.stringify(body)).digest('hex');
+  return { key: header, bodyHash };
+}
+
 const toLines = (goods: { id: number; amount: number }[]): LineInput[] =>
   goods.map((g) => ({ goodsId: g.id, amount: g.amount }));
 
 export const checkoutRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
   const defaultProvince = async (userId: number) => (await shop.addresses.master(userId))?.province;
+
+  /**
+   * The province freight is priced for. A caller that names it gets it when the area lies there.
+   * Without it the area's name alone decides, which is a guess for the names that recur across
+   * provinces: the caller's own address of that name first, then the first in display order.
+   */
+  const freightProvince = async (userId: number, area: string, province?: string) => {
+    if (province !== undefined) return isAreaOfProvince(province, area) ? province : undefined;
+    const own = (await shop.addresses.list(userId)).find(
+      (a) => a.district === area || a.city === area,
+    );
+    return own?.province ?? provinceOfArea(area);
+  };
 
   // the selected cart lines, priced per store with freight to the default address
   app.post('/cart/group', async (request) => {
@@ -88,12 +119,9 @@ export const checkoutRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { 
   app.post('/freight/get', async (request) => {
     const user = await requireUser(shop, request);
     const body = parse(freightBody, request.body);
-    // an area name can recur across provinces; the caller's own address with that name decides first
-    const own = (await shop.addresses.list(user.id)).find(
-      (a) => a.district === body.area || a.city === body.area,
-    );
-    const province = body.province ?? own?.province ?? provinceOfArea(body.area);
+    const province = await freightProvince(user.id, body.area, body.province);
     if (!province) throw new Refusal(CHECKOUT_MSG.unknownArea, 404);
+    // the same pricing that order creation charges for an address in this province
     const stores = await priceLines(shop, toLines(body.goods), province);
     return ok(stores.map((s) => ({ storeId: s.storeId, count: yuan(s.freightCents) })));
   });
@@ -104,6 +132,7 @@ export const checkoutRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { 
     async (request) => {
       const user = await requireUser(shop, request);
       const body = parse(createBody, request.body);
+      const idempotency = idempotencyOf(request, body);
       const { pno, orders } = await createOrders(
         shop,
         user.id,
@@ -119,6 +148,8 @@ export const checkoutRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { 
         },
         body.message,
         body.flag === 1,
+        shop.now(),
+        idempotency,
       );
       return { ...ok({ pno, orders }, CHECKOUT_MSG.created), code: 200 };
     },

@@ -1,6 +1,7 @@
 import { PNG } from 'pngjs';
 import { glyph, textWidth } from './font';
-import { BRAND_WORD, Canvas, hex, placeholderBanner } from './pictures';
+import { readWord } from '../testing/pictures';
+import { BRAND_WORD, Canvas, hex, PLACEHOLDER_BANNERS, placeholderBanner } from './pictures';
 
 describe('seeded pictures', () => {
   test('the placeholder banner is a 640 × 400 PNG with the brand word drawn darker than its ground', () => {
@@ -29,9 +30,15 @@ describe('seeded pictures', () => {
     expect(lit).toEqual(glyph('l'));
   });
 
-  test('every letter of the brand word has a glyph of its own', () => {
+  test('every letter of each brand word has a glyph of its own', () => {
     const blank = JSON.stringify(glyph(' '));
-    for (const char of BRAND_WORD) expect(JSON.stringify(glyph(char))).not.toBe(blank);
+    for (const word of Object.keys(PLACEHOLDER_BANNERS)) {
+      for (const char of word) expect(JSON.stringify(glyph(char))).not.toBe(blank);
+    }
     expect(textWidth(BRAND_WORD)).toBe(41);
+  });
+
+  test.each(['Corvane', 'Pelorin'])('a placeholder banner drawn for %s reads %s', (word) => {
+    expect(readWord(PNG.sync.read(placeholderBanner(word)), 0x9a)).toBe(word);
   });
 });

@@ -90,11 +90,54 @@ export class Canvas {
 
 export const BRAND_WORD = 'Corvane';
 
-/** The light-grey 640 × 400 picture the app shows until real banners arrive. */
-export function placeholderBanner(): Buffer {
+/** The brands of the app, each with the placeholder banner that carries its word. */
+export const PLACEHOLDER_BANNERS = {
+  Corvane: 'placeholder-banner.png',
+  Pelorin: 'placeholder-banner-pelorin.png',
+} as const;
+
+/** The light-grey 640 × 400 picture the app shows until real banners arrive, with a brand word. */
+export function placeholderBanner(word: string = BRAND_WORD): Buffer {
   const canvas = new Canvas(640, 400, hex('#e5e5e5'));
-  canvas.centredText(BRAND_WORD, 320, 185, 10, hex('#9a9a9a'));
+  canvas.centredText(word, 320, 185, 10, hex('#9a9a9a'));
   canvas.centredText('640 x 400', 320, 290, 3, hex('#b5b5b5'));
+  return canvas.toPng();
+}
+
+/** The pictures the app's settings name: the about page's download QR code and the debug picture. */
+export const APP_PICTURES = { qrCode: 'qrcode.png', demo: 'demo.png' } as const;
+
+/**
+ * A picture in the look of a QR code: the three finder squares and a fixed scatter of modules
+ * around them. It encodes nothing; the demo has no download to point at.
+ */
+export function qrCode(): Buffer {
+  const count = 33;
+  const quiet = 4;
+  const cell = 6;
+  const canvas = new Canvas((count + 2 * quiet) * cell, (count + 2 * quiet) * cell, hex('#ffffff'));
+  const black = hex('#000000');
+  const lit = (x: number, y: number, w = 1, h = 1) =>
+    canvas.rect((quiet + x) * cell, (quiet + y) * cell, w * cell, h * cell, black);
+  const corners = [
+    [0, 0],
+    [count - 7, 0],
+    [0, count - 7],
+  ];
+  for (const [x, y] of corners) {
+    lit(x, y, 7, 1);
+    lit(x, y + 6, 7, 1);
+    lit(x, y, 1, 7);
+    lit(x + 6, y, 1, 7);
+    lit(x + 2, y + 2, 3, 3);
+  }
+  const nearCorner = (x: number, y: number) =>
+    corners.some(([cx, cy]) => x >= cx - 1 && x <= cx + 7 && y >= cy - 1 && y <= cy + 7);
+  for (let y = 0; y < count; y++) {
+    for (let x = 0; x < count; x++) {
+      if (!nearCorner(x, y) && (x * 7 + y * 13 + x * y) % 5 < 2) lit(x, y);
+    }
+  }
   return canvas.toPng();
 }
 

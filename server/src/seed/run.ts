@@ -1,6 +1,7 @@
 import { openDataSource } from '../db/connect';
 import { readSettings } from '../settings';
 import { DEMO_ACCOUNTS } from './accounts';
+import { readyToShip } from './hints';
 import { seedDatabase } from './seed';
 
 /** npm run seed: empties the database and fills it with the demo shop again, on either engine. */
@@ -30,10 +31,7 @@ async function main() {
     console.log(
       `Demo accounts: ${DEMO_ACCOUNTS.map((a) => a.mobile).join(', ')} (password from DEMO_PASSWORD)`,
     );
-    for (const o of ready)
-      console.log(
-        `  paid, ready to ship: ${o.order_sn} (${o.mobile}) -> npm run ship:order -- ${o.order_sn}`,
-      );
+    for (const o of ready) console.log(readyToShip(o));
   } finally {
     await source.close();
   }

@@ -13,10 +13,18 @@ import type { Settings } from '../settings';
 import { createShop, type Shop } from '../shop';
 import { DEMO_ACCOUNTS, DAY } from './accounts';
 import { ALBUMS, ARTICLES, BANNERS, GOODS, SECTIONS, STORES, type SeedGoods } from './catalogue';
-import { goodsPicture, placeholderBanner, poster } from './pictures';
+import {
+  APP_PICTURES,
+  goodsPicture,
+  PLACEHOLDER_BANNERS,
+  placeholderBanner,
+  poster,
+  qrCode,
+} from './pictures';
 
 /** Tables in an order that lets each be emptied before the ones it points to. */
 const TABLES: (keyof Database)[] = [
+  'order_request',
   'logistics_event',
   'order_goods',
   'orders',
@@ -70,7 +78,6 @@ function draw(name: string, make: () => Buffer): Buffer {
 }
 
 export const picturePath = (name: string) => `/api/images/${name}`;
-export const PLACEHOLDER_BANNER = 'placeholder-banner.png';
 
 /** A variant's id: its goods item's id and its place, so goods 1 has variants 101, 102, … */
 export const variantId = (goodsId: number, index: number) => goodsId * 100 + index + 1;
@@ -127,7 +134,11 @@ export async function seedDatabase(
       if (!pictures.has(name)) pictures.set(name, draw(name, make));
       return picturePath(name);
     };
-    picture(PLACEHOLDER_BANNER, placeholderBanner);
+    for (const [word, name] of Object.entries(PLACEHOLDER_BANNERS)) {
+      picture(name, () => placeholderBanner(word));
+    }
+    picture(APP_PICTURES.qrCode, qrCode);
+    picture(APP_PICTURES.demo, () => poster(300, 300, ['#eaf2f8', '#2e86c1'], 'API TEST'));
 
     for (const s of STORES) {
       await db

@@ -1,0 +1,56 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { resetShop } from './shop';
+
+/** Whether the picture drawn in the element has loaded (react-native-web draws an <img> in it). */
+const loaded = (picture: Locator) =>
+  picture
+    .locator('img')
+    .first()
+    .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+    .catch(() => false);
+
+async function menu(page: Page, entry: string) {
+  await page.getByRole('button', { name: '菜单' }).first().click();
+  await page.getByRole('menuitem').filter({ hasText: entry }).click();
+}
+
+test.beforeAll(resetShop);
+test.describe('pictures', () => {
+  // Regression: the offline pictures were fetched the first time they were drawn, which is after
+  // the connection had gone, so they never showed; and the server had no QR picture at all.
+  test('the about page shows the QR code online and the shipped one offline', async ({
+    page,
+    context,
+  }) => {
+    const login = await page.request.post('/api/user/login', {
+      data: { username: '13800138000', password: 'demo1234' },
+    });
+    expect((await login.json()).success).toBe(true);
+    for (const online of [true, false]) {
+      await page.goto('/');
+      await menu(page, '个人中心');
+      await expect(page.getByText('关于我们', { exact: true })).toBeVisible();
+      await context.setOffline(!online);
+      await page.getByText('关于我们', { exact: true }).click();
+      const qr = page.getByLabel('下载二维码');
+      await expect.poll(() => loaded(qr)).toBe(true);
+      const src = await qr.locator('img').first().getAttribute('src');
+      if (online) expect(src).toContain('/api/images/qrcode.png');
+      await context.setOffline(false);
+    }
+  });
+
+  test('the offline view shows its picture when the connection went before it was drawn', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByLabel('首页横幅')).toBeVisible();
+    await context.setOffline(true);
+    await menu(page, '全部商品');
+    await expect(page.getByText('亲，您的网络断了▼-▼')).toBeVisible();
+    await expect.poll(() => loaded(page.getByTestId('offline-picture'))).toBe(true);
+    await context.setOffline(false);
+  });
+});
