@@ -213,3 +213,50 @@ onSqlite('SQLite beside another writer', () => {
     expect(await source.db.selectFrom('store').select('name').execute()).toEqual([{ name: '新' }]);
   });
 });
+
+onPostgres('one schema on both engines', () => {
+  // A change appended to one engine's list and forgotten, or written differently, in the other's
+  // leaves the engines with different tables; queries written once would then fail on one of them.
+  test('the same tables, columns, nullability, keys and indexes', async () => {
+    const sqlite = await openTestSource('sqlite');
+    const postgres = await fresh();
+    opened.push(sqlite);
+    const fromSqlite = await sql<{ table: string; column: string; notnull: number; pk: number }>`
+      SELECT m.name AS "table", c.name AS "column", c."notnull" AS "notnull", c.pk AS pk
+      FROM sqlite_master m JOIN pragma_table_info(m.name) c
+      WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite_%'`.execute(sqlite.db);
+    const fromPostgres = await sql<{
+      table: string;
+      column: string;
+      notnull: boolean;
+      pk: boolean;
+    }>`
+      SELECT c.table_name AS "table", c.column_name AS "column", c.is_nullable = 'NO' AS "notnull",
+        EXISTS (SELECT 1 FROM information_schema.key_column_usage k
+                JOIN information_schema.table_constraints t ON t.constraint_name = k.constraint_name
+                 AND t.table_schema = k.table_schema
+                WHERE t.constraint_type = 'PRIMARY KEY' AND k.table_schema = c.table_schema
+                  AND k.table_name = c.table_name AND k.column_name = c.column_name) AS pk
+      FROM information_schema.columns c
+      WHERE c.table_schema = current_schema() AND c.table_name <> 'schema_version'`.execute(
+      postgres.db,
+    );
+    const shape = (rows: { table: string; column: string; notnull: unknown; pk: unknown }[]) =>
+      rows
+        // SQLite lets an INTEGER PRIMARY KEY be null in its table info; it never is
+        .map((r) => `${r.table}.${r.column} ${r.pk ? 'key' : r.notnull ? 'not null' : 'null'}`)
+        .sort();
+    expect(shape(fromPostgres.rows)).toEqual(shape(fromSqlite.rows));
+
+    const sqliteIndexes = await sql<{ name: string }>`
+      SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL`.execute(sqlite.db);
+    const postgresIndexes = await sql<{ name: string }>`
+      SELECT indexname AS name FROM pg_indexes
+      WHERE schemaname = current_schema() AND indexname NOT LIKE '%_pkey' AND indexname NOT LIKE '%_key'`.execute(
+      postgres.db,
+    );
+    expect(postgresIndexes.rows.map((r) => r.name).sort()).toEqual(
+      sqliteIndexes.rows.map((r) => r.name).sort(),
+    );
+  });
+});
