@@ -21,7 +21,7 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver.js',
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-root-toast|react-native-root-siblings|react-native-drawer-layout|react-native-reanimated|react-native-worklets))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-root-toast|react-native-root-siblings|react-native-drawer-layout|react-native-reanimated|react-native-worklets|kysely))',
       ],
     },
     server,
