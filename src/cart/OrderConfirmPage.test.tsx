@@ -324,6 +324,33 @@ describe('order submission', () => {
     expect(await keyOfSubmission()).not.toBe(first);
   });
 
+  // A lost freight reply left the freight of the previous address on the page, and the orders
+  // then charged the freight of the chosen one: the total shown was not the total charged.
+  test('without the freight to the chosen address, submitting asks it again instead of charging', async () => {
+    await openConfirm(FROM_CART);
+    sent.mockRestore();
+    const through = globalThis.fetch;
+    let lost = 0;
+    sent = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (String(input).endsWith('/freight/get') && lost++ === 0) {
+        throw new TypeError('Network request failed');
+      }
+      return through(input, init);
+    });
+    await chooseAddress(XINJIANG);
+    expect(screen.getByText('共3件，合计:¥145.90')).toBeOnTheScreen();
+    fireEvent.press(submit());
+    await settle(200);
+    expect(screen.getByText('运费计算中，请稍后再试')).toBeOnTheScreen();
+    expect(requests('/order/create')).toHaveLength(0);
+    expect(requests('/freight/get')).toHaveLength(2);
+    expect(screen.getByText('共3件，合计:¥157.90')).toBeOnTheScreen();
+    fireEvent.press(submit());
+    await settle(POPUP);
+    expect(requests('/order/create')).toHaveLength(1);
+    expect(screen.getByText('确认支付(¥157.90)')).toBeOnTheScreen();
+  });
+
   test('no reply to the submission gives the network toast and a greyed button', async () => {
     await openConfirm(FROM_CART);
     ApiConfig.host = 'http://127.0.0.1:9/api';

@@ -101,6 +101,10 @@ export function OrderConfirmPage(props: ScreenProps<OrderConfirmRoute>) {
   const pno = useRef<Id | null>(null);
   const sending = useRef(false);
   const freightAsked = useRef(0);
+  // The pricing reply carries the freight to the default address; a chosen one is asked for. A
+  // refused ask is an answer too: the submission is refused for the same address.
+  const freight = useRef<'answered' | 'asking' | 'lost'>('answered');
+  const chosen = useRef<AddressRecord | null>(null);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -142,18 +146,21 @@ export function OrderConfirmPage(props: ScreenProps<OrderConfirmRoute>) {
 
   const _toOrderList = () => navigator.replace({ component: OrderListPage, menuBack: true });
 
-  /** The address chosen on the address screen, with the freight to it. */
-  const _complete = (record: AddressRecord) => {
-    if (!shown.current) return;
-    setAddress(shownAddress(record));
-    setSendFlag(true);
+  /**
+   * Asks the freight to an address. Until its reply is in, the freight shown is for another
+   * address, so the page would not show what the orders charge: submitting waits for it.
+   */
+  const askFreight = (record: AddressRecord) => {
+    freight.current = 'asking';
     const asked = ++freightAsked.current;
     Util.post<ApiReply<StoreFreight[]>>(
       ApiConfig.url.freightCart(),
       freightRequest(record, latest.current.priced.goods ?? []),
       (reply) => {
         // Only the freight to the address chosen last counts.
-        if (!shown.current || asked !== freightAsked.current || !reply?.success) return;
+        if (!shown.current || asked !== freightAsked.current) return;
+        freight.current = 'answered';
+        if (!reply?.success) return;
         const freights = Array.isArray(reply.data) ? reply.data : [];
         setPriced((before) => {
           if (!before.dataSource) return before;
@@ -162,9 +169,19 @@ export function OrderConfirmPage(props: ScreenProps<OrderConfirmRoute>) {
         });
       },
       (failure) => {
+        if (asked === freightAsked.current) freight.current = 'lost';
         if (shown.current) Tools.isNetwork(failure);
       },
     );
+  };
+
+  /** The address chosen on the address screen, with the freight to it. */
+  const _complete = (record: AddressRecord) => {
+    if (!shown.current) return;
+    chosen.current = record;
+    setAddress(shownAddress(record));
+    setSendFlag(true);
+    askFreight(record);
   };
 
   const _selectAddress = () =>
@@ -183,6 +200,14 @@ export function OrderConfirmPage(props: ScreenProps<OrderConfirmRoute>) {
     }
     // One submission at a time: a second tap while the orders are being created does nothing.
     if (sending.current) return;
+    if (freight.current !== 'answered') {
+      // the freight shown is not yet the freight to this address: charging now would charge what
+      // the page does not show, so the freight is asked (again) instead
+      Tools.alert('运费计算中，请稍后再试');
+      setSendFlag(true);
+      if (freight.current === 'lost' && chosen.current) askFreight(chosen.current);
+      return;
+    }
     sending.current = true;
     Util.post<ApiReply<CreatedOrders | null>>(
       ApiConfig.url.createOrder(),
