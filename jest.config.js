@@ -1,3 +1,15 @@
+/**
+ * The server's tests in plain Node; Kysely, cookie and content-disposition (under @fastify/static)
+ * ship as ES modules, so they are compiled too.
+ */
+const server = {
+  displayName: 'server',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server'],
+  transform: { '\\.[jt]s$': 'babel-jest' },
+  transformIgnorePatterns: ['/node_modules/(?!(kysely|cookie|content-disposition)/)'],
+};
+
 /** Two projects: the app under the Expo preset, the server in plain Node. */
 module.exports = {
   // A cold transform cache (a fresh clone) makes the first test of a file slow.
@@ -12,17 +24,19 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver.js',
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-root-toast|react-native-root-siblings|react-native-drawer-layout|react-native-reanimated|react-native-worklets|content-disposition))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-root-toast|react-native-root-siblings|react-native-drawer-layout|react-native-reanimated|react-native-worklets|kysely|content-disposition))',
       ],
     },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      transform: { '\\.[jt]s$': 'babel-jest' },
-      // app.inject's cookie library and content-disposition (under @fastify/static) ship only as
-      // ES modules; Node loads them, jest needs them turned into CommonJS.
-      transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition)/)'],
-    },
+    server,
+    // With a PostgreSQL database to fill and empty, the server's tests run on it too.
+    ...(process.env.TEST_DATABASE_URL
+      ? [
+          {
+            ...server,
+            displayName: 'server-postgres',
+            setupFiles: ['<rootDir>/server/src/testing/on-postgres.ts'],
+          },
+        ]
+      : []),
   ],
 };

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
+import { openDataSource } from '../../server/src/db/connect';
 import { openDatabase, type Db } from '../../server/src/db/open';
 import { seedDatabase } from '../../server/src/seed/seed';
 import { readSettings } from '../../server/src/settings';
@@ -124,9 +125,12 @@ export function multiplyGoods(db: Db, copies: number) {
 export async function shopDatabase(dir: string, copies: number): Promise<string> {
   const file = path.join(dir, `shop-${copies}x.db`);
   for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
-  const db = openDatabase(file);
   const settings = { ...readSettings({} as NodeJS.ProcessEnv), databaseFile: file };
-  await seedDatabase(db, settings, { now: Date.now(), scryptN: 16, demoPassword: 'demo1234' });
+  const source = await openDataSource({ file });
+  await seedDatabase(source, settings, { now: Date.now(), scryptN: 16, demoPassword: 'demo1234' });
+  await source.close();
+  // the copies go in through SQLite itself: a few statements instead of a row at a time
+  const db = openDatabase(file);
   if (copies > 1) multiplyGoods(db, copies);
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
