@@ -6,7 +6,7 @@ import { installCompression } from './http/compression';
 import { fromOtherSite } from './http/crossSite';
 import { MSG, Refusal } from './http/envelope';
 import { installEnvelopeErrors, isApiPath } from './http/errors';
-import { installSecurityHeaders } from './http/headers';
+import { securityHeaders } from './http/headers';
 import { publicHosts, type PublicHosts } from './http/hosts';
 import { addressRoutes } from './routes/address';
 import { adminRoutes } from './routes/admin';
@@ -122,19 +122,21 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   installEnvelopeErrors(app);
-  await installSecurityHeaders(app, hosts);
 
-  // Another site's page may not use the visitor's session: its links and forms reach GETs that
-  // change things (cancel, receive, log out) with the SameSite=Lax cookie.
-  app.addHook('onRequest', async (request) => {
-    if (isApiPath(request.url) && fromOtherSite(request, hosts))
-      throw new Refusal(MSG.otherSite, 403);
-  });
-
-  // unpaid orders past their time close before any request can see them
+  // One hook before every route, synchronous unless an unpaid order is due to close: the security
+  // headers; then, for the API, another site's page may not use the visitor's session (its links
+  // and forms reach GETs that change things, such as cancel, receive and log out, with the
+  // SameSite=Lax cookie), and unpaid orders past their time close before any request can see them.
+  const setSecurityHeaders = securityHeaders(hosts);
   const overdue = overdueCloser(shop);
-  app.addHook('onRequest', async (request) => {
-    if (isApiPath(request.url)) await overdue.beforeRequest();
+  app.addHook('onRequest', (request, reply, done) => {
+    const api = isApiPath(request.url);
+    setSecurityHeaders(request, reply, api);
+    if (!api) return done();
+    if (fromOtherSite(request, hosts)) return done(new Refusal(MSG.otherSite, 403));
+    const closing = overdue.beforeRequest();
+    if (closing === undefined) return done();
+    closing.then(() => done(), done);
   });
 
   await app.register(
