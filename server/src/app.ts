@@ -8,6 +8,7 @@ import { MSG, Refusal } from './http/envelope';
 import { installEnvelopeErrors, isApiPath } from './http/errors';
 import { securityHeaders } from './http/headers';
 import { publicHosts, type PublicHosts } from './http/hosts';
+import { replyCache } from './http/replyCache';
 import { addressRoutes } from './routes/address';
 import { adminRoutes } from './routes/admin';
 import { articleRoutes } from './routes/article';
@@ -57,6 +58,13 @@ export const REDACTED_PATHS = [
   '*.*.code',
   '*.*.token',
 ];
+
+/**
+ * How the catalogue's public replies are kept: a few hundred of them, each for five seconds at most.
+ * A reseed in this process drops them at once; one made by another process on the same database
+ * shows here within that time.
+ */
+export const CATALOGUE_REPLIES = { maxEntries: 500, maxAge: 5000 };
 
 function consoleSms(mobile: string, code: string) {
   process.stdout.write(`[sms-outbox] ${mobile}: 您的验证码是 ${code}，5分钟内有效。\n`);
@@ -139,11 +147,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     closing.then(() => done(), done);
   });
 
+  const catalogueReplies = replyCache({ ...CATALOGUE_REPLIES, now });
   await app.register(
     async (api) => {
+      await api.register(mainRoutes, { shop, replies: catalogueReplies });
       for (const routes of [
         userRoutes,
-        mainRoutes,
         goodsRoutes,
         articleRoutes,
         cartRoutes,
@@ -161,11 +170,16 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   if (settings.testReset) {
     // for browser tests only: every journey can start from the demo shop as seeded
     app.post('/api/test/reset', async () => {
-      await seedDatabase(source, settings, {
-        now: now(),
-        scryptN: settings.scryptN,
-        demoPassword: settings.demoPassword,
-      });
+      try {
+        await seedDatabase(source, settings, {
+          now: now(),
+          scryptN: settings.scryptN,
+          demoPassword: settings.demoPassword,
+        });
+      } finally {
+        // a reply being made meanwhile, from the shop half seeded, is not kept either
+        catalogueReplies.clear();
+      }
       overdue.forget();
       return { success: true, msg: '操作成功', data: null };
     });
