@@ -112,6 +112,26 @@ describe('the kept home and albums replies', () => {
     }
   });
 
+  // The page and size of a kept reply are checked when it is made; a refusal is never kept.
+  test.each([
+    '/api/main/flow/sideways?page=0&size=5',
+    '/api/main/flow/desc?page=-1&size=5',
+    '/api/main/flow/desc?page=0&size=51',
+    '/api/main?page=0&size=0',
+    '/api/main?page=x',
+  ])('%s is refused each time', async (url) => {
+    const { call } = await startApp();
+    for (const time of [1, 2]) {
+      const reply = await call({ url });
+      expect([time, reply.status, reply.success, reply.msg]).toEqual([
+        time,
+        400,
+        false,
+        '请求参数错误',
+      ]);
+    }
+  });
+
   // A kept reply goes to every visitor, so it must be the same for each.
   test.each(KEPT)('%s is the same for a logged-in user and for anyone', async (url) => {
     const hosts = { publicHosts: ['shop.example.org'] };

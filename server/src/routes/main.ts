@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { ANY_SITE } from '../http/crossSite';
 import { notFound, ok } from '../http/envelope';
@@ -22,8 +22,7 @@ const pictureParams = z.object({ name: z.string().regex(/^[a-z0-9-]{1,80}\.png$/
 
 /**
  * The home page's banners and sections and the albums page are the same for every visitor and
- * change only when the shop is seeded: each reply is kept whole, by its page and the origin its
- * addresses are built from.
+ * change only when the shop is seeded: each reply is kept whole.
  */
 export const mainRoutes: FastifyPluginAsync<{ shop: Shop; replies: ReplyCache }> = async (
   app,
@@ -79,9 +78,19 @@ export const mainRoutes: FastifyPluginAsync<{ shop: Shop; replies: ReplyCache }>
     return undefined;
   }
 
-  app.get('/main/images', (request, reply) => {
+  // A kept reply depends on its address and the origin its addresses are built from, so these
+  // key it; the address's page and size are checked when the reply is made.
+  const keep = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    build: (origin: string) => Promise<unknown>,
+  ) => {
     const origin = originOf(request);
-    return replies.reply(request, reply, `banners ${origin}`, async () =>
+    return replies.reply(request, reply, `${origin} ${request.url}`, () => build(origin));
+  };
+
+  app.get('/main/images', (request, reply) =>
+    keep(request, reply, async (origin) =>
       ok(
         (await q.banners()).map((b) => ({
           image: absolute(origin, b.image),
@@ -89,14 +98,13 @@ export const mainRoutes: FastifyPluginAsync<{ shop: Shop; replies: ReplyCache }>
           data: b.type === 'links' ? absolute(origin, b.target) : Number(b.target),
         })),
       ),
-    );
-  });
+    ),
+  );
 
-  app.get('/main/flow/:order', (request, reply) => {
-    const { order } = parse(flowParams, request.params);
-    const { page, size } = parse(flowQuery, request.query);
-    const origin = originOf(request);
-    return replies.reply(request, reply, `flow ${order} ${page} ${size} ${origin}`, async () => {
+  app.get('/main/flow/:order', (request, reply) =>
+    keep(request, reply, async (origin) => {
+      const { order } = parse(flowParams, request.params);
+      const { page, size } = parse(flowQuery, request.query);
       const [rows, count] = await Promise.all([
         q.sectionsPage(order === 'desc', size, page * size),
         q.sectionCount(),
@@ -105,19 +113,18 @@ export const mainRoutes: FastifyPluginAsync<{ shop: Shop; replies: ReplyCache }>
         (s) => s !== undefined,
       );
       return ok(pageOf(sections, page, size, count));
-    });
-  });
+    }),
+  );
 
   // the activity albums page
-  app.get('/main', (request, reply) => {
-    const { page, size } = parse(albumsQuery, request.query);
-    const origin = originOf(request);
-    return replies.reply(request, reply, `albums ${page} ${size} ${origin}`, async () => {
+  app.get('/main', (request, reply) =>
+    keep(request, reply, async (origin) => {
+      const { page, size } = parse(albumsQuery, request.query);
       const [rows, count] = await Promise.all([q.albumsPage(size, page * size), q.albumCount()]);
       const albums = await Promise.all(rows.map((album) => albumBlock(album, origin)));
       return ok(pageOf(albums, page, size, count));
-    });
-  });
+    }),
+  );
 
   // pictures show in the article frame too, which has an origin of its own
   app.get('/images/:name', { config: ANY_SITE }, async (request, reply) => {
