@@ -29,6 +29,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { ExampleInterface } from '@/native/ExampleInterface';
 import { nativeEvents } from '@/native/events';
 import type { UserInfo } from '@/services/loginRecord';
+import { PageTitleScope } from './pageTitle';
 import type { ScreenName, ScreenRoutes } from './screens';
 
 /** Transitions a route may ask for; absent means sliding in from the right. */
@@ -207,9 +208,11 @@ function Scene({ route }: StackScreenProps<Params, 'Scene'>) {
   if (!Component) throw new Error(`No screen is registered as "${record.component}"`);
   return (
     <View style={styles.scene}>
-      <Suspense fallback={null}>
-        <Component navigator={navigator} route={record} {...record.passProps} />
-      </Suspense>
+      <PageTitleScope>
+        <Suspense fallback={null}>
+          <Component navigator={navigator} route={record} {...record.passProps} />
+        </Suspense>
+      </PageTitleScope>
     </View>
   );
 }
