@@ -56,7 +56,7 @@ export function Header(props: HeaderProps) {
   return (
     <View style={[styles.bar, { backgroundColor: AppContext.mainColor }]}>
       <StatusBar style="light" />
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={1} role="heading" aria-level={1}>
         {title}
       </Text>
       {backShow ? (

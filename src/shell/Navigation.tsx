@@ -234,7 +234,12 @@ export function Navigation({ component, passProps, history }: NavigationProps) {
   return (
     <StackContext.Provider value={navigator}>
       <NavigationIndependentTree>
-        <NavigationContainer ref={container} onReady={navigator.ready}>
+        {/* The page title follows the title bar (pageTitle), not the stack's one route name. */}
+        <NavigationContainer
+          ref={container}
+          onReady={navigator.ready}
+          documentTitle={{ enabled: false }}
+        >
           <Stack.Navigator
             screenOptions={({ route }) => ({
               headerShown: false,
