@@ -111,7 +111,12 @@ interface Live {
   pending?: { levels: readonly Level[]; writes: boolean };
 }
 
-export function createBrowserHistory(win: Window): BrowserHistory {
+/** The browser's history; every frame's stack reports to it. */
+export interface WebHistory extends BrowserHistory {
+  stackOf(frame: string): StackHistory;
+}
+
+export function createBrowserHistory(win: Window): WebHistory {
   const history = win.history;
   let live: Live = { frame: newFrame(), root: 'index', levels: [], entryDepth: 1 };
   let show: ((frame: FrameStart) => void) | null = null;
@@ -246,11 +251,11 @@ export function createBrowserHistory(win: Window): BrowserHistory {
     }
   }
 
-  const stacks = new Map<string, StackHistory>();
+  let latest: { frame: string; stack: StackHistory } | undefined;
 
+  /** Only the frame on screen reports; an older frame's stack, on its way out, changes nothing. */
   function stackOf(frame: string): StackHistory {
-    const known = stacks.get(frame);
-    if (known) return known;
+    if (latest?.frame === frame) return latest.stack;
     const mine = () => live.frame === frame;
     const stack: StackHistory = {
       ready(controls) {
@@ -281,9 +286,7 @@ export function createBrowserHistory(win: Window): BrowserHistory {
         enqueue({ write: 'replaceState', entry: snapshot() });
       },
     };
-    // Only the frame on screen reports; older frames' entries are dropped with them.
-    stacks.clear();
-    stacks.set(frame, stack);
+    latest = { frame, stack };
     return stack;
   }
 

@@ -149,7 +149,24 @@ const HOME: LinkTarget = { root: 'index' };
 /** The root of a screen that both brands open from the home page, and one of them from a page of its own. */
 const homeOr = (root: string, brand: Brand) => (hasRoot(root, brand) ? root : 'index');
 
-type Params = URLSearchParams;
+/** An address's query, by name: the first value of each, decoded; none that do not decode. */
+type Params = Map<string, string>;
+
+function paramsOf(search: string): Params {
+  const params: Params = new Map();
+  for (const pair of search.split('&')) {
+    if (pair === '') continue;
+    const at = pair.indexOf('=');
+    const [name, value] = at < 0 ? [pair, ''] : [pair.slice(0, at), pair.slice(at + 1)];
+    try {
+      const key = decodeURIComponent(name.replace(/\+/g, ' '));
+      if (!params.has(key)) params.set(key, decodeURIComponent(value.replace(/\+/g, ' ')));
+    } catch {
+      // a broken escape names nothing
+    }
+  }
+  return params;
+}
 
 /** Addresses of screens over a root: a path pattern with whole-number ids, and what it opens. */
 const SCREEN_PATHS: [RegExp, (ids: number[], params: Params, brand: Brand) => LinkTarget | null][] =
@@ -169,7 +186,7 @@ const SCREEN_PATHS: [RegExp, (ids: number[], params: Params, brand: Brand) => Li
       /^\/albums\/(\d+)$/,
       ([albumId], params, brand) => ({
         root: homeOr('activityAlbum', brand),
-        screen: { component: 'AlbumGoodsPage', albumId, name: params.get('name') ?? undefined },
+        screen: { component: 'AlbumGoodsPage', albumId, name: params.get('name') },
       }),
     ],
     [
@@ -185,7 +202,7 @@ const SCREEN_PATHS: [RegExp, (ids: number[], params: Params, brand: Brand) => Li
         hasRoot('volunteer', brand)
           ? {
               root: 'index',
-              screen: { component: 'VolunteerPage', id, title: params.get('title') ?? undefined },
+              screen: { component: 'VolunteerPage', id, title: params.get('title') },
             }
           : null,
     ],
@@ -204,19 +221,13 @@ const SCREEN_PATHS: [RegExp, (ids: number[], params: Params, brand: Brand) => Li
  * nothing, or a page of the other brand, opens the home page.
  */
 export function parseLink(address: string, brand: Brand): LinkTarget {
-  let url: URL;
-  try {
-    url = new URL(address, 'http://shop.invalid');
-  } catch {
-    return HOME;
-  }
+  const [pathname, search = ''] = address.split('#')[0].split(/\?(.*)/s);
+  const params = paramsOf(search);
   // One trailing slash is the same address; "/" itself is the home page.
-  const path = url.pathname.length > 1 ? url.pathname.replace(/\/$/, '') : url.pathname;
-  if (path === ROOT_PATHS.search && url.searchParams.has('q')) {
-    return {
-      root: 'search',
-      screen: { component: 'SearchResultPage', key: url.searchParams.get('q') ?? '' },
-    };
+  const path = pathname.length > 1 ? pathname.replace(/\/$/, '') : pathname;
+  const q = params.get('q');
+  if (path === ROOT_PATHS.search && q !== undefined) {
+    return { root: 'search', screen: { component: 'SearchResultPage', key: q } };
   }
   const root = Object.keys(ROOT_PATHS).find((id) => ROOT_PATHS[id] === path);
   if (root !== undefined) return hasRoot(root, brand) ? { root } : HOME;
@@ -225,7 +236,7 @@ export function parseLink(address: string, brand: Brand): LinkTarget {
     if (!match) continue;
     const ids = match.slice(1).map(idOf);
     if (ids.some((id) => id === undefined)) return HOME;
-    return open(ids as number[], url.searchParams, brand) ?? HOME;
+    return open(ids as number[], params, brand) ?? HOME;
   }
   return HOME;
 }
