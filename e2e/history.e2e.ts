@@ -178,6 +178,16 @@ test.describe('the browser history', () => {
     expect(path(page)).toBe('/search');
   });
 
+  test("an address of the other brand's page, or of nothing, opens the home page", async ({
+    page,
+  }) => {
+    for (const address of ['/volunteer', '/albums', '/goods/not-a-number', '/debug']) {
+      await page.goto(address);
+      await expect(page.getByText('查看详情').first()).toBeVisible();
+      expect(path(page)).toBe('/');
+    }
+  });
+
   test('back from a menu page opened from the home page returns to the home page', async ({
     page,
   }) => {
@@ -328,5 +338,44 @@ test.describe('the browser history', () => {
     await expect(button(page, '立即购买')).toBeVisible();
     await back(page);
     await expect(title(page, album.name)).toBeVisible();
+  });
+});
+
+test.describe('the browser history on a phone', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('taps and back gestures through the home page, and a reload mid-checkout', async ({
+    page,
+  }) => {
+    await logIn(page);
+    await page.goto('/');
+    await page.getByText('查看详情').first().tap();
+    await expect(button(page, '立即购买')).toBeVisible();
+    const goods = path(page);
+    expect(goods).toMatch(/^\/goods\/\d+$/);
+    await page.getByText('查看图文详情').tap();
+    await expect(title(page, '信息详情')).toBeVisible();
+    await back(page);
+    await back(page);
+    await expect(page.getByText('查看详情').first()).toBeVisible();
+    expect(path(page)).toBe('/');
+
+    // the cart's checkout, reloaded on the confirmation: the cart again, its lines as they were
+    await page.getByRole('button', { name: '菜单' }).first().tap();
+    await page.getByRole('menuitem', { name: '购物车' }).tap();
+    await expect(title(page, '购物车')).toBeVisible();
+    const before = await orderCount(page);
+    await page.getByTestId('cart-line-1').getByRole('checkbox').tap();
+    await page.getByRole('button', { name: '结算(1)' }).tap();
+    await expect(title(page, '确认订单')).toBeVisible();
+    expect(path(page)).toBe('/cart');
+    await page.reload();
+    await expect(title(page, '购物车')).toBeVisible();
+    await expect(page.getByTestId('cart-line-1')).toBeVisible();
+    await expect(title(page, '确认订单')).toHaveCount(0);
+    expect(await orderCount(page)).toBe(before);
+    // and back from the cart returns to the home page the menu was opened on
+    await back(page);
+    await expect(page.getByText('查看详情').first()).toBeVisible();
   });
 });
