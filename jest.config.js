@@ -1,3 +1,12 @@
+/** The server's tests in plain Node; Kysely and cookie ship as ES modules, so they are compiled too. */
+const server = {
+  displayName: 'server',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server'],
+  transform: { '\\.[jt]s$': 'babel-jest' },
+  transformIgnorePatterns: ['/node_modules/(?!(kysely|cookie)/)'],
+};
+
 /** Two projects: the app under the Expo preset, the server in plain Node. */
 module.exports = {
   // A cold transform cache (a fresh clone) makes the first test of a file slow.
@@ -12,16 +21,19 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver.js',
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-root-toast|react-native-root-siblings|react-native-drawer-layout|react-native-reanimated|react-native-worklets))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-root-toast|react-native-root-siblings|react-native-drawer-layout|react-native-reanimated|react-native-worklets|kysely))',
       ],
     },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      transform: { '\\.[jt]s$': 'babel-jest' },
-      // app.inject's cookie library ships only as an ES module
-      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
-    },
+    server,
+    // With a PostgreSQL database to fill and empty, the server's tests run on it too.
+    ...(process.env.TEST_DATABASE_URL
+      ? [
+          {
+            ...server,
+            displayName: 'server-postgres',
+            setupFiles: ['<rootDir>/server/src/testing/on-postgres.ts'],
+          },
+        ]
+      : []),
   ],
 };

@@ -7,8 +7,11 @@ import { chromiumArgs, chromiumPath, runsAsRoot } from './e2e/browser';
 
 const PORT = Number(process.env.E2E_PORT ?? 8765);
 const baseURL = `http://127.0.0.1:${PORT}`;
-// A fresh shop for every run: the server seeds an empty database file on start.
-const database = path.join(os.tmpdir(), `shop-e2e-${process.pid}-${Date.now()}.db`);
+// A fresh shop for every run: the server seeds an empty database file on start. E2E_DATABASE_URL
+// runs the journeys on a PostgreSQL database instead, which the server seeds when it is empty.
+const database: Record<string, string> = process.env.E2E_DATABASE_URL
+  ? { DATABASE_URL: process.env.E2E_DATABASE_URL }
+  : { DATABASE_FILE: path.join(os.tmpdir(), `shop-e2e-${process.pid}-${Date.now()}.db`) };
 
 export default defineConfig({
   testDir: './e2e',
@@ -39,7 +42,7 @@ export default defineConfig({
     timeout: 60_000,
     env: {
       PORT: String(PORT),
-      DATABASE_FILE: database,
+      ...database,
       SMS_TEST_OUTBOX: '1',
       TEST_RESET: '1',
       // Engineers working side by side build to folders of their own.

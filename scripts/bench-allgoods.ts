@@ -12,29 +12,29 @@ import { chromium, type Page } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath, runsAsRoot } from '../e2e/browser';
 import { buildApp } from '../server/src/app';
-import { openDatabase, type Db } from '../server/src/db/open';
+import { sql } from 'kysely';
+
+import { type Db, openDataSource } from '../server/src/db/connect';
 
 const PAGES = 10;
 const PAGE_SIZE = 10;
 const COPIES = 5;
 
 /** Copies every seeded goods item with its variants, under new ids and positions after them. */
-function multiplyGoods(db: Db, copies: number) {
-  const copy = db.transaction((k: number) => {
-    db.prepare(
-      `INSERT INTO goods_common (id, store_id, name, image, body, position)
-       SELECT id + 1000 * @k, store_id, name || ' ' || @k, image, body, position + 1000 * @k
-       FROM goods_common WHERE id < 1000`,
-    ).run({ k });
-    db.prepare(
-      `INSERT INTO goods (id, goods_common_id, name, price_cents, market_price_cents, storage,
-         sale_num, spec, image, position)
-       SELECT id + 100000 * @k, goods_common_id + 1000 * @k, name, price_cents, market_price_cents,
-         storage, sale_num, spec, image, position
-       FROM goods WHERE goods_common_id < 1000`,
-    ).run({ k });
-  });
-  for (let k = 1; k <= copies; k += 1) copy(k);
+async function multiplyGoods(db: Db, copies: number) {
+  for (let k = 1; k <= copies; k += 1) {
+    await db.transaction().execute(async (trx) => {
+      await sql`INSERT INTO goods_common (id, store_id, name, image, body, position)
+        SELECT id + 1000 * ${k}, store_id, name || ' ' || ${String(k)}, image, body,
+          position + 1000 * ${k}
+        FROM goods_common WHERE id < 1000`.execute(trx);
+      await sql`INSERT INTO goods (id, goods_common_id, name, price_cents, market_price_cents,
+          storage, sale_num, spec, image, position)
+        SELECT id + 100000 * ${k}, goods_common_id + 1000 * ${k}, name, price_cents,
+          market_price_cents, storage, sale_num, spec, image, position
+        FROM goods WHERE goods_common_id < 1000`.execute(trx);
+    });
+  }
 }
 
 async function pageNames(base: string, page: number): Promise<string[]> {
@@ -69,12 +69,13 @@ const median = (values: number[]) => {
 };
 
 async function main() {
-  const db = openDatabase(':memory:');
+  const source = await openDataSource({ file: ':memory:' });
   const app = await buildApp({
-    db,
+    source,
     settings: { webDir: path.resolve(__dirname, '..', 'dist'), scryptN: 2 ** 4, logLevel: 'warn' },
   });
-  multiplyGoods(db, COPIES);
+  app.addHook('onClose', () => source.close());
+  await multiplyGoods(source.db, COPIES);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('the server has no port');

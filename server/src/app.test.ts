@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { sql } from 'kysely';
 import { buildApp } from './app';
 import { damageTable } from './testing/damage';
 
@@ -9,14 +11,17 @@ const newFile = () => path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'start-'))
 const start = (databaseFile: string) =>
   buildApp({ settings: { databaseFile, scryptN: 2 ** 4, webDir: '/nonexistent' }, logger: false });
 
-const count = (app: Awaited<ReturnType<typeof start>>, table: string) =>
-  app.shop.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
+const count = async (app: Awaited<ReturnType<typeof start>>, table: 'store' | 'user') =>
+  Number(
+    (await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(table)}`.execute(app.shop.db))
+      .rows[0].n,
+  );
 
 describe('starting on a database file', () => {
   test('a new file starts as the demo shop', async () => {
     const app = await start(newFile());
-    expect(count(app, 'store')).toBeGreaterThan(0);
-    expect(count(app, 'user')).toBe(2);
+    expect(await count(app, 'store')).toBeGreaterThan(0);
+    expect(await count(app, 'user')).toBe(2);
     await app.close();
   });
 
@@ -25,20 +30,20 @@ describe('starting on a database file', () => {
   test('a file without stores starts as it is', async () => {
     const file = newFile();
     const first = await start(file);
-    first.shop.db.exec(`
+    const other = new BetterSqlite3(file);
+    other.exec(`
       INSERT INTO user (mobile, username, password_hash, created_at) VALUES ('13600136000', 'x', 'h', 0);
       PRAGMA foreign_keys = OFF;
       DELETE FROM store;
     `);
-    const users = count(first, 'user');
+    other.close();
+    const users = await count(first, 'user');
     await first.close();
 
     const again = await start(file);
-    expect(count(again, 'store')).toBe(0);
-    expect(count(again, 'user')).toBe(users);
-    expect(
-      again.shop.db.prepare("SELECT 1 FROM user WHERE mobile = '13600136000'").get(),
-    ).toBeDefined();
+    expect(await count(again, 'store')).toBe(0);
+    expect(await count(again, 'user')).toBe(users);
+    expect(await again.shop.users.byMobile('13600136000')).toBeDefined();
     await again.close();
   });
 

@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { isNewDatabase, openDatabase, type Db } from './db/open';
+import { type DataSource, openDataSource } from './db/connect';
 import { scheduleCleanUp } from './domain/cleanup';
 import { overdueCloser } from './domain/overdue';
 import { fromOtherSite } from './http/crossSite';
@@ -24,8 +24,8 @@ import { readSettings, type Settings } from './settings';
 import { createShop, type Shop } from './shop';
 
 export interface AppOptions {
-  /** An open database; without it the app opens settings.databaseFile and closes it with the app. */
-  db?: Db;
+  /** An open database; without it the app opens the one the settings name and closes it with the app. */
+  source?: DataSource;
   /** Settings over those read from the environment. */
   settings?: Partial<Settings>;
   /** The clock, in milliseconds since the epoch. */
@@ -70,13 +70,20 @@ declare module 'fastify' {
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...readSettings(), ...options.settings };
-  const ownsDb = !options.db;
-  const db = options.db ?? openDatabase(settings.databaseFile);
+  const ownsDb = !options.source;
+  const source =
+    options.source ??
+    (await openDataSource({
+      url: settings.databaseUrl,
+      file: settings.databaseFile,
+      poolSize: settings.databasePoolSize,
+    }));
   const now = options.now ?? Date.now;
-  const shop = createShop(db, settings, now, options.sendSms ?? consoleSms);
-  // a new database file starts as the demo shop; one with a schema starts as it is, however empty
-  if (isNewDatabase(db)) {
-    await seedDatabase(db, settings, {
+  const shop = createShop(source, settings, now, options.sendSms ?? consoleSms);
+  // A new database starts as the demo shop; one with a schema starts as it is, however empty. Of
+  // processes starting together on a new one, the one whose migration created the schema seeds.
+  if (source.versionBefore === 0) {
+    await seedDatabase(source, settings, {
       now: now(),
       scryptN: settings.scryptN,
       demoPassword: settings.demoPassword,
@@ -102,7 +109,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     app.server.address(),
   );
   app.decorate('publicHosts', hosts);
-  if (ownsDb) app.addHook('onClose', async () => db.close());
+  if (ownsDb) app.addHook('onClose', () => source.close());
 
   // The app's DELETE sends Content-Type application/json with no body; read that as no body.
   const json = app.getDefaultJsonParser('error', 'error');
@@ -125,7 +132,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   // unpaid orders past their time close before any request can see them
   const overdue = overdueCloser(shop);
   app.addHook('onRequest', async (request) => {
-    if (isApiPath(request.url)) overdue.beforeRequest();
+    if (isApiPath(request.url)) await overdue.beforeRequest();
   });
 
   await app.register(
@@ -150,7 +157,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   if (settings.testReset) {
     // for browser tests only: every journey can start from the demo shop as seeded
     app.post('/api/test/reset', async () => {
-      await seedDatabase(db, settings, {
+      await seedDatabase(source, settings, {
         now: now(),
         scryptN: settings.scryptN,
         demoPassword: settings.demoPassword,

@@ -1,10 +1,15 @@
 import net from 'node:net';
 import path from 'node:path';
+import { isPostgresUrl } from './db/connect';
 
 /** Everything the server takes from its environment, read once at start. */
 export interface Settings {
   port: number;
   host: string;
+  /** postgres://… runs the shop on PostgreSQL; without it, the SQLite file below */
+  databaseUrl: string | undefined;
+  /** Most connections one process keeps open to PostgreSQL */
+  databasePoolSize: number;
   /** SQLite file, or ":memory:" */
   databaseFile: string;
   /** Folder of the web build served at "/" */
@@ -92,6 +97,12 @@ function resolvePath(raw: string | undefined, fallback: string) {
   return path.resolve(process.cwd(), raw);
 }
 
+function databaseUrl(raw: string | undefined) {
+  if (raw === undefined || raw === '') return undefined;
+  if (!isPostgresUrl(raw)) throw new Error('DATABASE_URL must be a postgres:// URL');
+  return raw;
+}
+
 function adminToken(raw: string | undefined) {
   const token = raw ?? '';
   if (token !== '' && token.length < 16)
@@ -108,6 +119,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '0.0.0.0',
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     databaseFile: resolvePath(env.DATABASE_FILE, path.join(REPO_ROOT, 'server', 'data', 'shop.db')),
     webDir: resolvePath(env.WEB_DIR, path.join(REPO_ROOT, 'dist')),
     smsTestOutbox: env.SMS_TEST_OUTBOX === '1',

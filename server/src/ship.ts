@@ -1,5 +1,5 @@
 import net from 'node:net';
-import { openDatabase } from './db/open';
+import { openDataSource } from './db/connect';
 import { shipOrder } from './domain/orders';
 import type { Envelope } from './http/envelope';
 import { readSettings, type Settings } from './settings';
@@ -9,9 +9,10 @@ import { createShop } from './shop';
  * Ships a paid order: `tsx server/src/ship.ts ORDER_SN [--no-waybill]`.
  * The carrier and waybill are picked at random; the tracking events unfold over the next day and a half.
  *
- * While the server runs, the order ships through its admin route (ADMIN_TOKEN, the same for both),
- * so that no second process writes to the database under the server. Only when no server answers
- * does the command write to the database file itself.
+ * On a SQLite file, while the server runs, the order ships through its admin route (ADMIN_TOKEN,
+ * the same for both), so that no second process writes to the file under the server; only when no
+ * server answers does the command write to the file itself. On PostgreSQL (DATABASE_URL), where
+ * server processes write side by side anyway, it writes to the database itself.
  */
 
 interface Shipped {
@@ -52,17 +53,25 @@ async function shipThroughServer(
   return (await reply.json()) as Envelope<Shipped>;
 }
 
-function shipInFile(settings: Settings, orderSn: string, waybill: boolean): Envelope<Shipped> {
-  const db = openDatabase(settings.databaseFile);
+async function shipInDatabase(
+  settings: Settings,
+  orderSn: string,
+  waybill: boolean,
+): Promise<Envelope<Shipped>> {
+  const source = await openDataSource({
+    url: settings.databaseUrl,
+    file: settings.databaseFile,
+    poolSize: 1,
+  });
   try {
-    const shop = createShop(db, settings, Date.now, () => undefined);
-    const order = shipOrder(shop, orderSn, { waybill });
+    const shop = createShop(source, settings, Date.now, () => undefined);
+    const order = await shipOrder(shop, orderSn, { waybill });
     const data = { orderSn, shippingName: order.shipping_name, shippingCode: order.shipping_code };
     return { success: true, msg: '', data };
   } catch (error) {
     return { success: false, msg: (error as { msg?: string }).msg ?? String(error), data: null };
   } finally {
-    db.close();
+    await source.close();
   }
 }
 
@@ -76,7 +85,8 @@ async function main(args: string[]) {
   const settings = readSettings();
   const { host, port } = serverAddress(settings);
   let reply: Envelope<Shipped>;
-  if (await answers(host, port)) {
+  // PostgreSQL takes writers side by side: only a SQLite file must not get a second writer
+  if (!settings.databaseUrl && (await answers(host, port))) {
     if (!settings.adminToken) {
       console.error(
         `The server is running on port ${port}. Set the same ADMIN_TOKEN for the server and this ` +
@@ -87,7 +97,7 @@ async function main(args: string[]) {
     const base = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
     reply = await shipThroughServer(base, settings.adminToken, orderSn, waybill);
   } else {
-    reply = shipInFile(settings, orderSn, waybill);
+    reply = await shipInDatabase(settings, orderSn, waybill);
   }
   if (!reply.success || !reply.data) {
     console.error(`Cannot ship ${orderSn}: ${reply.msg}`);

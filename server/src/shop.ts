@@ -4,53 +4,61 @@ import { addressQueries } from './db/addresses';
 import { attemptQueries } from './db/attempts';
 import { cartQueries } from './db/cart';
 import { catalogueQueries } from './db/catalogue';
+import { atomically, type DataSource, type Db, type Engine } from './db/connect';
 import { freightQueries } from './db/freight';
-import type { Db } from './db/open';
 import { orderQueries } from './db/orders';
 import { smsQueries } from './db/sms';
 import { userQueries } from './db/users';
 import type { Settings } from './settings';
 
-/** What every route works with: the settings, the clock and the database's prepared queries. */
-export interface Shop {
+/** The shop's queries, on the database or inside one transaction of it. */
+export function queriesOf(db: Db, engine: Engine) {
+  return {
+    sessions: sessionStore(db, engine),
+    tickets: ticketStore(db),
+    attempts: attemptQueries(db),
+    users: userQueries(db),
+    sms: smsQueries(db),
+    catalogue: catalogueQueries(db, engine),
+    cart: cartQueries(db),
+    addresses: addressQueries(db, engine),
+    freight: freightQueries(db),
+    orders: orderQueries(db),
+  };
+}
+export type Queries = ReturnType<typeof queriesOf>;
+
+/** What every route works with: the settings, the clock and the database's queries. */
+export interface Shop extends Queries {
   db: Db;
+  engine: Engine;
   settings: Settings;
   /** Milliseconds since the epoch; tests pass a clock they move by hand. */
   now: () => number;
   /** Delivers an SMS code; the stand-in writes it to the console. */
   sendSms: (mobile: string, code: string) => void;
-  sessions: ReturnType<typeof sessionStore>;
-  tickets: ReturnType<typeof ticketStore>;
-  attempts: ReturnType<typeof attemptQueries>;
-  users: ReturnType<typeof userQueries>;
-  sms: ReturnType<typeof smsQueries>;
-  catalogue: ReturnType<typeof catalogueQueries>;
-  cart: ReturnType<typeof cartQueries>;
-  addresses: ReturnType<typeof addressQueries>;
-  freight: ReturnType<typeof freightQueries>;
-  orders: ReturnType<typeof orderQueries>;
+  /**
+   * Runs `work` in one transaction, handing it this shop with every query bound to that
+   * transaction; inside another transaction it joins that one. On PostgreSQL a transaction broken
+   * off by a deadlock runs again, so `work` does nothing but database work.
+   */
+  transaction<T>(work: (tx: Shop) => Promise<T>): Promise<T>;
 }
 
 export function createShop(
-  db: Db,
+  source: Pick<DataSource, 'db' | 'engine'>,
   settings: Settings,
   now: () => number,
   sendSms: (mobile: string, code: string) => void,
 ): Shop {
-  return {
+  const shopOn = (db: Db): Shop => ({
     db,
+    engine: source.engine,
     settings,
     now,
     sendSms,
-    sessions: sessionStore(db),
-    tickets: ticketStore(db),
-    attempts: attemptQueries(db),
-    users: userQueries(db),
-    sms: smsQueries(db),
-    catalogue: catalogueQueries(db),
-    cart: cartQueries(db),
-    addresses: addressQueries(db),
-    freight: freightQueries(db),
-    orders: orderQueries(db),
-  };
+    ...queriesOf(db, source.engine),
+    transaction: (work) => atomically(db, source.engine, (trx) => work(shopOn(trx))),
+  });
+  return shopOn(source.db);
 }

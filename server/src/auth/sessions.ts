@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db/open';
+import type { Db, Engine } from '../db/connect';
+import { prepared } from '../db/prepared';
 
 export const SESSION_COOKIE = 'shop_sid';
 export const SESSION_SECONDS = 7 * 24 * 60 * 60;
@@ -12,39 +13,55 @@ export interface SessionUser {
   username: string;
 }
 
-/** Sessions keyed by the hash of a 128-bit random id; the id itself lives only in the cookie. */
-export function sessionStore(db: Db) {
-  const insert = db.prepare(
-    'INSERT INTO session (id_hash, user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const find = db.prepare(
-    `SELECT user.id, user.mobile, user.username FROM session JOIN user ON user.id = session.user_id
-     WHERE session.id_hash = ? AND session.expires_at > ?`,
-  );
-  const remove = db.prepare('DELETE FROM session WHERE id_hash = ?');
-  const removeForUser = db.prepare('DELETE FROM session WHERE user_id = ? AND id_hash <> ?');
-  const removeExpired = db.prepare('DELETE FROM session WHERE expires_at <= ?');
+// asked on every request that carries a session cookie, so built once
+const sessionUser = prepared(2, (db, _engine, idHash: string, now: number) =>
+  db
+    .selectFrom('session')
+    .innerJoin('user', 'user.id', 'session.user_id')
+    .select(['user.id', 'user.mobile', 'user.username'])
+    .where('session.id_hash', '=', idHash)
+    .where('session.expires_at', '>', now),
+);
 
+/** Sessions keyed by the hash of a 128-bit random id; the id itself lives only in the cookie. */
+export function sessionStore(db: Db, engine: Engine) {
   return {
     /** Starts a session; returns the cookie value and a separate token for the client's own store. */
-    start(userId: number, now: number) {
+    async start(userId: number, now: number) {
       const sessionId = crypto.randomBytes(16).toString('base64url');
       const token = crypto.randomBytes(16).toString('base64url');
-      removeExpired.run(now);
-      insert.run(sha256(sessionId), userId, sha256(token), now, now + SESSION_SECONDS * 1000);
+      await db.deleteFrom('session').where('expires_at', '<=', now).execute();
+      await db
+        .insertInto('session')
+        .values({
+          id_hash: sha256(sessionId),
+          user_id: userId,
+          token_hash: sha256(token),
+          created_at: now,
+          expires_at: now + SESSION_SECONDS * 1000,
+        })
+        .execute();
       return { sessionId, token, expires: SESSION_SECONDS };
     },
-    user(sessionId: string, now: number): SessionUser | undefined {
-      return find.get(sha256(sessionId), now) as SessionUser | undefined;
+    async user(sessionId: string, now: number): Promise<SessionUser | undefined> {
+      return (await sessionUser(db, engine, sha256(sessionId), now))[0];
     },
-    end(sessionId: string) {
-      remove.run(sha256(sessionId));
+    async end(sessionId: string) {
+      await db.deleteFrom('session').where('id_hash', '=', sha256(sessionId)).execute();
     },
+    removeExpired: async (now: number) =>
+      Number(
+        (await db.deleteFrom('session').where('expires_at', '<=', now).executeTakeFirst())
+          .numDeletedRows,
+      ),
     /** Ends every session of the user but `keep` (a session id), when given. */
-    endAllOf(userId: number, keep?: string) {
-      removeForUser.run(userId, keep ? sha256(keep) : '');
+    async endAllOf(userId: number, keep?: string) {
+      await db
+        .deleteFrom('session')
+        .where('user_id', '=', userId)
+        .where('id_hash', '<>', keep ? sha256(keep) : '')
+        .execute();
     },
-    removeExpired: (now: number) => removeExpired.run(now).changes,
   };
 }
 export type SessionStore = ReturnType<typeof sessionStore>;

@@ -13,7 +13,7 @@ const secure = (request: FastifyRequest) => request.protocol === 'https';
  * Hands the client that answered a number's code a ticket for it, in an HttpOnly cookie that
  * replaces any ticket it held before.
  */
-export function giveTicket(
+export async function giveTicket(
   shop: Shop,
   request: FastifyRequest,
   reply: FastifyReply,
@@ -21,8 +21,8 @@ export function giveTicket(
   purpose: SmsPurpose,
 ) {
   const previous = readCookie(request, TICKET_COOKIE);
-  if (previous) shop.tickets.discard(previous);
-  const ticket = shop.tickets.issue(mobile, purpose, shop.now());
+  if (previous) await shop.tickets.discard(previous);
+  const ticket = await shop.tickets.issue(mobile, purpose, shop.now());
   reply.header(
     'set-cookie',
     sessionCookie(TICKET_COOKIE, ticket, { maxAge: TICKET_SECONDS, secure: secure(request) }),
@@ -34,22 +34,22 @@ export function giveTicket(
  * once; or refuses: without one the number is not this client's to register or reset. A refusal
  * counts as a refused account question of the client.
  */
-export function spendTicket(
+export async function spendTicket(
   shop: Shop,
   request: FastifyRequest,
   reply: FastifyReply,
   mobile: string,
   purpose: SmsPurpose,
 ) {
-  ensureRoom(shop, [LIMITS.accountOfClient, request.ip]);
+  await ensureRoom(shop, [LIMITS.accountOfClient, request.ip]);
   const ticket = readCookie(request, TICKET_COOKIE);
-  if (ticket && shop.tickets.spend(ticket, mobile, purpose, shop.now())) {
+  if (ticket && (await shop.tickets.spend(ticket, mobile, purpose, shop.now()))) {
     reply.header(
       'set-cookie',
       sessionCookie(TICKET_COOKIE, '', { maxAge: 0, secure: secure(request) }),
     );
     return;
   }
-  countFailure(shop, LIMITS.accountOfClient, request.ip);
+  await countFailure(shop, LIMITS.accountOfClient, request.ip);
   throw new Refusal(SMS_MSG.notVerified, 403);
 }

@@ -1,4 +1,4 @@
-import type { Db } from './open';
+import { atomically, type Db, type Engine, lockUser } from './connect';
 
 export interface AddressRow {
   id: number;
@@ -13,55 +13,104 @@ export interface AddressRow {
 
 export type AddressFields = Omit<AddressRow, 'id' | 'master'> & { master: boolean };
 
-export function addressQueries(db: Db) {
-  const COLUMNS = 'id, consignee, mobile, province, city, district, detail, master';
-  const list = db.prepare(`SELECT ${COLUMNS} FROM address WHERE user_id = ? ORDER BY id`);
-  const find = db.prepare(`SELECT ${COLUMNS} FROM address WHERE user_id = ? AND id = ?`);
-  const master = db.prepare(`SELECT ${COLUMNS} FROM address WHERE user_id = ? AND master = 1`);
-  const clearMaster = db.prepare('UPDATE address SET master = 0 WHERE user_id = ? AND master = 1');
-  const insert = db.prepare(
-    `INSERT INTO address (user_id, consignee, mobile, province, city, district, detail, master)
-     VALUES (@userId, @consignee, @mobile, @province, @city, @district, @detail, @master)`,
-  );
-  const update = db.prepare(
-    `UPDATE address SET consignee = @consignee, mobile = @mobile, province = @province, city = @city,
-     district = @district, detail = @detail, master = @master WHERE user_id = @userId AND id = @id`,
-  );
-  const setMaster = db.prepare('UPDATE address SET master = 1 WHERE user_id = ? AND id = ?');
-  const remove = db.prepare('DELETE FROM address WHERE user_id = ? AND id = ?');
-  const count = db.prepare('SELECT COUNT(*) FROM address WHERE user_id = ?').pluck();
+const COLUMNS = [
+  'id',
+  'consignee',
+  'mobile',
+  'province',
+  'city',
+  'district',
+  'detail',
+  'master',
+] as const;
 
-  const get = (userId: number, id: number) => find.get(userId, id) as AddressRow | undefined;
+export function addressQueries(db: Db, engine: Engine) {
+  const ofUser = (userId: number) =>
+    db.selectFrom('address').select(COLUMNS).where('user_id', '=', userId);
+  const get = (userId: number, id: number): Promise<AddressRow | undefined> =>
+    ofUser(userId).where('id', '=', id).executeTakeFirst();
+  const clearMaster = (trx: Db, userId: number) =>
+    trx
+      .updateTable('address')
+      .set({ master: 0 })
+      .where('user_id', '=', userId)
+      .where('master', '=', 1)
+      .execute();
 
-  // a new default first clears the old one: the schema allows one per user
-  const save = db.transaction((userId: number, id: number | undefined, fields: AddressFields) => {
-    if (fields.master) clearMaster.run(userId);
-    const row = { ...fields, master: fields.master ? 1 : 0, userId, id };
-    if (id === undefined) return Number(insert.run(row).lastInsertRowid);
-    return update.run(row).changes > 0 ? id : undefined;
-  });
-  // counted in the transaction that adds, so that requests side by side cannot pass the limit
-  const add = db.transaction((userId: number, fields: AddressFields, limit: number) =>
-    (count.get(userId) as number) >= limit
-      ? undefined
-      : (save(userId, undefined, fields) as number),
-  );
-  const makeMaster = db.transaction((userId: number, id: number) => {
-    if (!get(userId, id)) return false;
-    clearMaster.run(userId);
-    setMaster.run(userId, id);
-    return true;
-  });
+  // A new default first clears the old one: the schema allows one per user. The user's row is held
+  // meanwhile, so that requests choosing defaults or adding addresses at once, in any process, take
+  // turns; an addition counts the user's addresses under that hold, so none passes the limit.
+  const save = (
+    userId: number,
+    id: number | undefined,
+    fields: AddressFields,
+    limit = Infinity,
+  ): Promise<number | undefined> =>
+    atomically(db, engine, async (trx) => {
+      await lockUser(trx, engine, userId);
+      if (id === undefined && limit !== Infinity) {
+        const { n } = await trx
+          .selectFrom('address')
+          .select((e) => e.fn.countAll<number>().as('n'))
+          .where('user_id', '=', userId)
+          .executeTakeFirstOrThrow();
+        if (n >= limit) return undefined;
+      }
+      if (fields.master) await clearMaster(trx, userId);
+      const row = { ...fields, master: fields.master ? 1 : 0 };
+      if (id === undefined) {
+        const inserted = await trx
+          .insertInto('address')
+          .values({ ...row, user_id: userId })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return inserted.id;
+      }
+      const updated = await trx
+        .updateTable('address')
+        .set(row)
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return updated.numUpdatedRows > 0n ? id : undefined;
+    });
 
   return {
-    list: (userId: number) => list.all(userId) as AddressRow[],
+    list: (userId: number): Promise<AddressRow[]> => ofUser(userId).orderBy('id').execute(),
     get,
-    master: (userId: number) => master.get(userId) as AddressRow | undefined,
+    master: (userId: number): Promise<AddressRow | undefined> =>
+      ofUser(userId).where('master', '=', 1).executeTakeFirst(),
     /** The new address's id, or undefined when the user already keeps `limit` addresses. */
-    create: (userId: number, fields: AddressFields, limit: number) => add(userId, fields, limit),
+    create: (userId: number, fields: AddressFields, limit?: number) =>
+      save(userId, undefined, fields, limit),
     update: (userId: number, id: number, fields: AddressFields) => save(userId, id, fields),
-    setMaster: (userId: number, id: number) => makeMaster(userId, id),
-    remove: (userId: number, id: number) => remove.run(userId, id).changes > 0,
+    setMaster: (userId: number, id: number) =>
+      atomically(db, engine, async (trx) => {
+        await lockUser(trx, engine, userId);
+        const found = await trx
+          .selectFrom('address')
+          .select('id')
+          .where('user_id', '=', userId)
+          .where('id', '=', id)
+          .executeTakeFirst();
+        if (!found) return false;
+        await clearMaster(trx, userId);
+        await trx
+          .updateTable('address')
+          .set({ master: 1 })
+          .where('user_id', '=', userId)
+          .where('id', '=', id)
+          .execute();
+        return true;
+      }),
+    remove: async (userId: number, id: number) => {
+      const result = await db
+        .deleteFrom('address')
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return result.numDeletedRows > 0n;
+    },
   };
 }
 export type AddressQueries = ReturnType<typeof addressQueries>;

@@ -1,4 +1,4 @@
-import type { Db } from './open';
+import type { Db } from './connect';
 
 export interface CartLineRow {
   id: number;
@@ -14,41 +14,74 @@ export interface CartLineRow {
 }
 
 export function cartQueries(db: Db) {
-  const LINE = `
-    SELECT l.id, l.goods_id, g.goods_common_id, l.buy_num, g.name, g.image, g.price_cents, g.storage,
-           c.store_id, s.name AS store_name
-    FROM cart_line l JOIN goods g ON g.id = l.goods_id JOIN goods_common c ON c.id = g.goods_common_id
-    JOIN store s ON s.id = c.store_id`;
-  const lines = db.prepare(`${LINE} WHERE l.user_id = ? ORDER BY c.store_id, l.id`);
-  const linesById = db.prepare(
-    `${LINE} WHERE l.user_id = ? AND l.id IN (SELECT value FROM json_each(?)) ORDER BY c.store_id, l.id`,
-  );
-  const line = db.prepare(`${LINE} WHERE l.user_id = ? AND l.id = ?`);
-  const lineOfGoods = db.prepare(`${LINE} WHERE l.user_id = ? AND l.goods_id = ?`);
-  const insert = db.prepare(
-    'INSERT INTO cart_line (user_id, goods_id, buy_num, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const setNum = db.prepare('UPDATE cart_line SET buy_num = ? WHERE user_id = ? AND id = ?');
-  const remove = db.prepare(
-    'DELETE FROM cart_line WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))',
-  );
-  const removeGoods = db.prepare(
-    'DELETE FROM cart_line WHERE user_id = ? AND goods_id IN (SELECT value FROM json_each(?))',
-  );
+  const line = (userId: number) =>
+    db
+      .selectFrom('cart_line as l')
+      .innerJoin('goods as g', 'g.id', 'l.goods_id')
+      .innerJoin('goods_common as c', 'c.id', 'g.goods_common_id')
+      .innerJoin('store as s', 's.id', 'c.store_id')
+      .select([
+        'l.id',
+        'l.goods_id',
+        'g.goods_common_id',
+        'l.buy_num',
+        'g.name',
+        'g.image',
+        'g.price_cents',
+        'g.storage',
+        'c.store_id',
+        's.name as store_name',
+      ])
+      .where('l.user_id', '=', userId);
 
   return {
-    lines: (userId: number) => lines.all(userId) as CartLineRow[],
-    linesById: (userId: number, ids: number[]) =>
-      linesById.all(userId, JSON.stringify(ids)) as CartLineRow[],
-    line: (userId: number, id: number) => line.get(userId, id) as CartLineRow | undefined,
-    lineOfGoods: (userId: number, goodsId: number) =>
-      lineOfGoods.get(userId, goodsId) as CartLineRow | undefined,
-    insert: (userId: number, goodsId: number, buyNum: number, now: number) =>
-      Number(insert.run(userId, goodsId, buyNum, now).lastInsertRowid),
-    setNum: (userId: number, id: number, buyNum: number) => setNum.run(buyNum, userId, id).changes,
-    remove: (userId: number, ids: number[]) => remove.run(userId, JSON.stringify(ids)).changes,
-    removeGoods: (userId: number, goodsIds: number[]) =>
-      removeGoods.run(userId, JSON.stringify(goodsIds)).changes,
+    lines: (userId: number): Promise<CartLineRow[]> =>
+      line(userId).orderBy('c.store_id').orderBy('l.id').execute(),
+    linesById: async (userId: number, ids: number[]): Promise<CartLineRow[]> =>
+      ids.length === 0
+        ? []
+        : line(userId).where('l.id', 'in', ids).orderBy('c.store_id').orderBy('l.id').execute(),
+    line: (userId: number, id: number): Promise<CartLineRow | undefined> =>
+      line(userId).where('l.id', '=', id).executeTakeFirst(),
+    lineOfGoods: (userId: number, goodsId: number): Promise<CartLineRow | undefined> =>
+      line(userId).where('l.goods_id', '=', goodsId).executeTakeFirst(),
+    /** A new line; undefined when the user has one of these goods already (just added elsewhere). */
+    insert: async (userId: number, goodsId: number, buyNum: number, now: number) => {
+      const row = await db
+        .insertInto('cart_line')
+        .values({ user_id: userId, goods_id: goodsId, buy_num: buyNum, created_at: now })
+        .onConflict((c) => c.columns(['user_id', 'goods_id']).doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      return row?.id;
+    },
+    setNum: async (userId: number, id: number, buyNum: number) => {
+      const result = await db
+        .updateTable('cart_line')
+        .set({ buy_num: buyNum })
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows);
+    },
+    remove: async (userId: number, ids: number[]) => {
+      if (ids.length === 0) return 0;
+      const result = await db
+        .deleteFrom('cart_line')
+        .where('user_id', '=', userId)
+        .where('id', 'in', ids)
+        .executeTakeFirst();
+      return Number(result.numDeletedRows);
+    },
+    removeGoods: async (userId: number, goodsIds: number[]) => {
+      if (goodsIds.length === 0) return 0;
+      const result = await db
+        .deleteFrom('cart_line')
+        .where('user_id', '=', userId)
+        .where('goods_id', 'in', goodsIds)
+        .executeTakeFirst();
+      return Number(result.numDeletedRows);
+    },
   };
 }
 export type CartQueries = ReturnType<typeof cartQueries>;

@@ -1,4 +1,6 @@
-import type { Db } from './open';
+import { sql } from 'kysely';
+import type { Db, Engine } from './connect';
+import { prepared } from './prepared';
 
 export interface SummaryRow {
   id: number;
@@ -31,115 +33,252 @@ export interface ArticleRow {
   modify_time: number;
 }
 
-/** A goods item as lists show it: its first variant gives the price. */
-const SUMMARY = `
-  SELECT c.id, c.name, c.image, g.price_cents, g.market_price_cents
-  FROM goods_common c
-  JOIN goods g ON g.id = (SELECT id FROM goods WHERE goods_common_id = c.id ORDER BY position LIMIT 1)`;
+export interface SectionRow {
+  id: number;
+  data_type: string;
+  ref_id: number | null;
+  link: string | null;
+  image: string | null;
+}
 
 /** Makes LIKE match the user's text literally. */
 export const likeText = (text: string) => '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
 
-export function catalogueQueries(db: Db) {
-  const goodsPage = db.prepare(`${SUMMARY} ORDER BY c.position, c.id LIMIT ? OFFSET ?`);
-  const goodsCount = db.prepare('SELECT COUNT(*) AS n FROM goods_common');
-  const searchPage = db.prepare(
-    `${SUMMARY} WHERE c.name LIKE ? ESCAPE '\\' ORDER BY c.position, c.id LIMIT ? OFFSET ?`,
-  );
-  const searchCount = db.prepare(
-    `SELECT COUNT(*) AS n FROM goods_common WHERE name LIKE ? ESCAPE '\\'`,
-  );
-  const summary = db.prepare(`${SUMMARY} WHERE c.id = ?`);
-  const common = db.prepare('SELECT id, name, body FROM goods_common WHERE id = ?');
-  const commonOfVariant = db.prepare('SELECT goods_common_id AS id FROM goods WHERE id = ?');
-  const groups = db.prepare(
-    'SELECT id, name FROM spec_group WHERE goods_common_id = ? ORDER BY position, id',
-  );
-  const values = db.prepare(
-    `SELECT v.id, v.value, v.spec_group_id FROM spec_value v JOIN spec_group g ON g.id = v.spec_group_id
-     WHERE g.goods_common_id = ? ORDER BY v.position, v.id`,
-  );
-  const VARIANT = `
-    SELECT g.id, g.goods_common_id, c.store_id, s.name AS store_name, g.name, g.price_cents,
-           g.market_price_cents, g.storage, g.sale_num, g.spec, g.image
-    FROM goods g JOIN goods_common c ON c.id = g.goods_common_id JOIN store s ON s.id = c.store_id`;
-  const variantsOf = db.prepare(`${VARIANT} WHERE g.goods_common_id = ? ORDER BY g.position, g.id`);
-  const variant = db.prepare(`${VARIANT} WHERE g.id = ?`);
-  const images = db.prepare(
-    `SELECT i.goods_id, i.image FROM goods_image i JOIN goods g ON g.id = i.goods_id
-     WHERE g.goods_common_id = ? ORDER BY i.position`,
-  );
-  const album = db.prepare('SELECT id, name, image FROM album WHERE id = ?');
-  const albumsPage = db.prepare(
-    'SELECT id, name, image FROM album ORDER BY position, id LIMIT ? OFFSET ?',
-  );
-  const albumCount = db.prepare('SELECT COUNT(*) AS n FROM album');
-  const albumGoods = db.prepare(
-    `${SUMMARY} JOIN album_goods a ON a.goods_common_id = c.id WHERE a.album_id = ? ORDER BY a.position LIMIT ? OFFSET ?`,
-  );
-  const albumGoodsCount = db.prepare('SELECT COUNT(*) AS n FROM album_goods WHERE album_id = ?');
-  const articlesPage = db.prepare(
-    `SELECT id, category_id, name, image, content, modify_time FROM article
-     WHERE (@category IS NULL OR category_id = @category) ORDER BY modify_time DESC, id DESC LIMIT @limit OFFSET @offset`,
-  );
-  const articleCount = db.prepare(
-    'SELECT COUNT(*) AS n FROM article WHERE (@category IS NULL OR category_id = @category)',
-  );
-  const article = db.prepare(
-    'SELECT id, category_id, name, image, content, modify_time FROM article WHERE id = ?',
-  );
-  const banners = db.prepare('SELECT image, type, target FROM banner ORDER BY position, id');
+const ARTICLE = ['id', 'category_id', 'name', 'image', 'content', 'modify_time'] as const;
+
+/** A goods item as lists show it: its first variant gives the price. */
+const summaries = (db: Db) =>
+  db
+    .selectFrom('goods_common as c')
+    .innerJoin('goods as g', (join) =>
+      join.on((e) =>
+        e(
+          'g.id',
+          '=',
+          e
+            .selectFrom('goods as first')
+            .select('first.id')
+            .whereRef('first.goods_common_id', '=', 'c.id')
+            .orderBy('first.position')
+            .limit(sql.lit(1)),
+        ),
+      ),
+    )
+    .select(['c.id', 'c.name', 'c.image', 'g.price_cents', 'g.market_price_cents']);
+
+// SQLite's LIKE ignores the case of Latin letters; PostgreSQL's ILIKE does the same for them
+const nameMatches = (engine: Engine, column: 'c.name' | 'name', pattern: string) =>
+  sql<boolean>`${sql.ref(column)} ${sql.raw(engine === 'postgres' ? 'ilike' : 'like')} ${pattern} escape '\\'`;
+
+const variants = (db: Db) =>
+  db
+    .selectFrom('goods as g')
+    .innerJoin('goods_common as c', 'c.id', 'g.goods_common_id')
+    .innerJoin('store as s', 's.id', 'c.store_id')
+    .select([
+      'g.id',
+      'g.goods_common_id',
+      'c.store_id',
+      's.name as store_name',
+      'g.name',
+      'g.price_cents',
+      'g.market_price_cents',
+      'g.storage',
+      'g.sale_num',
+      'g.spec',
+      'g.image',
+    ]);
+
+const countAll = (db: Db, table: 'goods_common' | 'album' | 'home_section') =>
+  db.selectFrom(table).select((e) => e.fn.countAll<number>().as('n'));
+
+// Every read below is built once; see prepared().
+const Q = {
+  goodsPage: prepared(2, (db, _e, limit: number, offset: number) =>
+    summaries(db).orderBy('c.position').orderBy('c.id').limit(limit).offset(offset),
+  ),
+  goodsCount: prepared(0, (db) => countAll(db, 'goods_common')),
+  searchPage: prepared(3, (db, engine, pattern: string, limit: number, offset: number) =>
+    summaries(db)
+      .where(nameMatches(engine, 'c.name', pattern))
+      .orderBy('c.position')
+      .orderBy('c.id')
+      .limit(limit)
+      .offset(offset),
+  ),
+  searchCount: prepared(1, (db, engine, pattern: string) =>
+    countAll(db, 'goods_common').where(nameMatches(engine, 'name', pattern)),
+  ),
+  summary: prepared(1, (db, _e, id: number) => summaries(db).where('c.id', '=', id)),
+  common: prepared(1, (db, _e, id: number) =>
+    db.selectFrom('goods_common').select(['id', 'name', 'body']).where('id', '=', id),
+  ),
+  commonOfVariant: prepared(1, (db, _e, goodsId: number) =>
+    db.selectFrom('goods').select('goods_common_id as id').where('id', '=', goodsId),
+  ),
+  groups: prepared(1, (db, _e, commonId: number) =>
+    db
+      .selectFrom('spec_group')
+      .select(['id', 'name'])
+      .where('goods_common_id', '=', commonId)
+      .orderBy('position')
+      .orderBy('id'),
+  ),
+  values: prepared(1, (db, _e, commonId: number) =>
+    db
+      .selectFrom('spec_value as v')
+      .innerJoin('spec_group as g', 'g.id', 'v.spec_group_id')
+      .select(['v.id', 'v.value', 'v.spec_group_id'])
+      .where('g.goods_common_id', '=', commonId)
+      .orderBy('v.position')
+      .orderBy('v.id'),
+  ),
+  variantsOf: prepared(1, (db, _e, commonId: number) =>
+    variants(db).where('g.goods_common_id', '=', commonId).orderBy('g.position').orderBy('g.id'),
+  ),
+  variant: prepared(1, (db, _e, goodsId: number) => variants(db).where('g.id', '=', goodsId)),
+  images: prepared(1, (db, _e, commonId: number) =>
+    db
+      .selectFrom('goods_image as i')
+      .innerJoin('goods as g', 'g.id', 'i.goods_id')
+      .select(['i.goods_id', 'i.image'])
+      .where('g.goods_common_id', '=', commonId)
+      .orderBy('i.position'),
+  ),
+  album: prepared(1, (db, _e, id: number) =>
+    db.selectFrom('album').select(['id', 'name', 'image']).where('id', '=', id),
+  ),
+  albumsPage: prepared(2, (db, _e, limit: number, offset: number) =>
+    db
+      .selectFrom('album')
+      .select(['id', 'name', 'image'])
+      .orderBy('position')
+      .orderBy('id')
+      .limit(limit)
+      .offset(offset),
+  ),
+  albumCount: prepared(0, (db) => countAll(db, 'album')),
+  albumGoods: prepared(3, (db, _e, albumId: number, limit: number, offset: number) =>
+    summaries(db)
+      .innerJoin('album_goods as a', 'a.goods_common_id', 'c.id')
+      .where('a.album_id', '=', albumId)
+      .orderBy('a.position')
+      .limit(limit)
+      .offset(offset),
+  ),
+  albumGoodsCount: prepared(1, (db, _e, albumId: number) =>
+    db
+      .selectFrom('album_goods')
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .where('album_id', '=', albumId),
+  ),
+  articlesPage: prepared(2, (db, _e, limit: number, offset: number) =>
+    db
+      .selectFrom('article')
+      .select(ARTICLE)
+      .orderBy('modify_time', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset),
+  ),
+  articlesOfCategory: prepared(3, (db, _e, category: number, limit: number, offset: number) =>
+    db
+      .selectFrom('article')
+      .select(ARTICLE)
+      .where('category_id', '=', category)
+      .orderBy('modify_time', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset),
+  ),
+  articleCount: prepared(0, (db) =>
+    db.selectFrom('article').select((e) => e.fn.countAll<number>().as('n')),
+  ),
+  articleCountOfCategory: prepared(1, (db, _e, category: number) =>
+    db
+      .selectFrom('article')
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .where('category_id', '=', category),
+  ),
+  article: prepared(1, (db, _e, id: number) =>
+    db.selectFrom('article').select(ARTICLE).where('id', '=', id),
+  ),
+  banners: prepared(0, (db) =>
+    db.selectFrom('banner').select(['image', 'type', 'target']).orderBy('position').orderBy('id'),
+  ),
   // newer sections have higher positions; the app asks for them newest first
-  const sectionsPage = db.prepare(
-    'SELECT id, data_type, ref_id, link, image FROM home_section ORDER BY position, id LIMIT ? OFFSET ?',
-  );
-  const sectionsPageDesc = db.prepare(
-    'SELECT id, data_type, ref_id, link, image FROM home_section ORDER BY position DESC, id DESC LIMIT ? OFFSET ?',
-  );
-  const sectionCount = db.prepare('SELECT COUNT(*) AS n FROM home_section');
-  const picture = db.prepare('SELECT mime, data FROM picture WHERE name = ?');
-  const count = (statement: { get(...args: unknown[]): unknown }, ...args: unknown[]) =>
-    (statement.get(...args) as { n: number }).n;
+  sectionsNewestFirst: prepared(2, (db, _e, limit: number, offset: number) =>
+    db
+      .selectFrom('home_section')
+      .select(['id', 'data_type', 'ref_id', 'link', 'image'])
+      .orderBy('position', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset),
+  ),
+  sectionsOldestFirst: prepared(2, (db, _e, limit: number, offset: number) =>
+    db
+      .selectFrom('home_section')
+      .select(['id', 'data_type', 'ref_id', 'link', 'image'])
+      .orderBy('position')
+      .orderBy('id')
+      .limit(limit)
+      .offset(offset),
+  ),
+  sectionCount: prepared(0, (db) => countAll(db, 'home_section')),
+  picture: prepared(1, (db, _e, name: string) =>
+    db.selectFrom('picture').select(['mime', 'data']).where('name', '=', name),
+  ),
+};
+
+export function catalogueQueries(db: Db, engine: Engine) {
+  const first = async <T>(rows: Promise<T[]>) => (await rows)[0];
+  const count = async (rows: Promise<{ n: number }[]>) => (await rows)[0]?.n ?? 0;
 
   return {
-    goodsPage: (limit: number, offset: number) => goodsPage.all(limit, offset) as SummaryRow[],
-    goodsCount: () => count(goodsCount),
-    searchPage: (text: string, limit: number, offset: number) =>
-      searchPage.all(likeText(text), limit, offset) as SummaryRow[],
-    searchCount: (text: string) => count(searchCount, likeText(text)),
-    summary: (id: number) => summary.get(id) as SummaryRow | undefined,
-    common: (id: number) =>
-      common.get(id) as { id: number; name: string; body: string } | undefined,
-    commonOfVariant: (goodsId: number) =>
-      (commonOfVariant.get(goodsId) as { id: number } | undefined)?.id,
-    groups: (commonId: number) => groups.all(commonId) as { id: number; name: string }[],
-    values: (commonId: number) =>
-      values.all(commonId) as { id: number; value: string; spec_group_id: number }[],
-    variantsOf: (commonId: number) => variantsOf.all(commonId) as VariantRow[],
-    variant: (goodsId: number) => variant.get(goodsId) as VariantRow | undefined,
-    images: (commonId: number) => images.all(commonId) as { goods_id: number; image: string }[],
-    album: (id: number) => album.get(id) as { id: number; name: string; image: string } | undefined,
-    albumsPage: (limit: number, offset: number) =>
-      albumsPage.all(limit, offset) as { id: number; name: string; image: string }[],
-    albumCount: () => count(albumCount),
-    albumGoods: (albumId: number, limit: number, offset: number) =>
-      albumGoods.all(albumId, limit, offset) as SummaryRow[],
-    albumGoodsCount: (albumId: number) => count(albumGoodsCount, albumId),
-    articlesPage: (category: number | null, limit: number, offset: number) =>
-      articlesPage.all({ category, limit, offset }) as ArticleRow[],
-    articleCount: (category: number | null) => count(articleCount, { category }),
-    article: (id: number) => article.get(id) as ArticleRow | undefined,
-    banners: () => banners.all() as { image: string; type: string; target: string }[],
-    sectionsPage: (newestFirst: boolean, limit: number, offset: number) =>
-      (newestFirst ? sectionsPageDesc : sectionsPage).all(limit, offset) as {
-        id: number;
-        data_type: string;
-        ref_id: number | null;
-        link: string | null;
-        image: string | null;
-      }[],
-    sectionCount: () => count(sectionCount),
-    picture: (name: string) => picture.get(name) as { mime: string; data: Buffer } | undefined,
+    goodsPage: (limit: number, offset: number): Promise<SummaryRow[]> =>
+      Q.goodsPage(db, engine, limit, offset),
+    goodsCount: () => count(Q.goodsCount(db, engine)),
+    searchPage: (text: string, limit: number, offset: number): Promise<SummaryRow[]> =>
+      Q.searchPage(db, engine, likeText(text), limit, offset),
+    searchCount: (text: string) => count(Q.searchCount(db, engine, likeText(text))),
+    summary: (id: number): Promise<SummaryRow | undefined> => first(Q.summary(db, engine, id)),
+    common: (id: number) => first(Q.common(db, engine, id)),
+    commonOfVariant: async (goodsId: number) =>
+      (await first(Q.commonOfVariant(db, engine, goodsId)))?.id,
+    groups: (commonId: number) => Q.groups(db, engine, commonId),
+    values: (commonId: number) => Q.values(db, engine, commonId),
+    variantsOf: (commonId: number): Promise<VariantRow[]> => Q.variantsOf(db, engine, commonId),
+    variant: (goodsId: number): Promise<VariantRow | undefined> =>
+      first(Q.variant(db, engine, goodsId)),
+    images: (commonId: number) => Q.images(db, engine, commonId),
+    album: (id: number) => first(Q.album(db, engine, id)),
+    albumsPage: (limit: number, offset: number) => Q.albumsPage(db, engine, limit, offset),
+    albumCount: () => count(Q.albumCount(db, engine)),
+    albumGoods: (albumId: number, limit: number, offset: number): Promise<SummaryRow[]> =>
+      Q.albumGoods(db, engine, albumId, limit, offset),
+    albumGoodsCount: (albumId: number) => count(Q.albumGoodsCount(db, engine, albumId)),
+    articlesPage: (
+      category: number | null,
+      limit: number,
+      offset: number,
+    ): Promise<ArticleRow[]> =>
+      category === null
+        ? Q.articlesPage(db, engine, limit, offset)
+        : Q.articlesOfCategory(db, engine, category, limit, offset),
+    articleCount: (category: number | null) =>
+      count(
+        category === null
+          ? Q.articleCount(db, engine)
+          : Q.articleCountOfCategory(db, engine, category),
+      ),
+    article: (id: number): Promise<ArticleRow | undefined> => first(Q.article(db, engine, id)),
+    banners: () => Q.banners(db, engine),
+    sectionsPage: (newestFirst: boolean, limit: number, offset: number): Promise<SectionRow[]> =>
+      (newestFirst ? Q.sectionsNewestFirst : Q.sectionsOldestFirst)(db, engine, limit, offset),
+    sectionCount: () => count(Q.sectionCount(db, engine)),
+    picture: (name: string): Promise<{ mime: string; data: Buffer } | undefined> =>
+      first(Q.picture(db, engine, name)),
   };
 }
 export type CatalogueQueries = ReturnType<typeof catalogueQueries>;

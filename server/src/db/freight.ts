@@ -1,4 +1,4 @@
-import type { Db } from './open';
+import type { Db } from './connect';
 
 export interface FreightRule {
   /** fee in cents per province; '' holds the fee for every other province */
@@ -7,15 +7,23 @@ export interface FreightRule {
 }
 
 export function freightQueries(db: Db) {
-  const store = db.prepare('SELECT free_above_cents FROM store WHERE id = ?');
-  const fees = db.prepare('SELECT province, fee_cents FROM freight_rule WHERE store_id = ?');
   return {
-    rule(storeId: number): FreightRule {
-      const row = store.get(storeId) as { free_above_cents: number | null } | undefined;
-      const rows = fees.all(storeId) as { province: string; fee_cents: number }[];
+    async rule(storeId: number): Promise<FreightRule> {
+      const [store, rows] = await Promise.all([
+        db
+          .selectFrom('store')
+          .select('free_above_cents')
+          .where('id', '=', storeId)
+          .executeTakeFirst(),
+        db
+          .selectFrom('freight_rule')
+          .select(['province', 'fee_cents'])
+          .where('store_id', '=', storeId)
+          .execute(),
+      ]);
       return {
         fees: new Map(rows.map((r) => [r.province, r.fee_cents])),
-        freeAboveCents: row?.free_above_cents ?? null,
+        freeAboveCents: store?.free_above_cents ?? null,
       };
     },
   };

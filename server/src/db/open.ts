@@ -19,11 +19,11 @@ export function migrate(db: Db, migrations: readonly string[] = MIGRATIONS): num
   return migrations.length - current;
 }
 
-/** Databases that had no schema at all when they were opened. */
-const created = new WeakSet<Db>();
+/** The schema version each open database had before it was brought up to date. */
+const versionsAtOpen = new WeakMap<Db, number>();
 
-/** Whether the database was new when it was opened (schema version 0), so it may be seeded. */
-export const isNewDatabase = (db: Db) => created.has(db);
+/** The schema version the database had when it was opened: 0 for a new one, which may be seeded. */
+export const versionBeforeOpen = (db: Db) => versionsAtOpen.get(db) ?? 0;
 
 /** Thrown when the file is damaged; the server does not start on it. */
 export class DamagedDatabase extends Error {
@@ -59,7 +59,7 @@ export function openDatabase(file: string): Db {
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
-    if (migrate(db) === MIGRATIONS.length) created.add(db);
+    versionsAtOpen.set(db, MIGRATIONS.length - migrate(db));
   } catch (error) {
     db.close();
     throw error;

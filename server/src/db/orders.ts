@@ -1,4 +1,4 @@
-import type { Db } from './open';
+import type { Db } from './connect';
 
 export interface OrderRow {
   id: number;
@@ -66,142 +66,261 @@ export interface OrderRequest {
   now: number;
 }
 
-export function orderQueries(db: Db) {
-  const ORDER = 'SELECT o.*, s.name AS store_name FROM orders o JOIN store s ON s.id = o.store_id';
-  const json = (ids: number[]) => JSON.stringify(ids);
+const changed = (result: { numUpdatedRows?: bigint; numDeletedRows?: bigint }) =>
+  (result.numUpdatedRows ?? result.numDeletedRows ?? 0n) > 0n;
 
-  const statements = {
-    paymentExists: db.prepare('SELECT 1 FROM payment WHERE pno = ?'),
-    insertPayment: db.prepare('INSERT INTO payment (pno, user_id, created_at) VALUES (?, ?, ?)'),
-    markPaymentPaid: db.prepare('UPDATE payment SET paid_at = ? WHERE pno = ? AND paid_at IS NULL'),
-    insertOrder: db.prepare(
-      `INSERT INTO orders (order_sn, pno, user_id, store_id, state, goods_cents, shipping_fee_cents, recipients,
-         province, city, district, detail, tel, mobile, message, created_at)
-       VALUES (@orderSn, @pno, @userId, @storeId, 10, @goodsCents, @shippingFeeCents, @recipients,
-         @province, @city, @district, @detail, @tel, @mobile, @message, @createdAt)`,
-    ),
-    insertGoods: db.prepare(
-      `INSERT INTO order_goods (order_id, goods_id, goods_common_id, name, image, price_cents, num)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    // the condition keeps stock from going below zero whoever else is buying
-    takeStock: db.prepare(
-      'UPDATE goods SET storage = storage - @num WHERE id = @id AND storage >= @num',
-    ),
-    returnStock: db.prepare('UPDATE goods SET storage = storage + ? WHERE id = ?'),
-    addSales: db.prepare('UPDATE goods SET sale_num = sale_num + ? WHERE id = ?'),
-    order: db.prepare(`${ORDER} WHERE o.id = ?`),
-    orderOfUser: db.prepare(`${ORDER} WHERE o.user_id = ? AND o.id = ?`),
-    orderBySn: db.prepare(`${ORDER} WHERE o.order_sn = ?`),
-    ordersOfPno: db.prepare(`${ORDER} WHERE o.user_id = ? AND o.pno = ? ORDER BY o.id`),
-    goodsOf: db.prepare(
-      `SELECT order_id, goods_id, goods_common_id, name, image, price_cents, num FROM order_goods
-       WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
-    ),
-    overdue: db.prepare(
-      'SELECT id, created_at FROM orders WHERE state = 10 AND keep_open = 0 AND created_at <= ?',
-    ),
-    oldestUnpaid: db
-      .prepare('SELECT MIN(created_at) FROM orders WHERE state = 10 AND keep_open = 0')
-      .pluck(),
-    close: db.prepare('UPDATE orders SET state = 0, finished_at = ? WHERE id = ? AND state = 10'),
-    pay: db.prepare(
-      'UPDATE orders SET state = 20, paid_at = ?, pay_sn = ? WHERE id = ? AND state = 10',
-    ),
-    ship: db.prepare(
-      `UPDATE orders SET state = 30, shipped_at = ?, shipping_name = ?, shipping_code = ?
-       WHERE id = ? AND state = 20`,
-    ),
-    receive: db.prepare(
-      'UPDATE orders SET state = 40, finished_at = ? WHERE id = ? AND state = 30',
-    ),
-    keepOpen: db.prepare('UPDATE orders SET keep_open = 1 WHERE pno = ?'),
-    remove: db.prepare('DELETE FROM orders WHERE id = ? AND state IN (0, 40)'),
-    removeEmptyPayment: db.prepare(
-      'DELETE FROM payment WHERE pno = @pno AND NOT EXISTS (SELECT 1 FROM orders WHERE pno = @pno)',
-    ),
-    groupsPage: db.prepare(
-      `SELECT pno FROM orders WHERE user_id = ? GROUP BY pno ORDER BY MAX(created_at) DESC, pno DESC LIMIT ? OFFSET ?`,
-    ),
-    groupCount: db.prepare('SELECT COUNT(DISTINCT pno) AS n FROM orders WHERE user_id = ?'),
-    ordersOfPnos: db.prepare(
-      `${ORDER} WHERE o.user_id = ? AND o.pno IN (SELECT value FROM json_each(?)) ORDER BY o.id`,
-    ),
-    // a key already taken, even by a submission not yet committed, leaves the row as it is
-    claimRequest: db.prepare(
-      `INSERT INTO order_request (user_id, idem_key, body_hash, pno, created_at)
-       VALUES (@userId, @key, @bodyHash, @pno, @now) ON CONFLICT (user_id, idem_key) DO NOTHING`,
-    ),
-    requestOf: db.prepare(
-      `SELECT body_hash, pno, reply FROM order_request
-       WHERE user_id = ? AND idem_key = ? AND created_at >= ?`,
-    ),
-    finishRequest: db.prepare(
-      'UPDATE order_request SET reply = ? WHERE user_id = ? AND idem_key = ?',
-    ),
-    forgetRequests: db.prepare('DELETE FROM order_request WHERE created_at < ?'),
-    insertEvent: db.prepare(
-      'INSERT INTO logistics_event (order_id, time, content) VALUES (?, ?, ?)',
-    ),
-    events: db.prepare(
-      'SELECT time, content FROM logistics_event WHERE order_id = ? AND time <= ? ORDER BY time, id',
-    ),
-  };
-  const s = statements;
+export function orderQueries(db: Db) {
+  const orders = () =>
+    db
+      .selectFrom('orders as o')
+      .innerJoin('store as s', 's.id', 'o.store_id')
+      .selectAll('o')
+      .select('s.name as store_name');
+  const setOrder = (id: number) => db.updateTable('orders').where('id', '=', id);
 
   return {
-    paymentExists: (pno: number) => s.paymentExists.get(pno) !== undefined,
-    insertPayment: (pno: number, userId: number, now: number) =>
-      s.insertPayment.run(pno, userId, now),
-    markPaymentPaid: (pno: number, now: number) => s.markPaymentPaid.run(now, pno),
-    insertOrder: (order: NewOrder) => Number(s.insertOrder.run(order).lastInsertRowid),
-    insertGoods: (orderId: number, g: Omit<OrderGoodsRow, 'order_id'>) =>
-      s.insertGoods.run(
-        orderId,
-        g.goods_id,
-        g.goods_common_id,
-        g.name,
-        g.image,
-        g.price_cents,
-        g.num,
+    /** false when the number is taken already, by this process or another */
+    insertPayment: async (pno: number, userId: number, now: number) =>
+      (await db
+        .insertInto('payment')
+        .values({ pno, user_id: userId, created_at: now, paid_at: null })
+        .onConflict((c) => c.column('pno').doNothing())
+        .returning('pno')
+        .executeTakeFirst()) !== undefined,
+    markPaymentPaid: async (pno: number, now: number) => {
+      await db
+        .updateTable('payment')
+        .set({ paid_at: now })
+        .where('pno', '=', pno)
+        .where('paid_at', 'is', null)
+        .execute();
+    },
+    insertOrder: async (order: NewOrder) =>
+      (
+        await db
+          .insertInto('orders')
+          .values({
+            order_sn: order.orderSn,
+            pno: order.pno,
+            user_id: order.userId,
+            store_id: order.storeId,
+            state: 10,
+            goods_cents: order.goodsCents,
+            shipping_fee_cents: order.shippingFeeCents,
+            recipients: order.recipients,
+            province: order.province,
+            city: order.city,
+            district: order.district,
+            detail: order.detail,
+            tel: order.tel,
+            mobile: order.mobile,
+            message: order.message,
+            created_at: order.createdAt,
+            paid_at: null,
+            shipped_at: null,
+            finished_at: null,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
+    insertGoods: async (orderId: number, g: Omit<OrderGoodsRow, 'order_id'>) => {
+      await db
+        .insertInto('order_goods')
+        .values({ ...g, order_id: orderId })
+        .execute();
+    },
+    // the condition keeps stock from going below zero whoever else is buying, in any process
+    takeStock: async (goodsId: number, num: number) =>
+      changed(
+        await db
+          .updateTable('goods')
+          .set((e) => ({ storage: e('storage', '-', num) }))
+          .where('id', '=', goodsId)
+          .where('storage', '>=', num)
+          .executeTakeFirst(),
       ),
-    takeStock: (goodsId: number, num: number) => s.takeStock.run({ id: goodsId, num }).changes > 0,
-    returnStock: (goodsId: number, num: number) => s.returnStock.run(num, goodsId),
-    addSales: (goodsId: number, num: number) => s.addSales.run(num, goodsId),
-    order: (id: number) => s.order.get(id) as OrderRow | undefined,
-    orderOfUser: (userId: number, id: number) =>
-      s.orderOfUser.get(userId, id) as OrderRow | undefined,
-    orderBySn: (orderSn: string) => s.orderBySn.get(orderSn) as OrderRow | undefined,
-    ordersOfPno: (userId: number, pno: number) => s.ordersOfPno.all(userId, pno) as OrderRow[],
-    goodsOf: (orderIds: number[]) => s.goodsOf.all(json(orderIds)) as OrderGoodsRow[],
-    overdue: (cutoff: number) => s.overdue.all(cutoff) as { id: number; created_at: number }[],
+    returnStock: async (goodsId: number, num: number) => {
+      await db
+        .updateTable('goods')
+        .set((e) => ({ storage: e('storage', '+', num) }))
+        .where('id', '=', goodsId)
+        .execute();
+    },
+    addSales: async (goodsId: number, num: number) => {
+      await db
+        .updateTable('goods')
+        .set((e) => ({ sale_num: e('sale_num', '+', num) }))
+        .where('id', '=', goodsId)
+        .execute();
+    },
+    order: (id: number): Promise<OrderRow | undefined> =>
+      orders().where('o.id', '=', id).executeTakeFirst(),
+    orderOfUser: (userId: number, id: number): Promise<OrderRow | undefined> =>
+      orders().where('o.user_id', '=', userId).where('o.id', '=', id).executeTakeFirst(),
+    orderBySn: (orderSn: string): Promise<OrderRow | undefined> =>
+      orders().where('o.order_sn', '=', orderSn).executeTakeFirst(),
+    ordersOfPno: (userId: number, pno: number): Promise<OrderRow[]> =>
+      orders().where('o.user_id', '=', userId).where('o.pno', '=', pno).orderBy('o.id').execute(),
+    goodsOf: async (orderIds: number[]): Promise<OrderGoodsRow[]> =>
+      orderIds.length === 0
+        ? []
+        : db
+            .selectFrom('order_goods')
+            .select([
+              'order_id',
+              'goods_id',
+              'goods_common_id',
+              'name',
+              'image',
+              'price_cents',
+              'num',
+            ])
+            .where('order_id', 'in', orderIds)
+            .orderBy('id')
+            .execute(),
+    overdue: (cutoff: number) =>
+      db
+        .selectFrom('orders')
+        .select(['id', 'created_at'])
+        .where('state', '=', 10)
+        .where('keep_open', '=', 0)
+        .where('created_at', '<=', cutoff)
+        .orderBy('id')
+        .execute(),
     /** When the oldest unpaid order that may close was created, or null when there is none. */
-    oldestUnpaid: () => s.oldestUnpaid.get() as number | null,
-    close: (id: number, at: number) => s.close.run(at, id).changes > 0,
-    pay: (id: number, at: number, paySn: string) => s.pay.run(at, paySn, id).changes > 0,
-    ship: (id: number, at: number, name: string, code: string) =>
-      s.ship.run(at, name, code, id).changes > 0,
-    receive: (id: number, at: number) => s.receive.run(at, id).changes > 0,
-    keepOpen: (pno: number) => s.keepOpen.run(pno),
-    remove: (id: number) => s.remove.run(id).changes > 0,
-    removeEmptyPayment: (pno: number) => s.removeEmptyPayment.run({ pno }),
-    groupsPage: (userId: number, limit: number, offset: number) =>
-      (s.groupsPage.all(userId, limit, offset) as { pno: number }[]).map((r) => r.pno),
-    groupCount: (userId: number) => (s.groupCount.get(userId) as { n: number }).n,
-    ordersOfPnos: (userId: number, pnos: number[]) =>
-      s.ordersOfPnos.all(userId, json(pnos)) as OrderRow[],
-    claimRequest: (request: OrderRequest) => s.claimRequest.run(request).changes > 0,
+    oldestUnpaid: async (): Promise<number | null> =>
+      (
+        await db
+          .selectFrom('orders')
+          .select((e) => e.fn.min('created_at').as('at'))
+          .where('state', '=', 10)
+          .where('keep_open', '=', 0)
+          .executeTakeFirst()
+      )?.at ?? null,
+    close: async (id: number, at: number) =>
+      changed(
+        await setOrder(id)
+          .set({ state: 0, finished_at: at })
+          .where('state', '=', 10)
+          .executeTakeFirst(),
+      ),
+    pay: async (id: number, at: number, paySn: string) =>
+      changed(
+        await setOrder(id)
+          .set({ state: 20, paid_at: at, pay_sn: paySn })
+          .where('state', '=', 10)
+          .executeTakeFirst(),
+      ),
+    ship: async (id: number, at: number, name: string, code: string) =>
+      changed(
+        await setOrder(id)
+          .set({ state: 30, shipped_at: at, shipping_name: name, shipping_code: code })
+          .where('state', '=', 20)
+          .executeTakeFirst(),
+      ),
+    receive: async (id: number, at: number) =>
+      changed(
+        await setOrder(id)
+          .set({ state: 40, finished_at: at })
+          .where('state', '=', 30)
+          .executeTakeFirst(),
+      ),
+    keepOpen: async (pno: number) => {
+      await db.updateTable('orders').set({ keep_open: 1 }).where('pno', '=', pno).execute();
+    },
+    remove: async (id: number) =>
+      changed(
+        await db
+          .deleteFrom('orders')
+          .where('id', '=', id)
+          .where('state', 'in', [0, 40])
+          .executeTakeFirst(),
+      ),
+    removeEmptyPayment: async (pno: number) => {
+      await db
+        .deleteFrom('payment')
+        .where('pno', '=', pno)
+        .where(({ not, exists, selectFrom }) =>
+          not(exists(selectFrom('orders').select('id').where('pno', '=', pno))),
+        )
+        .execute();
+    },
+    groupsPage: async (userId: number, limit: number, offset: number) =>
+      (
+        await db
+          .selectFrom('orders')
+          .select('pno')
+          .where('user_id', '=', userId)
+          .groupBy('pno')
+          .orderBy((e) => e.fn.max('created_at'), 'desc')
+          .orderBy('pno', 'desc')
+          .limit(limit)
+          .offset(offset)
+          .execute()
+      ).map((r) => r.pno),
+    groupCount: async (userId: number) =>
+      (
+        await db
+          .selectFrom('orders')
+          .select((e) => e.fn.count<number>('pno').distinct().as('n'))
+          .where('user_id', '=', userId)
+          .executeTakeFirstOrThrow()
+      ).n,
+    ordersOfPnos: async (userId: number, pnos: number[]): Promise<OrderRow[]> =>
+      pnos.length === 0
+        ? []
+        : orders()
+            .where('o.user_id', '=', userId)
+            .where('o.pno', 'in', pnos)
+            .orderBy('o.id')
+            .execute(),
+    // A key already taken leaves the row as it is. On PostgreSQL the insert of a key another
+    // transaction has just taken waits for that one to end, then does nothing if it committed.
+    claimRequest: async (request: OrderRequest) =>
+      (await db
+        .insertInto('order_request')
+        .values({
+          user_id: request.userId,
+          idem_key: request.key,
+          body_hash: request.bodyHash,
+          pno: request.pno,
+          created_at: request.now,
+        })
+        .onConflict((c) => c.columns(['user_id', 'idem_key']).doNothing())
+        .returning('pno')
+        .executeTakeFirst()) !== undefined,
     /** The submission under a key, when it was made at `since` or later. */
     requestOf: (userId: number, key: string, since: number) =>
-      s.requestOf.get(userId, key, since) as
-        { body_hash: string; pno: number; reply: string } | undefined,
-    finishRequest: (userId: number, key: string, reply: string) =>
-      s.finishRequest.run(reply, userId, key),
-    forgetRequests: (before: number) => s.forgetRequests.run(before),
-    insertEvent: (orderId: number, time: number, content: string) =>
-      s.insertEvent.run(orderId, time, content),
+      db
+        .selectFrom('order_request')
+        .select(['body_hash', 'pno', 'reply'])
+        .where('user_id', '=', userId)
+        .where('idem_key', '=', key)
+        .where('created_at', '>=', since)
+        .executeTakeFirst(),
+    finishRequest: async (userId: number, key: string, reply: string) => {
+      await db
+        .updateTable('order_request')
+        .set({ reply })
+        .where('user_id', '=', userId)
+        .where('idem_key', '=', key)
+        .execute();
+    },
+    forgetRequests: async (before: number) => {
+      await db.deleteFrom('order_request').where('created_at', '<', before).execute();
+    },
+    insertEvent: async (orderId: number, time: number, content: string) => {
+      await db.insertInto('logistics_event').values({ order_id: orderId, time, content }).execute();
+    },
     events: (orderId: number, now: number) =>
-      s.events.all(orderId, now) as { time: number; content: string }[],
+      db
+        .selectFrom('logistics_event')
+        .select(['time', 'content'])
+        .where('order_id', '=', orderId)
+        .where('time', '<=', now)
+        .orderBy('time')
+        .orderBy('id')
+        .execute(),
   };
 }
 export type OrderQueries = ReturnType<typeof orderQueries>;

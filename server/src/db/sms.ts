@@ -1,6 +1,7 @@
-import type { Db } from './open';
+import type { Db } from './connect';
+import type { SmsPurpose } from './schema';
 
-export type SmsPurpose = 'reg' | 'find';
+export type { SmsPurpose } from './schema';
 
 export interface SmsCodeRow {
   mobile: string;
@@ -12,30 +13,70 @@ export interface SmsCodeRow {
 }
 
 export function smsQueries(db: Db) {
-  const lastSent = db.prepare('SELECT MAX(sent_at) AS at FROM sms_code WHERE mobile = ?');
-  const save = db.prepare(
-    `INSERT INTO sms_code (mobile, purpose, code, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, ?, 0)
-     ON CONFLICT (mobile, purpose) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at,
-       expires_at = excluded.expires_at, wrong_tries = 0`,
-  );
-  const latest = db.prepare(
-    'SELECT * FROM sms_code WHERE mobile = ? ORDER BY sent_at DESC LIMIT 1',
-  );
-  const wrongTry = db.prepare(
-    'UPDATE sms_code SET wrong_tries = wrong_tries + 1 WHERE mobile = ? AND purpose = ?',
-  );
-  // a used or burnt code keeps its row, so the resend wait still counts from it
-  const spend = db.prepare('UPDATE sms_code SET expires_at = 0 WHERE mobile = ? AND purpose = ?');
-  const removeOld = db.prepare('DELETE FROM sms_code WHERE expires_at <= ? AND sent_at <= ?');
-
   return {
-    lastSent: (mobile: string) => (lastSent.get(mobile) as { at: number | null }).at,
-    save: (mobile: string, purpose: SmsPurpose, code: string, now: number, expiresAt: number) =>
-      save.run(mobile, purpose, code, now, expiresAt),
-    latest: (mobile: string) => latest.get(mobile) as SmsCodeRow | undefined,
-    wrongTry: (mobile: string, purpose: SmsPurpose) => wrongTry.run(mobile, purpose),
-    spend: (mobile: string, purpose: SmsPurpose) => spend.run(mobile, purpose),
+    lastSent: async (mobile: string): Promise<number | null> => {
+      const row = await db
+        .selectFrom('sms_code')
+        .select((e) => e.fn.max('sent_at').as('at'))
+        .where('mobile', '=', mobile)
+        .executeTakeFirst();
+      return row?.at ?? null;
+    },
+    save: async (
+      mobile: string,
+      purpose: SmsPurpose,
+      code: string,
+      now: number,
+      expiresAt: number,
+    ) => {
+      await db
+        .insertInto('sms_code')
+        .values({ mobile, purpose, code, sent_at: now, expires_at: expiresAt, wrong_tries: 0 })
+        .onConflict((c) =>
+          c.columns(['mobile', 'purpose']).doUpdateSet((e) => ({
+            code: e.ref('excluded.code'),
+            sent_at: e.ref('excluded.sent_at'),
+            expires_at: e.ref('excluded.expires_at'),
+            wrong_tries: 0,
+          })),
+        )
+        .execute();
+    },
+    latest: (mobile: string): Promise<SmsCodeRow | undefined> =>
+      db
+        .selectFrom('sms_code')
+        .selectAll()
+        .where('mobile', '=', mobile)
+        .orderBy('sent_at', 'desc')
+        .limit(1)
+        .executeTakeFirst(),
+    wrongTry: async (mobile: string, purpose: SmsPurpose) => {
+      await db
+        .updateTable('sms_code')
+        .set((e) => ({ wrong_tries: e('wrong_tries', '+', 1) }))
+        .where('mobile', '=', mobile)
+        .where('purpose', '=', purpose)
+        .execute();
+    },
+    // a used or burnt code keeps its row, so the resend wait still counts from it
+    spend: async (mobile: string, purpose: SmsPurpose) => {
+      await db
+        .updateTable('sms_code')
+        .set({ expires_at: 0 })
+        .where('mobile', '=', mobile)
+        .where('purpose', '=', purpose)
+        .execute();
+    },
     /** Deletes the codes that are used up or out of time and were sent at or before `sentBy`. */
-    removeOld: (now: number, sentBy: number) => removeOld.run(now, sentBy).changes,
+    removeOld: async (now: number, sentBy: number) =>
+      Number(
+        (
+          await db
+            .deleteFrom('sms_code')
+            .where('expires_at', '<=', now)
+            .where('sent_at', '<=', sentBy)
+            .executeTakeFirst()
+        ).numDeletedRows,
+      ),
   };
 }

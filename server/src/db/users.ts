@@ -1,4 +1,4 @@
-import type { Db } from './open';
+import type { Db } from './connect';
 
 export interface UserRow {
   id: number;
@@ -8,17 +8,27 @@ export interface UserRow {
 }
 
 export function userQueries(db: Db) {
-  const byMobile = db.prepare(
-    'SELECT id, mobile, username, password_hash FROM user WHERE mobile = ?',
-  );
-  const insert = db.prepare(
-    'INSERT INTO user (mobile, username, password_hash, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const setPassword = db.prepare('UPDATE user SET password_hash = ? WHERE id = ?');
   return {
-    byMobile: (mobile: string) => byMobile.get(mobile) as UserRow | undefined,
-    insert: (mobile: string, username: string, passwordHash: string, now: number) =>
-      Number(insert.run(mobile, username, passwordHash, now).lastInsertRowid),
-    setPassword: (id: number, passwordHash: string) => setPassword.run(passwordHash, id),
+    byMobile: (mobile: string): Promise<UserRow | undefined> =>
+      db
+        .selectFrom('user')
+        .select(['id', 'mobile', 'username', 'password_hash'])
+        .where('mobile', '=', mobile)
+        .executeTakeFirst(),
+    insert: async (mobile: string, username: string, passwordHash: string, now: number) => {
+      const row = await db
+        .insertInto('user')
+        .values({ mobile, username, password_hash: passwordHash, created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    },
+    setPassword: async (id: number, passwordHash: string) => {
+      await db
+        .updateTable('user')
+        .set({ password_hash: passwordHash })
+        .where('id', '=', id)
+        .execute();
+    },
   };
 }

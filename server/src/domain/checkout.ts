@@ -24,14 +24,14 @@ export interface PricedStore {
  * Prices goods lines at today's prices, one group per store in the order the
  * stores first appear, with each store's freight to the province.
  */
-export function priceLines(
+export async function priceLines(
   shop: Shop,
   lines: LineInput[],
   province: string | undefined,
-): PricedStore[] {
+): Promise<PricedStore[]> {
   const stores = new Map<number, PricedStore>();
   for (const { goodsId, amount } of lines) {
-    const variant = shop.catalogue.variant(goodsId);
+    const variant = await shop.catalogue.variant(goodsId);
     if (!variant) throw notFound(NO_SUCH_GOODS);
     let store = stores.get(variant.store_id);
     if (!store) {
@@ -49,7 +49,11 @@ export function priceLines(
     store.goodsCents += totalCents;
   }
   for (const store of stores.values()) {
-    store.freightCents = freightCents(shop.freight.rule(store.storeId), province, store.goodsCents);
+    store.freightCents = freightCents(
+      await shop.freight.rule(store.storeId),
+      province,
+      store.goodsCents,
+    );
   }
   return [...stores.values()];
 }

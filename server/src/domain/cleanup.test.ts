@@ -1,25 +1,41 @@
-import type { Db } from '../db/open';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { Db } from '../db/connect';
 import { DEMO, startApp } from '../testing/harness';
 import { CLEAN_EVERY } from './cleanup';
 
 const DAY = 24 * 60 * 60 * 1000;
 /** What the tables hold: the numbers of sessions, codes and tickets, and how many counters. */
-function held(db: Db, now: number) {
-  const list = (sql: string) => db.prepare(sql).pluck().all().map(String).sort();
-  const count = (sql: string, ...args: number[]) =>
-    Number(
-      db
-        .prepare(sql)
-        .pluck()
-        .get(...args),
-    );
+async function held(db: Db, now: number) {
+  const mobiles = (rows: { mobile: string }[]) => rows.map((r) => r.mobile).sort();
+  const counters = (runOut: boolean) =>
+    db
+      .selectFrom('attempt_counter')
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .$if(runOut, (q) => q.where('expires_at', '<=', now))
+      .executeTakeFirstOrThrow();
   return {
-    sessions: list('SELECT user.mobile FROM session JOIN user ON user.id = session.user_id'),
-    codes: list('SELECT mobile FROM sms_code'),
-    tickets: list('SELECT mobile FROM verification_ticket'),
-    counters: count('SELECT COUNT(*) FROM attempt_counter'),
-    countersRunOut: count('SELECT COUNT(*) FROM attempt_counter WHERE expires_at <= ?', now),
+    sessions: mobiles(
+      await db
+        .selectFrom('session')
+        .innerJoin('user', 'user.id', 'session.user_id')
+        .select('user.mobile')
+        .execute(),
+    ),
+    codes: mobiles(await db.selectFrom('sms_code').select('mobile').execute()),
+    tickets: mobiles(await db.selectFrom('verification_ticket').select('mobile').execute()),
+    counters: (await counters(false)).n,
+    countersRunOut: (await counters(true)).n,
   };
+}
+
+/** The clean-up runs on its own once its timer fires; this waits, boundedly, until it has. */
+async function afterCleanUp(db: Db, now: number, sessionsLeft: number) {
+  for (let i = 0; i < 200; i++) {
+    const found = await held(db, now);
+    if (found.sessions.length === sessionsLeft) return found;
+    await sleep(10);
+  }
+  return held(db, now);
 }
 
 // Only the interval timer is faked: the server and its HTTP client run on real timers.
@@ -69,7 +85,7 @@ describe('the periodic clean-up', () => {
       body: { mobile: '13512340002', code: h.sms[2].code },
     });
     h.clock.advance(30 * 1000);
-    const before = held(db, h.clock());
+    const before = await held(db, h.clock());
     jest.advanceTimersByTime(CLEAN_EVERY);
 
     expect(before).toMatchObject({
@@ -78,7 +94,7 @@ describe('the periodic clean-up', () => {
       tickets: ['13512340002', '13512345678'],
     });
     expect(before.countersRunOut).toBeGreaterThan(0);
-    expect(held(db, h.clock())).toEqual({
+    expect(await afterCleanUp(db, h.clock(), 1)).toEqual({
       sessions: [DEMO.mobile],
       codes: ['13512340001', '13512340002'],
       tickets: ['13512340002'],

@@ -10,24 +10,27 @@ export const CLEAN_EVERY = 10 * 60 * 1000;
  * Returns how many rows of each went.
  */
 export function cleanUp(shop: Shop, now = shop.now()) {
-  return shop.db.transaction(() => ({
-    sessions: shop.sessions.removeExpired(now),
-    tickets: shop.tickets.removeExpired(now),
-    attempts: shop.attempts.removeExpired(now),
-    smsCodes: shop.sms.removeOld(now, now - RESEND_WAIT),
-  }))();
+  return shop.transaction(async (tx) => ({
+    sessions: await tx.sessions.removeExpired(now),
+    tickets: await tx.tickets.removeExpired(now),
+    attempts: await tx.attempts.removeExpired(now),
+    smsCodes: await tx.sms.removeOld(now, now - RESEND_WAIT),
+  }));
 }
 
 /** Cleans up every CLEAN_EVERY while the app is open; the timer keeps no process alive. */
 export function scheduleCleanUp(app: FastifyInstance, shop: Shop) {
+  let running: Promise<unknown> | undefined;
   const timer = setInterval(() => {
-    if (!shop.db.open) return;
-    try {
-      cleanUp(shop);
-    } catch (error) {
-      app.log.error({ err: error }, 'clean-up failed');
-    }
+    if (running) return;
+    running = cleanUp(shop)
+      .catch((error: unknown) => app.log.error({ err: error }, 'clean-up failed'))
+      .finally(() => (running = undefined));
   }, CLEAN_EVERY);
   timer.unref();
-  app.addHook('onClose', async () => clearInterval(timer));
+  // the database closes after this hook: a clean-up under way finishes first
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    await running;
+  });
 }

@@ -1,13 +1,13 @@
 import { DEMO, startApp } from '../testing/harness';
 import { allGroups, orderIn } from '../testing/orders';
-import { createOrders, shipOrder } from './orders';
+import { createOrders, settlePayment, shipOrder } from './orders';
 
 describe('shipping a paid order', () => {
   test('hands it to a carrier whose tracking unfolds with time', async () => {
     const h = await startApp();
     const cookie = await h.login(DEMO.mobile);
     const paid = orderIn(await allGroups(h, cookie), 20);
-    const shipped = shipOrder(h.app.shop, paid.orderSn);
+    const shipped = await shipOrder(h.app.shop, paid.orderSn);
     expect(shipped).toMatchObject({
       state: 30,
       shipping_code: expect.stringMatching(/^[A-Z]{2}\d{13}$/),
@@ -26,7 +26,7 @@ describe('shipping a paid order', () => {
   test('can ship without a waybill', async () => {
     const h = await startApp();
     const paid = orderIn(await allGroups(h, await h.login(DEMO.mobile)), 20);
-    expect(shipOrder(h.app.shop, paid.orderSn, { waybill: false })).toMatchObject({
+    expect(await shipOrder(h.app.shop, paid.orderSn, { waybill: false })).toMatchObject({
       shipping_name: '',
       shipping_code: '',
     });
@@ -35,7 +35,24 @@ describe('shipping a paid order', () => {
   test.each([10, 30])('refuses an order in state %i', async (state) => {
     const h = await startApp();
     const o = orderIn(await allGroups(h, await h.login(DEMO.mobile)), state);
-    expect(() => shipOrder(h.app.shop, o.orderSn)).toThrow('只有待发货的订单可以发货');
+    await expect(shipOrder(h.app.shop, o.orderSn)).rejects.toThrow('只有待发货的订单可以发货');
+  });
+});
+
+describe('settling a pay number', () => {
+  // Settling read the orders before its transaction; the second of two settlements at once then
+  // found nothing left to pay in orders it had seen unpaid and answered that they had closed.
+  test('two settlements at once: one pays, the other finds it paid', async () => {
+    const h = await startApp();
+    const cookie = await h.login(DEMO.mobile);
+    const groups = await allGroups(h, cookie);
+    const unpaid = orderIn(groups, 10);
+    const { payNumber } = groups.find((g) => g.list.includes(unpaid))!;
+    const userId = (await h.app.shop.users.byMobile(DEMO.mobile))!.id;
+    const results = await Promise.all(
+      [1, 2].map(() => settlePayment(h.app.shop, userId, payNumber)),
+    );
+    expect(results.map((r) => r.newlyPaid).sort()).toEqual([false, true]);
   });
 });
 
@@ -45,7 +62,7 @@ describe('an order submission under an idempotency key', () => {
   test('that finds its key taken inside its transaction answers the orders made under it', async () => {
     const h = await startApp();
     const shop = h.app.shop;
-    const userId = shop.users.byMobile(DEMO.mobile)!.id;
+    const userId = (await shop.users.byMobile(DEMO.mobile))!.id;
     const groups = () => shop.orders.groupCount(userId);
     const submit = () =>
       createOrders(
@@ -66,13 +83,13 @@ describe('an order submission under an idempotency key', () => {
         shop.now(),
         { key: 'c0ffee00c0ffee00', bodyHash: 'same body' },
       );
-    const first = submit();
-    const before = groups();
+    const first = await submit();
+    const before = await groups();
     const look = shop.orders.requestOf;
     let looks = 0;
-    shop.orders.requestOf = (...args) => (looks++ === 0 ? undefined : look(...args));
-    expect(submit()).toEqual(first);
+    shop.orders.requestOf = async (...args) => (looks++ === 0 ? undefined : look(...args));
+    expect(await submit()).toEqual(first);
     expect(looks).toBe(2);
-    expect(groups()).toBe(before);
+    expect(await groups()).toBe(before);
   });
 });

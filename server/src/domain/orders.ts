@@ -33,11 +33,14 @@ export interface Delivery {
   mobile: string;
 }
 
-/** A new pay serial number: local time to the second and three random digits, as one number. */
-function newPno(shop: Shop, now: number): number {
+/**
+ * Takes a new pay serial number for the user: local time to the second and three random digits, as
+ * one number. A number taken meanwhile, in this process or another, is passed over.
+ */
+async function takePno(shop: Shop, userId: number, now: number): Promise<number> {
   for (;;) {
     const pno = Number(compactStamp(now) + String(crypto.randomInt(1000)).padStart(3, '0'));
-    if (!shop.orders.paymentExists(pno)) return pno;
+    if (await shop.orders.insertPayment(pno, userId, now)) return pno;
   }
 }
 
@@ -62,30 +65,41 @@ export interface Created {
 }
 
 /** The first reply under a key, when the key has been used; another body under it is refused. */
-function earlierReply(
+async function earlierReply(
   shop: Shop,
   userId: number,
   request: Idempotency,
   now: number,
-): Created | undefined {
-  const earlier = shop.orders.requestOf(userId, request.key, now - ORDER_KEY_LIFETIME);
+): Promise<Created | undefined> {
+  const earlier = await shop.orders.requestOf(userId, request.key, now - ORDER_KEY_LIFETIME);
   if (!earlier) return undefined;
   if (earlier.body_hash !== request.bodyHash) throw new Refusal(ORDER_MSG.keyReused, 422);
   if (earlier.reply === '') throw new Refusal(ORDER_MSG.keyBusy, 409);
   return JSON.parse(earlier.reply) as Created;
 }
 
+/** Thrown inside the order transaction to undo it when another submission holds the key. */
+const KEY_TAKEN = Symbol('key taken');
+
 const orderAmountCents = (o: Pick<OrderRow, 'goods_cents' | 'shipping_fee_cents'>) =>
   o.goods_cents + o.shipping_fee_cents;
+
+/** Amounts per goods, in the order of their ids: every writer locks goods rows in that order. */
+function byGoods(lines: { goodsId: number; num: number }[]): [number, number][] {
+  const amounts = new Map<number, number>();
+  for (const { goodsId, num } of lines) amounts.set(goodsId, (amounts.get(goodsId) ?? 0) + num);
+  return [...amounts].sort(([a], [b]) => a - b);
+}
 
 /**
  * One order per store under one pay serial number. Stock is taken in the
  * same transaction, and a line that cannot be covered undoes all of it.
  * Under an idempotency key the key is taken in that transaction too, so a
- * repeat of the submission (a retry after a lost reply, or two at once)
- * answers the first one's pay number and orders and creates nothing.
+ * repeat of the submission (a retry after a lost reply, or two at once, in
+ * one process or two) answers the first one's pay number and orders and
+ * creates nothing.
  */
-export function createOrders(
+export async function createOrders(
   shop: Shop,
   userId: number,
   lines: LineInput[],
@@ -94,24 +108,61 @@ export function createOrders(
   fromCart: boolean,
   now = shop.now(),
   idempotency?: Idempotency,
-): Created {
+): Promise<Created> {
   if (idempotency) {
-    const earlier = earlierReply(shop, userId, idempotency, now);
+    const earlier = await earlierReply(shop, userId, idempotency, now);
     if (earlier) return earlier;
   }
-  const stores = priceLines(shop, lines, delivery.province);
-  return shop.db.transaction((): Created => {
-    const pno = newPno(shop, now);
+  const stores = await priceLines(shop, lines, delivery.province);
+  const names = new Map(stores.flatMap((s) => s.lines.map((l) => [l.variant.id, l.variant.name])));
+  try {
+    return await placeOrders(
+      shop,
+      userId,
+      stores,
+      names,
+      delivery,
+      message,
+      fromCart,
+      now,
+      idempotency,
+    );
+  } catch (error) {
+    // another submission under the key got there first: its reply is the answer
+    if (error === KEY_TAKEN) return (await earlierReply(shop, userId, idempotency!, now))!;
+    throw error;
+  }
+}
+
+function placeOrders(
+  shop: Shop,
+  userId: number,
+  stores: Awaited<ReturnType<typeof priceLines>>,
+  names: Map<number, string>,
+  delivery: Delivery,
+  message: string,
+  fromCart: boolean,
+  now: number,
+  idempotency: Idempotency | undefined,
+): Promise<Created> {
+  return shop.transaction(async (tx) => {
+    const pno = await takePno(tx, userId, now);
     if (idempotency) {
-      shop.orders.forgetRequests(now - ORDER_KEY_LIFETIME);
-      // another submission under the key got there first: its reply is the answer
-      if (!shop.orders.claimRequest({ userId, ...idempotency, pno, now }))
-        return earlierReply(shop, userId, idempotency, now)!;
+      await tx.orders.forgetRequests(now - ORDER_KEY_LIFETIME);
+      // on PostgreSQL this waits for a submission under the key that has not committed yet
+      if (!(await tx.orders.claimRequest({ userId, ...idempotency, pno, now }))) throw KEY_TAKEN;
     }
-    shop.orders.insertPayment(pno, userId, now);
-    const orders = stores.map((store, index): CreatedOrder => {
+    const wanted = stores.flatMap((s) =>
+      s.lines.map((l) => ({ goodsId: l.variant.id, num: l.amount })),
+    );
+    for (const [goodsId, num] of byGoods(wanted)) {
+      if (!(await tx.orders.takeStock(goodsId, num)))
+        throw new Refusal(ORDER_MSG.outOfStock(names.get(goodsId)!), 409);
+    }
+    const orders: CreatedOrder[] = [];
+    for (const [index, store] of stores.entries()) {
       const orderSn = `${pno}${String(index + 1).padStart(2, '0')}`;
-      const orderId = shop.orders.insertOrder({
+      const orderId = await tx.orders.insertOrder({
         orderSn,
         pno,
         userId,
@@ -123,9 +174,7 @@ export function createOrders(
         createdAt: now,
       });
       for (const { variant, amount } of store.lines) {
-        if (!shop.orders.takeStock(variant.id, amount))
-          throw new Refusal(ORDER_MSG.outOfStock(variant.name), 409);
-        shop.orders.insertGoods(orderId, {
+        await tx.orders.insertGoods(orderId, {
           goods_id: variant.id,
           goods_common_id: variant.goods_common_id,
           name: variant.name,
@@ -134,72 +183,82 @@ export function createOrders(
           num: amount,
         });
       }
-      return {
+      orders.push({
         orderId,
         orderSn,
         storeId: store.storeId,
         storeName: store.storeName,
         shippingFee: yuan(store.freightCents),
         orderAmount: yuan(store.goodsCents + store.freightCents),
-      };
-    });
+      });
+    }
     if (fromCart)
-      shop.cart.removeGoods(
+      await tx.cart.removeGoods(
         userId,
-        lines.map((l) => l.goodsId),
+        wanted.map((w) => w.goodsId),
       );
     const created = { pno, orders };
-    if (idempotency) shop.orders.finishRequest(userId, idempotency.key, JSON.stringify(created));
+    if (idempotency)
+      await tx.orders.finishRequest(userId, idempotency.key, JSON.stringify(created));
     return created;
-  })();
+  });
 }
 
-/** Closes an unpaid order and puts its goods back on the shelf; false when it was not unpaid. */
-function closeOrder(shop: Shop, orderId: number, at: number): boolean {
-  if (!shop.orders.close(orderId, at)) return false;
-  for (const line of shop.orders.goodsOf([orderId]))
-    shop.orders.returnStock(line.goods_id, line.num);
-  return true;
+/** Closes unpaid orders and puts their goods back on the shelf; returns the ones it closed. */
+async function closeOrders(tx: Shop, orders: { id: number; at: number }[]): Promise<number[]> {
+  const closed = [];
+  for (const { id, at } of orders) if (await tx.orders.close(id, at)) closed.push(id);
+  const lines = await tx.orders.goodsOf(closed);
+  for (const [goodsId, num] of byGoods(lines.map((l) => ({ goodsId: l.goods_id, num: l.num }))))
+    await tx.orders.returnStock(goodsId, num);
+  return closed;
 }
 
-/** Closes every unpaid order older than the allowed time, except those kept open for the demo. */
-export function closeOverdueOrders(shop: Shop, now = shop.now()): number {
+/**
+ * Closes every unpaid order older than the allowed time, except those kept open for the demo. Two
+ * processes closing at once close each order once: the close only takes an order still unpaid.
+ */
+export async function closeOverdueOrders(shop: Shop, now = shop.now()): Promise<number> {
   const allowed = shop.settings.orderCloseMinutes * 60 * 1000;
-  const overdue = shop.orders.overdue(now - allowed);
+  const overdue = await shop.orders.overdue(now - allowed);
   if (overdue.length === 0) return 0;
-  return shop.db.transaction(
-    () => overdue.filter((o) => closeOrder(shop, o.id, o.created_at + allowed)).length,
-  )();
+  const closed = await shop.transaction((tx) =>
+    closeOrders(
+      tx,
+      overdue.map((o) => ({ id: o.id, at: o.created_at + allowed })),
+    ),
+  );
+  return closed.length;
 }
 
-function ownOrder(shop: Shop, userId: number, orderId: number): OrderRow {
-  const order = shop.orders.orderOfUser(userId, orderId);
+async function ownOrder(shop: Shop, userId: number, orderId: number): Promise<OrderRow> {
+  const order = await shop.orders.orderOfUser(userId, orderId);
   if (!order) throw notFound(ORDER_MSG.noSuchOrder);
   return order;
 }
 
-export function cancelOrder(shop: Shop, userId: number, orderId: number, now = shop.now()) {
-  ownOrder(shop, userId, orderId);
-  const done = shop.db.transaction(() => closeOrder(shop, orderId, now))();
-  if (!done) throw new Refusal(ORDER_MSG.notCancellable, 409);
+export async function cancelOrder(shop: Shop, userId: number, orderId: number, now = shop.now()) {
+  await ownOrder(shop, userId, orderId);
+  const closed = await shop.transaction((tx) => closeOrders(tx, [{ id: orderId, at: now }]));
+  if (closed.length === 0) throw new Refusal(ORDER_MSG.notCancellable, 409);
 }
 
-export function receiveOrder(shop: Shop, userId: number, orderId: number, now = shop.now()) {
-  ownOrder(shop, userId, orderId);
-  if (!shop.orders.receive(orderId, now)) throw new Refusal(ORDER_MSG.notReceivable, 409);
+export async function receiveOrder(shop: Shop, userId: number, orderId: number, now = shop.now()) {
+  await ownOrder(shop, userId, orderId);
+  if (!(await shop.orders.receive(orderId, now))) throw new Refusal(ORDER_MSG.notReceivable, 409);
 }
 
-export function deleteOrder(shop: Shop, userId: number, orderId: number) {
-  const order = ownOrder(shop, userId, orderId);
-  shop.db.transaction(() => {
-    if (!shop.orders.remove(orderId)) throw new Refusal(ORDER_MSG.notDeletable, 409);
-    shop.orders.removeEmptyPayment(order.pno);
-  })();
+export async function deleteOrder(shop: Shop, userId: number, orderId: number) {
+  const order = await ownOrder(shop, userId, orderId);
+  await shop.transaction(async (tx) => {
+    if (!(await tx.orders.remove(orderId))) throw new Refusal(ORDER_MSG.notDeletable, 409);
+    await tx.orders.removeEmptyPayment(order.pno);
+  });
 }
 
 /** The caller's orders under a pay serial number that can still be paid, and their sum. */
-export function payable(shop: Shop, userId: number, pno: number) {
-  const orders = shop.orders.ordersOfPno(userId, pno);
+export async function payable(shop: Shop, userId: number, pno: number) {
+  const orders = await shop.orders.ordersOfPno(userId, pno);
   if (orders.length === 0) throw notFound(ORDER_MSG.noSuchOrder);
   const unpaid = orders.filter((o) => o.state === 10);
   if (unpaid.length === 0) {
@@ -211,30 +270,37 @@ export function payable(shop: Shop, userId: number, pno: number) {
 
 /**
  * Settles a pay serial number: its unpaid orders become paid (state 20) with
- * the number as their pay serial. Settling again changes nothing.
+ * the number as their pay serial. Settling again changes nothing, also when
+ * two settle the number at once: an order turns paid, and counts its sales,
+ * only while it is still unpaid.
  */
-export function settlePayment(shop: Shop, userId: number, pno: number, now = shop.now()) {
-  const orders = shop.orders.ordersOfPno(userId, pno);
+export async function settlePayment(shop: Shop, userId: number, pno: number, now = shop.now()) {
+  const orders = await shop.orders.ordersOfPno(userId, pno);
   if (orders.length === 0) throw notFound(ORDER_MSG.noSuchOrder);
-  const paid = shop.db.transaction(() => {
-    const changed = orders.filter((o) => shop.orders.pay(o.id, now, String(pno)));
-    for (const line of shop.orders.goodsOf(changed.map((o) => o.id)))
-      shop.orders.addSales(line.goods_id, line.num);
-    if (changed.length > 0) shop.orders.markPaymentPaid(pno, now);
+  const paid = await shop.transaction(async (tx) => {
+    const changed = [];
+    for (const o of orders) if (await tx.orders.pay(o.id, now, String(pno))) changed.push(o.id);
+    const lines = await tx.orders.goodsOf(changed);
+    for (const [goodsId, num] of byGoods(lines.map((l) => ({ goodsId: l.goods_id, num: l.num }))))
+      await tx.orders.addSales(goodsId, num);
+    if (changed.length > 0) await tx.orders.markPaymentPaid(pno, now);
     return changed.length;
-  })();
-  if (paid === 0 && !orders.some((o) => o.state >= 20)) throw new Refusal(ORDER_MSG.closed, 409);
-  return { newlyPaid: paid > 0 };
+  });
+  if (paid > 0) return { newlyPaid: true };
+  // nothing was left to pay: another settlement got there first, or the orders closed meanwhile
+  const after = await shop.orders.ordersOfPno(userId, pno);
+  if (!after.some((o) => o.state >= 20)) throw new Refusal(ORDER_MSG.closed, 409);
+  return { newlyPaid: false };
 }
 
 /** Hands a paid order to a carrier, with a waybill and its tracking unless it ships without one. */
-export function shipOrder(
+export async function shipOrder(
   shop: Shop,
   orderSn: string,
   options: { waybill?: boolean; now?: number } = {},
 ) {
   const now = options.now ?? shop.now();
-  const order = shop.orders.orderBySn(orderSn);
+  const order = await shop.orders.orderBySn(orderSn);
   if (!order) throw notFound(ORDER_MSG.noSuchOrder);
   const withWaybill = options.waybill ?? true;
   const carrier = CARRIERS[crypto.randomInt(CARRIERS.length)];
@@ -244,14 +310,14 @@ export function shipOrder(
       String(crypto.randomInt(10 ** 9, 10 ** 10)) +
       String(crypto.randomInt(100, 1000))
     : '';
-  shop.db.transaction(() => {
-    if (!shop.orders.ship(order.id, now, name, code))
+  await shop.transaction(async (tx) => {
+    if (!(await tx.orders.ship(order.id, now, name, code)))
       throw new Refusal(ORDER_MSG.notShippable, 409);
     if (withWaybill) {
       for (const event of trackingEvents(now, name, order.city, order.district)) {
-        shop.orders.insertEvent(order.id, event.at, event.content);
+        await tx.orders.insertEvent(order.id, event.at, event.content);
       }
     }
-  })();
+  });
   return { ...order, state: 30, shipping_name: name, shipping_code: code };
 }

@@ -1,8 +1,6 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { openDatabase } from '../db/open';
+import { openDataSource } from '../db/connect';
 import { createShop } from '../shop';
+import { createTestTarget } from '../testing/databases';
 import { DEMO, type Harness, startApp } from '../testing/harness';
 import { allGroups } from '../testing/orders';
 import { createOrders } from './orders';
@@ -49,19 +47,19 @@ describe('closing overdue orders before requests', () => {
   // Another server process on the same database creates orders this one has not seen; one made
   // just before this process last looked, and committed just after, must still close on time.
   test('an order another process created closes on time', async () => {
-    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'overdue-')), 'shop.db');
-    const db = openDatabase(file);
-    const h = await startApp({}, { db });
+    const place = await createTestTarget();
+    const source = await openDataSource(place.target);
+    const h = await startApp({}, { source });
     const cookie = await h.login(DEMO.mobile);
     await h.call({ url: '/api/goods/list?page=0&size=10' });
 
-    const other = openDatabase(file);
+    const other = await openDataSource(place.target);
     try {
       const otherShop = createShop(other, h.app.shop.settings, h.clock, () => undefined);
       const createdAt = h.clock() - 10 * 1000;
-      const { pno } = createOrders(
+      const { pno } = await createOrders(
         otherShop,
-        h.app.shop.users.byMobile(DEMO.mobile)!.id,
+        (await h.app.shop.users.byMobile(DEMO.mobile))!.id,
         [{ goodsId: 1301, amount: 1 }],
         BEIJING,
         '',
@@ -74,8 +72,10 @@ describe('closing overdue orders before requests', () => {
       h.clock.advance(1);
       expect(await stateOf(h, cookie, pno)).toBe(0);
     } finally {
-      other.close();
-      db.close();
+      await other.close();
+      await h.app.close();
+      await source.close();
+      await place.drop();
     }
   });
 });

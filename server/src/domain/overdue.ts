@@ -16,11 +16,11 @@ const UNSEEN_MARGIN = 60 * 1000;
 export function overdueCloser(shop: Shop) {
   let nextCheck = -Infinity;
   return {
-    beforeRequest(now = shop.now()) {
+    async beforeRequest(now = shop.now()) {
       if (now < nextCheck) return;
-      closeOverdueOrders(shop, now);
+      await closeOverdueOrders(shop, now);
       const allowed = shop.settings.orderCloseMinutes * 60 * 1000;
-      const oldest = shop.orders.oldestUnpaid();
+      const oldest = await shop.orders.oldestUnpaid();
       nextCheck = Math.min(
         oldest === null ? Infinity : oldest + allowed,
         now + allowed - UNSEEN_MARGIN,

@@ -26,27 +26,27 @@ export const SMS_MSG = {
  * within the daily caps of the number and of the client. An answer that tells whether a number is
  * registered counts as a refused account question of the client, so numbers cannot be listed fast.
  */
-export function requestCode(shop: Shop, mobile: string, purpose: SmsPurpose, client: string) {
-  ensureRoom(shop, [LIMITS.accountOfClient, client]);
-  const registered = shop.users.byMobile(mobile) !== undefined;
+export async function requestCode(shop: Shop, mobile: string, purpose: SmsPurpose, client: string) {
+  await ensureRoom(shop, [LIMITS.accountOfClient, client]);
+  const registered = (await shop.users.byMobile(mobile)) !== undefined;
   if (purpose === 'reg' && registered) {
-    countFailure(shop, LIMITS.accountOfClient, client);
+    await countFailure(shop, LIMITS.accountOfClient, client);
     throw new Refusal(SMS_MSG.mobileUsed, 409);
   }
   if (purpose === 'find' && !registered) {
-    countFailure(shop, LIMITS.accountOfClient, client);
+    await countFailure(shop, LIMITS.accountOfClient, client);
     throw new Refusal(SMS_MSG.mobileUnknown, 404);
   }
   const now = shop.now();
-  const last = shop.sms.lastSent(mobile);
+  const last = await shop.sms.lastSent(mobile);
   if (last !== null && now - last < RESEND_WAIT) {
     throw new Refusal(SMS_MSG.tooSoon(Math.ceil((RESEND_WAIT - (now - last)) / 1000)), 429);
   }
   // a code that could not be checked today is not worth sending
-  ensureRoom(shop, [LIMITS.wrongCodesOfNumber, mobile], [LIMITS.wrongCodesOfClient, client]);
-  reserve(shop, [LIMITS.codesOfNumber, mobile], [LIMITS.codesOfClient, client]);
+  await ensureRoom(shop, [LIMITS.wrongCodesOfNumber, mobile], [LIMITS.wrongCodesOfClient, client]);
+  await reserve(shop, [LIMITS.codesOfNumber, mobile], [LIMITS.codesOfClient, client]);
   const code = String(crypto.randomInt(10000)).padStart(4, '0');
-  shop.sms.save(mobile, purpose, code, now, now + CODE_LIFETIME);
+  await shop.sms.save(mobile, purpose, code, now, now + CODE_LIFETIME);
   shop.sendSms(mobile, code);
 }
 
@@ -56,32 +56,37 @@ export function requestCode(shop: Shop, mobile: string, purpose: SmsPurpose, cli
  * so a new code does not bring new tries: once the number's are used up, its codes are refused
  * until tomorrow.
  */
-export function checkCode(shop: Shop, mobile: string, code: string, client: string): SmsPurpose {
-  const attempt = reserve(
+export async function checkCode(
+  shop: Shop,
+  mobile: string,
+  code: string,
+  client: string,
+): Promise<SmsPurpose> {
+  const attempt = await reserve(
     shop,
     [LIMITS.wrongCodesOfNumber, mobile],
     [LIMITS.wrongCodesOfClient, client],
   );
   const now = shop.now();
-  const sent = shop.sms.latest(mobile);
+  const sent = await shop.sms.latest(mobile);
   if (!sent || sent.expires_at === 0 || now >= sent.expires_at) {
-    attempt.refund();
+    await attempt.refund();
     throw new Refusal(sent && sent.expires_at !== 0 ? SMS_MSG.expired : SMS_MSG.noCode);
   }
   if (code !== sent.code) {
-    shop.sms.wrongTry(mobile, sent.purpose);
+    await shop.sms.wrongTry(mobile, sent.purpose);
     if (attempt.usedUp(LIMITS.wrongCodesOfNumber, mobile)) {
-      shop.sms.spend(mobile, sent.purpose);
+      await shop.sms.spend(mobile, sent.purpose);
       throw new Refusal(THROTTLE_MSG.wrongCodes, 429);
     }
     if (sent.wrong_tries + 1 >= MAX_WRONG_TRIES) {
-      shop.sms.spend(mobile, sent.purpose);
+      await shop.sms.spend(mobile, sent.purpose);
       throw new Refusal(SMS_MSG.tooManyTries);
     }
     throw new Refusal(SMS_MSG.wrong);
   }
-  attempt.refund();
-  shop.attempts.clear(LIMITS.wrongCodesOfNumber.scope, mobile);
-  shop.sms.spend(mobile, sent.purpose);
+  await attempt.refund();
+  await shop.attempts.clear(LIMITS.wrongCodesOfNumber.scope, mobile);
+  await shop.sms.spend(mobile, sent.purpose);
   return sent.purpose;
 }

@@ -78,10 +78,11 @@ type Subjected = readonly [Limit, string];
 const refusal = (l: Limit) => new Refusal(l.msg, 429);
 
 /** Refuses when any of the limits is used up, without counting. */
-export function ensureRoom(shop: Shop, ...limits: Subjected[]) {
+export async function ensureRoom(shop: Shop, ...limits: Subjected[]) {
   const now = shop.now();
   for (const [l, subject] of limits) {
-    if (shop.attempts.current(l.scope, subject, now) >= shop.settings[l.setting]) throw refusal(l);
+    if ((await shop.attempts.current(l.scope, subject, now)) >= shop.settings[l.setting])
+      throw refusal(l);
   }
 }
 
@@ -91,19 +92,22 @@ export function ensureRoom(shop: Shop, ...limits: Subjected[]) {
  * taken back and its refusal thrown. The caller takes its counts back (`refund`) when the attempt
  * turns out to be no failure.
  */
-export function reserve(shop: Shop, ...limits: Subjected[]) {
+export async function reserve(shop: Shop, ...limits: Subjected[]) {
   const now = shop.now();
   const counted: Subjected[] = [];
-  const refund = () => {
+  // the count each limit stood at with this attempt, whatever others counted after it
+  const counts = new Map<string, number>();
+  const refund = async () => {
     const at = shop.now();
-    for (const [l, subject] of counted.splice(0)) shop.attempts.uncount(l.scope, subject, at);
+    for (const [l, subject] of counted.splice(0)) await shop.attempts.uncount(l.scope, subject, at);
   };
   for (const entry of limits) {
     const [l, subject] = entry;
-    const count = shop.attempts.count(l.scope, subject, now, l.ends(now));
+    const count = await shop.attempts.count(l.scope, subject, now, l.ends(now));
+    counts.set(`${l.scope}\n${subject}`, count);
     counted.push(entry);
     if (count > shop.settings[l.setting]) {
-      refund();
+      await refund();
       throw refusal(l);
     }
   }
@@ -111,14 +115,14 @@ export function reserve(shop: Shop, ...limits: Subjected[]) {
     refund,
     /** Whether this attempt used up the last of a limit. */
     usedUp: (l: Limit, subject: string) =>
-      shop.attempts.current(l.scope, subject, shop.now()) >= shop.settings[l.setting],
+      (counts.get(`${l.scope}\n${subject}`) ?? 0) >= shop.settings[l.setting],
   };
 }
 
 /** Counts one failure that has happened; past the limit the failure is answered as too many. */
-export function countFailure(shop: Shop, l: Limit, subject: string) {
+export async function countFailure(shop: Shop, l: Limit, subject: string) {
   const now = shop.now();
-  if (shop.attempts.count(l.scope, subject, now, l.ends(now)) > shop.settings[l.setting]) {
+  if ((await shop.attempts.count(l.scope, subject, now, l.ends(now))) > shop.settings[l.setting]) {
     throw refusal(l);
   }
 }

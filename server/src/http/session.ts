@@ -6,30 +6,33 @@ import { notLoggedIn } from './envelope';
 
 const seen = new WeakMap<FastifyRequest, SessionUser | null>();
 
-export function currentUser(shop: Shop, request: FastifyRequest): SessionUser | undefined {
+export async function currentUser(
+  shop: Shop,
+  request: FastifyRequest,
+): Promise<SessionUser | undefined> {
   if (seen.has(request)) return seen.get(request) ?? undefined;
   const sessionId = readCookie(request, SESSION_COOKIE);
-  const user = sessionId ? shop.sessions.user(sessionId, shop.now()) : undefined;
+  const user = sessionId ? await shop.sessions.user(sessionId, shop.now()) : undefined;
   seen.set(request, user ?? null);
   return user;
 }
 
-export function requireUser(shop: Shop, request: FastifyRequest): SessionUser {
-  const user = currentUser(shop, request);
+export async function requireUser(shop: Shop, request: FastifyRequest): Promise<SessionUser> {
+  const user = await currentUser(shop, request);
   if (!user) throw notLoggedIn();
   return user;
 }
 
 /** Logs the client in: a new session id in an HttpOnly cookie, and the login reply's data. */
-export function startSession(
+export async function startSession(
   shop: Shop,
   request: FastifyRequest,
   reply: FastifyReply,
   user: { id: number; mobile: string; username: string },
 ) {
   const previous = readCookie(request, SESSION_COOKIE);
-  if (previous) shop.sessions.end(previous);
-  const session = shop.sessions.start(user.id, shop.now());
+  if (previous) await shop.sessions.end(previous);
+  const session = await shop.sessions.start(user.id, shop.now());
   reply.header(
     'set-cookie',
     sessionCookie(SESSION_COOKIE, session.sessionId, {
@@ -46,9 +49,9 @@ export function startSession(
   };
 }
 
-export function endSession(shop: Shop, request: FastifyRequest, reply: FastifyReply) {
+export async function endSession(shop: Shop, request: FastifyRequest, reply: FastifyReply) {
   const sessionId = readCookie(request, SESSION_COOKIE);
-  if (sessionId) shop.sessions.end(sessionId);
+  if (sessionId) await shop.sessions.end(sessionId);
   reply.header(
     'set-cookie',
     sessionCookie(SESSION_COOKIE, '', { maxAge: 0, secure: request.protocol === 'https' }),

@@ -59,44 +59,44 @@ export const addressRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
   const q = shop.addresses;
 
   app.get('/address', async (request) => {
-    const user = requireUser(shop, request);
-    return ok(q.list(user.id).map(addressRecord));
+    const user = await requireUser(shop, request);
+    return ok((await q.list(user.id)).map(addressRecord));
   });
 
   app.get('/address/findMaster', async (request) => {
-    const user = requireUser(shop, request);
-    const master = q.master(user.id);
+    const user = await requireUser(shop, request);
+    const master = await q.master(user.id);
     return ok(master ? addressRecord(master) : null, master ? undefined : ADDRESS_MSG.noMaster);
   });
 
   app.post('/address', async (request) => {
-    const user = requireUser(shop, request);
+    const user = await requireUser(shop, request);
     const address = parse(fields, request.body);
     const limit = shop.settings.maxAddresses;
-    const newId = q.create(user.id, address, limit);
+    const newId = await q.create(user.id, address, limit);
     if (newId === undefined) throw new Refusal(ADDRESS_MSG.tooMany(limit), 409);
-    return ok(addressRecord(q.get(user.id, newId)!), ADDRESS_MSG.created);
+    return ok(addressRecord((await q.get(user.id, newId))!), ADDRESS_MSG.created);
   });
 
   app.put('/address', async (request) => {
-    const user = requireUser(shop, request);
+    const user = await requireUser(shop, request);
     const { id: addressId, ...address } = parse(updateFields, request.body);
-    if (q.update(user.id, addressId, address) === undefined)
+    if ((await q.update(user.id, addressId, address)) === undefined)
       throw notFound(ADDRESS_MSG.noSuchAddress);
-    return ok(addressRecord(q.get(user.id, addressId)!), ADDRESS_MSG.updated);
+    return ok(addressRecord((await q.get(user.id, addressId))!), ADDRESS_MSG.updated);
   });
 
   app.delete('/address/:id', async (request) => {
-    const user = requireUser(shop, request);
+    const user = await requireUser(shop, request);
     const { id: addressId } = parse(idParams, request.params);
-    if (!q.remove(user.id, addressId)) throw notFound(ADDRESS_MSG.noSuchAddress);
+    if (!(await q.remove(user.id, addressId))) throw notFound(ADDRESS_MSG.noSuchAddress);
     return ok(null, ADDRESS_MSG.deleted);
   });
 
   app.get('/address/setMaster/:id', async (request) => {
-    const user = requireUser(shop, request);
+    const user = await requireUser(shop, request);
     const { id: addressId } = parse(idParams, request.params);
-    if (!q.setMaster(user.id, addressId)) throw notFound(ADDRESS_MSG.noSuchAddress);
-    return ok(addressRecord(q.get(user.id, addressId)!), ADDRESS_MSG.masterSet);
+    if (!(await q.setMaster(user.id, addressId))) throw notFound(ADDRESS_MSG.noSuchAddress);
+    return ok(addressRecord((await q.get(user.id, addressId))!), ADDRESS_MSG.masterSet);
   });
 };

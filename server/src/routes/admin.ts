@@ -44,7 +44,7 @@ export const adminRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
 
   app.post('/admin/ship', async (request) => {
     const { orderSn, waybill } = parse(shipBody, request.body);
-    const order = shipOrder(shop, orderSn, { waybill });
+    const order = await shipOrder(shop, orderSn, { waybill });
     return ok(
       { orderSn, shippingName: order.shipping_name, shippingCode: order.shipping_code },
       ADMIN_MSG.shipped,

@@ -12,28 +12,33 @@ export const articleRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
   const q = shop.catalogue;
   const query = pageQuery(10);
 
-  const list = (category: number | null, page: number, size: number, origin: string) =>
-    pageOf(
-      q.articlesPage(category, size, page * size).map((row) => articleSummary(row, origin)),
+  const list = async (category: number | null, page: number, size: number, origin: string) => {
+    const [rows, count] = await Promise.all([
+      q.articlesPage(category, size, page * size),
+      q.articleCount(category),
+    ]);
+    return pageOf(
+      rows.map((row) => articleSummary(row, origin)),
       page,
       size,
-      q.articleCount(category),
+      count,
     );
+  };
 
   app.get('/article', async (request) => {
     const { page, size } = parse(query, request.query);
-    return ok(list(null, page, size, originOf(request)));
+    return ok(await list(null, page, size, originOf(request)));
   });
 
   app.get('/article/category/:id', async (request) => {
     const { id } = parse(idParams, request.params);
     const { page, size } = parse(query, request.query);
-    return ok(list(id, page, size, originOf(request)));
+    return ok(await list(id, page, size, originOf(request)));
   });
 
   app.get('/article/:id', async (request) => {
     const { id } = parse(idParams, request.params);
-    const article = q.article(id);
+    const article = await q.article(id);
     if (!article) throw notFound(NO_SUCH_ARTICLE);
     const origin = originOf(request);
     return ok({

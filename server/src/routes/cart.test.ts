@@ -31,6 +31,25 @@ describe('cart', () => {
     expect(await call({ url, method, body })).toMatchObject({ success: false, msg: '请先登录' });
   });
 
+  // Adds of goods not yet in the cart, at once, each found no line and each inserted one; all but
+  // the first broke the one-line-per-goods key and answered a server error.
+  test('adds of the same new goods at once make one line, filled up to the limit', async () => {
+    const { app, call, login } = await startApp();
+    const cookie = await login(DEMO.mobile);
+    // in-process requests start together, so their steps interleave as other clients' would
+    const add = () =>
+      app.inject({
+        url: '/api/cart',
+        method: 'POST',
+        payload: { id: 101, buyNum: 1 },
+        headers: { cookie },
+      });
+    const replies = await Promise.all(Array.from({ length: 8 }, add));
+    expect(replies.map((r) => r.json<{ success: boolean }>().success)).toEqual(Array(8).fill(true));
+    const cart = lines((await call({ url: '/api/cart', cookie })).data);
+    expect(cart.filter((l) => l.goodsId === 101).map((l) => l.buyNum)).toEqual([3]);
+  });
+
   test.each([
     ['a new variant', 101, 2, { id: expect.any(Number), buyNum: 2 }, '商品添加成功^_^'],
     [

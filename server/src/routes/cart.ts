@@ -60,48 +60,52 @@ export function cartGroups(lines: CartLineRow[], origin: string) {
 
 export const cartRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
   app.get('/cart', async (request) => {
-    const user = requireUser(shop, request);
-    return ok(cartGroups(shop.cart.lines(user.id), originOf(request)));
+    const user = await requireUser(shop, request);
+    return ok(cartGroups(await shop.cart.lines(user.id), originOf(request)));
   });
 
   // a reply without data means nothing was added; the app then shows the message and the cart
   app.post('/cart', async (request) => {
-    const user = requireUser(shop, request);
+    const user = await requireUser(shop, request);
     const body = parse(addBody, request.body);
-    const variant = shop.catalogue.variant(body.id);
+    const variant = await shop.catalogue.variant(body.id);
     if (!variant) throw notFound(NO_SUCH_GOODS);
     if (variant.storage === 0) return ok(null, CART_MSG.soldOut);
-    const line = shop.cart.lineOfGoods(user.id, variant.id);
     const limit = Math.min(PURCHASE_CAP, variant.storage);
-    const room = limit - (line?.buy_num ?? 0);
-    if (room <= 0) return ok(null, CART_MSG.full);
-    const added = Math.min(body.buyNum, room);
-    const total = (line?.buy_num ?? 0) + added;
-    const lineId = line
-      ? (shop.cart.setNum(user.id, line.id, total), line.id)
-      : shop.cart.insert(user.id, variant.id, total, shop.now());
-    return ok(
-      { id: lineId, buyNum: total },
-      added === body.buyNum ? CART_MSG.added : CART_MSG.capped(limit),
-    );
+    // a line made meanwhile by another request (of this process or another) is found the second time
+    for (;;) {
+      const line = await shop.cart.lineOfGoods(user.id, variant.id);
+      const room = limit - (line?.buy_num ?? 0);
+      if (room <= 0) return ok(null, CART_MSG.full);
+      const added = Math.min(body.buyNum, room);
+      const total = (line?.buy_num ?? 0) + added;
+      const lineId = line
+        ? (await shop.cart.setNum(user.id, line.id, total), line.id)
+        : await shop.cart.insert(user.id, variant.id, total, shop.now());
+      if (lineId === undefined) continue;
+      return ok(
+        { id: lineId, buyNum: total },
+        added === body.buyNum ? CART_MSG.added : CART_MSG.capped(limit),
+      );
+    }
   });
 
   app.put('/cart', async (request) => {
-    const user = requireUser(shop, request);
+    const user = await requireUser(shop, request);
     const body = parse(updateBody, request.body);
-    const line = shop.cart.line(user.id, body.id);
+    const line = await shop.cart.line(user.id, body.id);
     if (!line) throw notFound(CART_MSG.noSuchLine);
     if (body.buyNum > line.storage) throw new Refusal(CART_MSG.short, 409);
-    shop.cart.setNum(user.id, line.id, body.buyNum);
+    await shop.cart.setNum(user.id, line.id, body.buyNum);
     return ok({ id: line.id, buyNum: body.buyNum });
   });
 
   app.delete('/cart', async (request) => {
-    const user = requireUser(shop, request);
+    const user = await requireUser(shop, request);
     const { ids } = parse(deleteQuery, request.query);
-    if (shop.cart.linesById(user.id, ids).length !== ids.length)
+    if ((await shop.cart.linesById(user.id, ids)).length !== ids.length)
       throw notFound(CART_MSG.noSuchLine);
-    shop.cart.remove(user.id, ids);
-    return ok(cartGroups(shop.cart.lines(user.id), originOf(request)), CART_MSG.deleted);
+    await shop.cart.remove(user.id, ids);
+    return ok(cartGroups(await shop.cart.lines(user.id), originOf(request)), CART_MSG.deleted);
   });
 };

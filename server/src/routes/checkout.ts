@@ -74,54 +74,56 @@ const toLines = (goods: { id: number; amount: number }[]): LineInput[] =>
   goods.map((g) => ({ goodsId: g.id, amount: g.amount }));
 
 export const checkoutRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
-  const defaultProvince = (userId: number) => shop.addresses.master(userId)?.province;
+  const defaultProvince = async (userId: number) => (await shop.addresses.master(userId))?.province;
 
   /**
    * The province freight is priced for. A caller that names it gets it when the area lies there.
    * Without it the area's name alone decides, which is a guess for the names that recur across
    * provinces: the caller's own address of that name first, then the first in display order.
    */
-  const freightProvince = (userId: number, area: string, province?: string) => {
+  const freightProvince = async (userId: number, area: string, province?: string) => {
     if (province !== undefined) return isAreaOfProvince(province, area) ? province : undefined;
-    const own = shop.addresses.list(userId).find((a) => a.district === area || a.city === area);
+    const own = (await shop.addresses.list(userId)).find(
+      (a) => a.district === area || a.city === area,
+    );
     return own?.province ?? provinceOfArea(area);
   };
 
   // the selected cart lines, priced per store with freight to the default address
   app.post('/cart/group', async (request) => {
-    const user = requireUser(shop, request);
+    const user = await requireUser(shop, request);
     const ids = [...new Set(parse(cartLineIds, request.body))];
-    const lines = shop.cart.linesById(user.id, ids);
+    const lines = await shop.cart.linesById(user.id, ids);
     if (lines.length !== ids.length) throw notFound(CART_MSG.noSuchLine);
-    const stores = priceLines(
+    const stores = await priceLines(
       shop,
       lines.map((l) => ({ goodsId: l.goods_id, amount: l.buy_num })),
-      defaultProvince(user.id),
+      await defaultProvince(user.id),
     );
     return ok(stores.map((s) => confirmGroup(s, originOf(request))));
   });
 
   // buying one variant straight from its detail page
   app.post('/goods/group', async (request) => {
-    const user = requireUser(shop, request);
+    const user = await requireUser(shop, request);
     const choice = parse(buyChoice, request.body);
-    const variant = shop.catalogue.variant(choice.id);
+    const variant = await shop.catalogue.variant(choice.id);
     if (!variant || variant.goods_common_id !== choice.pid) throw notFound(NO_SUCH_GOODS);
-    const stores = priceLines(
+    const stores = await priceLines(
       shop,
       [{ goodsId: choice.id, amount: choice.buyNum }],
-      defaultProvince(user.id),
+      await defaultProvince(user.id),
     );
     return ok(stores.map((s) => confirmGroup(s, originOf(request))));
   });
 
   app.post('/freight/get', async (request) => {
-    const user = requireUser(shop, request);
+    const user = await requireUser(shop, request);
     const body = parse(freightBody, request.body);
-    const province = freightProvince(user.id, body.area, body.province);
+    const province = await freightProvince(user.id, body.area, body.province);
     if (!province) throw new Refusal(CHECKOUT_MSG.unknownArea, 404);
     // the same pricing that order creation charges for an address in this province
-    const stores = priceLines(shop, toLines(body.goods), province);
+    const stores = await priceLines(shop, toLines(body.goods), province);
     return ok(stores.map((s) => ({ storeId: s.storeId, count: yuan(s.freightCents) })));
   });
 
@@ -129,10 +131,10 @@ export const checkoutRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { 
     '/order/create',
     { config: { withCode: true } satisfies EnvelopeConfig },
     async (request) => {
-      const user = requireUser(shop, request);
+      const user = await requireUser(shop, request);
       const body = parse(createBody, request.body);
       const idempotency = idempotencyOf(request, body);
-      const { pno, orders } = createOrders(
+      const { pno, orders } = await createOrders(
         shop,
         user.id,
         toLines(body.goods),

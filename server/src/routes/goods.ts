@@ -18,19 +18,22 @@ export const goodsRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
   const q = shop.catalogue;
 
   /** Goods item detail: its attribute groups and every variant. */
-  function detail(commonId: number, origin: string) {
-    const common = q.common(commonId);
+  async function detail(commonId: number, origin: string) {
+    const [common, groups, values, images, variants] = await Promise.all([
+      q.common(commonId),
+      q.groups(commonId),
+      q.values(commonId),
+      q.images(commonId),
+      q.variantsOf(commonId),
+    ]);
     if (!common) throw notFound(NO_SUCH_GOODS);
-    const values = q.values(commonId);
-    const images = q.images(commonId);
-    const variants = q.variantsOf(commonId);
     return {
       id: common.id,
       name: common.name,
       body: absoluteHtml(common.body, origin),
       storeId: variants[0]?.store_id,
       storeName: variants[0]?.store_name,
-      specDTO: q.groups(commonId).map((group) => ({
+      specDTO: groups.map((group) => ({
         id: group.id,
         value: group.name,
         specValues: values
@@ -55,37 +58,47 @@ export const goodsRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
   app.get('/goods/list', async (request) => {
     const { page, size } = parse(listQuery, request.query);
     const origin = originOf(request);
-    const goods = q.goodsPage(size, page * size).map((row) => goodsSummary(row, origin));
-    return ok(pageOf(rowsOfTwo(goods), page, size, q.goodsCount()));
+    const [rows, count] = await Promise.all([q.goodsPage(size, page * size), q.goodsCount()]);
+    const goods = rows.map((row) => goodsSummary(row, origin));
+    return ok(pageOf(rowsOfTwo(goods), page, size, count));
   });
 
   app.get('/goods/search', async (request) => {
     const { page, size, query } = parse(searchQuery, request.query);
     const text = query.trim();
     const origin = originOf(request);
-    const goods = q.searchPage(text, size, page * size).map((row) => goodsSummary(row, origin));
-    return ok(pageOf(rowsOfTwo(goods), page, size, q.searchCount(text)));
+    const [rows, count] = await Promise.all([
+      q.searchPage(text, size, page * size),
+      q.searchCount(text),
+    ]);
+    const goods = rows.map((row) => goodsSummary(row, origin));
+    return ok(pageOf(rowsOfTwo(goods), page, size, count));
   });
 
   app.get('/goods/detail/:id', async (request) => {
     const { id } = parse(idParams, request.params);
-    return ok(detail(id, originOf(request)));
+    return ok(await detail(id, originOf(request)));
   });
 
   // an order line knows its variant; this finds the goods item it belongs to
   app.get('/goods/findGoodsCommonByGoodsId/:id', async (request) => {
     const { id } = parse(idParams, request.params);
-    const commonId = q.commonOfVariant(id);
+    const commonId = await q.commonOfVariant(id);
     if (commonId === undefined) throw notFound(NO_SUCH_GOODS);
-    return ok(detail(commonId, originOf(request)));
+    return ok(await detail(commonId, originOf(request)));
   });
 
   app.get('/goods/activity/:id', async (request) => {
     const { id } = parse(idParams, request.params);
     const { page, size } = parse(listQuery, request.query);
-    if (!q.album(id)) throw notFound(NO_SUCH_ALBUM);
+    const [album, rows, count] = await Promise.all([
+      q.album(id),
+      q.albumGoods(id, size, page * size),
+      q.albumGoodsCount(id),
+    ]);
+    if (!album) throw notFound(NO_SUCH_ALBUM);
     const origin = originOf(request);
-    const goods = q.albumGoods(id, size, page * size).map((row) => goodsSummary(row, origin));
-    return ok(pageOf(goods, page, size, q.albumGoodsCount(id)));
+    const goods = rows.map((row) => goodsSummary(row, origin));
+    return ok(pageOf(goods, page, size, count));
   });
 };

@@ -5,6 +5,7 @@ import { notFound, ok } from '../http/envelope';
 import { absolute, originOf } from '../http/origin';
 import { pageOf } from '../http/page';
 import { pageQuery, parse } from '../http/parse';
+import type { SectionRow } from '../db/catalogue';
 import type { Shop } from '../shop';
 import { goodsSummary } from './present';
 
@@ -16,22 +17,27 @@ const flowParams = z.object({ order: z.enum(['desc', 'asc']) });
 export const mainRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
   const q = shop.catalogue;
 
-  const albumBlock = (album: { id: number; name: string; image: string }, origin: string) => ({
+  const albumBlock = async (
+    album: { id: number; name: string; image: string },
+    origin: string,
+  ) => ({
     id: album.id,
     name: album.name,
     image: absolute(origin, album.image),
-    goodsVOList: q.albumGoods(album.id, ALBUM_PREVIEW, 0).map((row) => goodsSummary(row, origin)),
+    goodsVOList: (await q.albumGoods(album.id, ALBUM_PREVIEW, 0)).map((row) =>
+      goodsSummary(row, origin),
+    ),
   });
 
-  function section(row: ReturnType<typeof q.sectionsPage>[number], origin: string) {
+  async function section(row: SectionRow, origin: string) {
     const ref = row.ref_id ?? 0;
     switch (row.data_type) {
       case 'GOODS': {
-        const goods = q.summary(ref);
+        const goods = await q.summary(ref);
         return goods && { dataType: 'GOODS', dataValue: goodsSummary(goods, origin) };
       }
       case 'NEWS': {
-        const article = q.article(ref);
+        const article = await q.article(ref);
         return (
           article && {
             dataType: 'NEWS',
@@ -52,8 +58,8 @@ export const mainRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
           },
         };
       case 'ACTIVITY': {
-        const album = q.album(ref);
-        return album && { dataType: 'ACTIVITY', dataValue: albumBlock(album, origin) };
+        const album = await q.album(ref);
+        return album && { dataType: 'ACTIVITY', dataValue: await albumBlock(album, origin) };
       }
     }
     return undefined;
@@ -62,7 +68,7 @@ export const mainRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
   app.get('/main/images', async (request) => {
     const origin = originOf(request);
     return ok(
-      q.banners().map((b) => ({
+      (await q.banners()).map((b) => ({
         image: absolute(origin, b.image),
         type: b.type,
         data: b.type === 'links' ? absolute(origin, b.target) : Number(b.target),
@@ -74,19 +80,23 @@ export const mainRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     const { order } = parse(flowParams, request.params);
     const { page, size } = parse(pageQuery(5), request.query);
     const origin = originOf(request);
-    const sections = q
-      .sectionsPage(order === 'desc', size, page * size)
-      .map((row) => section(row, origin))
-      .filter((s) => s !== undefined);
-    return ok(pageOf(sections, page, size, q.sectionCount()));
+    const [rows, count] = await Promise.all([
+      q.sectionsPage(order === 'desc', size, page * size),
+      q.sectionCount(),
+    ]);
+    const sections = (await Promise.all(rows.map((row) => section(row, origin)))).filter(
+      (s) => s !== undefined,
+    );
+    return ok(pageOf(sections, page, size, count));
   });
 
   // the activity albums page
   app.get('/main', async (request) => {
     const { page, size } = parse(pageQuery(10), request.query);
     const origin = originOf(request);
-    const albums = q.albumsPage(size, page * size).map((album) => albumBlock(album, origin));
-    return ok(pageOf(albums, page, size, q.albumCount()));
+    const [rows, count] = await Promise.all([q.albumsPage(size, page * size), q.albumCount()]);
+    const albums = await Promise.all(rows.map((album) => albumBlock(album, origin)));
+    return ok(pageOf(albums, page, size, count));
   });
 
   // pictures show in the article frame too, which has an origin of its own
@@ -95,7 +105,7 @@ export const mainRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
       z.object({ name: z.string().regex(/^[a-z0-9-]{1,80}\.png$/) }),
       request.params,
     );
-    const picture = q.picture(name);
+    const picture = await q.picture(name);
     if (!picture) throw notFound('未找到图片');
     return reply
       .type(picture.mime)

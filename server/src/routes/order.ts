@@ -56,34 +56,37 @@ const orderEntry = (o: OrderRow, goods: OrderGoodsRow[], origin: string) => ({
 export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
   const q = shop.orders;
 
-  const own = (userId: number, orderId: number) => {
-    const order = q.orderOfUser(userId, orderId);
+  const own = async (userId: number, orderId: number) => {
+    const order = await q.orderOfUser(userId, orderId);
     if (!order) throw notFound(ORDER_MSG.noSuchOrder);
     return order;
   };
 
   // newest payment first; the orders of one payment stay together on one page
   app.get('/order/groupByPaySn/:page', async (request) => {
-    const user = requireUser(shop, request);
+    const user = await requireUser(shop, request);
     const { page } = parse(pageParams, request.params);
-    const pnos = q.groupsPage(user.id, ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE);
-    const orders = q.ordersOfPnos(user.id, pnos);
-    const goods = q.goodsOf(orders.map((o) => o.id));
+    const [pnos, count] = await Promise.all([
+      q.groupsPage(user.id, ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE),
+      q.groupCount(user.id),
+    ]);
+    const orders = await q.ordersOfPnos(user.id, pnos);
+    const goods = await q.goodsOf(orders.map((o) => o.id));
     const origin = originOf(request);
     const groups = pnos.map((pno) => ({
       payNumber: pno,
       list: orders.filter((o) => o.pno === pno).map((o) => orderEntry(o, goods, origin)),
     }));
-    return ok(pageOf(groups, page, ORDER_PAGE_SIZE, q.groupCount(user.id)));
+    return ok(pageOf(groups, page, ORDER_PAGE_SIZE, count));
   });
 
   app.get('/order/:id', async (request) => {
-    const user = requireUser(shop, request);
+    const user = await requireUser(shop, request);
     const { id } = parse(idParams, request.params);
-    const order = own(user.id, id);
+    const order = await own(user.id, id);
     const origin = originOf(request);
     return ok({
-      ...orderEntry(order, q.goodsOf([order.id]), origin),
+      ...orderEntry(order, await q.goodsOf([order.id]), origin),
       paySn: order.pay_sn,
       shippingName: order.shipping_name,
       shippingCode: order.shipping_code,
@@ -102,39 +105,40 @@ export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
   });
 
   app.delete('/order/:id', async (request) => {
-    const user = requireUser(shop, request);
+    const user = await requireUser(shop, request);
     const { id } = parse(idParams, request.params);
-    deleteOrder(shop, user.id, id);
+    await deleteOrder(shop, user.id, id);
     return ok(null, ORDER_REPLY_MSG.deleted);
   });
 
   app.get('/order/receive/:id', async (request) => {
-    const user = requireUser(shop, request);
+    const user = await requireUser(shop, request);
     const { id } = parse(idParams, request.params);
-    receiveOrder(shop, user.id, id);
+    await receiveOrder(shop, user.id, id);
     return ok({ orderId: id, orderState: 40 }, ORDER_REPLY_MSG.received);
   });
 
   app.get('/order/cancel/:id', async (request) => {
-    const user = requireUser(shop, request);
+    const user = await requireUser(shop, request);
     const { id } = parse(idParams, request.params);
-    cancelOrder(shop, user.id, id);
+    await cancelOrder(shop, user.id, id);
     return ok({ orderId: id, orderState: 0 }, ORDER_REPLY_MSG.cancelled);
   });
 
   // the tracking result and the tracking data travel as JSON texts inside the envelope
   app.get('/logistics/:id', async (request) => {
-    const user = requireUser(shop, request);
+    const user = await requireUser(shop, request);
     const { id } = parse(idParams, request.params);
-    const order = own(user.id, id);
+    const order = await own(user.id, id);
     let result: { success: boolean; message: string; data?: string };
     if (order.shipped_at === null) result = { success: false, message: ORDER_REPLY_MSG.notShipped };
     else if (order.shipping_code === '')
       result = { success: false, message: ORDER_REPLY_MSG.noWaybill };
     else {
-      const events = q
-        .events(order.id, shop.now())
-        .map((e) => ({ time: formatDateTime(e.time), content: e.content }));
+      const events = (await q.events(order.id, shop.now())).map((e) => ({
+        time: formatDateTime(e.time),
+        content: e.content,
+      }));
       const tracking = { name: order.shipping_name, order: order.shipping_code, data: events };
       result = { success: true, message: '', data: JSON.stringify(tracking) };
     }

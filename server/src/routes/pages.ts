@@ -33,7 +33,7 @@ export const pageRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     PAGE_HEADERS,
     async (request, reply) => {
       const article = /^\d{1,9}$/.test(request.params.id)
-        ? shop.catalogue.article(Number(request.params.id))
+        ? await shop.catalogue.article(Number(request.params.id))
         : undefined;
       reply.type('text/html; charset=utf-8');
       if (!article) return reply.status(404).send(NO_PAGE);

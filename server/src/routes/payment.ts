@@ -33,10 +33,10 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
   const sign = (text: string) => crypto.createHmac('sha256', key).update(text).digest('base64');
 
   /** What the caller may pay under a number: their own, still unpaid orders. */
-  function bill(request: Parameters<typeof requireUser>[1]) {
-    const user = requireUser(shop, request);
+  async function bill(request: Parameters<typeof requireUser>[1]) {
+    const user = await requireUser(shop, request);
     const { pno } = parse(pnoParams, request.params);
-    const { orders, amountCents } = payable(shop, user.id, pno);
+    const { orders, amountCents } = await payable(shop, user.id, pno);
     const subject =
       orders.length === 1
         ? orders[0].store_name
@@ -46,7 +46,7 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
 
   // an Alipay app-payment order string, as the native layer takes it
   app.get('/ali/pay/app/info/:pno', async (request) => {
-    const { pno, amount, subject } = bill(request);
+    const { pno, amount, subject } = await bill(request);
     const params = new URLSearchParams({
       app_id: SANDBOX_APP_ID,
       biz_content: JSON.stringify({
@@ -66,7 +66,7 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
   });
 
   app.get('/wechat/pay/app/info/:pno', async (request) => {
-    const { pno, amount, subject } = bill(request);
+    const { pno, amount, subject } = await bill(request);
     const fields = {
       appId: WECHAT_APP_ID,
       mchId: SANDBOX_MCH_ID,
@@ -87,13 +87,13 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
 
   // the stand-in for the payment service's notice: the app's native stand-in calls it for the owner
   app.post('/sandbox/pay', async (request) => {
-    const user = requireUser(shop, request);
+    const user = await requireUser(shop, request);
     const { pno, paid } = parse(settleBody, request.body);
     if (!paid) {
-      payable(shop, user.id, pno);
+      await payable(shop, user.id, pno);
       return ok({ pno, paid: false }, PAY_MSG.notPaid);
     }
-    const { newlyPaid } = settlePayment(shop, user.id, pno);
+    const { newlyPaid } = await settlePayment(shop, user.id, pno);
     return ok({ pno, paid: true, orderState: 20 }, newlyPaid ? PAY_MSG.paid : PAY_MSG.alreadyPaid);
   });
 };

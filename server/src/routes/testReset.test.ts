@@ -22,4 +22,22 @@ describe('test reset', () => {
     expect((await call({ url: '/api/user/checkLogin', cookie })).success).toBe(false);
     expect(await cartSize(call, await login(DEMO.mobile))).toBe(5);
   });
+
+  // PostgreSQL's ids ran on past an emptied table, so a reseeded shop had other ids than a new one
+  // (the browser journeys find the demo's cart lines by theirs).
+  test('a reseeded shop has the ids of a new one', async () => {
+    const { call, login } = await startApp({ testReset: true });
+    const ids = async () => {
+      const cookie = await login(DEMO.mobile);
+      const cart = (await call({ url: '/api/cart', cookie })).data.groupByShop;
+      const addresses = (await call({ url: '/api/address', cookie })).data;
+      return {
+        cart: cart.flatMap((g: { goodsList: { id: number }[] }) => g.goodsList.map((l) => l.id)),
+        addresses: addresses.map((a: { id: number }) => a.id),
+      };
+    };
+    const fresh = await ids();
+    await call({ url: '/api/test/reset', method: 'POST' });
+    expect(await ids()).toEqual(fresh);
+  });
 });

@@ -54,10 +54,10 @@ describe('login and session cookie', () => {
     const login = await call(
       post('/api/user/login', { username: DEMO.mobile, password: DEMO.password }),
     );
-    const rows = app.shop.db.prepare('SELECT id_hash, token_hash FROM session').all() as Record<
-      string,
-      string
-    >[];
+    const rows = await app.shop.db
+      .selectFrom('session')
+      .select(['id_hash', 'token_hash'])
+      .execute();
     const stored = JSON.stringify(rows);
     expect(rows).toHaveLength(1);
     expect(stored).not.toContain(login.cookie!.split('=')[1]);
@@ -260,7 +260,9 @@ describe('SMS codes, registration and password reset', () => {
     expect(line).not.toMatch(/Secure/);
     const value = line.split(';')[0].split('=')[1];
     expect(Buffer.from(value, 'base64url').length).toBeGreaterThanOrEqual(16);
-    const stored = JSON.stringify(h.app.shop.db.prepare('SELECT * FROM verification_ticket').all());
+    const stored = JSON.stringify(
+      await h.app.shop.db.selectFrom('verification_ticket').selectAll().execute(),
+    );
     expect(stored).toContain(NEW_MOBILE);
     expect(stored).not.toContain(value);
   });

@@ -10,6 +10,7 @@ import { parse } from '../http/parse';
 import { SESSION_COOKIE } from '../auth/sessions';
 import { readCookie } from '../http/cookies';
 import { currentUser, endSession, startSession } from '../http/session';
+import { isUniqueViolation } from '../db/connect';
 import type { Shop } from '../shop';
 
 export const ACCOUNT_MSG = {
@@ -47,15 +48,12 @@ const codeBody = z.object({
   code: z.string().regex(/^[A-Za-z0-9]{1,6}$/, '验证码格式错误4或6位字符'),
 });
 
-const isUniqueViolation = (error: unknown) =>
-  error instanceof Error && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-
 export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
   // unknown numbers are checked against this, so a login takes as long whether or not the number exists
   const stranger = hashPassword(crypto.randomBytes(12).toString('base64'), shop.settings.scryptN);
 
   app.get('/user/checkLogin', async (request) => {
-    const user = currentUser(shop, request);
+    const user = await currentUser(shop, request);
     if (!user) throw notLoggedIn();
     return ok({ mobile: user.mobile, username: user.username }, '已登录');
   });
@@ -63,76 +61,78 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
   app.post('/user/login', async (request, reply) => {
     const { username, password } = parse(credentials, request.body);
     // counted before hashing, and refused past the limits without hashing at all
-    const attempt = reserve(
+    const attempt = await reserve(
       shop,
       [LIMITS.loginOfNumber, username],
       [LIMITS.accountOfClient, request.ip],
     );
-    const user = shop.users.byMobile(username);
+    const user = await shop.users.byMobile(username);
     const matches = await verifyPassword(password, user?.password_hash ?? (await stranger));
     if (!user || !matches) throw new Refusal(ACCOUNT_MSG.badLogin, 401);
-    attempt.refund();
-    shop.attempts.clear(LIMITS.loginOfNumber.scope, username);
-    return ok(startSession(shop, request, reply, user), ACCOUNT_MSG.loggedIn);
+    await attempt.refund();
+    await shop.attempts.clear(LIMITS.loginOfNumber.scope, username);
+    return ok(await startSession(shop, request, reply, user), ACCOUNT_MSG.loggedIn);
   });
 
   // Logging out with no session is refused: the app's environment switch stays on its page then.
   app.get('/user/logout', async (request, reply) => {
-    const user = currentUser(shop, request);
-    endSession(shop, request, reply);
+    const user = await currentUser(shop, request);
+    await endSession(shop, request, reply);
     if (!user) throw notLoggedIn();
     return ok(null, ACCOUNT_MSG.loggedOut);
   });
 
   app.get('/user/sms/reg/:mobile', async (request) => {
     const { mobile } = parse(mobileParams, request.params);
-    requestCode(shop, mobile, 'reg', request.ip);
+    await requestCode(shop, mobile, 'reg', request.ip);
     return ok(null, SMS_MSG.sent);
   });
 
   app.get('/user/sms/find/:mobile', async (request) => {
     const { mobile } = parse(mobileParams, request.params);
-    requestCode(shop, mobile, 'find', request.ip);
+    await requestCode(shop, mobile, 'find', request.ip);
     return ok(null, SMS_MSG.sent);
   });
 
   app.post('/user/sms/validate', async (request, reply) => {
     const { mobile, code } = parse(codeBody, request.body);
-    const purpose = checkCode(shop, mobile, code, request.ip);
-    giveTicket(shop, request, reply, mobile, purpose);
+    const purpose = await checkCode(shop, mobile, code, request.ip);
+    await giveTicket(shop, request, reply, mobile, purpose);
     return ok({ mobile }, SMS_MSG.valid);
   });
 
   app.post('/user/register', async (request, reply) => {
     const { username: mobile, password } = parse(credentials, request.body);
     // the ticket first, so that only a client that proved the number learns whether it is taken
-    spendTicket(shop, request, reply, mobile, 'reg');
-    if (shop.users.byMobile(mobile)) throw new Refusal(SMS_MSG.mobileUsed, 409);
+    await spendTicket(shop, request, reply, mobile, 'reg');
+    if (await shop.users.byMobile(mobile)) throw new Refusal(SMS_MSG.mobileUsed, 409);
     const hash = await hashPassword(password, shop.settings.scryptN);
     let id: number;
     try {
-      id = shop.users.insert(mobile, mobile, hash, shop.now());
+      id = await shop.users.insert(mobile, mobile, hash, shop.now());
     } catch (error) {
       if (isUniqueViolation(error)) throw new Refusal(SMS_MSG.mobileUsed, 409);
       throw error;
     }
     return ok(
-      startSession(shop, request, reply, { id, mobile, username: mobile }),
+      await startSession(shop, request, reply, { id, mobile, username: mobile }),
       ACCOUNT_MSG.registered,
     );
   });
 
   app.post('/user/reset/password', async (request, reply) => {
     const { username: mobile, password } = parse(credentials, request.body);
-    spendTicket(shop, request, reply, mobile, 'find');
-    const user = shop.users.byMobile(mobile);
+    await spendTicket(shop, request, reply, mobile, 'find');
+    const user = await shop.users.byMobile(mobile);
     if (!user) throw new Refusal(SMS_MSG.mobileUnknown, 404);
-    shop.users.setPassword(user.id, await hashPassword(password, shop.settings.scryptN));
+    await shop.users.setPassword(user.id, await hashPassword(password, shop.settings.scryptN));
     // Every other session of the user ends now. A reset made from the user's own logged-in session
     // (the personal centre) keeps that one, which the app ends with its logout right after.
     const own =
-      currentUser(shop, request)?.id === user.id ? readCookie(request, SESSION_COOKIE) : undefined;
-    shop.sessions.endAllOf(user.id, own);
+      (await currentUser(shop, request))?.id === user.id
+        ? readCookie(request, SESSION_COOKIE)
+        : undefined;
+    await shop.sessions.endAllOf(user.id, own);
     return ok(null, ACCOUNT_MSG.reset);
   });
 
@@ -143,7 +143,7 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
         z.object({ mobile: z.string().regex(MOBILE_PATTERN, '手机号格式错误') }),
         request.query,
       );
-      const sent = shop.sms.latest(mobile);
+      const sent = await shop.sms.latest(mobile);
       if (!sent) throw new Refusal('该手机号暂无验证码', 404);
       return ok(sent.code, MSG.ok);
     });

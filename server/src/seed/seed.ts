@@ -1,5 +1,7 @@
 import { hashPassword } from '../auth/password';
-import type { Db } from '../db/open';
+import { sql } from 'kysely';
+import type { DataSource, Db } from '../db/connect';
+import type { Database } from '../db/schema';
 import {
   cancelOrder,
   createOrders,
@@ -8,7 +10,7 @@ import {
   shipOrder,
 } from '../domain/orders';
 import type { Settings } from '../settings';
-import { createShop } from '../shop';
+import { createShop, type Shop } from '../shop';
 import { DEMO_ACCOUNTS, DAY } from './accounts';
 import { ALBUMS, ARTICLES, BANNERS, GOODS, SECTIONS, STORES, type SeedGoods } from './catalogue';
 import {
@@ -21,7 +23,7 @@ import {
 } from './pictures';
 
 /** Tables in an order that lets each be emptied before the ones it points to. */
-const TABLES = [
+const TABLES: (keyof Database)[] = [
   'order_request',
   'logistics_event',
   'order_goods',
@@ -86,122 +88,183 @@ export interface SeedOptions {
   demoPassword: string;
 }
 
-/** Empties the database and fills it with the demo shop. */
-export async function seedDatabase(db: Db, settings: Settings, options: SeedOptions) {
+/** Tables whose ids the database hands out; the seed gives its own, so it moves them on after. */
+const IDENTITIES: (keyof Database)[] = [
+  'user',
+  'store',
+  'goods_common',
+  'spec_group',
+  'spec_value',
+  'goods',
+  'album',
+  'article',
+  'banner',
+  'home_section',
+  'cart_line',
+  'address',
+  'orders',
+  'order_goods',
+  'logistics_event',
+];
+
+type Picture = (name: string, make: () => Buffer) => string;
+
+/** Empties the database and fills it with the demo shop, in one transaction. */
+export async function seedDatabase(
+  source: Pick<DataSource, 'db' | 'engine'>,
+  settings: Settings,
+  options: SeedOptions,
+) {
   const passwordHash = await hashPassword(options.demoPassword, options.scryptN);
   const shop = createShop(
-    db,
+    source,
     settings,
     () => options.now,
     () => undefined,
   );
   const { now } = options;
 
-  const insertPicture = db.prepare(
-    'INSERT OR IGNORE INTO picture (name, mime, data) VALUES (?, ?, ?)',
-  );
-  const picture = (name: string, make: () => Buffer) => {
-    insertPicture.run(name, 'image/png', draw(name, make));
-    return picturePath(name);
-  };
+  await shop.transaction(async (tx) => {
+    const { db } = tx;
+    for (const table of TABLES) await db.deleteFrom(table).execute();
+    if (tx.engine === 'postgres') await restartIdentities(db);
 
-  db.transaction(() => {
-    for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
+    const pictures = new Map<string, Buffer>();
+    const picture: Picture = (name, make) => {
+      if (!pictures.has(name)) pictures.set(name, draw(name, make));
+      return picturePath(name);
+    };
     for (const [word, name] of Object.entries(PLACEHOLDER_BANNERS)) {
       picture(name, () => placeholderBanner(word));
     }
     picture(APP_PICTURES.qrCode, qrCode);
     picture(APP_PICTURES.demo, () => poster(300, 300, ['#eaf2f8', '#2e86c1'], 'API TEST'));
 
-    const store = db.prepare('INSERT INTO store (id, name, free_above_cents) VALUES (?, ?, ?)');
-    const fee = db.prepare(
-      'INSERT INTO freight_rule (store_id, province, fee_cents) VALUES (?, ?, ?)',
-    );
     for (const s of STORES) {
-      store.run(s.id, s.name, s.freeAboveCents);
-      for (const [province, cents] of Object.entries(s.freight)) fee.run(s.id, province, cents);
+      await db
+        .insertInto('store')
+        .values({ id: s.id, name: s.name, free_above_cents: s.freeAboveCents })
+        .execute();
+      await db
+        .insertInto('freight_rule')
+        .values(
+          Object.entries(s.freight).map(([province, cents]) => ({
+            store_id: s.id,
+            province,
+            fee_cents: cents,
+          })),
+        )
+        .execute();
     }
 
-    GOODS.forEach((goods, position) => seedGoods(db, goods, position, picture));
+    for (const [position, goods] of GOODS.entries()) await seedGoods(db, goods, position, picture);
 
-    const album = db.prepare('INSERT INTO album (id, name, image, position) VALUES (?, ?, ?, ?)');
-    const albumGoods = db.prepare(
-      'INSERT INTO album_goods (album_id, goods_common_id, position) VALUES (?, ?, ?)',
-    );
-    ALBUMS.forEach((a, position) => {
-      album.run(
-        a.id,
-        a.name,
-        picture(`album-${a.id}.png`, () => poster(640, 360, a.colours, a.caption)),
-        position,
-      );
-      a.goods.forEach((goodsId, i) => albumGoods.run(a.id, goodsId, i));
-    });
-
-    const article = db.prepare(
-      'INSERT INTO article (id, category_id, name, image, content, modify_time) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    for (const a of ARTICLES) {
-      const colours: [string, string] =
-        a.categoryId === 2 ? ['#1f618d', '#85c1e9'] : ['#d35400', '#f5b041'];
-      const image = picture(`article-${a.id}.png`, () => poster(280, 280, colours, `NO.${a.id}`));
-      const content =
-        a.paragraphs.map((p) => `<p>${p}</p>`).join('') +
-        `<p><img src="${image}" alt="" style="width:100%"></p>`;
-      article.run(
-        a.id,
-        a.categoryId,
-        a.name,
-        image,
-        content,
-        now - a.daysAgo * DAY - a.id * 37 * 60 * 1000,
-      );
+    for (const [position, a] of ALBUMS.entries()) {
+      const image = picture(`album-${a.id}.png`, () => poster(640, 360, a.colours, a.caption));
+      await db.insertInto('album').values({ id: a.id, name: a.name, image, position }).execute();
+      if (a.goods.length > 0) {
+        await db
+          .insertInto('album_goods')
+          .values(
+            a.goods.map((goodsId, i) => ({
+              album_id: a.id,
+              goods_common_id: goodsId,
+              position: i,
+            })),
+          )
+          .execute();
+      }
     }
 
-    const banner = db.prepare(
-      'INSERT INTO banner (position, image, type, target) VALUES (?, ?, ?, ?)',
-    );
-    BANNERS.forEach((b, i) =>
-      banner.run(
-        i,
-        picture(`banner-${i + 1}.png`, () => poster(640, 400, b.colours, b.caption)),
-        b.type,
-        b.target,
-      ),
-    );
+    await db
+      .insertInto('article')
+      .values(
+        ARTICLES.map((a) => {
+          const colours: [string, string] =
+            a.categoryId === 2 ? ['#1f618d', '#85c1e9'] : ['#d35400', '#f5b041'];
+          const image = picture(`article-${a.id}.png`, () =>
+            poster(280, 280, colours, `NO.${a.id}`),
+          );
+          const content =
+            a.paragraphs.map((p) => `<p>${p}</p>`).join('') +
+            `<p><img src="${image}" alt="" style="width:100%"></p>`;
+          return {
+            id: a.id,
+            category_id: a.categoryId,
+            name: a.name,
+            image,
+            content,
+            modify_time: now - a.daysAgo * DAY - a.id * 37 * 60 * 1000,
+          };
+        }),
+      )
+      .execute();
+
+    await db
+      .insertInto('banner')
+      .values(
+        BANNERS.map((b, i) => ({
+          position: i,
+          image: picture(`banner-${i + 1}.png`, () => poster(640, 400, b.colours, b.caption)),
+          type: b.type,
+          target: b.target,
+        })),
+      )
+      .execute();
 
     // newer sections carry higher positions; the list above is newest first
-    const section = db.prepare(
-      'INSERT INTO home_section (position, data_type, ref_id, link, image) VALUES (?, ?, ?, ?, ?)',
-    );
-    SECTIONS.forEach((s, i) => {
-      const position = SECTIONS.length - i;
-      if (s.dataType === 'GOODS') section.run(position, s.dataType, s.goods, null, null);
-      if (s.dataType === 'ACTIVITY') section.run(position, s.dataType, s.album, null, null);
-      if (s.dataType === 'NEWS') {
-        const image = picture(`section-${i + 1}.png`, () =>
-          poster(640, 200, ['#2874a6', '#5dade2'], 'NEWS'),
-        );
-        section.run(position, s.dataType, s.article, null, image);
-      }
-      if (s.dataType === 'LINK') {
-        const image = picture(`section-${i + 1}.png`, () =>
-          poster(640, 200, ['#117a65', '#76d7c4'], s.caption),
-        );
-        section.run(position, s.dataType, null, s.link, image);
-      }
-    });
+    await db
+      .insertInto('home_section')
+      .values(
+        SECTIONS.map((s, i) => {
+          const position = SECTIONS.length - i;
+          const none = { ref_id: null, link: null, image: null };
+          if (s.dataType === 'GOODS')
+            return { ...none, position, data_type: s.dataType, ref_id: s.goods };
+          if (s.dataType === 'ACTIVITY')
+            return { ...none, position, data_type: s.dataType, ref_id: s.album };
+          if (s.dataType === 'NEWS') {
+            const image = picture(`section-${i + 1}.png`, () =>
+              poster(640, 200, ['#2874a6', '#5dade2'], 'NEWS'),
+            );
+            return { ...none, position, data_type: s.dataType, ref_id: s.article, image };
+          }
+          const image = picture(`section-${i + 1}.png`, () =>
+            poster(640, 200, ['#117a65', '#76d7c4'], s.caption),
+          );
+          return { ...none, position, data_type: s.dataType, link: s.link, image };
+        }),
+      )
+      .execute();
 
-    seedAccounts(shop, passwordHash, now);
-  })();
+    for (const [name, data] of pictures) {
+      await db.insertInto('picture').values({ name, mime: 'image/png', data }).execute();
+    }
+
+    await seedAccounts(tx, passwordHash, now);
+    if (tx.engine === 'postgres') await moveIdentitiesOn(db);
+  });
 }
 
-function seedGoods(
-  db: Db,
-  goods: SeedGoods,
-  position: number,
-  picture: (name: string, make: () => Buffer) => string,
-) {
+/**
+ * Emptied tables hand out ids from 1 again, as SQLite's do, so a seeded shop has the same ids on
+ * either engine (the demo's cart lines are 1 to 5, its addresses 1 to 3, and so on).
+ */
+async function restartIdentities(db: Db) {
+  for (const table of IDENTITIES) {
+    await sql`SELECT setval(pg_get_serial_sequence(${`"${table}"`}, 'id'), 1, false)`.execute(db);
+  }
+}
+
+/** PostgreSQL hands out ids from a sequence that rows given their own id leave behind. */
+async function moveIdentitiesOn(db: Db) {
+  for (const table of IDENTITIES) {
+    await sql`SELECT setval(pg_get_serial_sequence(${`"${table}"`}, 'id'),
+                 COALESCE((SELECT MAX(id) FROM ${sql.table(table)}), 0) + 1, false)`.execute(db);
+  }
+}
+
+async function seedGoods(db: Db, goods: SeedGoods, position: number, picture: Picture) {
   const [ground, mark] = goods.colours;
   const views = [1, 2, 3].map((view) =>
     picture(`goods-${goods.id}-${view}.png`, () =>
@@ -209,31 +272,39 @@ function seedGoods(
     ),
   );
   const body = `${goods.body}<p><img src="${views[1]}" alt="" style="width:100%"></p>`;
-  db.prepare(
-    'INSERT INTO goods_common (id, store_id, name, image, body, position) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(goods.id, goods.storeId, goods.name, views[0], body, position);
+  await db
+    .insertInto('goods_common')
+    .values({
+      id: goods.id,
+      store_id: goods.storeId,
+      name: goods.name,
+      image: views[0],
+      body,
+      position,
+    })
+    .execute();
 
   const groupIds = goods.groups.map((_, i) => goods.id * 10 + i + 1);
-  goods.groups.forEach((group, i) => {
-    db.prepare(
-      'INSERT INTO spec_group (id, goods_common_id, name, position) VALUES (?, ?, ?, ?)',
-    ).run(groupIds[i], goods.id, group.name, i);
-    group.values.forEach((value, j) =>
-      db
-        .prepare('INSERT INTO spec_value (id, spec_group_id, value, position) VALUES (?, ?, ?, ?)')
-        .run(groupIds[i] * 10 + j + 1, groupIds[i], value, j),
-    );
-  });
+  for (const [i, group] of goods.groups.entries()) {
+    await db
+      .insertInto('spec_group')
+      .values({ id: groupIds[i], goods_common_id: goods.id, name: group.name, position: i })
+      .execute();
+    await db
+      .insertInto('spec_value')
+      .values(
+        group.values.map((value, j) => ({
+          id: groupIds[i] * 10 + j + 1,
+          spec_group_id: groupIds[i],
+          value,
+          position: j,
+        })),
+      )
+      .execute();
+  }
 
   const colourGroup = goods.groups.findIndex((g) => g.name === '颜色');
-  const insertVariant = db.prepare(
-    `INSERT INTO goods (id, goods_common_id, name, price_cents, market_price_cents, storage, sale_num, spec, image, position)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertImage = db.prepare(
-    'INSERT INTO goods_image (goods_id, position, image) VALUES (?, ?, ?)',
-  );
-  goods.variants.forEach((variant, index) => {
+  for (const [index, variant] of goods.variants.entries()) {
     const id = variantId(goods.id, index);
     const spec =
       goods.groups.length === 0
@@ -249,34 +320,45 @@ function seedGoods(
         goodsPicture(360, ground, COLOUR_MARKS[colour] ?? mark, `No.${goods.id}`, 0),
       );
     }
-    const name = [goods.name, ...variant.values].join(' ');
-    insertVariant.run(
-      id,
-      goods.id,
-      name,
-      variant.priceCents,
-      variant.marketPriceCents,
-      variant.storage,
-      variant.saleNum,
-      spec,
-      first,
-      index,
-    );
-    [first, views[1], views[2]].forEach((image, i) => insertImage.run(id, i, image));
-  });
+    await db
+      .insertInto('goods')
+      .values({
+        id,
+        goods_common_id: goods.id,
+        name: [goods.name, ...variant.values].join(' '),
+        price_cents: variant.priceCents,
+        market_price_cents: variant.marketPriceCents,
+        storage: variant.storage,
+        sale_num: variant.saleNum,
+        spec,
+        image: first,
+        position: index,
+      })
+      .execute();
+    await db
+      .insertInto('goods_image')
+      .values([first, views[1], views[2]].map((image, i) => ({ goods_id: id, position: i, image })))
+      .execute();
+  }
 }
 
-function seedAccounts(shop: ReturnType<typeof createShop>, passwordHash: string, now: number) {
+async function seedAccounts(shop: Shop, passwordHash: string, now: number) {
   for (const account of DEMO_ACCOUNTS) {
-    const userId = shop.users.insert(account.mobile, account.mobile, passwordHash, now - 30 * DAY);
-    for (const address of account.addresses) shop.addresses.create(userId, address, Infinity);
-    for (const [goodsId, buyNum] of account.cart) shop.cart.insert(userId, goodsId, buyNum, now);
+    const userId = await shop.users.insert(
+      account.mobile,
+      account.mobile,
+      passwordHash,
+      now - 30 * DAY,
+    );
+    for (const address of account.addresses) await shop.addresses.create(userId, address);
+    for (const [goodsId, buyNum] of account.cart)
+      await shop.cart.insert(userId, goodsId, buyNum, now);
 
     const delivery = account.addresses.find((a) => a.master) ?? account.addresses[0];
     for (const order of [...account.orders].reverse()) {
       const created = now - order.createdAgo;
       const lines = order.lines.map(([goodsId, amount]) => ({ goodsId, amount }));
-      const { pno, orders } = createOrders(
+      const { pno, orders } = await createOrders(
         shop,
         userId,
         lines,
@@ -285,21 +367,21 @@ function seedAccounts(shop: ReturnType<typeof createShop>, passwordHash: string,
         false,
         created,
       );
-      if (order.keepOpen) shop.orders.keepOpen(pno);
+      if (order.keepOpen) await shop.orders.keepOpen(pno);
       if (order.cancelledAfter !== undefined) {
         for (const o of orders)
-          cancelOrder(shop, userId, o.orderId, created + order.cancelledAfter);
+          await cancelOrder(shop, userId, o.orderId, created + order.cancelledAfter);
       }
       if (order.paidAfter === undefined) continue;
-      settlePayment(shop, userId, pno, created + order.paidAfter);
+      await settlePayment(shop, userId, pno, created + order.paidAfter);
       if (order.shippedAfter === undefined) continue;
       for (const o of orders) {
-        shipOrder(shop, o.orderSn, {
+        await shipOrder(shop, o.orderSn, {
           now: created + order.shippedAfter,
           waybill: !order.withoutWaybill,
         });
         if (order.receivedAfter !== undefined)
-          receiveOrder(shop, userId, o.orderId, created + order.receivedAfter);
+          await receiveOrder(shop, userId, o.orderId, created + order.receivedAfter);
       }
     }
   }

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { type AppOptions, buildApp } from '../app';
-import { openDatabase } from '../db/open';
+import { openTestSource } from './databases';
 import type { Envelope } from '../http/envelope';
 import type { Settings } from '../settings';
 
@@ -63,23 +63,26 @@ afterEach(async () => {
 });
 
 /**
- * The app on a fresh, seeded in-memory database (or the one given) with a cheap scrypt and a
+ * The app on a fresh, seeded database of the engine under test (SQLite in memory, or a schema of
+ * its own on PostgreSQL), or on the one given, with a cheap scrypt and a
  * fake clock, listening on a free local port (closed after each test).
  */
 export async function startApp(
   settings: Partial<Settings> = {},
-  more: Pick<AppOptions, 'extend' | 'logStream' | 'db'> = {},
+  more: Pick<AppOptions, 'extend' | 'logStream' | 'source'> = {},
 ): Promise<Harness> {
   const clock = fakeClock();
   const sms: Harness['sms'] = [];
+  const source = more.source ?? (await openTestSource());
   const app = await buildApp({
-    db: more.db ?? openDatabase(':memory:'),
+    source,
     settings: { scryptN: 2 ** 4, webDir: '/nonexistent', smsTestOutbox: false, ...settings },
     now: clock,
     sendSms: (mobile, code) => sms.push({ mobile, code }),
     logger: more.logStream !== undefined,
     ...more,
   });
+  if (!more.source) app.addHook('onClose', () => source.close());
   running.push(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

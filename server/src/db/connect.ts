@@ -1,0 +1,207 @@
+import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
+import pg from 'pg';
+import type BetterSqlite3 from 'better-sqlite3';
+import { MIGRATIONS } from './migrations';
+import { openDatabase, versionBeforeOpen } from './open';
+import { POSTGRES_MIGRATIONS } from './postgres-migrations';
+import type { Database } from './schema';
+
+export type Engine = 'sqlite' | 'postgres';
+
+/** The shop's database on either engine, brought to the newest schema. */
+export interface DataSource {
+  db: Kysely<Database>;
+  engine: Engine;
+  /** The schema version found before opening: 0 for a database that was new. */
+  versionBefore: number;
+  close(): Promise<void>;
+}
+
+export interface DatabaseTarget {
+  /** postgres://… runs on PostgreSQL; without it the SQLite file below */
+  url?: string;
+  /** SQLite file, or ":memory:" */
+  file: string;
+  /** Most connections one process keeps open to PostgreSQL */
+  poolSize?: number;
+}
+
+export const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//.test(url);
+
+export async function openDataSource(target: DatabaseTarget): Promise<DataSource> {
+  if (target.url) {
+    if (!isPostgresUrl(target.url)) throw new Error('DATABASE_URL must start with postgres://');
+    return openPostgres(target.url, target.poolSize ?? 10);
+  }
+  return openSqlite(target.file);
+}
+
+// ---- SQLite: one connection per process, so one transaction at a time
+
+/**
+ * better-sqlite3 as the dialect wants it, keeping each statement prepared once instead of on every
+ * query. A transaction starts with BEGIN IMMEDIATE: it takes the write lock at once rather than on
+ * its first write, where another process's commit since its first read would make it fail.
+ */
+function preparedOnce(raw: BetterSqlite3.Database) {
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => raw.close(),
+    prepare(sql: string) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        // statements with a list of parameters differ by its length: keep the cache bounded
+        if (statements.size >= 1000) statements.clear();
+        statement = raw.prepare(sql === 'begin' ? 'begin immediate' : sql);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+/** The file checked for damage, set for durability and brought to the newest schema. */
+async function openSqlite(file: string): Promise<DataSource> {
+  const raw = openDatabase(file);
+  const versionBefore = versionBeforeOpen(raw);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(raw) }) });
+  return { db, engine: 'sqlite', versionBefore, close: () => db.destroy() };
+}
+
+// ---- PostgreSQL: a pool per process, several processes on one database
+
+const INT8 = 20;
+const NUMERIC = 1700;
+
+/**
+ * 64-bit integers and SUM()s come from the driver as text; every one the shop stores (ids, cents,
+ * times in milliseconds) fits a JavaScript number, so they are read as numbers, and one that would
+ * lose digits is an error rather than a quiet rounding.
+ */
+function exactNumber(text: string): number {
+  const value = Number(text);
+  if (!Number.isSafeInteger(value)) throw new Error(`${text} does not fit a JavaScript number`);
+  return value;
+}
+
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8 || oid === NUMERIC) return exactNumber;
+    return pg.types.getTypeParser(oid, format);
+  },
+};
+
+/** Any constant will do: it names the lock that lets one process at a time migrate. */
+const MIGRATION_LOCK = 7_301_402;
+
+/**
+ * Applies the schema changes this server knows and the database lacks, in one transaction under
+ * an advisory lock, so that processes starting together migrate once. Refuses a database whose
+ * schema is newer than this server.
+ */
+export async function migratePostgres(
+  pool: pg.Pool,
+  migrations: readonly string[] = POSTGRES_MIGRATIONS,
+): Promise<number> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+    await client.query('CREATE TABLE IF NOT EXISTS schema_version (version BIGINT NOT NULL)');
+    const found = await client.query<{ version: number }>('SELECT version FROM schema_version');
+    const current = found.rows[0]?.version ?? 0;
+    if (found.rows.length === 0) await client.query('INSERT INTO schema_version VALUES (0)');
+    if (current > migrations.length) {
+      throw new Error(
+        `database schema ${current} is newer than this server (${migrations.length})`,
+      );
+    }
+    for (let i = current; i < migrations.length; i++) await client.query(migrations[i]);
+    await client.query('UPDATE schema_version SET version = $1', [migrations.length]);
+    await client.query('COMMIT');
+    return current;
+  } catch (error) {
+    await client.query('ROLLBACK');
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
+async function openPostgres(url: string, poolSize: number): Promise<DataSource> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  // an idle connection the server drops must not take the process down
+  pool.on('error', () => undefined);
+  let versionBefore: number;
+  try {
+    versionBefore = await migratePostgres(pool);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return { db, engine: 'postgres', versionBefore, close: () => db.destroy() };
+}
+
+// ---- transactions
+
+/** deadlock_detected and serialization_failure: the transaction did nothing and may run again */
+const RETRYABLE = new Set(['40P01', '40001']);
+const ATTEMPTS = 3;
+
+const sqlState = (error: unknown) =>
+  typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+
+/**
+ * Runs `work` in one transaction. On PostgreSQL a transaction that the database broke off to end a
+ * deadlock is run again, a few times at most, so `work` must do nothing outside the database that
+ * cannot be done twice.
+ */
+export async function inTransaction<T>(
+  source: Pick<DataSource, 'db' | 'engine'>,
+  work: (trx: Transaction<Database>) => Promise<T>,
+): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await source.db.transaction().execute(work);
+    } catch (error) {
+      const again = source.engine === 'postgres' && RETRYABLE.has(sqlState(error) as string);
+      if (!again || attempt >= ATTEMPTS) throw error;
+    }
+  }
+}
+
+/** The versions the two engines' lists reach; they are kept equal. */
+export const SCHEMA_VERSION = { sqlite: MIGRATIONS.length, postgres: POSTGRES_MIGRATIONS.length };
+
+/** The shop's database, or a transaction on it: queries run the same on either. */
+export type Db = Kysely<Database>;
+
+/** Whether a write failed on a unique key (a row of that key exists), on either engine. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = sqlState(error);
+  return (
+    code === '23505' ||
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  );
+}
+
+/** Runs `work` in a transaction of its own, or in the caller's when `db` is one already. */
+export function atomically<T>(
+  db: Db,
+  engine: Engine,
+  work: (trx: Transaction<Database>) => Promise<T>,
+): Promise<T> {
+  return db.isTransaction ? work(db as Transaction<Database>) : inTransaction({ db, engine }, work);
+}
+
+/**
+ * Holds the user's row until the transaction ends, so that changes to what the user has one of
+ * (the default address) queue up rather than meet. SQLite's write transactions hold the whole
+ * database already.
+ */
+export async function lockUser(trx: Transaction<Database>, engine: Engine, userId: number) {
+  if (engine !== 'postgres') return;
+  await trx.selectFrom('user').select('id').where('id', '=', userId).forUpdate().execute();
+}
