@@ -307,6 +307,23 @@ test.describe('the browser history', () => {
     await expect(panel).toHaveCount(0);
   });
 
+  test('a reload over the cart after the session ended logs in first, with nothing over the cart', async ({
+    page,
+  }) => {
+    await logIn(page);
+    await page.goto('/cart');
+    await expect(title(page, '购物车')).toBeVisible();
+    await page.getByTestId('cart-line-1').getByRole('button', { name: '查看商品' }).click();
+    await expect(button(page, '立即购买')).toBeVisible();
+    expect(path(page)).toMatch(/^\/goods\/\d+$/);
+
+    await page.request.get('/api/user/logout');
+    await page.reload();
+    await expect(title(page, '登录')).toBeVisible();
+    await expect(button(page, '立即购买')).toHaveCount(0);
+    expect(path(page)).toBe('/cart');
+  });
+
   test('a protected address goes through the login first', async ({ page }) => {
     await page.goto('/orders/1');
     await expect(title(page, '登录')).toBeVisible();

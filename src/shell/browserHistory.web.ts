@@ -87,6 +87,12 @@ function isEntry(state: unknown): state is EntryState {
   );
 }
 
+/** Whether an address shows a page that asks for a login first (the cart, the orders, ...). */
+function asksForLogin(link: string): boolean {
+  const target = parseLink(link, brand());
+  return !target.screen && needsLogin(target.root);
+}
+
 /** The screen an address shows over its root, or the root's own page. */
 function screenOf(link: string): ScreenLink | null {
   const target = parseLink(link, brand());
@@ -197,17 +203,20 @@ export function createBrowserHistory(win: Window): WebHistory {
   /** Puts the pending levels on the ready stack, one by one, as far as they can be had. */
   async function rebuild(controls: StackControls, levels: readonly Level[], writes: boolean) {
     const run = ++generation;
-    const from = live.levels.length;
-    const next = levels[from]?.link;
-    if (next && needsLogin(live.root) && !(await loggedIn())) {
-      // The page below sends the user to log in; nothing goes over it.
-      if (run === generation) settle();
-      return;
-    }
-    for (let index = from; index < levels.length; index += 1) {
+    let knownUser = false;
+    for (let index = live.levels.length; index < levels.length; index += 1) {
       const link = levels[index].link;
       const screen = link ? screenOf(link) : null;
       if (!screen) break;
+      // A page that needs a login sends a logged-out user to log in by replacing itself, which
+      // must find it on top: nothing goes over it before the server knows the user.
+      const below = live.levels[live.levels.length - 1].link;
+      if (!knownUser && below !== null && asksForLogin(below)) {
+        const known = await loggedIn();
+        if (run !== generation) return;
+        if (!known) break;
+        knownUser = true;
+      }
       const route = await routeForLink(screen, controls.navigator);
       if (run !== generation) return;
       if (!route) break;
