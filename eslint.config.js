@@ -21,6 +21,8 @@ module.exports = defineConfig([
       'coverage/*',
       'playwright-report/*',
       'test-results/*',
+      'server/dist/*',
+      '.bench/*',
     ],
   },
   expoConfig,
@@ -64,7 +66,15 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
-    files: ['server/**', 'scripts/**', 'e2e/**', '*.config.js', '*.config.ts', 'babel.config.js'],
+    files: [
+      'server/**',
+      'scripts/**',
+      'e2e/**',
+      'metro/**',
+      '*.config.js',
+      '*.config.ts',
+      'babel.config.js',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {

@@ -1,10 +1,13 @@
-/** The server's tests in plain Node; Kysely and cookie ship as ES modules, so they are compiled too. */
+/**
+ * The server's tests in plain Node; Kysely, cookie and content-disposition (under @fastify/static)
+ * ship as ES modules, so they are compiled too.
+ */
 const server = {
   displayName: 'server',
   testEnvironment: 'node',
   roots: ['<rootDir>/server'],
   transform: { '\\.[jt]s$': 'babel-jest' },
-  transformIgnorePatterns: ['/node_modules/(?!(kysely|cookie)/)'],
+  transformIgnorePatterns: ['/node_modules/(?!(kysely|cookie|content-disposition)/)'],
 };
 
 /** Two projects: the app under the Expo preset, the server in plain Node. */
@@ -21,7 +24,7 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver.js',
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-root-toast|react-native-root-siblings|react-native-drawer-layout|react-native-reanimated|react-native-worklets|kysely))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-root-toast|react-native-root-siblings|react-native-drawer-layout|react-native-reanimated|react-native-worklets|kysely|content-disposition))',
       ],
     },
     server,

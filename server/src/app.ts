@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { type DataSource, openDataSource } from './db/connect';
 import { scheduleCleanUp } from './domain/cleanup';
 import { overdueCloser } from './domain/overdue';
+import { installCompression } from './http/compression';
 import { fromOtherSite } from './http/crossSite';
 import { MSG, Refusal } from './http/envelope';
 import { installEnvelopeErrors, isApiPath } from './http/errors';
@@ -104,6 +105,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     routerOptions: { ignoreTrailingSlash: true },
   });
   app.decorate('shop', shop);
+  await installCompression(app);
   scheduleCleanUp(app, shop);
   const hosts = publicHosts(settings.publicHosts, settings.host, settings.port, () =>
     app.server.address(),

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Glyph } from './Glyph';
 import { glyphFor } from './glyphs';
 import { Util } from '@/services/Util';
 
@@ -33,7 +33,7 @@ export function Icon({
 }: IconProps) {
   const stroke = 4 * Util.pixel;
   if (type === 'ios' || type === 'md') {
-    return <Ionicons name={glyphFor(`${type}-${name}`)} size={size} color={color} />;
+    return <Glyph name={glyphFor(`${type}-${name}`)} size={size} color={color} />;
   }
   const sides = CHEVRON_SIDES[type];
   if (sides) {

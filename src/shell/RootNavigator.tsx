@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { browserHistory, type FrameStart } from './browserHistory';
+import { GestureRoot } from './GestureRoot';
 import { ScreensProvider } from './Navigation';
 import { PageFrame, type RootNavigatorHandle, type RootRoute } from './PageFrame';
 import { screens } from './registry';
@@ -40,7 +40,7 @@ export function RootNavigator() {
   // Ids outside the table show the home page.
   const entry = routeTable[current.route.id] ?? routeTable.index;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       {/* Toasts draw in a safe-area view, which in the browser needs a provider above them. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <RootSiblingParent>
@@ -56,7 +56,7 @@ export function RootNavigator() {
           </ScreensProvider>
         </RootSiblingParent>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

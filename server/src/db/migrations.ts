@@ -261,4 +261,13 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX order_request_by_age ON order_request(created_at);
   `,
+  // lists read in their order, and a goods item's attribute groups and values, without a scan or
+  // a sort: the goods list, the home page's sections and an album's goods
+  `
+  CREATE INDEX goods_common_by_position ON goods_common(position, id);
+  CREATE INDEX spec_group_by_goods ON spec_group(goods_common_id, position);
+  CREATE INDEX spec_value_by_group ON spec_value(spec_group_id, position);
+  CREATE INDEX home_section_by_position ON home_section(position, id);
+  CREATE INDEX album_goods_by_position ON album_goods(album_id, position);
+  `,
 ];

@@ -12,7 +12,12 @@ import { goodsSummary } from './present';
 /** How many of an album's goods its block shows before "see more". */
 export const ALBUM_PREVIEW = 4;
 
+// Built once when the module loads: building a schema per request is a large part of a cheap
+// request's time.
 const flowParams = z.object({ order: z.enum(['desc', 'asc']) });
+const flowQuery = pageQuery(5);
+const albumsQuery = pageQuery(10);
+const pictureParams = z.object({ name: z.string().regex(/^[a-z0-9-]{1,80}\.png$/) });
 
 export const mainRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
   const q = shop.catalogue;
@@ -78,7 +83,7 @@ export const mainRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
 
   app.get('/main/flow/:order', async (request) => {
     const { order } = parse(flowParams, request.params);
-    const { page, size } = parse(pageQuery(5), request.query);
+    const { page, size } = parse(flowQuery, request.query);
     const origin = originOf(request);
     const [rows, count] = await Promise.all([
       q.sectionsPage(order === 'desc', size, page * size),
@@ -92,7 +97,7 @@ export const mainRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
 
   // the activity albums page
   app.get('/main', async (request) => {
-    const { page, size } = parse(pageQuery(10), request.query);
+    const { page, size } = parse(albumsQuery, request.query);
     const origin = originOf(request);
     const [rows, count] = await Promise.all([q.albumsPage(size, page * size), q.albumCount()]);
     const albums = await Promise.all(rows.map((album) => albumBlock(album, origin)));
@@ -101,10 +106,7 @@ export const mainRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
 
   // pictures show in the article frame too, which has an origin of its own
   app.get('/images/:name', { config: ANY_SITE }, async (request, reply) => {
-    const { name } = parse(
-      z.object({ name: z.string().regex(/^[a-z0-9-]{1,80}\.png$/) }),
-      request.params,
-    );
+    const { name } = parse(pictureParams, request.params);
     const picture = await q.picture(name);
     if (!picture) throw notFound('未找到图片');
     return reply

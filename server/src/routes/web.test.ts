@@ -1,19 +1,69 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { startApp } from '../testing/harness';
-import { fileFor, NOT_BUILT_TEXT } from './web';
+import { IMMUTABLE, NOT_BUILT_TEXT } from './web';
+
+interface RawReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A GET with exactly the path and headers given: no normalising, no automatic decompression. */
+function get(base: string, urlPath: string, headers: Record<string, string> = {}) {
+  const { hostname, port } = new URL(base);
+  return new Promise<RawReply>((resolve, reject) => {
+    const request = http.request({ hostname, port, path: urlPath, headers }, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (c: Buffer) => chunks.push(c));
+      reply.on('end', () =>
+        resolve({
+          status: reply.statusCode ?? 0,
+          headers: reply.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+function decoded(reply: RawReply): string {
+  const encoding = reply.headers['content-encoding'];
+  if (encoding === 'br') return zlib.brotliDecompressSync(reply.body).toString();
+  if (encoding === 'gzip') return zlib.gunzipSync(reply.body).toString();
+  return reply.body.toString();
+}
+
+const CODE = `console.log(${JSON.stringify('x'.repeat(2000))})`;
+
+/** A web build as the build script leaves it: hashed code with its compressed twins. */
+function makeBuild() {
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
+  const write = (file: string, body: string | Buffer) => {
+    fs.mkdirSync(path.dirname(path.join(webDir, file)), { recursive: true });
+    fs.writeFileSync(path.join(webDir, file), body);
+  };
+  write('index.html', '<!doctype html><title>shop</title>');
+  write('metadata.json', '{"version":0}');
+  write('_expo/static/js/web/index-abc.js', CODE);
+  write('_expo/static/js/web/index-abc.js.br', zlib.brotliCompressSync(CODE));
+  write('_expo/static/js/web/index-abc.js.gz', zlib.gzipSync(CODE));
+  write('assets/src/images/logo.0f0f.png', Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  return webDir;
+}
 
 describe('web build at /', () => {
-  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
-  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>shop</title>');
-  fs.mkdirSync(path.join(webDir, '_expo'));
-  fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+  const webDir = makeBuild();
 
   test.each([
     ['/', 'text/html', '<title>shop</title>'],
     ['/order/detail/5', 'text/html', '<title>shop</title>'],
-    ['/_expo/app.js', 'application/javascript', 'console.log(1)'],
+    ['/_expo/static/js/web/index-abc.js', 'application/javascript', CODE],
   ])('GET %s serves %s', async (url, type, body) => {
     const { raw } = await startApp({ webDir });
     const reply = await raw({ url });
@@ -72,22 +122,119 @@ describe('web build at /', () => {
     expect(reply.headers.get('content-type')).toContain('text/plain');
     expect(await reply.text()).toBe(NOT_BUILT_TEXT);
   });
+
+  // The code went out uncompressed whatever the browser accepted: 2.2 MB on every first visit.
+  test.each([
+    ['br, gzip', 'br', 'brotli'],
+    ['gzip, deflate', 'gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip', 'gzip'],
+    ['identity', undefined, 'plain text'],
+    ['', undefined, 'plain text'],
+  ] satisfies [string, string | undefined, string][])(
+    'Accept-Encoding "%s" gets the code as %s, marked as varying by it',
+    async (accept, encoding, _label) => {
+      const { base } = await startApp({ webDir });
+      const reply = await get(base, '/_expo/static/js/web/index-abc.js', {
+        'accept-encoding': accept,
+      });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.headers['content-type']).toContain('application/javascript');
+      expect(reply.headers.vary).toMatch(/accept-encoding/i);
+      expect(decoded(reply)).toBe(CODE);
+      if (encoding) expect(reply.body.length).toBeLessThan(CODE.length / 10);
+    },
+  );
+
+  // Every visit fetched the whole build again: nothing was cacheable, index.html had no validator.
+  test.each([
+    ['/_expo/static/js/web/index-abc.js', IMMUTABLE],
+    ['/assets/src/images/logo.0f0f.png', IMMUTABLE],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/order/detail/5', 'no-cache'],
+    ['/metadata.json', 'no-cache'],
+  ])('%s is cached as "%s"', async (url, cacheControl) => {
+    const { base } = await startApp({ webDir });
+    const reply = await get(base, url, { 'accept-encoding': 'br, gzip' });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+  });
+
+  test.each(['/', '/order/detail/5'])(
+    'the page at %s revalidates: its ETag brings a 304 without a body',
+    async (url) => {
+      const { base } = await startApp({ webDir });
+      const first = await get(base, url);
+      const etag = first.headers.etag;
+      expect(etag).toBeTruthy();
+      const again = await get(base, url, { 'if-none-match': etag as string });
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
+      expect(again.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  test('a changed page no longer matches the old ETag', async () => {
+    const dir = makeBuild();
+    const { base } = await startApp({ webDir: dir });
+    const { etag } = (await get(base, '/')).headers;
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>new build</title>');
+    const reply = await get(base, '/', { 'if-none-match': etag as string });
+    expect(reply.status).toBe(200);
+    expect(reply.body.toString()).toContain('new build');
+  });
 });
 
-describe('fileFor', () => {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'root-'));
-  fs.writeFileSync(path.join(root, 'a.txt'), 'a');
-  fs.writeFileSync(path.join(os.tmpdir(), 'outside.txt'), 'secret');
+describe('paths outside the build', () => {
+  const root = makeBuild();
+  fs.writeFileSync(path.join(path.dirname(root), 'outside.txt'), 'secret');
 
   test.each([
-    ['/a.txt', path.join(root, 'a.txt')],
-    ['/../outside.txt', undefined],
-    ['/%2e%2e/outside.txt', undefined],
-    ['/..%2foutside.txt', undefined],
-    ['/a.txt%00', undefined],
-    ['/%E0%A4%A', undefined],
-    ['/', undefined],
-  ] satisfies [string, string | undefined][])('%s', (url, expected) => {
-    expect(fileFor(root, url)).toBe(expected);
+    '/../outside.txt',
+    '/%2e%2e/outside.txt',
+    '/..%2foutside.txt',
+    '/_expo/../../outside.txt',
+    '/index.html%00',
+    '/%E0%A4%A',
+  ])('%s never reads a file outside the build', async (url) => {
+    const { base } = await startApp({ webDir: root });
+    const reply = await get(base, url);
+    expect(reply.body.toString()).not.toContain('secret');
+  });
+});
+
+describe('API replies', () => {
+  // JSON went out uncompressed; a home page of sections is several kilobytes.
+  test('a large reply is compressed for a browser that accepts it and reads as the envelope', async () => {
+    const { base } = await startApp();
+    const reply = await get(base, '/api/main/flow/desc?page=0&size=5', {
+      'accept-encoding': 'gzip',
+    });
+    expect(reply.headers['content-encoding']).toBe('gzip');
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    const body = JSON.parse(decoded(reply));
+    expect(body).toMatchObject({ success: true, msg: '操作成功' });
+    expect(body.data.content.length).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ['/api/user/checkLogin', 401],
+    ['/api/goods/detail/999999', 404],
+    ['/api/no-such-api', 404],
+  ])('the small reply of %s goes out as it is, an intact envelope', async (url, status) => {
+    const { base } = await startApp();
+    const reply = await get(base, url, { 'accept-encoding': 'br, gzip' });
+    expect(reply.status).toBe(status);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(reply.body.toString())).toMatchObject({ success: false, data: null });
+  });
+
+  test('pictures are sent as they are', async () => {
+    const { base } = await startApp();
+    const reply = await get(base, '/api/images/banner-1.png', { 'accept-encoding': 'br, gzip' });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body.subarray(1, 4).toString()).toBe('PNG');
   });
 });

@@ -1,0 +1,142 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { resetShop } from './shop';
+
+const BANNERS = '/api/main/images';
+const FIRST_PAGE = '/api/main/flow/desc?page=0&size=5';
+
+/** Counts the app's own fetches by URL, from before its code runs. */
+async function countFetches(page: Page) {
+  await page.addInitScript(() => {
+    const counted: Record<string, number> = {};
+    (window as unknown as { appFetches: Record<string, number> }).appFetches = counted;
+    const original = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = new URL(String(input instanceof Request ? input.url : input), location.href).href;
+      counted[url] = (counted[url] ?? 0) + 1;
+      return original(input, init);
+    };
+  });
+}
+
+/** What reached the network for a URL (a hint, or a fetch the hint did not answer). */
+function downloads(page: Page, url: string) {
+  return page.evaluate((name) => {
+    const entries = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name === name) as PerformanceResourceTiming[];
+    return {
+      hinted: entries.filter((e) => e.initiatorType === 'link').length,
+      total: entries.length,
+      asked: (window as unknown as { appFetches: Record<string, number> }).appFetches[name] ?? 0,
+    };
+  }, new URL(url, page.url()).href);
+}
+
+async function firstSectionName(page: Page): Promise<string> {
+  const reply = await page.request.get(FIRST_PAGE);
+  const { data } = (await reply.json()) as {
+    data: { content: { dataType: string; dataValue: { name?: string } }[] };
+  };
+  const goods = data.content.find((s) => s.dataType === 'GOODS');
+  if (!goods?.dataValue.name) throw new Error('the first page holds no goods section');
+  return goods.dataValue.name;
+}
+
+test.beforeAll(resetShop);
+test.describe('first load', () => {
+  // The banners and the first sections were asked for only once the code had loaded and started.
+  test("the home page's first requests are answered by the page's preload hints", async ({
+    page,
+  }) => {
+    const name = await firstSectionName(page);
+    await countFetches(page);
+    await page.goto('/');
+    await expect(page.getByText(name).first()).toBeVisible();
+    for (const url of [BANNERS, FIRST_PAGE]) {
+      const seen = await downloads(page, url);
+      expect(seen.hinted).toBe(1);
+      expect(seen.asked).toBeGreaterThan(0);
+      // an answered hint adds no download of its own to those the app asked for
+      expect(seen.total).toBe(seen.asked);
+    }
+  });
+
+  // Everything went out uncompressed and uncacheable: the whole build again on every visit.
+  test('the page, the code and the icon font come compressed, the hashed files kept a year', async ({
+    page,
+  }) => {
+    const replies = new Map<string, Record<string, string>>();
+    page.on('response', async (r) => replies.set(new URL(r.url()).pathname, await r.allHeaders()));
+    await page.goto('/');
+    await page.getByRole('button', { name: '菜单' }).first().click();
+    await expect(page.getByRole('menuitem').filter({ hasText: '全部商品' })).toBeVisible();
+
+    const page_ = replies.get('/');
+    expect(page_?.['content-encoding']).toBe('br');
+    expect(page_?.['cache-control']).toBe('no-cache');
+    expect(page_?.etag).toBeTruthy();
+    const code = [...replies].filter(([path]) => /^\/_expo\/.*\.js$/.test(path));
+    const font = [...replies].filter(([path]) => /^\/assets\/.*\.ttf$/.test(path));
+    expect(code.length).toBeGreaterThan(0);
+    expect(font.length).toBe(1);
+    for (const [, headers] of [...code, ...font]) {
+      expect(headers['content-encoding']).toBe('br');
+      expect(headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    }
+  });
+
+  test('a second visit takes the build from the cache and only revalidates the page', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: '菜单' }).first()).toBeVisible();
+    await page.goto('about:blank');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const urls = new Map<string, string>();
+    const status = new Map<string, number>();
+    const bytes = new Map<string, number>();
+    cdp.on('Network.requestWillBeSent', (e) =>
+      urls.set(e.requestId, new URL(e.request.url).pathname),
+    );
+    // what the server answered, not the cached reply the browser then used
+    cdp.on('Network.responseReceivedExtraInfo', (e) => status.set(e.requestId, e.statusCode));
+    cdp.on('Network.loadingFinished', (e) => bytes.set(e.requestId, e.encodedDataLength));
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: '菜单' }).first()).toBeVisible();
+
+    const requests = [...urls].map(([id, url]) => ({
+      url,
+      status: status.get(id),
+      bytes: bytes.get(id),
+    }));
+    expect(requests.find((r) => r.url === '/')?.status).toBe(304);
+    const build = requests.filter((r) => /^\/(_expo|assets)\//.test(r.url));
+    expect(build.length).toBeGreaterThan(0);
+    // nothing of the build reaches the server: no status, no bytes on the wire
+    expect(build.filter((r) => r.status !== undefined || (r.bytes ?? 0) > 0)).toEqual([]);
+  });
+
+  // The root's gesture view pulled the phones' gesture and animation stack into the browser build.
+  test('the browser build carries none of the phone-only gesture and animation libraries', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const scripts = await page.evaluate(() =>
+      [...document.querySelectorAll('script[src]')].map((s) => (s as HTMLScriptElement).src),
+    );
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const src of scripts) {
+      const code = await (await page.request.get(src)).text();
+      for (const marker of [
+        '[Reanimated]',
+        '[Worklets]',
+        'react-native-gesture-handler',
+        'Hammer',
+      ]) {
+        expect(code).not.toContain(marker);
+      }
+    }
+  });
+});

@@ -1,0 +1,144 @@
+/**
+ * Page loads in Chromium as a mid-range phone sees them: 390 × 844 with touch, and, where asked,
+ * slow 4G (1.6 Mbps down, 150 ms round trip) and a CPU four times slower, through DevTools.
+ */
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
+
+import { chromiumArgs, chromiumPath, runsAsRoot } from '../../e2e/browser';
+
+export const PHONE = { width: 390, height: 844 };
+export const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+export const CPU_SLOWDOWN = 4;
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    chromiumSandbox: !runsAsRoot,
+  });
+}
+
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: PHONE,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 3,
+    locale: 'zh-CN',
+  });
+}
+
+export async function throttle(cdp: CDPSession, network: boolean, cpu: boolean) {
+  if (network) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  if (cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/** Every request of a page through DevTools: its kind, and the bytes it took on the wire. */
+export class Traffic {
+  private readonly kinds = new Map<string, { url: string; type: string }>();
+  private readonly bytes = new Map<string, number>();
+  private readonly open = new Set<string>();
+  private lastChange = Date.now();
+
+  constructor(cdp: CDPSession) {
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (e.request.url.startsWith('data:')) return;
+      this.kinds.set(e.requestId, { url: e.request.url, type: e.type ?? 'Other' });
+      this.open.add(e.requestId);
+      this.lastChange = Date.now();
+    });
+    const finish = (id: string, bytes: number) => {
+      this.bytes.set(id, (this.bytes.get(id) ?? 0) + bytes);
+      this.open.delete(id);
+      this.lastChange = Date.now();
+    };
+    cdp.on('Network.loadingFinished', (e) => finish(e.requestId, e.encodedDataLength));
+    cdp.on('Network.loadingFailed', (e) => finish(e.requestId, 0));
+  }
+
+  /** Waits until no request has been open or started for `quietMs`. */
+  async settle(quietMs = 1500, limitMs = 90_000) {
+    const until = Date.now() + limitMs;
+    while (Date.now() < until) {
+      if (this.open.size === 0 && Date.now() - this.lastChange >= quietMs) return;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    throw new Error(
+      `the page kept loading: ${[...this.open].map((id) => this.kinds.get(id)?.url)}`,
+    );
+  }
+
+  get requests() {
+    return [...this.kinds].map(([id, k]) => ({ ...k, bytes: this.bytes.get(id) ?? 0 }));
+  }
+
+  total(filter: (r: { url: string; type: string }) => boolean = () => true) {
+    return this.requests.filter(filter).reduce((sum, r) => sum + r.bytes, 0);
+  }
+}
+
+/** Records the page's largest contentful paint from before its code runs. */
+export async function watchPaints(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { lcp: number };
+    w.lcp = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.lcp = entry.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+}
+
+export const readLcp = (page: Page) =>
+  page.evaluate(() => (window as unknown as { lcp: number }).lcp);
+
+export interface Load {
+  bytes: number;
+  requests: number;
+  scriptBytes: number;
+  lcp: number;
+}
+
+/** A first visit with an empty cache, throttled as a phone; the context is kept for a second. */
+export async function coldLoad(browser: Browser, url: string) {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+  await throttle(cdp, true, true);
+  const traffic = new Traffic(cdp);
+  await watchPaints(page);
+  await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+  await traffic.settle();
+  const load: Load = {
+    bytes: traffic.total(),
+    requests: traffic.requests.length,
+    scriptBytes: traffic.total((r) => r.type === 'Script'),
+    lcp: await readLcp(page),
+  };
+  return { load, context, page, cdp, traffic };
+}
+
+/**
+ * A later visit in the same browser: the HTTP cache kept, the app's own stored records cleared, so
+ * every request the app makes at start goes out again.
+ */
+export async function repeatVisit(page: Page, cdp: CDPSession, url: string): Promise<number> {
+  await page.evaluate(() => localStorage.clear());
+  await page.goto('about:blank');
+  const traffic = new Traffic(cdp);
+  await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+  await traffic.settle();
+  return traffic.total();
+}

@@ -1,0 +1,249 @@
+/**
+ * Scrolling the all-goods list through ten pages at CPU × 4: the main thread's long tasks (over
+ * 50 ms) and the share of frames dropped while a finger moves the list, for the app and for a
+ * plain page with the same tiles. PROFILE=file.cpuprofile writes a CPU profile of the app's
+ * scrolling for DevTools.
+ */
+import fs from 'node:fs';
+
+import type { Browser, CDPSession, Page } from '@playwright/test';
+
+import { phoneContext, throttle } from './browser';
+
+export const PAGES = 10;
+const PAGE_SIZE = 10;
+const FRAME_MS = 1000 / 60;
+/** A finger's stroke up the phone's screen, and its speed in px/s. */
+const STROKE = 600;
+const STROKE_SPEED = Number(process.env.STROKE_SPEED ?? 2400);
+
+export interface Scroll {
+  longTasks: number;
+  longestTask: number;
+  dropped: number;
+  /** The app only: from the first page's request to its first tile, and each further page. */
+  firstTile?: number;
+  perPage?: number[];
+}
+
+interface Goods {
+  name: string;
+  image: string;
+  price: number | string;
+  marketPrice: number | string;
+}
+
+export async function goodsPage(base: string, page: number): Promise<Goods[]> {
+  const reply = await fetch(`${base}/api/goods/list?page=${page}&size=${PAGE_SIZE}`);
+  const { data } = (await reply.json()) as { data: { content: { row: Goods[] }[] } };
+  return data.content.flatMap((entry) => entry.row);
+}
+
+const escape = (text: string) =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+
+/** A plain page of the same tiles, two to a row, in a scrolling area like the app's list. */
+export function staticList(goods: Goods[]): string {
+  const tiles = goods
+    .map(
+      (g) =>
+        `<div class="tile"><img src="${escape(g.image)}" width="140" height="200" alt="">` +
+        `<div class="name">${escape(g.name)}</div>` +
+        `<div class="price">￥<b>${escape(String(g.price))}</b> <s>￥${escape(String(g.marketPrice))}</s></div></div>`,
+    )
+    .join('\n');
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>全部商品</title><style>
+html, body { height: 100%; margin: 0; overflow: hidden; background: #f6f5fa; font-family: sans-serif; }
+#list { height: 100%; overflow-y: auto; }
+.grid { display: grid; grid-template-columns: 1fr 1fr; gap: 6px; padding-top: 6px; }
+.tile { background: #fff; padding: 10px; text-align: center; }
+.tile img { object-fit: contain; display: block; margin: 0 auto 10px; }
+.name { height: 40px; font-size: 14px; line-height: 20px; overflow: hidden; text-align: left; }
+.price { color: #d9434e; font-size: 13px; } .price s { color: #bbb; font-size: 12px; }
+</style></head><body><div id="list"><div class="grid">
+${tiles}
+</div></div></body></html>`;
+}
+
+/**
+ * Starts counting frames and long tasks in the page. Written as text: the script runner names the
+ * functions it compiles through a helper the page does not have.
+ */
+function watchMainThread(page: Page) {
+  return page.evaluate(`(() => {
+    window.frames_ = [];
+    window.tasks_ = [];
+    const tick = (t) => { window.frames_.push(t); requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.tasks_.push({ start: e.startTime, ms: e.duration });
+    }).observe({ type: 'longtask' });
+  })()`);
+}
+
+/** The page's tallest scrolling area: its remaining distance to the end, and its whole height. */
+function scroller(page: Page) {
+  return page.evaluate(() => {
+    const areas = [...document.querySelectorAll<HTMLElement>('div')].filter(
+      (d) => getComputedStyle(d).overflowY === 'auto' && d.scrollHeight > d.clientHeight,
+    );
+    const list = areas.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+    if (!list) return { remaining: 0, height: 0 };
+    return {
+      remaining: list.scrollHeight - list.scrollTop - list.clientHeight,
+      height: list.scrollHeight,
+    };
+  });
+}
+
+/** One stroke of a finger up the screen at a steady speed, 60 moves a second; resolves on lift. */
+async function stroke(page: Page, cdp: CDPSession, length: number) {
+  const from = 760;
+  const moves = Math.max(2, Math.round(length / STROKE_SPEED / (FRAME_MS / 1000)));
+  const start = await page.evaluate(() => performance.now());
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: 195, y: from }],
+  });
+  for (let i = 1; i <= moves; i += 1) {
+    await new Promise((r) => setTimeout(r, FRAME_MS));
+    const y = from - (length * i) / moves;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const end = await page.evaluate(() => performance.now());
+  return { start, end };
+}
+
+/** Strokes until the list has moved `distance` further (or reached its end). */
+async function swipe(page: Page, cdp: CDPSession, distance: number) {
+  const strokes: { start: number; end: number }[] = [];
+  let left = distance;
+  for (let i = 0; i < 40 && left > 10; i += 1) {
+    const before = await scroller(page);
+    // always a full stroke: a short one would read as a tap on a tile
+    strokes.push(await stroke(page, cdp, STROKE));
+    await new Promise((r) => setTimeout(r, 100));
+    const after = await scroller(page);
+    left -= before.remaining - after.remaining + (after.height - before.height);
+    if (after.remaining < 10) break;
+  }
+  return strokes;
+}
+
+function drawn(page: Page, text: string, timeout = 60_000) {
+  return page.waitForFunction(
+    (t) => document.body.innerText.split('\n').some((line) => line.trim() === t),
+    text,
+    { polling: 'raf', timeout },
+  );
+}
+
+/** Judges the whole session, from the first stroke to the last tile drawn. */
+async function judge(page: Page, swipes: { start: number; end: number }[]) {
+  if (swipes.length > 0) {
+    const end = await page.evaluate(() => performance.now());
+    swipes = [{ start: swipes[0].start, end }];
+  }
+  const { frames, tasks } = await page.evaluate(() => {
+    const w = window as unknown as { frames_: number[]; tasks_: { start: number; ms: number }[] };
+    return { frames: w.frames_, tasks: w.tasks_ };
+  });
+  let expected = 0;
+  let shown = 0;
+  for (const s of swipes) {
+    expected += (s.end - s.start) / FRAME_MS;
+    shown += frames.filter((t) => t >= s.start && t <= s.end).length;
+  }
+  return {
+    longTasks: tasks.length,
+    longestTask: Math.max(0, ...tasks.map((t) => t.ms)),
+    dropped: expected > 0 ? Math.max(0, 1 - shown / expected) : 0,
+  };
+}
+
+/** The app: home page, side menu, "全部商品", then ten pages by swipes to the list's end. */
+export async function scrollApp(browser: Browser, base: string): Promise<Scroll> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  try {
+    await page.goto(base);
+    await page.getByRole('button', { name: '菜单' }).first().click();
+    const entry = page.getByRole('menuitem').filter({ hasText: '全部商品' });
+    await entry.waitFor();
+    await throttle(cdp, false, true);
+    const first = await goodsPage(base, 0);
+    const asked = page.waitForRequest((r) => r.url().includes('/api/goods/list?page=0'));
+    await entry.click();
+    await asked;
+    const askedAt = Date.now();
+    await drawn(page, first[0].name);
+    const firstTile = Date.now() - askedAt;
+    await drawn(page, first.at(-1)!.name);
+
+    await watchMainThread(page);
+    if (process.env.PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    const asks: string[] = [];
+    page.on('request', (r) => {
+      const m = /goods\/list\?page=(\d+)/.exec(r.url());
+      if (m) asks.push(m[1]);
+    });
+    const swipes: { start: number; end: number }[] = [];
+    const perPage: number[] = [];
+    for (let p = 1; p < PAGES; p += 1) {
+      const names = (await goodsPage(base, p)).map((g) => g.name);
+      if (names.length === 0) throw new Error(`the shop has no page ${p + 1} of goods`);
+      const began = Date.now();
+      // a person swipes on until the next page shows at the end of the list
+      for (let tries = 0; ; tries += 1) {
+        const { remaining } = await scroller(page);
+        swipes.push(...(await swipe(page, cdp, Math.max(remaining, STROKE))));
+        const shown = await drawn(page, names.at(-1)!, 5_000).then(
+          () => true,
+          () => false,
+        );
+        if (shown) break;
+        if (tries === 5) {
+          const state = await scroller(page);
+          const tail = await page.evaluate(() => document.body.innerText.slice(-300));
+          throw new Error(
+            `page ${p + 1} of the list never showed (${JSON.stringify(state)}, asked: ${asks.join(' ')}):\n${tail}\nwanted ${names.at(-1)}`,
+          );
+        }
+      }
+      perPage.push(Date.now() - began);
+    }
+    if (process.env.PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      fs.writeFileSync(process.env.PROFILE, JSON.stringify(profile));
+    }
+    return { ...(await judge(page, swipes)), firstTile, perPage };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The plain page: the same hundred tiles, swiped through in ten equal strokes. */
+export async function scrollStatic(browser: Browser, url: string): Promise<Scroll> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  try {
+    await page.goto(url, { waitUntil: 'load' });
+    await throttle(cdp, false, true);
+    await watchMainThread(page);
+    const { height } = await scroller(page);
+    const swipes: { start: number; end: number }[] = [];
+    for (let p = 1; p < PAGES; p += 1) swipes.push(...(await swipe(page, cdp, height / PAGES)));
+    return await judge(page, swipes);
+  } finally {
+    await context.close();
+  }
+}
