@@ -255,8 +255,9 @@ export function createBrowserHistory(win: Window): WebHistory {
     if (wanted < shown) {
       live.controls?.drop(shown - wanted);
       live.levels.length = wanted;
-    } else if (wanted > shown && live.controls) {
-      void rebuild(live.controls, entry.levels, false);
+    } else if (wanted > shown) {
+      if (live.controls) void rebuild(live.controls, entry.levels, false);
+      else live.pending = { levels: entry.levels, writes: false };
     }
   }
 
