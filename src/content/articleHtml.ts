@@ -15,6 +15,8 @@ export interface ArticleRoute {
   name?: string;
   date?: string;
   url?: string;
+  /** For "volunteer": the article's id, by which it can be fetched again. */
+  articleId?: number | string;
 }
 
 /** What to show: an HTML document, or an address to load. */

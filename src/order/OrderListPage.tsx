@@ -3,12 +3,14 @@
  * every order action. Panels and the order detail report changes through `_redraw`, so the list
  * keeps its own copy of the states current without fetching again.
  */
-import { Fragment, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { orderApi } from './api';
+import { groupAmount } from './amounts';
 import { CancelReasonPanel } from './CancelReasonPanel';
-import { redrawGroups, removeOrder } from './orderState';
+import { offerOrderLinks, withdrawOrderLinks } from './listLinks';
+import { redrawGroups, removeOrder, sameId } from './orderState';
 import { PayGroupView } from './PayGroupView';
 import { RefundNotice } from './RefundNotice';
 import type { DetailActions, Id, OrderActions, OrderGoods, PayGroup, Redraw } from './types';
@@ -16,7 +18,7 @@ import { LoginGate } from '@/account/LoginGate';
 import { PaymentPanel } from '@/cart/PaymentPanel';
 import { ApiConfig } from '@/services/ApiConfig';
 import { Header, Tools } from '@/shell/kit';
-import { SceneConfigs, type ScreenProps } from '@/shell/Navigation';
+import { SceneConfigs, type RouteOf, type ScreenProps } from '@/shell/Navigation';
 import { scrollToTop } from '@/views/BackToTopButton';
 import { ConfirmDialog } from '@/views/ConfirmDialog';
 import { ListScreen } from '@/views/ListScreen';
@@ -178,14 +180,16 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
 
   const _refund = (_orderId: Id) => _open('bottomFade', <RefundNotice cancel={_closeModel} />);
 
+  const logisticsRoute = (orderId: Id, orderList: OrderGoods[]): RouteOf<'LogisticsPage'> => ({
+    component: 'LogisticsPage',
+    sceneConfig: SceneConfigs.FloatFromBottom,
+    orderId,
+    orderList,
+  });
+
   const _logistics = (orderId: Id, orderList: OrderGoods[]) => {
     if (!online()) return;
-    navigator.push({
-      component: 'LogisticsPage',
-      sceneConfig: SceneConfigs.FloatFromBottom,
-      orderId,
-      orderList,
-    });
+    navigator.push(logisticsRoute(orderId, orderList));
   };
 
   const _pay = (payNumber: Id, payPrice: number) =>
@@ -214,19 +218,60 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
     pay: _pay,
   };
 
+  const detailRoute = (
+    orderId: Id,
+    payNumber: Id,
+    payPrice: number,
+  ): RouteOf<'OrderDetailPage'> => ({
+    component: 'OrderDetailPage',
+    sceneConfig: SceneConfigs.FloatFromBottom,
+    orderId,
+    payNumber,
+    payPrice,
+    events: detailEvents,
+  });
+
   const _detail = (orderId: Id, payNumber: Id, payPrice: number) => {
     if (!online()) return;
-    navigator.push({
-      component: 'OrderDetailPage',
-      sceneConfig: SceneConfigs.FloatFromBottom,
-      orderId,
-      payNumber,
-      payPrice,
-      events: detailEvents,
-    });
+    navigator.push(detailRoute(orderId, payNumber, payPrice));
   };
 
   const events: OrderActions = { ...detailEvents, detail: _detail, linkDetail: _linkDetail };
+
+  // An address of an order's detail or tracking opens them through this list, with what the list
+  // knows of the order: its pay group, the group's amount and its goods lines.
+  const linkRoutes = useRef({ detailRoute, logisticsRoute });
+  useLayoutEffect(() => {
+    linkRoutes.current = { detailRoute, logisticsRoute };
+  });
+  const firstPageIn = list.state.currentPage > 0;
+  useEffect(() => {
+    if (!firstPageIn) return;
+    const find = (orderId: Id) => {
+      for (const group of latest.current.state.dataSource) {
+        const order = group.list.find((o) => sameId(o.orderId, orderId));
+        if (order) return { group, order };
+      }
+      return undefined;
+    };
+    offerOrderLinks(navigator, {
+      detail(orderId) {
+        const found = find(orderId);
+        if (!found) return null;
+        const { payNumber, list: orders } = found.group;
+        return linkRoutes.current.detailRoute(found.order.orderId, payNumber, groupAmount(orders));
+      },
+      logistics(orderId) {
+        const found = find(orderId);
+        if (!found) return null;
+        return linkRoutes.current.logisticsRoute(
+          found.order.orderId,
+          found.order.orderGoodsDTOList,
+        );
+      },
+    });
+  }, [firstPageIn, navigator]);
+  useEffect(() => () => withdrawOrderLinks(navigator), [navigator]);
 
   return (
     <View style={styles.page}>

@@ -12,6 +12,7 @@ import {
 import { AppContext } from './AppContext';
 import { Icon, type IconType } from './Icon';
 import type { Navigator, RouteRecord } from './Navigation';
+import { usePageTitle } from './pageTitle';
 
 export interface HeaderProps {
   title: string;
@@ -41,6 +42,7 @@ export function Header(props: HeaderProps) {
     backName,
     custom,
   } = props;
+  usePageTitle(title);
   const opensDrawer = Boolean(props.route?.menuBack || props.menuBack);
   // What a person would call the control: it opens the menu, closes a page, or goes back.
   const closes = iconType === 'close' || Boolean(iconName?.startsWith('close'));
@@ -54,7 +56,7 @@ export function Header(props: HeaderProps) {
   return (
     <View style={[styles.bar, { backgroundColor: AppContext.mainColor }]}>
       <StatusBar style="light" />
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={1} role="heading" aria-level={1}>
         {title}
       </Text>
       {backShow ? (

@@ -29,6 +29,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { ExampleInterface } from '@/native/ExampleInterface';
 import { nativeEvents } from '@/native/events';
 import type { UserInfo } from '@/services/loginRecord';
+import { PageTitleScope } from './pageTitle';
 import type { ScreenName, ScreenRoutes } from './screens';
 
 /** Transitions a route may ask for; absent means sliding in from the right. */
@@ -71,6 +72,27 @@ export interface ScreenProps<N extends ScreenName = ScreenName> {
   menuBack?: () => void;
 }
 
+/**
+ * What a frame's stack reports to the browser's history, in the web build. Each report follows
+ * a step the stack has just taken on a screen's request.
+ */
+export interface StackHistory {
+  /** The stack takes screens; `controls` let the history put screens on it and take them off. */
+  ready(controls: StackControls): void;
+  pushed(route: RouteRecord): void;
+  popped(): void;
+  replaced(route: RouteRecord): void;
+}
+
+/** Steps on a stack that the browser's history takes itself, so they are not reported back. */
+export interface StackControls {
+  navigator: Navigator;
+  /** Puts a screen on top again, drawn at once without sliding in. */
+  restore(route: RouteRecord): void;
+  /** Takes screens off the top. */
+  drop(count: number): void;
+}
+
 /** The component of each screen name. An entry may be lazy: a scene waits for it to load. */
 export type ScreenTable = { [N in ScreenName]: ComponentType<ScreenProps<N>> };
 
@@ -97,31 +119,60 @@ function setCurrentStack(stack: Navigator) {
 
 interface FrameStack extends Navigator {
   record(key: number): RouteRecord;
+  /** Whether the scene of a key was put back by the history rather than opened by a screen. */
+  restored(key: number): boolean;
   attach(container: NavigationContainerRefWithCurrent<Params>): void;
+  /** The container is ready: from now on the stack takes screens. */
+  ready(): void;
 }
 
 /** Stack operations on a frame's navigation container; they read it only when called. */
-function createStack(first: RouteRecord): FrameStack {
+function createStack(first: RouteRecord, history: StackHistory | undefined): FrameStack {
   let container: NavigationContainerRefWithCurrent<Params> | null = null;
   const records = new Map<number, RouteRecord>([[0, first]]);
+  const restoredKeys = new Set<number>();
   let nextKey = 1;
   const keep = (route: RouteRecord) => {
     records.set(nextKey, route);
     return { name: 'Scene', params: { key: nextKey++ } };
   };
+  const depth = () => stack.getCurrentRoutes().length;
+  const controls: StackControls = {
+    get navigator() {
+      return stack;
+    },
+    restore(route) {
+      restoredKeys.add(nextKey);
+      container?.dispatch({ type: 'PUSH', payload: keep(route) });
+    },
+    drop(count) {
+      if (count > 0) container?.dispatch({ type: 'POP', payload: { count } });
+    },
+  };
   const stack: FrameStack = {
     record: (key) => records.get(key) as RouteRecord,
+    restored: (key) => restoredKeys.has(key),
     attach(ref) {
       container = ref;
     },
+    ready() {
+      history?.ready(controls);
+    },
     push(route) {
-      container?.dispatch({ type: 'PUSH', payload: keep(route) });
+      if (!container?.isReady()) return;
+      container.dispatch({ type: 'PUSH', payload: keep(route) });
+      history?.pushed(route);
     },
     pop() {
-      container?.dispatch({ type: 'POP', payload: { count: 1 } });
+      // The first screen stays: popping it does nothing, here as in the navigator.
+      if (!container?.isReady() || depth() <= 1) return;
+      container.dispatch({ type: 'POP', payload: { count: 1 } });
+      history?.popped();
     },
     replace(route) {
-      container?.dispatch({ type: 'REPLACE', payload: keep(route) });
+      if (!container?.isReady()) return;
+      container.dispatch({ type: 'REPLACE', payload: keep(route) });
+      history?.replaced(route);
     },
     getCurrentRoutes() {
       const state = container?.isReady() ? container.getRootState() : undefined;
@@ -157,9 +208,11 @@ function Scene({ route }: StackScreenProps<Params, 'Scene'>) {
   if (!Component) throw new Error(`No screen is registered as "${record.component}"`);
   return (
     <View style={styles.scene}>
-      <Suspense fallback={null}>
-        <Component navigator={navigator} route={record} {...record.passProps} />
-      </Suspense>
+      <PageTitleScope>
+        <Suspense fallback={null}>
+          <Component navigator={navigator} route={record} {...record.passProps} />
+        </Suspense>
+      </PageTitleScope>
     </View>
   );
 }
@@ -168,18 +221,25 @@ export interface NavigationProps {
   /** The name of the first screen. */
   component: ScreenName;
   passProps?: Record<string, unknown>;
+  /** The browser's history, which the stack keeps step with (web build). */
+  history?: StackHistory;
 }
 
-export function Navigation({ component, passProps }: NavigationProps) {
+export function Navigation({ component, passProps, history }: NavigationProps) {
   const container = useNavigationContainerRef<Params>();
   // The first route is fixed for the stack's whole life, like the frame that holds it. Its screen
   // reads no fields of its own: a frame's page is one of the menu's pages.
-  const [navigator] = useState(() => createStack({ component, passProps } as RouteRecord));
+  const [navigator] = useState(() => createStack({ component, passProps } as RouteRecord, history));
   useLayoutEffect(() => navigator.attach(container), [navigator, container]);
   return (
     <StackContext.Provider value={navigator}>
       <NavigationIndependentTree>
-        <NavigationContainer ref={container}>
+        {/* The page title follows the title bar (pageTitle), not the stack's one route name. */}
+        <NavigationContainer
+          ref={container}
+          onReady={navigator.ready}
+          documentTitle={{ enabled: false }}
+        >
           <Stack.Navigator
             screenOptions={({ route }) => ({
               headerShown: false,
@@ -187,6 +247,8 @@ export function Navigation({ component, passProps }: NavigationProps) {
               // In the browser the stack would otherwise let a long page grow the document, which
               // scrolls the whole app (title bar and floating controls included) instead of the list.
               cardStyle: styles.card,
+              // A screen put back by the history (a reload, the forward button) is there at once.
+              animation: navigator.restored(route.params.key) ? 'none' : undefined,
               cardStyleInterpolator:
                 navigator.record(route.params.key).sceneConfig === SceneConfigs.FloatFromBottom
                   ? CardStyleInterpolators.forVerticalIOS

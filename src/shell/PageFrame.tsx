@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppContext } from './AppContext';
 import { isDebugMobile, menuChoice } from './menu';
-import { Navigation } from './Navigation';
+import { Navigation, type StackHistory } from './Navigation';
 import type { ScreenName } from './screens';
 import { settings } from './settings';
 import { SideMenu } from './SideMenu';
@@ -27,10 +27,12 @@ export interface PageFrameProps {
   /** The name of the frame's first screen. */
   page: ScreenName;
   refresh?: boolean;
+  /** The browser's history, which the frame's stack keeps step with (web build). */
+  history?: StackHistory;
 }
 
 /** One top-level page: the side drawer with the menu, and the page's own screen stack. */
-export function PageFrame({ route, navigator, page, refresh = false }: PageFrameProps) {
+export function PageFrame({ route, navigator, page, refresh = false, history }: PageFrameProps) {
   const [id, setId] = useState(route.id);
   const [routeId, setRouteId] = useState<string | null>(null);
   const [checkGlobe, setCheckGlobe] = useState(false);
@@ -87,7 +89,7 @@ export function PageFrame({ route, navigator, page, refresh = false }: PageFrame
     >
       <StatusBar style="light" />
       <View style={styles.stack}>
-        <Navigation component={page} passProps={passProps} />
+        <Navigation component={page} passProps={passProps} history={history} />
       </View>
     </Drawer>
   );

@@ -1,27 +1,42 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { browserHistory, type FrameStart } from './browserHistory';
 import { GestureRoot } from './GestureRoot';
 import { ScreensProvider } from './Navigation';
 import { PageFrame, type RootNavigatorHandle, type RootRoute } from './PageFrame';
 import { screens } from './registry';
 import { routeTable } from './routes';
 
+interface Current {
+  route: RootRoute;
+  frame: string;
+  key: number;
+}
+
 /**
  * Holds exactly one root route and shows it as a page frame. A menu choice replaces the route, and
- * the old frame with everything in it is discarded: each route gets a fresh key.
+ * the old frame with everything in it is discarded: each route gets a fresh key. In the browser
+ * the first route is the one the address names, and back and forward show the frames of their
+ * history entries (`browserHistory`).
  */
 export function RootNavigator() {
-  const [current, setCurrent] = useState<{ route: RootRoute; key: number }>({
-    route: { id: 'index' },
-    key: 0,
+  const [current, setCurrent] = useState<Current>(() => {
+    const { root, frame } = browserHistory.start();
+    return { route: { id: root }, frame, key: 0 };
   });
-  const navigator = useMemo<RootNavigatorHandle>(
-    () => ({ replace: (route) => setCurrent((c) => ({ route, key: c.key + 1 })) }),
+  const show = useCallback(
+    ({ root, frame }: FrameStart) =>
+      setCurrent((c) => ({ route: { id: root }, frame, key: c.key + 1 })),
     [],
   );
+  const navigator = useMemo<RootNavigatorHandle>(
+    () => ({ replace: (route) => show(browserHistory.chosen(route.id)) }),
+    [show],
+  );
+  useEffect(() => browserHistory.listen(show), [show]);
   // Ids outside the table show the home page.
   const entry = routeTable[current.route.id] ?? routeTable.index;
   return (
@@ -36,6 +51,7 @@ export function RootNavigator() {
               navigator={navigator}
               page={entry.page}
               refresh={entry.refresh}
+              history={browserHistory.stackOf(current.frame)}
             />
           </ScreensProvider>
         </RootSiblingParent>

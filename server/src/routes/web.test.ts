@@ -72,6 +72,44 @@ describe('web build at /', () => {
     expect(await reply.text()).toContain(body);
   });
 
+  // Every address the app gives a screen opens the app, so a reload or a shared link works.
+  test.each([
+    '/goods',
+    '/goods/4',
+    '/goods/variant/4',
+    '/search',
+    '/search?q=%E5%A4%A7%E7%B1%B3',
+    '/cart',
+    '/orders',
+    '/orders/12',
+    '/orders/12/tracking',
+    '/addresses',
+    '/me',
+    '/volunteer',
+    '/volunteer/2?title=%E5%BF%97',
+    '/albums',
+    '/albums/7?name=%E6%98%A5',
+    '/articles/3',
+  ])('the app at %s', async (url) => {
+    const { raw } = await startApp({ webDir });
+    const reply = await raw({ url });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toContain('text/html');
+    expect(reply.headers.get('cache-control')).toBe('no-cache');
+    expect(await reply.text()).toContain('<title>shop</title>');
+  });
+
+  test('pictures and stored pages stay what they are under the app', async () => {
+    const { raw } = await startApp({ webDir });
+    const picture = await raw({ url: '/api/images/placeholder-banner.png' });
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    const frame = await raw({ url: '/pages/frame' });
+    expect(await frame.text()).not.toContain('<title>shop</title>');
+    const missing = await raw({ url: '/pages/article/999999' });
+    expect(missing.status).toBe(404);
+    expect(await missing.text()).toContain('页面不存在');
+  });
+
   test('an unknown path under /api answers the envelope, not the page', async () => {
     const { call } = await startApp({ webDir });
     const reply = await call({ url: '/api/goods/nothing-here' });

@@ -1,0 +1,179 @@
+/** @jest-environment jsdom */
+import '@/shell/Init';
+
+import type { FrameStart } from './browserHistory';
+import { createBrowserHistory, type EntryState } from './browserHistory.web';
+import type { Navigator, RouteRecord, StackControls } from './Navigation';
+
+/** A frame's stack as the history sees it: what it put back and what it took off. */
+function fakeStack() {
+  const routes: RouteRecord[] = [];
+  const navigator: Navigator = {
+    push: jest.fn(),
+    pop: jest.fn(),
+    replace: jest.fn(),
+    getCurrentRoutes: () => routes,
+  };
+  const controls: StackControls = {
+    navigator,
+    restore: (route) => routes.push(route),
+    drop: (count) => routes.splice(routes.length - count, count),
+  };
+  return { routes, controls };
+}
+
+/** The next popstate, once every listener has seen it and the microtasks after it have run. */
+const popState = () =>
+  new Promise<void>((resolve) =>
+    window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }),
+  );
+/** Lets the rebuild's awaited steps run. */
+const ticks = () => new Promise((resolve) => setTimeout(resolve, 0));
+const address = () => location.pathname + location.search;
+
+let stop: () => void = () => {};
+afterEach(() => stop());
+
+/** A history controller on the window, started at an address with no entry of the shop's. */
+function startAt(path: string) {
+  history.replaceState(null, '', path);
+  const shown: FrameStart[] = [];
+  const browser = createBrowserHistory(window);
+  const first = browser.start();
+  stop = browser.listen((frame) => shown.push(frame));
+  return { browser, first, shown };
+}
+
+const goods = (id: number): RouteRecord => ({ component: 'GoodsDetailPage', id });
+const description: RouteRecord = { component: 'ArticlePage', type: 'content', content: '<p/>' };
+
+describe('the browser history of the web build', () => {
+  // Regression: a pop sends the browser back one entry only later, so a push made right after it
+  // was written after the popped screen's entry, and the address showed the popped screen.
+  test('a pop and a push at once: the new entry follows the one popped back to', async () => {
+    const { browser, first } = startAt('/goods');
+    const { controls } = fakeStack();
+    const stack = browser.stackOf(first.frame);
+    stack.ready(controls);
+    stack.pushed(goods(4));
+    stack.pushed(goods(5));
+    const length = history.length;
+
+    const landed = popState();
+    stack.popped();
+    stack.pushed({ component: 'SearchResultPage', key: '米' });
+    await landed;
+    expect(address()).toBe('/search?q=%E7%B1%B3');
+    // the popped screen's entry is gone, the new one took its place
+    expect(history.length).toBe(length);
+
+    const back = popState();
+    history.back();
+    await back;
+    expect(address()).toBe('/goods/4');
+  });
+
+  test('back takes screens off, forward puts back those with an address, and no more', async () => {
+    const { browser, first } = startAt('/goods');
+    const { routes, controls } = fakeStack();
+    const stack = browser.stackOf(first.frame);
+    stack.ready(controls);
+    routes.push(goods(4));
+    stack.pushed(goods(4));
+    routes.push(description);
+    stack.pushed(description);
+    // the description has no address: its entry shows the goods below it
+    expect(address()).toBe('/goods/4');
+
+    let moved = popState();
+    history.go(-2);
+    await moved;
+    expect(routes).toEqual([]);
+    expect(address()).toBe('/goods');
+
+    moved = popState();
+    history.forward();
+    await moved;
+    await ticks();
+    expect(routes).toEqual([goods(4)]);
+
+    // forward to the description: it cannot be built again, so the entry steps back to the goods
+    moved = popState();
+    history.forward();
+    await moved;
+    const settled = popState();
+    await settled;
+    expect(routes).toEqual([goods(4)]);
+    expect(address()).toBe('/goods/4');
+    expect((history.state as EntryState).levels).toHaveLength(2);
+  });
+
+  test('an address opened directly shows its screen over its root, whose entry is below it', async () => {
+    const { browser, first } = startAt('/goods/4?from=a-friend');
+    expect(first.root).toBe('allGoods');
+    const { routes, controls } = fakeStack();
+    browser.stackOf(first.frame).ready(controls);
+    await ticks();
+    expect(routes).toEqual([goods(4)]);
+    expect(address()).toBe('/goods/4');
+
+    const back = popState();
+    history.back();
+    await back;
+    expect(routes).toEqual([]);
+    expect(address()).toBe('/goods');
+  });
+
+  test('a reload rebuilds the stack up to the first screen without an address, and no further', async () => {
+    const frame = 'reloaded';
+    const entry = (levels: EntryState['levels']): EntryState => ({
+      shop: 1,
+      frame,
+      root: 'index',
+      levels,
+    });
+    history.replaceState(entry([{ link: '/' }]), '', '/');
+    history.pushState(entry([{ link: '/' }, { link: '/goods/4' }]), '', '/goods/4');
+    // an order confirmation over the goods: no address, and nothing to submit again; what it
+    // opened stands on what it had, so it goes too
+    const confirmation = [{ link: '/' }, { link: '/goods/4' }, { link: null }];
+    history.pushState(entry(confirmation), '', '/goods/4');
+    history.pushState(entry([...confirmation, { link: '/goods/5' }]), '', '/goods/5');
+
+    const browser = createBrowserHistory(window);
+    const start = browser.start();
+    expect(start).toEqual({ root: 'index', frame });
+    stop = browser.listen(() => {});
+    const { routes, controls } = fakeStack();
+    const settled = popState();
+    browser.stackOf(frame).ready(controls);
+    await settled;
+    expect(routes).toEqual([goods(4)]);
+    // the entry the reload was on is left for the goods' own
+    expect((history.state as EntryState).levels).toEqual([{ link: '/' }, { link: '/goods/4' }]);
+  });
+
+  test('back across a menu choice shows the earlier frame with the screens of its entry', async () => {
+    const { browser, first, shown } = startAt('/');
+    const home = fakeStack();
+    browser.stackOf(first.frame).ready(home.controls);
+    browser.stackOf(first.frame).pushed(goods(4));
+
+    const cart = browser.chosen('cart');
+    expect(address()).toBe('/cart');
+    browser.stackOf(cart.frame).ready(fakeStack().controls);
+    // the old frame's stack, on its way out, reports to nothing
+    browser.stackOf(first.frame).pushed(goods(9));
+    expect(address()).toBe('/cart');
+
+    const back = popState();
+    history.back();
+    await back;
+    expect(shown).toEqual([first]);
+    const rebuilt = fakeStack();
+    browser.stackOf(first.frame).ready(rebuilt.controls);
+    await ticks();
+    expect(rebuilt.routes).toEqual([goods(4)]);
+    expect(address()).toBe('/goods/4');
+  });
+});
