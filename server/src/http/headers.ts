@@ -36,7 +36,7 @@ const policy = (directives: Record<string, string[]>) =>
  * icon font, calls to the shop, and the article page's frame, which shows the shop's /pages/* or an
  * outside address that a home link names. A frame's HTML document inherits this policy.
  */
-export function appPolicy(hosts: readonly string[]): string {
+function appPolicy(hosts: readonly string[]): string {
   // CSP has no syntax for IPv6 literals; 'self' covers a page loaded under one
   const own = hosts.filter((h) => !h.startsWith('['));
   return policy({
@@ -59,7 +59,7 @@ export function appPolicy(hosts: readonly string[]): string {
  * reader's session; only the shop may frame it. What the page itself loads (its pictures, inline
  * style) stays as the article has it.
  */
-export const PAGE_POLICY = policy({ sandbox: ['allow-scripts'], 'frame-ancestors': ["'self'"] });
+const PAGE_POLICY = policy({ sandbox: ['allow-scripts'], 'frame-ancestors': ["'self'"] });
 
 /** Route options of the stored pages: their policy over the app's. */
 export const PAGE_HEADERS: RouteShorthandOptions = {

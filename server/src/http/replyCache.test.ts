@@ -7,17 +7,15 @@ import { replyCache } from './replyCache';
 /** A promise and the hand that settles it. */
 function gate<T>() {
   let open!: (value: T) => void;
-  let fail!: (error: Error) => void;
-  const promise = new Promise<T>((resolve, reject) => {
+  const promise = new Promise<T>((resolve) => {
     open = resolve;
-    fail = reject;
   });
-  return { promise, open, fail };
+  return { promise, open };
 }
 
 /**
- * An app with one kept route, GET /kept/:key, whose replies `build` makes; `builds` counts the
- * calls of it by key.
+ * An app with one kept route, GET /kept/:key, whose replies `build` makes; `builds` lists the
+ * keys it was called for, in order.
  */
 async function keptApp(build: (key: string) => Promise<unknown>, maxEntries = 10) {
   const clock = fakeClock();
