@@ -5,11 +5,13 @@
  * and takes some minutes. A script, not a test: figures depend on the machine and its load.
  *
  *   npm run bench              every figure
- *   BENCH_RUNS=3 npm run bench fewer runs of each page measurement (5 by default)
+ *   BENCH_RUNS=3 npm run bench fewer runs of each measurement (5 by default)
+ *   npm run bench -- --only server   the server rows alone (no web build, no browser)
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { buildServer } from '../build-server';
 import { buildAll, codeByPackage, pageScripts } from './build';
 import { coldLoad, launch, repeatVisit } from './browser';
 import { lighthouse, type Score } from './lighthouse';
@@ -185,36 +187,7 @@ async function main() {
       await browser.close();
     }
 
-    log(`load: ${LOAD_SECONDS} s rounds of autocannon, 50 connections`);
-    const flow: Rate[] = [];
-    const helloRates: Rate[] = [];
-    const one: Rate[] = [];
-    const thousand: Rate[] = [];
-    const flowUrl = `${shop.base}/api/main/flow/desc?page=0&size=5`;
-    const listPath = '/api/goods/list?page=0&size=10';
-    for (let run = 0; run < RUNS; run += 1) {
-      helloRates.push(await rate(`${hello.base}/`, LOAD_SECONDS));
-      flow.push(await rate(flowUrl, LOAD_SECONDS));
-      one.push(await rate(shop.base + listPath, LOAD_SECONDS));
-      thousand.push(await rate(big.base + listPath, LOAD_SECONDS));
-    }
-    const perSecond = (xs: Rate[]) => median(xs.map((r) => r.perSecond));
-    rows.push({
-      figure: 'home flow endpoint req/s (autocannon, 50 connections)',
-      app: `${Math.round(perSecond(flow))} req/s`,
-      reference: `hello-world Fastify 5: ${Math.round(perSecond(helloRates))} req/s`,
-      ratio: `${(perSecond(flow) / perSecond(helloRates)).toFixed(2)} ×`,
-      goal: '≥ 0.5 ×',
-      met: perSecond(flow) >= 0.5 * perSecond(helloRates),
-    });
-    rows.push({
-      figure: 'all-goods page 0 with 1000 × the seeded goods',
-      app: `${Math.round(perSecond(thousand))} req/s (p99 ${median(thousand.map((r) => r.p99))} ms)`,
-      reference: `the same at 1 ×: ${Math.round(perSecond(one))} req/s`,
-      ratio: `${(perSecond(thousand) / perSecond(one)).toFixed(2)} ×`,
-      goal: '≥ 0.5 × the 1 × figure',
-      met: perSecond(thousand) >= 0.5 * perSecond(one),
-    });
+    rows.push(...(await serverRows(shop.base, big.base, hello.base)));
 
     const rss = rssBytes(shop.pid);
     if (rss)
@@ -244,6 +217,64 @@ async function main() {
   printTable(rows, notes);
 }
 
+/** The server rows: the home flow beside a hello-world Fastify, all goods at 1000 × beside 1 ×. */
+async function serverRows(shopBase: string, bigBase: string, helloBase: string): Promise<Row[]> {
+  log(`load: ${LOAD_SECONDS} s rounds of autocannon, 50 connections`);
+  const flow: Rate[] = [];
+  const helloRates: Rate[] = [];
+  const one: Rate[] = [];
+  const thousand: Rate[] = [];
+  const flowUrl = `${shopBase}/api/main/flow/desc?page=0&size=5`;
+  const listPath = '/api/goods/list?page=0&size=10';
+  for (let run = 0; run < RUNS; run += 1) {
+    helloRates.push(await rate(`${helloBase}/`, LOAD_SECONDS));
+    flow.push(await rate(flowUrl, LOAD_SECONDS));
+    one.push(await rate(shopBase + listPath, LOAD_SECONDS));
+    thousand.push(await rate(bigBase + listPath, LOAD_SECONDS));
+  }
+  const perSecond = (xs: Rate[]) => median(xs.map((r) => r.perSecond));
+  return [
+    {
+      figure: 'home flow endpoint req/s (autocannon, 50 connections)',
+      app: `${Math.round(perSecond(flow))} req/s`,
+      reference: `hello-world Fastify 5: ${Math.round(perSecond(helloRates))} req/s`,
+      ratio: `${(perSecond(flow) / perSecond(helloRates)).toFixed(2)} ×`,
+      goal: '≥ 0.5 ×',
+      met: perSecond(flow) >= 0.5 * perSecond(helloRates),
+    },
+    {
+      figure: 'all-goods page 0 with 1000 × the seeded goods',
+      app: `${Math.round(perSecond(thousand))} req/s (p99 ${median(thousand.map((r) => r.p99))} ms)`,
+      reference: `the same at 1 ×: ${Math.round(perSecond(one))} req/s`,
+      ratio: `${(perSecond(thousand) / perSecond(one)).toFixed(2)} ×`,
+      goal: '≥ 0.5 × the 1 × figure',
+      met: perSecond(thousand) >= 0.5 * perSecond(one),
+    },
+  ];
+}
+
+/**
+ * `--only server`: the server rows alone, without the web builds or the browser. The shop serves
+ * an empty web folder, which the API does not need.
+ */
+async function serverOnly() {
+  fs.mkdirSync(WORK, { recursive: true });
+  log('building the server');
+  const server = await buildServer(path.join(ROOT, 'server', 'dist', 'server.js'));
+  const web = path.join(WORK, 'no-web');
+  fs.mkdirSync(web, { recursive: true });
+  log('seeding the shop, and a copy with a thousand times its goods');
+  const [db1, db1000] = [await shopDatabase(WORK, 1), await shopDatabase(WORK, 1000)];
+  const shop = await startShop(server, db1, web);
+  const big = await startShop(server, db1000, web);
+  const hello = await startHelloWorld();
+  try {
+    printTable(await serverRows(shop.base, big.base, hello.base), []);
+  } finally {
+    await Promise.all([shop.stop(), big.stop(), hello.stop()]);
+  }
+}
+
 function printTable(rows: Row[], notes: string[]) {
   const head = ['Figure', 'App', 'Reference in the same run', 'Ratio', 'Goal', 'Met'];
   const lines = rows.map((r) => [
@@ -263,7 +294,13 @@ function printTable(rows: Row[], notes: string[]) {
   console.log(`\n${rows.filter((r) => r.met).length} of ${rows.length} goals met`);
 }
 
-main().catch((error: unknown) => {
+const only = process.argv.indexOf('--only');
+const what = only === -1 ? 'all' : process.argv[only + 1];
+if (what !== 'all' && what !== 'server') {
+  console.error(`--only takes "server", got "${what}"`);
+  process.exit(2);
+}
+(what === 'server' ? serverOnly() : main()).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

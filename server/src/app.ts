@@ -6,8 +6,9 @@ import { installCompression } from './http/compression';
 import { fromOtherSite } from './http/crossSite';
 import { MSG, Refusal } from './http/envelope';
 import { installEnvelopeErrors, isApiPath } from './http/errors';
-import { installSecurityHeaders } from './http/headers';
+import { securityHeaders } from './http/headers';
 import { publicHosts, type PublicHosts } from './http/hosts';
+import { replyCache } from './http/replyCache';
 import { addressRoutes } from './routes/address';
 import { adminRoutes } from './routes/admin';
 import { articleRoutes } from './routes/article';
@@ -57,6 +58,13 @@ export const REDACTED_PATHS = [
   '*.*.code',
   '*.*.token',
 ];
+
+/**
+ * How the catalogue's public replies are kept: a few hundred of them, each for five seconds at most.
+ * A reseed in this process drops them at once; one made by another process on the same database
+ * shows here within that time.
+ */
+export const CATALOGUE_REPLIES = { maxEntries: 500, maxAge: 5000 };
 
 function consoleSms(mobile: string, code: string) {
   process.stdout.write(`[sms-outbox] ${mobile}: 您的验证码是 ${code}，5分钟内有效。\n`);
@@ -122,26 +130,29 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   installEnvelopeErrors(app);
-  await installSecurityHeaders(app, hosts);
 
-  // Another site's page may not use the visitor's session: its links and forms reach GETs that
-  // change things (cancel, receive, log out) with the SameSite=Lax cookie.
-  app.addHook('onRequest', async (request) => {
-    if (isApiPath(request.url) && fromOtherSite(request, hosts))
-      throw new Refusal(MSG.otherSite, 403);
-  });
-
-  // unpaid orders past their time close before any request can see them
+  // One hook before every route, synchronous unless an unpaid order is due to close: the security
+  // headers; then, for the API, another site's page may not use the visitor's session (its links
+  // and forms reach GETs that change things, such as cancel, receive and log out, with the
+  // SameSite=Lax cookie), and unpaid orders past their time close before any request can see them.
+  const setSecurityHeaders = securityHeaders(hosts);
   const overdue = overdueCloser(shop);
-  app.addHook('onRequest', async (request) => {
-    if (isApiPath(request.url)) await overdue.beforeRequest();
+  app.addHook('onRequest', (request, reply, done) => {
+    const api = isApiPath(request.url);
+    setSecurityHeaders(request, reply, api);
+    if (!api) return done();
+    if (fromOtherSite(request, hosts)) return done(new Refusal(MSG.otherSite, 403));
+    const closing = overdue.beforeRequest();
+    if (closing === undefined) return done();
+    closing.then(() => done(), done);
   });
 
+  const catalogueReplies = replyCache({ ...CATALOGUE_REPLIES, now });
   await app.register(
     async (api) => {
+      await api.register(mainRoutes, { shop, replies: catalogueReplies });
       for (const routes of [
         userRoutes,
-        mainRoutes,
         goodsRoutes,
         articleRoutes,
         cartRoutes,
@@ -159,11 +170,16 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   if (settings.testReset) {
     // for browser tests only: every journey can start from the demo shop as seeded
     app.post('/api/test/reset', async () => {
-      await seedDatabase(source, settings, {
-        now: now(),
-        scryptN: settings.scryptN,
-        demoPassword: settings.demoPassword,
-      });
+      try {
+        await seedDatabase(source, settings, {
+          now: now(),
+          scryptN: settings.scryptN,
+          demoPassword: settings.demoPassword,
+        });
+      } finally {
+        // a reply being made meanwhile, from the shop half seeded, is not kept either
+        catalogueReplies.clear();
+      }
       overdue.forget();
       return { success: true, msg: '操作成功', data: null };
     });

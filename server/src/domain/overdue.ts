@@ -15,16 +15,22 @@ const UNSEEN_MARGIN = 60 * 1000;
  */
 export function overdueCloser(shop: Shop) {
   let nextCheck = -Infinity;
+  const check = async (now: number) => {
+    await closeOverdueOrders(shop, now);
+    const allowed = shop.settings.orderCloseMinutes * 60 * 1000;
+    const oldest = await shop.orders.oldestUnpaid();
+    nextCheck = Math.min(
+      oldest === null ? Infinity : oldest + allowed,
+      now + allowed - UNSEEN_MARGIN,
+    );
+  };
   return {
-    async beforeRequest(now = shop.now()) {
-      if (now < nextCheck) return;
-      await closeOverdueOrders(shop, now);
-      const allowed = shop.settings.orderCloseMinutes * 60 * 1000;
-      const oldest = await shop.orders.oldestUnpaid();
-      nextCheck = Math.min(
-        oldest === null ? Infinity : oldest + allowed,
-        now + allowed - UNSEEN_MARGIN,
-      );
+    /**
+     * What must finish before the request goes on; undefined, with nothing to wait for, while no
+     * order can be due (most requests: they then cost no promise).
+     */
+    beforeRequest(now = shop.now()): Promise<void> | undefined {
+      return now < nextCheck ? undefined : check(now);
     },
     /** Asks again at the next request, after the orders changed wholesale (a reset). */
     forget() {

@@ -16,21 +16,22 @@ const policy = (header: string | null) =>
 describe('security headers', () => {
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>shop</title>');
+  fs.mkdirSync(path.join(webDir, '_expo'));
+  fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
 
   // Replies carried no security headers at all, so the app's page could be framed by any site and
   // a reply could be read as another type than it was sent as.
   test.each([
     ['the app page', '/'],
     ['a route of the app', '/order/detail/5'],
-    ['an API reply', '/api/goods/list?page=0&size=10'],
-    ['a refused API call', '/api/cart'],
-    ['an unknown API', '/api/nothing-here'],
-    ['a picture', '/api/images/placeholder-banner.png'],
-  ])('%s', async (_name, url) => {
-    const { raw } = await startApp({ webDir });
+    ['a file of the web build', '/_expo/app.js'],
+  ])('%s carries the app policy', async (_name, url) => {
+    const { raw, base } = await startApp({ webDir });
     const reply = await raw({ url });
+    expect(reply.status).toBe(200);
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
     expect(reply.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    expect(reply.headers.get('x-frame-options')).toBe('SAMEORIGIN');
     const csp = policy(reply.headers.get('content-security-policy'));
     expect(csp['frame-ancestors']).toEqual(["'self'"]);
     expect(csp['script-src']).toEqual(["'self'"]);
@@ -40,8 +41,40 @@ describe('security headers', () => {
     expect(csp['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:']));
     expect(csp['connect-src']).toContain("'self'");
     expect(csp['frame-src']).toContain("'self'");
+    // the hosts the server is reached under, known only once it listens on its port
+    expect(csp['img-src']).toContain(new URL(base).host);
     expect(reply.headers.get('strict-transport-security')).toBeNull();
   });
+
+  test('the app policy names the public hosts when they are set', async () => {
+    const { raw } = await startApp({ webDir, publicHosts: ['shop.example.org', '[::1]:8080'] });
+    const csp = policy((await raw({ url: '/' })).headers.get('content-security-policy'));
+    expect(csp['img-src']).toContain('shop.example.org');
+    expect(csp['connect-src']).toContain('shop.example.org');
+    // CSP has no syntax for IPv6 literals
+    expect(csp['img-src']).not.toContain('[::1]:8080');
+  });
+
+  // An API reply is JSON or a picture, never a document a browser runs: it carries what every
+  // reply does and no page policy, which would only lengthen each of them.
+  test.each([
+    ['an API reply', '/api/goods/list?page=0&size=10', {}, 200],
+    ['a refused API call', '/api/cart', {}, 401],
+    ['an unknown API', '/api/nothing-here', {}, 404],
+    ['a picture', '/api/images/placeholder-banner.png', {}, 200],
+    ['a call from another site', '/api/user/checkLogin', { 'sec-fetch-site': 'cross-site' }, 403],
+  ] satisfies [string, string, Record<string, string>, number][])(
+    '%s carries the headers of every reply',
+    async (_name, url, headers, status) => {
+      const { raw } = await startApp({ webDir });
+      const reply = await raw({ url, headers });
+      expect(reply.status).toBe(status);
+      expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(reply.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+      expect(reply.headers.get('content-security-policy')).toBeNull();
+      expect(reply.headers.get('strict-transport-security')).toBeNull();
+    },
+  );
 
   // Stored article HTML ran on the shop's origin, where its scripts could call the API with the
   // reader's session.
@@ -50,6 +83,7 @@ describe('security headers', () => {
     ['the frame that shows server HTML', '/pages/frame', 200],
     ['a missing article', '/pages/article/999', 404],
     ['any other page address', '/pages/nothing/here', 404],
+    ['an address with a trailing slash', '/pages/article/1/', 200],
   ])('%s under /pages runs in a sandbox only the shop may frame', async (_name, url, status) => {
     const { raw } = await startApp({ webDir });
     const reply = await raw({ url });
@@ -60,6 +94,7 @@ describe('security headers', () => {
       'frame-ancestors': ["'self'"],
     });
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(reply.headers.get('x-frame-options')).toBe('SAMEORIGIN');
   });
 
   test.each([
@@ -69,9 +104,11 @@ describe('security headers', () => {
   ] satisfies [string, string[], string, string | null][])(
     'Strict-Transport-Security over %s',
     async (_name, trustProxy, proto, hsts) => {
-      const { raw } = await startApp({ trustProxy });
-      const reply = await raw({ url: '/api/main/images', headers: { 'x-forwarded-proto': proto } });
-      expect(reply.headers.get('strict-transport-security')).toBe(hsts);
+      const { raw } = await startApp({ webDir, trustProxy });
+      for (const url of ['/api/main/images', '/', '/pages/frame']) {
+        const reply = await raw({ url, headers: { 'x-forwarded-proto': proto } });
+        expect([url, reply.headers.get('strict-transport-security')]).toEqual([url, hsts]);
+      }
     },
   );
 });

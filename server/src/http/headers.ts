@@ -1,6 +1,34 @@
-import helmet, { type FastifyHelmetRouteOptions } from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { PublicHosts } from './hosts';
+
+/** What every reply carries: its type is the one it was sent as, and referrers stay on the site. */
+const EVERY_REPLY: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+};
+
+/**
+ * What a document (the app's page and the files it loads, the pages under /pages/*) carries beside
+ * its policy: no framing by another site in browsers that predate frame-ancestors, a browsing
+ * context group and an agent cluster of its own, and the old browsers' leaky extras turned off.
+ */
+const DOCUMENT: Readonly<Record<string, string>> = {
+  ...EVERY_REPLY,
+  'x-frame-options': 'SAMEORIGIN',
+  'cross-origin-opener-policy': 'same-origin',
+  'origin-agent-cluster': '?1',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
+};
+
+const HSTS = 'max-age=31536000';
+
+const policy = (directives: Record<string, string[]>) =>
+  Object.entries(directives)
+    .map(([name, sources]) => [name, ...sources].join(' '))
+    .join(';');
 
 /**
  * The web build's needs: its own scripts and none inline, the style elements react-native-web
@@ -8,59 +36,59 @@ import type { PublicHosts } from './hosts';
  * icon font, calls to the shop, and the article page's frame, which shows the shop's /pages/* or an
  * outside address that a home link names. A frame's HTML document inherits this policy.
  */
-function appPolicy(hosts: PublicHosts) {
+function appPolicy(hosts: readonly string[]): string {
   // CSP has no syntax for IPv6 literals; 'self' covers a page loaded under one
-  const own = () =>
-    hosts
-      .list()
-      .filter((h) => !h.startsWith('['))
-      .join(' ');
-  return {
-    defaultSrc: ["'self'"],
-    scriptSrc: ["'self'"],
-    styleSrc: ["'self'", "'unsafe-inline'"],
-    imgSrc: ["'self'", 'data:', 'blob:', 'https:', own],
-    fontSrc: ["'self'", 'data:'],
-    connectSrc: ["'self'", own],
-    frameSrc: ["'self'", 'http:', 'https:'],
-    objectSrc: ["'none'"],
-    baseUri: ["'self'"],
-    formAction: ["'self'"],
-    frameAncestors: ["'self'"],
-  };
+  const own = hosts.filter((h) => !h.startsWith('['));
+  return policy({
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', 'https:', ...own],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", ...own],
+    'frame-src': ["'self'", 'http:', 'https:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'self'"],
+  });
 }
 
 /**
  * Stored HTML under /pages/* runs in a sandbox, an origin of its own, so its scripts cannot use the
- * reader's session; only the shop may frame it.
+ * reader's session; only the shop may frame it. What the page itself loads (its pictures, inline
+ * style) stays as the article has it.
  */
-export const PAGE_HEADERS: FastifyHelmetRouteOptions = {
-  helmet: {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        // what the page itself loads (its pictures, inline style) stays as the article has it
-        defaultSrc: helmet.contentSecurityPolicy.dangerouslyDisableDefaultSrc,
-        sandbox: ['allow-scripts'],
-        frameAncestors: ["'self'"],
-      },
-    },
+const PAGE_POLICY = policy({ sandbox: ['allow-scripts'], 'frame-ancestors': ["'self'"] });
+
+/** Route options of the stored pages: their policy over the app's. */
+export const PAGE_HEADERS: RouteShorthandOptions = {
+  onRequest: (_request, reply, done) => {
+    reply.header('content-security-policy', PAGE_POLICY);
+    done();
   },
 };
 
-const HSTS = 'max-age=31536000';
-
-/** Security headers on every reply; routes that need another policy say so with PAGE_HEADERS. */
-export async function installSecurityHeaders(app: FastifyInstance, hosts: PublicHosts) {
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: appPolicy(hosts) },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    // the article frame has an origin of its own and still shows the shop's pictures
-    crossOriginResourcePolicy: false,
-    // only a reply that came over HTTPS may pin HTTPS; the hook below sends it then
-    strictTransportSecurity: false,
-  });
-  app.addHook('onRequest', async (request, reply) => {
+/**
+ * Sets the security headers of a reply, all worked out beforehand: an API reply (JSON, pictures)
+ * is no document and carries only what every reply does; anything else is the web app or one of
+ * its files and carries the app's policy, which names the public hosts and is made again only when
+ * their list changes (once the server listens). `Strict-Transport-Security` goes only on a reply
+ * to a request that came over HTTPS.
+ */
+export function securityHeaders(hosts: PublicHosts) {
+  let listed: readonly string[] | undefined;
+  let forApp: Record<string, string> = {};
+  const appHeaders = () => {
+    const list = hosts.list();
+    if (list !== listed) {
+      listed = list;
+      forApp = { ...DOCUMENT, 'content-security-policy': appPolicy(list) };
+    }
+    return forApp;
+  };
+  return (request: FastifyRequest, reply: FastifyReply, api: boolean) => {
+    reply.headers(api ? EVERY_REPLY : appHeaders());
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
-  });
+  };
 }

@@ -1,6 +1,7 @@
 import { PNG } from 'pngjs';
+import { CATALOGUE_REPLIES } from '../app';
 import type { Settings } from '../settings';
-import { startApp } from '../testing/harness';
+import { DEMO, startApp } from '../testing/harness';
 
 describe('home page', () => {
   test('banners cover all four types, with pictures on our own origin', async () => {
@@ -57,6 +58,90 @@ describe('home page', () => {
     expect(data.content.map((a: { goodsVOList: unknown[] }) => a.goodsVOList.length)).toEqual([
       4, 4, 3, 4, 0,
     ]);
+  });
+});
+
+describe('the kept home and albums replies', () => {
+  const KEPT = [
+    '/api/main/images',
+    '/api/main/flow/desc?page=0&size=5',
+    '/api/main?page=0&size=10',
+  ];
+  type Shop = Awaited<ReturnType<typeof startApp>>;
+  /** Changes what every kept reply shows: banner pictures, goods names. */
+  const change = async ({ app }: Shop) => {
+    await app.shop.db.updateTable('banner').set({ image: '/api/images/changed.png' }).execute();
+    await app.shop.db
+      .updateTable('goods_common')
+      .set((e) => ({ name: e('name', '||', ' changed') }))
+      .execute();
+  };
+  const changed = async ({ call }: Shop, url: string) =>
+    JSON.stringify((await call({ url })).data).includes('changed');
+
+  // A reseeded shop still showed its old home page until the kept replies ran out, so a browser
+  // journey that starts from a reset saw another journey's catalogue.
+  test.each(KEPT)('%s shows a reseed at once, a change elsewhere in time', async (url) => {
+    const h = await startApp({ testReset: true });
+    expect(await changed(h, url)).toBe(false);
+    await change(h);
+    expect(await changed(h, url)).toBe(false);
+    h.clock.advance(CATALOGUE_REPLIES.maxAge);
+    expect(await changed(h, url)).toBe(true);
+    await h.call({ url: '/api/test/reset', method: 'POST' });
+    expect(await changed(h, url)).toBe(false);
+  });
+
+  // Addresses in a kept reply are built from the origin of the request that made it; another
+  // host or scheme must not get them.
+  test.each(KEPT)('%s keeps a reply per origin', async (url) => {
+    const { app, base } = await startApp({ trustProxy: ['127.0.0.1'] });
+    const port = new URL(base).port;
+    const origins: [string, Record<string, string>][] = [
+      [`http://127.0.0.1:${port}`, { host: `127.0.0.1:${port}` }],
+      [`http://localhost:${port}`, { host: `localhost:${port}` }],
+      [`https://localhost:${port}`, { host: `localhost:${port}`, 'x-forwarded-proto': 'https' }],
+    ];
+    for (const round of [1, 2]) {
+      for (const [origin, headers] of origins) {
+        const text = (await app.inject({ url, headers })).body;
+        const addresses = [...text.matchAll(/"(\w+:\/\/[^/"]+)\//g)].map(([, o]) => o);
+        expect(addresses.length).toBeGreaterThan(0);
+        expect([round, [...new Set(addresses)]]).toEqual([round, [origin]]);
+      }
+    }
+  });
+
+  // The page and size of a kept reply are checked when it is made; a refusal is never kept.
+  test.each([
+    '/api/main/flow/sideways?page=0&size=5',
+    '/api/main/flow/desc?page=-1&size=5',
+    '/api/main/flow/desc?page=0&size=51',
+    '/api/main?page=0&size=0',
+    '/api/main?page=x',
+  ])('%s is refused each time', async (url) => {
+    const { call } = await startApp();
+    for (const time of [1, 2]) {
+      const reply = await call({ url });
+      expect([time, reply.status, reply.success, reply.msg]).toEqual([
+        time,
+        400,
+        false,
+        '请求参数错误',
+      ]);
+    }
+  });
+
+  // A kept reply goes to every visitor, so it must be the same for each.
+  test.each(KEPT)('%s is the same for a logged-in user and for anyone', async (url) => {
+    const hosts = { publicHosts: ['shop.example.org'] };
+    const [user, anyone] = [await startApp(hosts), await startApp(hosts)];
+    const cookie = await user.login(DEMO.mobile);
+    const host = 'shop.example.org';
+    const mine = await user.app.inject({ url, headers: { host, cookie } });
+    const theirs = await anyone.app.inject({ url, headers: { host } });
+    expect(mine.body).toBe(theirs.body);
+    expect(theirs.headers['set-cookie']).toBeUndefined();
   });
 });
 

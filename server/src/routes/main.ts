@@ -1,10 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { ANY_SITE } from '../http/crossSite';
 import { notFound, ok } from '../http/envelope';
 import { absolute, originOf } from '../http/origin';
 import { pageOf } from '../http/page';
 import { pageQuery, parse } from '../http/parse';
+import { type ReplyCache } from '../http/replyCache';
 import type { SectionRow } from '../db/catalogue';
 import type { Shop } from '../shop';
 import { goodsSummary } from './present';
@@ -19,7 +20,14 @@ const flowQuery = pageQuery(5);
 const albumsQuery = pageQuery(10);
 const pictureParams = z.object({ name: z.string().regex(/^[a-z0-9-]{1,80}\.png$/) });
 
-export const mainRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
+/**
+ * The home page's banners and sections and the albums page are the same for every visitor and
+ * change only when the shop is seeded: each reply is kept whole.
+ */
+export const mainRoutes: FastifyPluginAsync<{ shop: Shop; replies: ReplyCache }> = async (
+  app,
+  { shop, replies },
+) => {
   const q = shop.catalogue;
 
   const albumBlock = async (
@@ -70,39 +78,53 @@ export const mainRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     return undefined;
   }
 
-  app.get('/main/images', async (request) => {
+  // A kept reply depends on its address and the origin its addresses are built from, so these
+  // key it; the address's page and size are checked when the reply is made.
+  const keep = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    build: (origin: string) => Promise<unknown>,
+  ) => {
     const origin = originOf(request);
-    return ok(
-      (await q.banners()).map((b) => ({
-        image: absolute(origin, b.image),
-        type: b.type,
-        data: b.type === 'links' ? absolute(origin, b.target) : Number(b.target),
-      })),
-    );
-  });
+    return replies.reply(request, reply, `${origin} ${request.url}`, () => build(origin));
+  };
 
-  app.get('/main/flow/:order', async (request) => {
-    const { order } = parse(flowParams, request.params);
-    const { page, size } = parse(flowQuery, request.query);
-    const origin = originOf(request);
-    const [rows, count] = await Promise.all([
-      q.sectionsPage(order === 'desc', size, page * size),
-      q.sectionCount(),
-    ]);
-    const sections = (await Promise.all(rows.map((row) => section(row, origin)))).filter(
-      (s) => s !== undefined,
-    );
-    return ok(pageOf(sections, page, size, count));
-  });
+  app.get('/main/images', (request, reply) =>
+    keep(request, reply, async (origin) =>
+      ok(
+        (await q.banners()).map((b) => ({
+          image: absolute(origin, b.image),
+          type: b.type,
+          data: b.type === 'links' ? absolute(origin, b.target) : Number(b.target),
+        })),
+      ),
+    ),
+  );
+
+  app.get('/main/flow/:order', (request, reply) =>
+    keep(request, reply, async (origin) => {
+      const { order } = parse(flowParams, request.params);
+      const { page, size } = parse(flowQuery, request.query);
+      const [rows, count] = await Promise.all([
+        q.sectionsPage(order === 'desc', size, page * size),
+        q.sectionCount(),
+      ]);
+      const sections = (await Promise.all(rows.map((row) => section(row, origin)))).filter(
+        (s) => s !== undefined,
+      );
+      return ok(pageOf(sections, page, size, count));
+    }),
+  );
 
   // the activity albums page
-  app.get('/main', async (request) => {
-    const { page, size } = parse(albumsQuery, request.query);
-    const origin = originOf(request);
-    const [rows, count] = await Promise.all([q.albumsPage(size, page * size), q.albumCount()]);
-    const albums = await Promise.all(rows.map((album) => albumBlock(album, origin)));
-    return ok(pageOf(albums, page, size, count));
-  });
+  app.get('/main', (request, reply) =>
+    keep(request, reply, async (origin) => {
+      const { page, size } = parse(albumsQuery, request.query);
+      const [rows, count] = await Promise.all([q.albumsPage(size, page * size), q.albumCount()]);
+      const albums = await Promise.all(rows.map((album) => albumBlock(album, origin)));
+      return ok(pageOf(albums, page, size, count));
+    }),
+  );
 
   // pictures show in the article frame too, which has an origin of its own
   app.get('/images/:name', { config: ANY_SITE }, async (request, reply) => {
