@@ -20,7 +20,7 @@ export function queriesOf(db: Db, engine: Engine) {
     users: userQueries(db),
     sms: smsQueries(db),
     catalogue: catalogueQueries(db, engine),
-    cart: cartQueries(db),
+    cart: cartQueries(db, engine),
     addresses: addressQueries(db, engine),
     freight: freightQueries(db),
     orders: orderQueries(db),

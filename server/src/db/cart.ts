@@ -1,4 +1,4 @@
-import type { Db } from './connect';
+import { type Db, type Engine, lockUser } from './connect';
 
 export interface CartLineRow {
   id: number;
@@ -13,7 +13,7 @@ export interface CartLineRow {
   store_name: string;
 }
 
-export function cartQueries(db: Db) {
+export function cartQueries(db: Db, engine: Engine) {
   const line = (userId: number) =>
     db
       .selectFrom('cart_line as l')
@@ -35,6 +35,14 @@ export function cartQueries(db: Db) {
       .where('l.user_id', '=', userId);
 
   return {
+    /**
+     * Inside a transaction, holds the user's cart until it ends, so that changes reading a line
+     * and writing it back take turns rather than both writing what each read.
+     */
+    hold: async (userId: number) => {
+      if (!db.isTransaction) throw new Error('a cart is held inside a transaction');
+      await lockUser(db as Parameters<typeof lockUser>[0], engine, userId);
+    },
     lines: (userId: number): Promise<CartLineRow[]> =>
       line(userId).orderBy('c.store_id').orderBy('l.id').execute(),
     linesById: async (userId: number, ids: number[]): Promise<CartLineRow[]> =>

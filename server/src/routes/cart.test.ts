@@ -32,7 +32,8 @@ describe('cart', () => {
   });
 
   // Adds of goods not yet in the cart, at once, each found no line and each inserted one; all but
-  // the first broke the one-line-per-goods key and answered a server error.
+  // the first broke the one-line-per-goods key and answered a server error; and on PostgreSQL two
+  // that read the same line each wrote back its own count, losing one of the adds.
   test('adds of the same new goods at once make one line, filled up to the limit', async () => {
     const { app, call, login } = await startApp();
     const cookie = await login(DEMO.mobile);

@@ -72,22 +72,26 @@ export const cartRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     if (!variant) throw notFound(NO_SUCH_GOODS);
     if (variant.storage === 0) return ok(null, CART_MSG.soldOut);
     const limit = Math.min(PURCHASE_CAP, variant.storage);
-    // a line made meanwhile by another request (of this process or another) is found the second time
-    for (;;) {
-      const line = await shop.cart.lineOfGoods(user.id, variant.id);
-      const room = limit - (line?.buy_num ?? 0);
-      if (room <= 0) return ok(null, CART_MSG.full);
-      const added = Math.min(body.buyNum, room);
-      const total = (line?.buy_num ?? 0) + added;
-      const lineId = line
-        ? (await shop.cart.setNum(user.id, line.id, total), line.id)
-        : await shop.cart.insert(user.id, variant.id, total, shop.now());
-      if (lineId === undefined) continue;
-      return ok(
-        { id: lineId, buyNum: total },
-        added === body.buyNum ? CART_MSG.added : CART_MSG.capped(limit),
-      );
-    }
+    // the cart is held while its line is read and written, so adds at once (of this process or
+    // another) count on each other's; a line made meanwhile is found the second time
+    return shop.transaction(async (tx) => {
+      await tx.cart.hold(user.id);
+      for (;;) {
+        const line = await tx.cart.lineOfGoods(user.id, variant.id);
+        const room = limit - (line?.buy_num ?? 0);
+        if (room <= 0) return ok(null, CART_MSG.full);
+        const added = Math.min(body.buyNum, room);
+        const total = (line?.buy_num ?? 0) + added;
+        const lineId = line
+          ? (await tx.cart.setNum(user.id, line.id, total), line.id)
+          : await tx.cart.insert(user.id, variant.id, total, tx.now());
+        if (lineId === undefined) continue;
+        return ok(
+          { id: lineId, buyNum: total },
+          added === body.buyNum ? CART_MSG.added : CART_MSG.capped(limit),
+        );
+      }
+    });
   });
 
   app.put('/cart', async (request) => {
