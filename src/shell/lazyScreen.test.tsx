@@ -85,6 +85,19 @@ describe('a screen whose code loads on demand', () => {
     expect(getCurrentStack()?.getCurrentRoutes()).toHaveLength(1);
   });
 
+  test('whose fetch failed is fetched again when it is opened again', async () => {
+    const { Screen, fetches, answer } = chunk();
+    await renderScreen('AboutPage', { screens: { AboutPage: Screen } });
+    await answer('fail');
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await settle(400);
+    act(() => getCurrentStack()?.push({ component: 'AboutPage' }));
+    await settle(400);
+    expect(fetches).toHaveLength(2);
+    await answer('arrive');
+    expect(screen.getByText('关于页')).toBeOnTheScreen();
+  });
+
   test('tries again by itself when the connection returns, not on the first notice', async () => {
     const { Screen, fetches, answer } = chunk();
     await renderScreen('AboutPage', { screens: { AboutPage: Screen } });

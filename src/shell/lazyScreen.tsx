@@ -1,12 +1,20 @@
 /**
  * A screen whose code is fetched the first time it is opened (the browser build's screen table).
- * While the code comes, the scene's own `Suspense` keeps the frame drawn around an empty page. When
+ * While the code comes, the frame stays drawn around an empty page. When
  * it cannot come (the connection is lost, the server is away) the page says so under a title bar
  * that still goes back, tries again on a tap, and tries again by itself when the connection
  * returns; a screen's own failures are not caught here.
  */
 import NetInfo from '@react-native-community/netinfo';
-import { Component, lazy, useCallback, useEffect, useState, type ComponentType } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useState,
+  type ComponentType,
+} from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { AppContext } from './AppContext';
@@ -41,18 +49,26 @@ export function lazyScreen<N extends ScreenName>(
   // React keeps a lazy component's outcome for good, a failure too: a new try needs a new one.
   let Loaded = make();
 
+  const afresh = () => {
+    if (!failed) return;
+    failed = false;
+    Loaded = make();
+  };
+
   function LazyScreen(props: ScreenProps<N>) {
+    // A screen opened again after a failed fetch tries again; one already loaded is not fetched.
+    useState(afresh);
     const [attempt, setAttempt] = useState(0);
     const retry = useCallback(() => {
-      if (failed) {
-        failed = false;
-        Loaded = make();
-      }
+      afresh();
       setAttempt((a) => a + 1);
     }, []);
     return (
       <LoadBoundary key={attempt} screen={props} retry={retry}>
-        <Loaded {...props} />
+        {/* Its own wait, so that this component is kept while the code comes, with its state. */}
+        <Suspense fallback={null}>
+          <Loaded {...props} />
+        </Suspense>
       </LoadBoundary>
     );
   }
