@@ -1,9 +1,9 @@
 /**
  * A screen whose code is fetched the first time it is opened (the browser build's screen table).
- * While the code comes, the frame stays drawn around an empty page. When
- * it cannot come (the connection is lost, the server is away) the page says so under a title bar
- * that still goes back, tries again on a tap, and tries again by itself when the connection
- * returns; a screen's own failures are not caught here.
+ * While the code comes, the frame stays drawn around an empty page. When it cannot come (the
+ * connection is lost, the server is away) the page says so under a title bar that still goes back,
+ * tries again on a tap, and tries again by itself when the connection returns; a screen's own
+ * failures are not caught here.
  */
 import NetInfo from '@react-native-community/netinfo';
 import {
@@ -14,6 +14,7 @@ import {
   useEffect,
   useState,
   type ComponentType,
+  type ReactNode,
 } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -78,7 +79,7 @@ export function lazyScreen<N extends ScreenName>(
 interface BoundaryProps {
   screen: ScreenProps;
   retry: () => void;
-  children: React.ReactNode;
+  children: ReactNode;
 }
 
 class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
