@@ -45,7 +45,13 @@ module.exports = defineConfig([
   {
     // Screens open screens by name; only the screen table holds their components.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/shell/registry.ts', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: [
+      'src/shell/registry.ts',
+      'src/shell/registry.web.ts',
+      'src/shell/laterScreens.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

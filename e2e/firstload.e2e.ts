@@ -62,6 +62,20 @@ test.describe('first load', () => {
     }
   });
 
+  // The connectivity library checked the server's reachability by asking for the page again, twice
+  // on every first load; the browser's own online flag is what the app reads.
+  test('the page is asked for once: no reachability probe follows it', async ({ page }) => {
+    const name = await firstSectionName(page);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/') asked.push(r.method());
+    });
+    await page.goto('/');
+    // the list asks for the connection state before its first page, so a probe has gone by now
+    await expect(page.getByText(name).first()).toBeVisible();
+    expect(asked).toEqual(['GET']);
+  });
+
   // Everything went out uncompressed and uncacheable: the whole build again on every visit.
   test('the page, the code and the icon font come compressed, the hashed files kept a year', async ({
     page,

@@ -46,11 +46,53 @@ test.describe('pictures', () => {
     context,
   }) => {
     await page.goto('/');
+    // the screen's code comes when it is first opened: open it once online
+    await menu(page, '全部商品');
+    await expect(page.getByRole('heading', { name: '全部商品' })).toBeVisible();
+    await menu(page, '首页');
     await expect(page.getByLabel('首页横幅')).toBeVisible();
     await context.setOffline(true);
     await menu(page, '全部商品');
     await expect(page.getByText('亲，您的网络断了▼-▼')).toBeVisible();
     await expect.poll(() => loaded(page.getByTestId('offline-picture'))).toBe(true);
     await context.setOffline(false);
+  });
+});
+
+test.describe('screens fetched when first opened', () => {
+  // A screen whose code could not come drew nothing at all, with no way on but the menu.
+  test('one opened offline says so, and comes once the connection is back', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByLabel('首页横幅')).toBeVisible();
+    await context.setOffline(true);
+    await menu(page, '全部商品');
+    await expect(page.getByText('页面加载失败，请检查网络')).toBeVisible();
+    await expect.poll(() => loaded(page.getByTestId('offline-picture'))).toBe(true);
+    await context.setOffline(false);
+    await expect(page.getByRole('heading', { name: '全部商品' })).toBeVisible();
+    await expect(page.getByText('页面加载失败，请检查网络')).toBeHidden();
+  });
+
+  test('one whose code the server failed to send is left by its back control, and comes when opened again', async ({
+    page,
+  }) => {
+    const chunks = '**/_expo/static/js/web/laterScreens-*.js';
+    await page.route(chunks, (route) => route.abort('connectionreset'));
+    await page.goto('/');
+    const goods = page.getByRole('button', { name: '志愿者文化衫 纯棉短袖' }).first();
+    await goods.click();
+    await expect(page.getByText('页面加载失败，请检查网络')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByText('页面加载失败，请检查网络')).toBeHidden();
+    await expect(page).toHaveURL(/\/$/);
+
+    // the failed fetch is not kept: opened again, the screen comes
+    await page.unroute(chunks);
+    await goods.click();
+    await expect(page.getByRole('button', { name: '加入购物车' })).toBeVisible();
+    await expect(page).toHaveURL(/\/goods\/\d+$/);
   });
 });

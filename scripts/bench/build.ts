@@ -8,42 +8,32 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { finishWebBuild } from '../finish-web-build';
+import { buildWeb } from '../build-web';
 import { buildServer } from '../build-server';
 
 const ROOT = path.resolve(__dirname, '../..');
 
-function exportWeb(projectDir: string, outDir: string, tmp: string, sourceMaps: boolean) {
+/** The bare app, exported as Expo's defaults make it. */
+function exportBare(projectDir: string, outDir: string, tmp: string) {
   fs.rmSync(outDir, { recursive: true, force: true });
-  execFileSync(
-    'npx',
-    [
-      'expo',
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      outDir,
-      ...(sourceMaps ? ['--source-maps'] : []),
-    ],
-    {
-      cwd: projectDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: tmp },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
+    env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: tmp },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
 }
 
 export async function buildAll(workDir: string) {
   const tmp = path.join(workDir, 'tmp');
   fs.mkdirSync(tmp, { recursive: true });
   const web = path.join(workDir, 'web');
-  exportWeb(ROOT, web, tmp, true);
-  finishWebBuild(web);
+  // as `npm run build:web` builds it (the same settings), with source maps beside
+  fs.rmSync(web, { recursive: true, force: true });
+  buildWeb(web, { extraArgs: ['--source-maps'], tmp, quiet: true });
   const server = await buildServer(path.join(ROOT, 'server', 'dist', 'server.js'));
   const bare = path.join(workDir, 'bare');
   makeBareApp(bare);
-  exportWeb(bare, path.join(bare, 'dist'), tmp, false);
+  exportBare(bare, path.join(bare, 'dist'), tmp);
   return { web, server, bare: path.join(bare, 'dist') };
 }
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Carousel, type CarouselProps } from './Carousel';
+import { Carousel, DRAW_AHEAD, type CarouselProps } from './Carousel';
 import { drag, touchDown } from './testkit';
 
 const WIDTH = 300;
@@ -73,6 +73,36 @@ describe('carousel', () => {
     touchDown(screen.getByLabelText('横幅'));
     act(() => jest.advanceTimersByTime(10_000));
     expect(markShown()).toBe('第1张，共3张');
+  });
+
+  // Every slide's picture loaded with the first screen, though only the first is seen then.
+  describe('slides are drawn as they come due', () => {
+    const shown = () => [1, 2, 3].filter((n) => screen.queryAllByText(`slide ${n}`).length > 0);
+
+    test('the next one a while before the automatic move shows it', () => {
+      renderCarousel({ speed: 5000 });
+      expect(shown()).toEqual([1]);
+      act(() => jest.advanceTimersByTime(5000 - DRAW_AHEAD - 1));
+      expect(shown()).toEqual([1]);
+      act(() => jest.advanceTimersByTime(1));
+      expect(shown()).toEqual([1, 2]);
+      act(() => jest.advanceTimersByTime(DRAW_AHEAD));
+      expect(markShown()).toBe('第2张，共3张');
+      expect(shown()).toEqual([1, 2]);
+      act(() => jest.advanceTimersByTime(5000 - DRAW_AHEAD));
+      expect(shown()).toEqual([1, 2, 3]);
+    });
+
+    test.each([{ speed: 5000 }, { speed: undefined }])(
+      'all at once when a finger touches the strip (speed $speed)',
+      ({ speed }) => {
+        renderCarousel({ speed });
+        act(() => jest.advanceTimersByTime(100));
+        expect(shown()).toEqual([1]);
+        touchDown(screen.getByLabelText('横幅'));
+        expect(shown()).toEqual([1, 2, 3]);
+      },
+    );
   });
 
   test('a carousel with no slides draws no marks', () => {

@@ -4,6 +4,10 @@
  *
  * The strip's offset is an Animated value: a drag sets it directly and the spring drives it, so
  * neither redraws the screen; only the page marks change state, once per move.
+ *
+ * Slides are drawn as they come due, so their pictures load then and not with the first screen:
+ * at first only slide 1, then each next one a while before the automatic move shows it, and every
+ * slide as soon as a finger touches the strip (a drag may go either way).
  */
 import { Children, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import {
@@ -37,12 +41,16 @@ export interface CarouselProps {
   children?: ReactNode;
 }
 
+/** How long before its automatic move the next slide is drawn, at most half the interval. */
+export const DRAW_AHEAD = 1500;
+
 /** A damped spring above its critical damping for this tension, so it never overshoots. */
 const SPRING = { stiffness: 110, damping: 30, mass: 1, useNativeDriver: false } as const;
 
 interface Latest extends Strip {
   speed?: number;
   onPress?: (slide: number) => void;
+  onTouch?: () => void;
 }
 
 export function Carousel({
@@ -62,6 +70,9 @@ export function Carousel({
   const slides = Children.toArray(children);
   const count = slides.length;
   const [currentPage, setCurrentPage] = useState(1);
+  // How many slides, from the first, are drawn.
+  const [drawn, setDrawn] = useState(1);
+  const drawAll = () => setDrawn(count);
 
   const [engine] = useState(() => {
     // The inputs of the latest render, for handlers that outlive it.
@@ -120,7 +131,10 @@ export function Carousel({
     const responder = PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
-      onPanResponderGrant: cancelTimer,
+      onPanResponderGrant: () => {
+        cancelTimer();
+        latest.current.onTouch?.();
+      },
       onPanResponderMove: (_event, gesture) => {
         cancelTimer();
         standAt(steps.move(gesture.dx, strip()));
@@ -151,8 +165,17 @@ export function Carousel({
     };
   });
 
-  useLayoutEffect(() => engine.update({ width, count, speed, onPress }));
+  useLayoutEffect(() => engine.update({ width, count, speed, onPress, onTouch: drawAll }));
   useEffect(() => engine.start(), [engine]);
+  // The slide after the shown one, a while before the automatic move brings it.
+  useEffect(() => {
+    if (!speed || drawn > currentPage || drawn >= count) return;
+    const timer = setTimeout(
+      () => setDrawn((d) => Math.max(d, currentPage + 1)),
+      Math.max(0, speed - Math.min(DRAW_AHEAD, speed / 2)),
+    );
+    return () => clearTimeout(timer);
+  }, [speed, currentPage, drawn, count]);
 
   const slideBox = { width, height };
   return (
@@ -169,7 +192,7 @@ export function Carousel({
       >
         {slides.map((slide, i) => (
           <View key={i} style={slideBox}>
-            {slide}
+            {i < drawn ? slide : null}
           </View>
         ))}
         {count > 0 && <View style={slideBox}>{slides[0]}</View>}

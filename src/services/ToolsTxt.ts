@@ -69,6 +69,8 @@ const fixed: Record<string, string> = {
   postcodeValid: '邮政编码格式错误6位数字符',
   isNetwork: '服务器链接失败！',
   isService: '服务器链接失败！',
+  screenLoadFail: '页面加载失败，请检查网络',
+  screenLoadRetry: '重新加载',
 };
 
 const n = (value: number | undefined) => (value === undefined ? '' : String(value));

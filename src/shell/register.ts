@@ -3,7 +3,11 @@ import { AppRegistry } from 'react-native';
 
 import { RootNavigator } from './RootNavigator';
 import { applyGlobe } from '@/services/ApiConfig';
+import { configureConnectivity } from '@/services/connectivity';
 import { AppContext } from './AppContext';
+
+// Before any screen listens to the connection.
+configureConnectivity();
 
 // The saved server choice is read in the background; nothing waits for it.
 applyGlobe(AppContext.MYStorage);

@@ -1,0 +1,143 @@
+/**
+ * A screen whose code is fetched the first time it is opened (the browser build's screen table).
+ * While the code comes, the frame stays drawn around an empty page. When it cannot come (the
+ * connection is lost, the server is away) the page says so under a title bar that still goes back,
+ * tries again on a tap, and tries again by itself when the connection returns; a screen's own
+ * failures are not caught here.
+ */
+import NetInfo from '@react-native-community/netinfo';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { AppContext } from './AppContext';
+import { Header } from './Header';
+import type { ScreenProps } from './Navigation';
+import type { ScreenName } from './screens';
+import { getMsg } from '@/services/ToolsTxt';
+import { OfflineView } from '@/views/OfflineView';
+
+/** The screen's code could not be fetched; anything else a screen throws is not this. */
+class ScreenLoadError extends Error {
+  constructor(cause: unknown) {
+    super(`A screen's code could not be loaded: ${String(cause)}`);
+    this.name = 'ScreenLoadError';
+  }
+}
+
+export function lazyScreen<N extends ScreenName>(
+  load: () => Promise<ComponentType<ScreenProps<N>>>,
+): ComponentType<ScreenProps<N>> {
+  let failed = false;
+  const make = () =>
+    lazy(() =>
+      load().then(
+        (screen) => ({ default: screen }),
+        (cause: unknown) => {
+          failed = true;
+          throw new ScreenLoadError(cause);
+        },
+      ),
+    );
+  // React keeps a lazy component's outcome for good, a failure too: a new try needs a new one.
+  let Loaded = make();
+
+  const afresh = () => {
+    if (!failed) return;
+    failed = false;
+    Loaded = make();
+  };
+
+  function LazyScreen(props: ScreenProps<N>) {
+    // A screen opened again after a failed fetch tries again; one already loaded is not fetched.
+    useState(afresh);
+    const [attempt, setAttempt] = useState(0);
+    const retry = useCallback(() => {
+      afresh();
+      setAttempt((a) => a + 1);
+    }, []);
+    return (
+      <LoadBoundary key={attempt} screen={props} retry={retry}>
+        {/* Its own wait, so that this component is kept while the code comes, with its state. */}
+        <Suspense fallback={null}>
+          <Loaded {...props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  }
+  return LazyScreen;
+}
+
+interface BoundaryProps {
+  screen: ScreenProps;
+  retry: () => void;
+  children: ReactNode;
+}
+
+class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(error: unknown) {
+    if (error instanceof ScreenLoadError) return { failed: true };
+    // Not a load failure: the boundaries above decide.
+    throw error;
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return <ScreenLoadFailed screen={this.props.screen} retry={this.props.retry} />;
+  }
+}
+
+function ScreenLoadFailed({ screen, retry }: { screen: ScreenProps; retry: () => void }) {
+  // Back online: the code may come now. The first notice only tells the state as it stands.
+  useEffect(() => {
+    let wasConnected: boolean | null = null;
+    return NetInfo.addEventListener(({ isConnected }) => {
+      if (isConnected && wasConnected === false) retry();
+      wasConnected = isConnected;
+    });
+  }, [retry]);
+  return (
+    <View style={styles.page}>
+      <Header
+        title=""
+        navigator={screen.navigator}
+        route={screen.route}
+        menuBack={screen.menuBack}
+      />
+      <OfflineView text={getMsg({ key: 'screenLoadFail' })} style={styles.notice} />
+      <TouchableOpacity
+        accessibilityRole="button"
+        style={[styles.retry, { borderColor: AppContext.mainColor }]}
+        onPress={retry}
+      >
+        <Text style={[styles.retryText, { color: AppContext.mainColor }]}>
+          {getMsg({ key: 'screenLoadRetry' })}
+        </Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  notice: { flex: 0, marginTop: 120 },
+  retry: {
+    alignSelf: 'center',
+    marginTop: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+    borderWidth: 1,
+    borderRadius: 4,
+  },
+  retryText: { fontSize: 15 },
+});

@@ -1,0 +1,46 @@
+/**
+ * The screen table of the browser build. The home page is in the first bundle, drawn with the
+ * first page. The other screens come when the first of them is opened: one chunk for them all
+ * (`laterScreens`), one for the address editor and its region data set. Two chunks rather than one
+ * a screen: what several chunks share would otherwise be split out into a chunk that the first
+ * page loads. Phones keep every screen in their one bundle (`registry.ts`).
+ */
+import { HomePage } from '@/catalogue/HomePage';
+import { lazyScreen } from './lazyScreen';
+import type { LaterName } from './laterScreens';
+import type { ScreenTable } from './Navigation';
+
+/** A screen of the later chunk, fetched with it. */
+const later = <N extends LaterName>(name: N) =>
+  lazyScreen<N>(() => import('./laterScreens').then((m) => m.laterScreens[name]));
+
+export const screens: ScreenTable = {
+  HomePage,
+  AllGoodsPage: later('AllGoodsPage'),
+  SearchPage: later('SearchPage'),
+  SearchResultPage: later('SearchResultPage'),
+  GoodsDetailPage: later('GoodsDetailPage'),
+  AlbumGoodsPage: later('AlbumGoodsPage'),
+  VolunteerPage: later('VolunteerPage'),
+  ActivityAlbumPage: later('ActivityAlbumPage'),
+  ArticlePage: later('ArticlePage'),
+  LoginPage: later('LoginPage'),
+  RegisterPage: later('RegisterPage'),
+  RegisterPasswordPage: later('RegisterPasswordPage'),
+  FindPasswordPage: later('FindPasswordPage'),
+  ResetPasswordPage: later('ResetPasswordPage'),
+  CartPage: later('CartPage'),
+  OrderConfirmPage: later('OrderConfirmPage'),
+  AddressManagePage: later('AddressManagePage'),
+  AddressEditPage: lazyScreen(() =>
+    import('@/address/AddressEditPage').then((m) => m.AddressEditPage),
+  ),
+  AddressSelectPage: later('AddressSelectPage'),
+  OrderListPage: later('OrderListPage'),
+  OrderDetailPage: later('OrderDetailPage'),
+  LogisticsPage: later('LogisticsPage'),
+  SettingsPage: later('SettingsPage'),
+  AboutPage: later('AboutPage'),
+  EnvironmentPage: later('EnvironmentPage'),
+  ApiTestPage: later('ApiTestPage'),
+};
