@@ -62,6 +62,28 @@ test.describe('first load', () => {
     }
   });
 
+  // The first section's picture was asked for only once its reply had been read, a second after
+  // the page; the page's reply names it now, and the picture the app draws is that download.
+  test("the home page's first picture comes with the page, fetched once", async ({ page }) => {
+    const reply = await page.request.get(FIRST_PAGE);
+    const { data } = (await reply.json()) as {
+      data: { content: { dataValue: { image: string } }[] };
+    };
+    const picture = data.content[0].dataValue.image;
+    const page0 = await page.goto('/');
+    expect(await page0?.headerValue('link')).toBe(`<${picture}>; rel=preload; as=image`);
+    await expect(page.locator(`[style*="${new URL(picture).pathname}"]`).first()).toBeVisible();
+    const loads = await page.evaluate(
+      (name) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name === name)
+          .map((e) => (e as PerformanceResourceTiming).initiatorType),
+      picture,
+    );
+    expect(loads).toEqual(['link']);
+  });
+
   // The connectivity library checked the server's reachability by asking for the page again, twice
   // on every first load; the browser's own online flag is what the app reads.
   test('the page is asked for once: no reachability probe follows it', async ({ page }) => {

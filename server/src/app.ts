@@ -15,7 +15,7 @@ import { articleRoutes } from './routes/article';
 import { cartRoutes } from './routes/cart';
 import { checkoutRoutes } from './routes/checkout';
 import { goodsRoutes } from './routes/goods';
-import { mainRoutes } from './routes/main';
+import { leadPicture, mainRoutes } from './routes/main';
 import { orderRoutes } from './routes/order';
 import { pageRoutes } from './routes/pages';
 import { paymentRoutes } from './routes/payment';
@@ -186,6 +186,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   }
   await app.register(pageRoutes, { shop });
   options.extend?.(app);
-  webApp(app, settings.webDir);
+  webApp(app, settings.webDir, {
+    leadPicture: leadPicture(shop.catalogue, CATALOGUE_REPLIES.maxAge, now),
+  });
   return app;
 }

@@ -6,7 +6,7 @@ import { absolute, originOf } from '../http/origin';
 import { pageOf } from '../http/page';
 import { pageQuery, parse } from '../http/parse';
 import { type ReplyCache } from '../http/replyCache';
-import type { SectionRow } from '../db/catalogue';
+import type { CatalogueQueries, SectionRow } from '../db/catalogue';
 import type { Shop } from '../shop';
 import { goodsSummary } from './present';
 
@@ -20,6 +20,77 @@ const flowQuery = pageQuery(5);
 const albumsQuery = pageQuery(10);
 const pictureParams = z.object({ name: z.string().regex(/^[a-z0-9-]{1,80}\.png$/) });
 
+const albumBlock = async (
+  q: CatalogueQueries,
+  album: { id: number; name: string; image: string },
+  origin: string,
+) => ({
+  id: album.id,
+  name: album.name,
+  image: absolute(origin, album.image),
+  goodsVOList: (await q.albumGoods(album.id, ALBUM_PREVIEW, 0)).map((row) =>
+    goodsSummary(row, origin),
+  ),
+});
+
+async function section(q: CatalogueQueries, row: SectionRow, origin: string) {
+  const ref = row.ref_id ?? 0;
+  switch (row.data_type) {
+    case 'GOODS': {
+      const goods = await q.summary(ref);
+      return goods && { dataType: 'GOODS', dataValue: goodsSummary(goods, origin) };
+    }
+    case 'NEWS': {
+      const article = await q.article(ref);
+      return (
+        article && {
+          dataType: 'NEWS',
+          dataValue: {
+            id: article.id,
+            title: article.name,
+            image: absolute(origin, row.image ?? article.image),
+          },
+        }
+      );
+    }
+    case 'LINK':
+      return {
+        dataType: 'LINK',
+        dataValue: {
+          link: absolute(origin, row.link ?? ''),
+          image: absolute(origin, row.image ?? ''),
+        },
+      };
+    case 'ACTIVITY': {
+      const album = await q.album(ref);
+      return album && { dataType: 'ACTIVITY', dataValue: await albumBlock(q, album, origin) };
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The first picture of the home page's flow (newest first, as the home page asks for it), the
+ * largest its first screen shows; `undefined` when the flow has none. Each origin's is kept for
+ * `maxAge`, like the flow's own replies.
+ */
+export function leadPicture(q: CatalogueQueries, maxAge: number, now: () => number) {
+  const kept = new Map<string, { at: number; picture: Promise<string | undefined> }>();
+  return (origin: string): Promise<string | undefined> => {
+    const hit = kept.get(origin);
+    if (hit && now() - hit.at < maxAge) return hit.picture;
+    const picture = q
+      .sectionsPage(true, 1, 0)
+      .then(
+        async ([row]) => (row && (await section(q, row, origin))?.dataValue.image) || undefined,
+      );
+    // origins are the few public hosts, so this stays small; a failure is not kept
+    kept.set(origin, { at: now(), picture });
+    picture.catch(() => kept.delete(origin));
+    return picture;
+  };
+}
+
 /**
  * The home page's banners and sections and the albums page are the same for every visitor and
  * change only when the shop is seeded: each reply is kept whole.
@@ -29,54 +100,6 @@ export const mainRoutes: FastifyPluginAsync<{ shop: Shop; replies: ReplyCache }>
   { shop, replies },
 ) => {
   const q = shop.catalogue;
-
-  const albumBlock = async (
-    album: { id: number; name: string; image: string },
-    origin: string,
-  ) => ({
-    id: album.id,
-    name: album.name,
-    image: absolute(origin, album.image),
-    goodsVOList: (await q.albumGoods(album.id, ALBUM_PREVIEW, 0)).map((row) =>
-      goodsSummary(row, origin),
-    ),
-  });
-
-  async function section(row: SectionRow, origin: string) {
-    const ref = row.ref_id ?? 0;
-    switch (row.data_type) {
-      case 'GOODS': {
-        const goods = await q.summary(ref);
-        return goods && { dataType: 'GOODS', dataValue: goodsSummary(goods, origin) };
-      }
-      case 'NEWS': {
-        const article = await q.article(ref);
-        return (
-          article && {
-            dataType: 'NEWS',
-            dataValue: {
-              id: article.id,
-              title: article.name,
-              image: absolute(origin, row.image ?? article.image),
-            },
-          }
-        );
-      }
-      case 'LINK':
-        return {
-          dataType: 'LINK',
-          dataValue: {
-            link: absolute(origin, row.link ?? ''),
-            image: absolute(origin, row.image ?? ''),
-          },
-        };
-      case 'ACTIVITY': {
-        const album = await q.album(ref);
-        return album && { dataType: 'ACTIVITY', dataValue: await albumBlock(album, origin) };
-      }
-    }
-    return undefined;
-  }
 
   // A kept reply depends on its address and the origin its addresses are built from, so these
   // key it; the address's page and size are checked when the reply is made.
@@ -109,7 +132,7 @@ export const mainRoutes: FastifyPluginAsync<{ shop: Shop; replies: ReplyCache }>
         q.sectionsPage(order === 'desc', size, page * size),
         q.sectionCount(),
       ]);
-      const sections = (await Promise.all(rows.map((row) => section(row, origin)))).filter(
+      const sections = (await Promise.all(rows.map((row) => section(q, row, origin)))).filter(
         (s) => s !== undefined,
       );
       return ok(pageOf(sections, page, size, count));
@@ -121,7 +144,7 @@ export const mainRoutes: FastifyPluginAsync<{ shop: Shop; replies: ReplyCache }>
     keep(request, reply, async (origin) => {
       const { page, size } = parse(albumsQuery, request.query);
       const [rows, count] = await Promise.all([q.albumsPage(size, page * size), q.albumCount()]);
-      const albums = await Promise.all(rows.map((album) => albumBlock(album, origin)));
+      const albums = await Promise.all(rows.map((album) => albumBlock(q, album, origin)));
       return ok(pageOf(albums, page, size, count));
     }),
   );

@@ -186,6 +186,41 @@ describe('web build at /', () => {
   });
 });
 
+// The page names the home page's first picture so that it comes while the code loads; it must be
+// the very address the flow reply gives, or the browser fetches the picture twice.
+describe("the home page's first picture", () => {
+  const hint = (host: string) =>
+    `<link rel="preload" href="${host}/api/main/flow/desc?page=0&amp;size=5" as="fetch" />`;
+  const buildWith = (head: string) => {
+    const dir = makeBuild();
+    fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><head>${head}</head>`);
+    return dir;
+  };
+
+  test.each([
+    ['the home page', hint(''), '/', true],
+    ['the home page with a query', hint(''), '/?from=share', true],
+    ['another app address', hint(''), '/goods/4', false],
+    ['a page that does not ask for the flow', '', '/', false],
+    ['a page that asks another host', hint('https://api.example.com'), '/', false],
+  ])('%s', async (_, head, url, hinted) => {
+    const { base, call } = await startApp({ webDir: buildWith(head) });
+    const reply = await get(base, url);
+    expect(reply.status).toBe(200);
+    if (!hinted) return expect(reply.headers.link).toBeUndefined();
+    const flow = await call({ url: '/api/main/flow/desc?page=0&size=5' });
+    const first: string = flow.data.content[0].dataValue.image;
+    expect(first).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/images\/.+\.png$/);
+    expect(reply.headers.link).toBe(`<${first}>; rel=preload; as=image`);
+  });
+
+  test('a shop without sections names no picture', async () => {
+    const { base, app } = await startApp({ webDir: buildWith(hint('')) });
+    await app.shop.db.deleteFrom('home_section').execute();
+    expect((await get(base, '/')).headers.link).toBeUndefined();
+  });
+});
+
 describe('paths outside the build', () => {
   const root = makeBuild();
   fs.writeFileSync(path.join(path.dirname(root), 'outside.txt'), 'secret');

@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { apiNotFound, isApiPath } from '../http/errors';
+import { originOf } from '../http/origin';
 
 export const NOT_BUILT_TEXT =
   '网页端尚未构建，请先运行 npm run build:web（或 npm start）。\n' +
@@ -21,14 +22,60 @@ function cacheControlFor(root: string, file: string): string {
   return inBuild[0] === '_expo' || inBuild[0] === 'assets' ? IMMUTABLE : 'no-cache';
 }
 
+export interface WebOptions {
+  /** The picture the home page shows first, for the origin its addresses are built from. */
+  leadPicture?: (origin: string) => Promise<string | undefined>;
+}
+
+/** Whether the page asks this server for the home page's flow as it loads (its preload hint). */
+function pageAsksHere(root: string): () => boolean {
+  let seen: { mtimeMs: number; here: boolean } | undefined;
+  return () => {
+    const file = path.join(root, 'index.html');
+    const { mtimeMs } = fs.statSync(file, { throwIfNoEntry: false }) ?? { mtimeMs: -1 };
+    if (seen?.mtimeMs !== mtimeMs) {
+      const html = mtimeMs < 0 ? '' : fs.readFileSync(file, 'utf8');
+      seen = { mtimeMs, here: /<link\b[^>]*\bhref="\/api\/main\/flow\//.test(html) };
+    }
+    return seen.here;
+  };
+}
+
+/**
+ * The home page's first picture is named only by the flow reply, which the app reads once its code
+ * has loaded; a preload link on the page's own reply lets the picture come while the code does. Only
+ * for the home page, and only when the page takes its flow from this server (a build made for
+ * another API host shows that host's pictures).
+ */
+function hintLeadPicture(
+  app: FastifyInstance,
+  root: string,
+  leadPicture: (origin: string) => Promise<string | undefined>,
+) {
+  const asksHere = pageAsksHere(root);
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.method !== 'GET' || reply.statusCode !== 200) return payload;
+    if (request.url.split('?')[0] !== '/') return payload;
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return payload;
+    if (!asksHere()) return payload;
+    const picture = await leadPicture(originOf(request)).catch(() => undefined);
+    // the address is our own, made from stored paths; <> and , would break the header's syntax
+    if (picture && !/[<>,\s]/.test(picture)) {
+      reply.header('link', `<${picture}>; rel=preload; as=image`);
+    }
+    return payload;
+  });
+}
+
 /**
  * The web build at "/", with every other GET outside /api answered by its index.html so the app's
  * own routes survive a reload. A file's `.br` or `.gz` twin, written beside it at build time, is
  * sent to a browser that accepts it. The folder is looked up per request, so a build made while
  * the server runs is picked up.
  */
-export function webApp(app: FastifyInstance, webDir: string) {
+export function webApp(app: FastifyInstance, webDir: string, options: WebOptions = {}) {
   const root = path.resolve(webDir);
+  if (options.leadPicture) hintLeadPicture(app, root, options.leadPicture);
 
   void app.register(fastifyStatic, {
     root,
