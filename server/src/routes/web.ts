@@ -54,12 +54,13 @@ function hintLeadPicture(
 ) {
   const asksHere = pageAsksHere(root);
   app.addHook('onSend', async (request, reply, payload) => {
+    // every reply passes here: the cheapest test first
+    if (request.url !== '/' && !request.url.startsWith('/?')) return payload;
     if (request.method !== 'GET' || reply.statusCode !== 200) return payload;
-    if (request.url.split('?')[0] !== '/') return payload;
     if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return payload;
     if (!asksHere()) return payload;
     const picture = await leadPicture(originOf(request)).catch(() => undefined);
-    // the address is our own, made from stored paths; <> and , would break the header's syntax
+    // the address is our own, made from stored paths; <, >, commas and spaces would break the header
     if (picture && !/[<>,\s]/.test(picture)) {
       reply.header('link', `<${picture}>; rel=preload; as=image`);
     }
