@@ -32,3 +32,13 @@ jest.mock('expo-secure-store', () => {
 
 // The embedded web view is a native view; under the test renderer it draws nothing.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+// A timer still pending when a file's last test ends (a toast's removal, an animation's next frame)
+// kept the worker alive after it, and jest forced it to exit. Such timers still run while the file's
+// tests do; they no longer hold the worker open once those are done.
+const setRealTimeout = globalThis.setTimeout;
+globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
+  const timer = setRealTimeout(...args) as unknown as { unref?: () => void };
+  timer.unref?.();
+  return timer;
+}) as typeof setTimeout;
