@@ -148,6 +148,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   const catalogueReplies = replyCache({ ...CATALOGUE_REPLIES, now });
+  const firstPicture = leadPicture(shop.catalogue, CATALOGUE_REPLIES.maxAge, now);
   await app.register(
     async (api) => {
       await api.register(mainRoutes, { shop, replies: catalogueReplies });
@@ -179,6 +180,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       } finally {
         // a reply being made meanwhile, from the shop half seeded, is not kept either
         catalogueReplies.clear();
+        firstPicture.clear();
       }
       overdue.forget();
       return { success: true, msg: '操作成功', data: null };
@@ -186,8 +188,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   }
   await app.register(pageRoutes, { shop });
   options.extend?.(app);
-  webApp(app, settings.webDir, {
-    leadPicture: leadPicture(shop.catalogue, CATALOGUE_REPLIES.maxAge, now),
-  });
+  webApp(app, settings.webDir, { leadPicture: firstPicture.of });
   return app;
 }

@@ -1,6 +1,7 @@
 import { type DataSource, openDataSource } from './db/connect';
 import { PAY_MSG } from './routes/payment';
 import { createTestSchema, TEST_ENGINE, type TestSchema } from './testing/databases';
+import { BEIJING } from './testing/orders';
 import { type ServerProcess, startServerProcess } from './testing/processes';
 
 /**
@@ -10,16 +11,6 @@ import { type ServerProcess, startServerProcess } from './testing/processes';
 const onPostgres = TEST_ENGINE === 'postgres' ? describe : describe.skip;
 
 const DEMO = { username: '13800138000', password: 'demo1234' };
-const BEIJING = {
-  message: '',
-  recipients: '张志愿',
-  province: '北京',
-  city: '北京市',
-  district: '朝阳区',
-  detail: '建国路88号院3号楼1201',
-  tel: '13800138000',
-  mobile: '13800138000',
-};
 const SCARCE = 102;
 
 interface Reply {
@@ -60,7 +51,7 @@ async function login(base: string) {
 const buy = (base: string, cookie: string, goods: { id: number; amount: number }[], key?: string) =>
   call(base, '/api/order/create', {
     method: 'POST',
-    body: { ...BEIJING, goods, flag: 0 },
+    body: { ...BEIJING, message: '', goods, flag: 0 },
     cookie,
     headers: key ? { 'idempotency-key': key } : {},
   });

@@ -78,7 +78,7 @@ function list(name: string, raw: string, check: (item: string) => boolean, hint:
 }
 
 /** host, host:port, [v6] or [v6]:port */
-export const HOST_PATTERN = /^([a-z0-9-]+(\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(:\d{1,5})?$/;
+const HOST_PATTERN = /^([a-z0-9-]+(\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(:\d{1,5})?$/;
 
 const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
 

@@ -12,7 +12,7 @@ import { userQueries } from './db/users';
 import type { Settings } from './settings';
 
 /** The shop's queries, on the database or inside one transaction of it. */
-export function queriesOf(db: Db, engine: Engine) {
+function queriesOf(db: Db, engine: Engine) {
   return {
     sessions: sessionStore(db, engine),
     tickets: ticketStore(db),
@@ -26,7 +26,7 @@ export function queriesOf(db: Db, engine: Engine) {
     orders: orderQueries(db),
   };
 }
-export type Queries = ReturnType<typeof queriesOf>;
+type Queries = ReturnType<typeof queriesOf>;
 
 /** What every route works with: the settings, the clock and the database's queries. */
 export interface Shop extends Queries {

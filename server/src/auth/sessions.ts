@@ -1,11 +1,10 @@
 import crypto from 'node:crypto';
+import { sha256 } from './digest';
 import type { Db, Engine } from '../db/connect';
 import { prepared } from '../db/prepared';
 
 export const SESSION_COOKIE = 'shop_sid';
 export const SESSION_SECONDS = 7 * 24 * 60 * 60;
-
-const sha256 = (value: string) => crypto.createHash('sha256').update(value).digest('hex');
 
 export interface SessionUser {
   id: number;
@@ -30,7 +29,6 @@ export function sessionStore(db: Db, engine: Engine) {
     async start(userId: number, now: number) {
       const sessionId = crypto.randomBytes(16).toString('base64url');
       const token = crypto.randomBytes(16).toString('base64url');
-      await db.deleteFrom('session').where('expires_at', '<=', now).execute();
       await db
         .insertInto('session')
         .values({

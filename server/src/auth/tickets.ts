@@ -1,11 +1,10 @@
 import crypto from 'node:crypto';
+import { sha256 } from './digest';
 import type { Db } from '../db/connect';
 import type { SmsPurpose } from '../db/sms';
 
 export const TICKET_COOKIE = 'shop_verify';
 export const TICKET_SECONDS = 10 * 60;
-
-const sha256 = (value: string) => crypto.createHash('sha256').update(value).digest('hex');
 
 /**
  * Verification tickets: a right SMS code gives the client that sent it a 256-bit random ticket for
@@ -53,4 +52,3 @@ export function ticketStore(db: Db) {
       ),
   };
 }
-export type TicketStore = ReturnType<typeof ticketStore>;

@@ -306,9 +306,20 @@ export function orderQueries(db: Db) {
         .where('idem_key', '=', key)
         .execute();
     },
-    forgetRequests: async (before: number) => {
-      await db.deleteFrom('order_request').where('created_at', '<', before).execute();
+    /** The user's submission under a key, when it was made before `before` (it has lapsed). */
+    forgetRequest: async (userId: number, key: string, before: number) => {
+      await db
+        .deleteFrom('order_request')
+        .where('user_id', '=', userId)
+        .where('idem_key', '=', key)
+        .where('created_at', '<', before)
+        .execute();
     },
+    removeExpiredRequests: async (before: number) =>
+      Number(
+        (await db.deleteFrom('order_request').where('created_at', '<', before).executeTakeFirst())
+          .numDeletedRows,
+      ),
     insertEvent: async (orderId: number, time: number, content: string) => {
       await db.insertInto('logistics_event').values({ order_id: orderId, time, content }).execute();
     },

@@ -30,8 +30,10 @@ export async function priceLines(
   province: string | undefined,
 ): Promise<PricedStore[]> {
   const stores = new Map<number, PricedStore>();
-  for (const { goodsId, amount } of lines) {
-    const variant = await shop.catalogue.variant(goodsId);
+  // asked together: on PostgreSQL each is a round trip of its own
+  const variants = await Promise.all(lines.map((l) => shop.catalogue.variant(l.goodsId)));
+  for (const [index, { amount }] of lines.entries()) {
+    const variant = variants[index];
     if (!variant) throw notFound(NO_SUCH_GOODS);
     let store = stores.get(variant.store_id);
     if (!store) {
@@ -48,14 +50,12 @@ export async function priceLines(
     store.lines.push({ variant, amount, totalCents });
     store.goodsCents += totalCents;
   }
-  for (const store of stores.values()) {
-    store.freightCents = freightCents(
-      await shop.freight.rule(store.storeId),
-      province,
-      store.goodsCents,
-    );
+  const priced = [...stores.values()];
+  const rules = await Promise.all(priced.map((store) => shop.freight.rule(store.storeId)));
+  for (const [index, store] of priced.entries()) {
+    store.freightCents = freightCents(rules[index], province, store.goodsCents);
   }
-  return [...stores.values()];
+  return priced;
 }
 
 /** A store group of the order confirmation. */

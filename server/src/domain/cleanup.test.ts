@@ -1,7 +1,8 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Db } from '../db/connect';
 import { DEMO, startApp } from '../testing/harness';
-import { CLEAN_EVERY } from './cleanup';
+import { BEIJING } from '../testing/orders';
+import { CLEAN_EVERY, cleanUp } from './cleanup';
 
 const DAY = 24 * 60 * 60 * 1000;
 /** What the tables hold: the numbers of sessions, codes and tickets, and how many counters. */
@@ -104,5 +105,29 @@ describe('the periodic clean-up', () => {
     expect((await h.call({ url: '/api/user/sms/reg/13512340002' })).msg).toBe(
       '验证码发送过于频繁，请30秒后再试',
     );
+  });
+});
+
+describe('lapsed order submission keys', () => {
+  // Every keyed order deleted all users' lapsed keys inside its own transaction; the sweep does it.
+  test('go in the clean-up, while keys still in time stay', async () => {
+    const h = await startApp();
+    const cookie = await h.login(DEMO.mobile);
+    const submit = (key: string) =>
+      h.call({
+        url: '/api/order/create',
+        method: 'POST',
+        body: { ...BEIJING, message: '', goods: [{ id: 1301, amount: 1 }], flag: 0 },
+        headers: { 'Idempotency-Key': key },
+        cookie,
+      });
+    expect((await submit('lapsed-key-1')).success).toBe(true);
+    h.clock.advance(DAY + 1);
+    expect((await submit('fresh-key-1')).success).toBe(true);
+    const keys = () =>
+      h.app.shop.db.selectFrom('order_request').select('idem_key').orderBy('idem_key').execute();
+    expect(await keys()).toEqual([{ idem_key: 'fresh-key-1' }, { idem_key: 'lapsed-key-1' }]);
+    expect(await cleanUp(h.app.shop)).toMatchObject({ orderKeys: 1 });
+    expect(await keys()).toEqual([{ idem_key: 'fresh-key-1' }]);
   });
 });

@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { Shop } from '../shop';
+import { ORDER_KEY_LIFETIME } from './orders';
 import { RESEND_WAIT } from './sms';
 
 export const CLEAN_EVERY = 10 * 60 * 1000;
 
 /**
- * Deletes what has run out: sessions, verification tickets and attempt counters past their time,
- * and SMS codes used up or out of time once the resend wait no longer counts from them.
+ * Deletes what has run out: sessions, verification tickets, attempt counters and order submission
+ * keys past their time, and SMS codes used up or out of time once the resend wait no longer counts
+ * from them.
  * Returns how many rows of each went.
  */
 export function cleanUp(shop: Shop, now = shop.now()) {
@@ -15,6 +17,7 @@ export function cleanUp(shop: Shop, now = shop.now()) {
     tickets: await tx.tickets.removeExpired(now),
     attempts: await tx.attempts.removeExpired(now),
     smsCodes: await tx.sms.removeOld(now, now - RESEND_WAIT),
+    orderKeys: await tx.orders.removeExpiredRequests(now - ORDER_KEY_LIFETIME),
   }));
 }
 

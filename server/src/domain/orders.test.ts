@@ -1,5 +1,5 @@
 import { DEMO, startApp } from '../testing/harness';
-import { allGroups, orderIn } from '../testing/orders';
+import { allGroups, BEIJING, orderIn } from '../testing/orders';
 import { createOrders, settlePayment, shipOrder } from './orders';
 
 describe('shipping a paid order', () => {
@@ -65,24 +65,10 @@ describe('an order submission under an idempotency key', () => {
     const userId = (await shop.users.byMobile(DEMO.mobile))!.id;
     const groups = () => shop.orders.groupCount(userId);
     const submit = () =>
-      createOrders(
-        shop,
-        userId,
-        [{ goodsId: 401, amount: 1 }],
-        {
-          recipients: '张志愿',
-          province: '北京',
-          city: '北京市',
-          district: '朝阳区',
-          detail: '建国路88号院3号楼1201',
-          tel: DEMO.mobile,
-          mobile: DEMO.mobile,
-        },
-        '',
-        false,
-        shop.now(),
-        { key: 'c0ffee00c0ffee00', bodyHash: 'same body' },
-      );
+      createOrders(shop, userId, [{ goodsId: 401, amount: 1 }], BEIJING, '', false, shop.now(), {
+        key: 'c0ffee00c0ffee00',
+        bodyHash: 'same body',
+      });
     const first = await submit();
     const before = await groups();
     const look = shop.orders.requestOf;

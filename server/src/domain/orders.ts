@@ -148,7 +148,7 @@ function placeOrders(
   return shop.transaction(async (tx) => {
     const pno = await takePno(tx, userId, now);
     if (idempotency) {
-      await tx.orders.forgetRequests(now - ORDER_KEY_LIFETIME);
+      await tx.orders.forgetRequest(userId, idempotency.key, now - ORDER_KEY_LIFETIME);
       // on PostgreSQL this waits for a submission under the key that has not committed yet
       if (!(await tx.orders.claimRequest({ userId, ...idempotency, pno, now }))) throw KEY_TAKEN;
     }

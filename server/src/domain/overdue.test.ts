@@ -2,19 +2,10 @@ import { openDataSource } from '../db/connect';
 import { createShop } from '../shop';
 import { createTestTarget } from '../testing/databases';
 import { DEMO, type Harness, startApp } from '../testing/harness';
-import { allGroups } from '../testing/orders';
+import { allGroups, BEIJING } from '../testing/orders';
 import { createOrders } from './orders';
 
 const MINUTE = 60 * 1000;
-const BEIJING = {
-  recipients: '张志愿',
-  province: '北京',
-  city: '北京市',
-  district: '朝阳区',
-  detail: '建国路88号院3号楼1201',
-  tel: DEMO.mobile,
-  mobile: DEMO.mobile,
-};
 
 const stateOf = async (h: Harness, cookie: string, pno: number) =>
   (await allGroups(h, cookie)).find((g) => g.payNumber === pno)!.list[0].orderState;
@@ -42,6 +33,27 @@ describe('closing overdue orders before requests', () => {
     h.clock.advance(20 * MINUTE);
     expect(await stateOf(h, cookie, created.data.pno)).toBe(0);
     expect(lookups).toHaveBeenCalled();
+  });
+
+  // Requests arriving while a look was under way each ran one of their own, queueing their closes.
+  test('requests that arrive together share one look for overdue orders', async () => {
+    const h = await startApp();
+    const cookie = await h.login(DEMO.mobile);
+    const created = await h.call({
+      url: '/api/order/create',
+      method: 'POST',
+      body: { ...BEIJING, message: '', goods: [{ id: 1301, amount: 1 }], flag: 0 },
+      cookie,
+    });
+    h.clock.advance(40 * MINUTE);
+    const lookups = jest.spyOn(h.app.shop.orders, 'oldestUnpaid');
+    // in-process requests start together, so their steps interleave as other clients' would
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, () => h.app.inject({ url: '/api/goods/list?page=0&size=10' })),
+    );
+    expect(replies.map((r) => r.statusCode)).toEqual(Array(6).fill(200));
+    expect(lookups).toHaveBeenCalledTimes(1);
+    expect(await stateOf(h, cookie, created.data.pno)).toBe(0);
   });
 
   // Another server process on the same database creates orders this one has not seen; one made

@@ -15,10 +15,16 @@ const UNSEEN_MARGIN = 60 * 1000;
  */
 export function overdueCloser(shop: Shop) {
   let nextCheck = -Infinity;
+  /** The check under way: requests arriving meanwhile wait for it rather than run their own. */
+  let running: Promise<void> | undefined;
+  let generation = 0;
   const check = async (now: number) => {
+    const started = generation;
     await closeOverdueOrders(shop, now);
     const allowed = shop.settings.orderCloseMinutes * 60 * 1000;
     const oldest = await shop.orders.oldestUnpaid();
+    // a reset meanwhile asked for a fresh look: this one's answer is of the shop before it
+    if (generation !== started) return;
     nextCheck = Math.min(
       oldest === null ? Infinity : oldest + allowed,
       now + allowed - UNSEEN_MARGIN,
@@ -30,10 +36,13 @@ export function overdueCloser(shop: Shop) {
      * order can be due (most requests: they then cost no promise).
      */
     beforeRequest(now = shop.now()): Promise<void> | undefined {
-      return now < nextCheck ? undefined : check(now);
+      if (now < nextCheck) return undefined;
+      return (running ??= check(now).finally(() => (running = undefined)));
     },
     /** Asks again at the next request, after the orders changed wholesale (a reset). */
     forget() {
+      generation++;
+      running = undefined;
       nextCheck = -Infinity;
     },
   };

@@ -12,7 +12,7 @@ export const THROTTLE_MSG = {
 const QUARTER_HOUR = 15 * 60 * 1000;
 
 /** The next local midnight: daily counters end with the day. */
-export function endOfDay(now: number): number {
+function endOfDay(now: number): number {
   const day = new Date(now);
   day.setHours(24, 0, 0, 0);
   return day.getTime();

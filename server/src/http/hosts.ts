@@ -2,7 +2,7 @@ import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 
 /** A host as clients name it: lower case, without :80 or :443, the ports the schemes imply. */
-export function normalHost(host: string): string {
+function normalHost(host: string): string {
   return host.toLowerCase().replace(/:(80|443)$/, '');
 }
 
@@ -28,7 +28,7 @@ const withPort = (address: string, port: number) =>
  * interface's when it listens on all of them, outside addresses first so that a phone on the same
  * network gets pictures it can load) and localhost, each with the port.
  */
-export function defaultPublicHosts(listenHosts: string[], port: number): string[] {
+function defaultPublicHosts(listenHosts: string[], port: number): string[] {
   const own = listenHosts.flatMap((host) => {
     if (!UNSPECIFIED.includes(host)) return [host];
     const outside = Object.values(os.networkInterfaces())

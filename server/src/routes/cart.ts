@@ -73,24 +73,22 @@ export const cartRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     if (variant.storage === 0) return ok(null, CART_MSG.soldOut);
     const limit = Math.min(PURCHASE_CAP, variant.storage);
     // the cart is held while its line is read and written, so adds at once (of this process or
-    // another) count on each other's; a line made meanwhile is found the second time
+    // another) count on each other's
     return shop.transaction(async (tx) => {
       await tx.cart.hold(user.id);
-      for (;;) {
-        const line = await tx.cart.lineOfGoods(user.id, variant.id);
-        const room = limit - (line?.buy_num ?? 0);
-        if (room <= 0) return ok(null, CART_MSG.full);
-        const added = Math.min(body.buyNum, room);
-        const total = (line?.buy_num ?? 0) + added;
-        const lineId = line
-          ? (await tx.cart.setNum(user.id, line.id, total), line.id)
-          : await tx.cart.insert(user.id, variant.id, total, tx.now());
-        if (lineId === undefined) continue;
-        return ok(
-          { id: lineId, buyNum: total },
-          added === body.buyNum ? CART_MSG.added : CART_MSG.capped(limit),
-        );
-      }
+      const line = await tx.cart.lineOfGoods(user.id, variant.id);
+      const room = limit - (line?.buy_num ?? 0);
+      if (room <= 0) return ok(null, CART_MSG.full);
+      const added = Math.min(body.buyNum, room);
+      const total = (line?.buy_num ?? 0) + added;
+      const lineId = line
+        ? (await tx.cart.setNum(user.id, line.id, total), line.id)
+        : await tx.cart.insert(user.id, variant.id, total, tx.now());
+      if (lineId === undefined) throw new Error('a cart line was made outside the cart hold');
+      return ok(
+        { id: lineId, buyNum: total },
+        added === body.buyNum ? CART_MSG.added : CART_MSG.capped(limit),
+      );
     });
   });
 

@@ -1,27 +1,13 @@
 import { DEMO, type Harness, startApp } from '../testing/harness';
-
-const BEIJING = {
-  message: '',
-  recipients: '张志愿',
-  province: '北京',
-  city: '北京市',
-  district: '朝阳区',
-  detail: '建国路88号院3号楼1201',
-  tel: '13800138000',
-  mobile: '13800138000',
-};
+import { BEIJING, storage } from '../testing/orders';
 
 const order = (goods: { id: number; amount: number }[], flag: 0 | 1, extra: object = {}) => ({
   ...BEIJING,
+  message: '',
   goods,
   flag,
   ...extra,
 });
-
-async function storage(h: Harness, goodsId: number): Promise<number> {
-  const { data } = await h.call({ url: `/api/goods/findGoodsCommonByGoodsId/${goodsId}` });
-  return data.goodsDetailDTOs.find((v: { id: number }) => v.id === goodsId).storage;
-}
 
 describe('pricing for the order confirmation', () => {
   test('selected cart lines are priced per store with freight to the default address', async () => {

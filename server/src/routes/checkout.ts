@@ -1,7 +1,7 @@
-import crypto from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { PURCHASE_CAP, PURCHASE_CAP_MESSAGE } from '../../../common/purchase';
+import { sha256 } from '../auth/digest';
 import { MOBILE_PATTERN } from '../auth/password';
 import { confirmGroup, type LineInput, NO_SUCH_GOODS, priceLines } from '../domain/checkout';
 import { createOrders, type Idempotency } from '../domain/orders';
@@ -66,7 +66,7 @@ function idempotencyOf(request: FastifyRequest, body: unknown): Idempotency | un
   if (typeof header !== 'string' || !IDEMPOTENCY_KEY.test(header)) {
     throw new Refusal(MSG.badRequest);
   }
-  const bodyHash = crypto.createHash('sha256').update(JSON.stringify(body)).digest('hex');
+  const bodyHash = sha256(JSON.stringify(body));
   return { key: header, bodyHash };
 }
 

@@ -72,11 +72,11 @@ async function section(q: CatalogueQueries, row: SectionRow, origin: string) {
 /**
  * The first picture of the home page's flow (newest first, as the home page asks for it), the
  * largest its first screen shows; `undefined` when the flow has none. Each origin's is kept for
- * `maxAge`, like the flow's own replies.
+ * `maxAge`, like the flow's own replies, and `clear` drops them with those.
  */
 export function leadPicture(q: CatalogueQueries, maxAge: number, now: () => number) {
   const kept = new Map<string, { at: number; picture: Promise<string | undefined> }>();
-  return (origin: string): Promise<string | undefined> => {
+  const of = (origin: string): Promise<string | undefined> => {
     const hit = kept.get(origin);
     if (hit && now() - hit.at < maxAge) return hit.picture;
     const picture = q
@@ -89,6 +89,7 @@ export function leadPicture(q: CatalogueQueries, maxAge: number, now: () => numb
     picture.catch(() => kept.delete(origin));
     return picture;
   };
+  return { of, clear: () => kept.clear() };
 }
 
 /**

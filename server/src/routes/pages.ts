@@ -16,7 +16,7 @@ const NO_PAGE = '<!doctype html><meta charset="utf-8"><p>页面不存在</p>';
  * takes the app page's policy, which runs no inline script, while this one has the sandboxed
  * policy of every page here, so the HTML's own scripts run without the shop's origin.
  */
-export const FRAME_PAGE =
+const FRAME_PAGE =
   '<!doctype html><html><head><meta charset="utf-8"><title></title></head><body><script>' +
   'addEventListener("message",function(e){' +
   'if(e.source!==parent||typeof e.data!=="string")return;' +

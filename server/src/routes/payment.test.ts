@@ -1,24 +1,13 @@
 import { DEMO, type Harness, startApp } from '../testing/harness';
-import { allGroups, storage } from '../testing/orders';
+import { allGroups, BEIJING, storage } from '../testing/orders';
 
 const MINUTE = 60 * 1000;
-
-const BEIJING = {
-  message: '',
-  recipients: '张志愿',
-  province: '北京',
-  city: '北京市',
-  district: '朝阳区',
-  detail: '建国路88号院3号楼1201',
-  tel: '13800138000',
-  mobile: '13800138000',
-};
 
 async function newOrder(h: Harness, cookie: string, goods = [{ id: 1301, amount: 2 }]) {
   const reply = await h.call({
     url: '/api/order/create',
     method: 'POST',
-    body: { ...BEIJING, goods, flag: 0 },
+    body: { ...BEIJING, message: '', goods, flag: 0 },
     cookie,
   });
   expect(reply.success).toBe(true);

@@ -1,4 +1,16 @@
+import type { Delivery } from '../domain/orders';
 import type { Harness } from './harness';
+
+/** The demo account's address in Beijing, where the seeded freight rules charge nothing. */
+export const BEIJING: Delivery = {
+  recipients: '张志愿',
+  province: '北京',
+  city: '北京市',
+  district: '朝阳区',
+  detail: '建国路88号院3号楼1201',
+  tel: '13800138000',
+  mobile: '13800138000',
+};
 
 /** Reading orders and stock through the API, as a client sees them. */
 
