@@ -8,26 +8,16 @@
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import { freePort } from '../server/src/testing/processes';
 
 const SAMPLES = 400;
 const LOGIN_CLIENTS = 20;
 const ROOT = path.resolve(__dirname, '..');
 const DEMO = { username: '13800138000', password: 'demo1234' };
 const READS = ['/', '/api/goods/list?page=0&size=10'];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address() as net.AddressInfo;
-      server.close(() => resolve(address.port));
-    });
-  });
-}
 
 async function until(ready: () => Promise<boolean>, what: string) {
   for (let i = 0; i < 600; i += 1) {

@@ -8,8 +8,8 @@ import path from 'node:path';
 import { build } from 'esbuild';
 
 const ROOT = path.resolve(__dirname, '..');
-export const SERVER_ENTRY = path.join(ROOT, 'server/src/server.ts');
-export const SERVER_OUT = path.join(ROOT, 'server/dist/server.js');
+const SERVER_ENTRY = path.join(ROOT, 'server/src/server.ts');
+const SERVER_OUT = path.join(ROOT, 'server/dist/server.js');
 
 export async function buildServer(outfile = SERVER_OUT) {
   await build({

@@ -13,7 +13,7 @@ import { finishWebBuild } from './finish-web-build';
 const ROOT = path.resolve(__dirname, '..');
 
 /** Expo's switches for tree shaking; the first needs the second. */
-export const TREE_SHAKING = {
+const TREE_SHAKING = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };

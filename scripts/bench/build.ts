@@ -30,7 +30,7 @@ export async function buildAll(workDir: string) {
   // as `npm run build:web` builds it (the same settings), with source maps beside
   fs.rmSync(web, { recursive: true, force: true });
   buildWeb(web, { extraArgs: ['--source-maps'], tmp, quiet: true });
-  const server = await buildServer(path.join(ROOT, 'server', 'dist', 'server.js'));
+  const server = await buildServer();
   const bare = path.join(workDir, 'bare');
   makeBareApp(bare);
   exportBare(bare, path.join(bare, 'dist'), tmp);

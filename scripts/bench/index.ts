@@ -30,7 +30,7 @@ const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 5);
  * gzip-compressed, as measured when the goals were set. The run builds the same app from this
  * project's packages as well and prints its figure beside it.
  */
-export const BARE_EXPO_GZIP = 99_660;
+const BARE_EXPO_GZIP = 99_660;
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -260,7 +260,7 @@ async function serverRows(shopBase: string, bigBase: string, helloBase: string):
 async function serverOnly() {
   fs.mkdirSync(WORK, { recursive: true });
   log('building the server');
-  const server = await buildServer(path.join(ROOT, 'server', 'dist', 'server.js'));
+  const server = await buildServer();
   const web = path.join(WORK, 'no-web');
   fs.mkdirSync(web, { recursive: true });
   log('seeding the shop, and a copy with a thousand times its goods');

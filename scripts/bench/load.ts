@@ -4,7 +4,6 @@ import autocannon from 'autocannon';
 export interface Rate {
   perSecond: number;
   p99: number;
-  errors: number;
 }
 
 export async function rate(url: string, seconds: number): Promise<Rate> {
@@ -12,5 +11,5 @@ export async function rate(url: string, seconds: number): Promise<Rate> {
   if (result.non2xx > 0 || result.errors > 0) {
     throw new Error(`${url}: ${result.non2xx} non-2xx replies, ${result.errors} errors`);
   }
-  return { perSecond: result.requests.average, p99: result.latency.p99, errors: result.errors };
+  return { perSecond: result.requests.average, p99: result.latency.p99 };
 }

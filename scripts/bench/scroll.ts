@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { phoneContext, throttle } from './browser';
+import { escape } from './staticHome';
 
 export const PAGES = 10;
 const PAGE_SIZE = 10;
@@ -38,9 +39,6 @@ export async function goodsPage(base: string, page: number): Promise<Goods[]> {
   const { data } = (await reply.json()) as { data: { content: { row: Goods[] }[] } };
   return data.content.flatMap((entry) => entry.row);
 }
-
-const escape = (text: string) =>
-  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
 /** A plain page of the same tiles, two to a row, in a scrolling area like the app's list. */
 export function staticList(goods: Goods[]): string {

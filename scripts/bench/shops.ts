@@ -4,29 +4,18 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 
 import { openDataSource } from '../../server/src/db/connect';
 import { openDatabase, type Db } from '../../server/src/db/open';
 import { seedDatabase } from '../../server/src/seed/seed';
 import { readSettings } from '../../server/src/settings';
+import { freePort } from '../../server/src/testing/processes';
 
 export interface Running {
   base: string;
   pid: number;
   stop(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 async function waitFor(url: string, child: ChildProcess, log: () => string) {
@@ -59,7 +48,13 @@ export async function startNode(
     log = (log + chunk.toString()).slice(-4000);
   });
   const base = `http://127.0.0.1:${port}`;
-  await waitFor(base + probe, child, () => log);
+  try {
+    await waitFor(base + probe, child, () => log);
+  } catch (error) {
+    // one that never answered is not left running
+    child.kill('SIGKILL');
+    throw error;
+  }
   return {
     base,
     pid: child.pid ?? 0,

@@ -13,7 +13,8 @@ interface Section {
   };
 }
 
-const escape = (text: string) =>
+/** Text and attribute values for the reference pages. */
+export const escape = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
 export async function staticHome(base: string): Promise<string> {

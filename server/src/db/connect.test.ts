@@ -1,15 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { sql } from 'kysely';
 import pg from 'pg';
-import {
-  createTestSchema,
-  openTestSource,
-  TEST_ENGINE,
-  type TestSchema,
-} from '../testing/databases';
+import { createTestTarget, openTestSource, TEST_ENGINE } from '../testing/databases';
 import {
   type DatabaseTarget,
   type DataSource,
@@ -23,10 +15,10 @@ const onPostgres = TEST_ENGINE === 'postgres' ? describe : describe.skip;
 const onSqlite = TEST_ENGINE === 'sqlite' ? describe : describe.skip;
 
 const opened: DataSource[] = [];
-const schemas: TestSchema[] = [];
+const places: { drop(): Promise<void> }[] = [];
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((s) => s.close()));
-  await Promise.all(schemas.splice(0).map((s) => s.drop()));
+  await Promise.all(places.splice(0).map((p) => p.drop()));
 });
 
 async function fresh() {
@@ -37,13 +29,9 @@ async function fresh() {
 
 /** A place for a database of the engine under test that outlives one data source. */
 async function reusableTarget(): Promise<DatabaseTarget> {
-  if (TEST_ENGINE === 'sqlite') {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-connect-'));
-    return { file: path.join(dir, 'shop.db') };
-  }
-  const schema = await createTestSchema();
-  schemas.push(schema);
-  return { url: schema.url, file: '', poolSize: 2 };
+  const place = await createTestTarget();
+  places.push(place);
+  return place.target;
 }
 
 /** Runs one statement on the target outside the data layer, as another program would. */

@@ -1,32 +1,9 @@
+import type { Selectable } from 'kysely';
 import type { Db } from './connect';
+import type { OrdersTable } from './schema';
 
-export interface OrderRow {
-  id: number;
-  order_sn: string;
-  pno: number;
-  user_id: number;
-  store_id: number;
-  store_name: string;
-  state: number;
-  goods_cents: number;
-  shipping_fee_cents: number;
-  recipients: string;
-  province: string;
-  city: string;
-  district: string;
-  detail: string;
-  tel: string;
-  mobile: string;
-  message: string;
-  created_at: number;
-  paid_at: number | null;
-  pay_sn: string;
-  shipped_at: number | null;
-  shipping_name: string;
-  shipping_code: string;
-  finished_at: number | null;
-  keep_open: number;
-}
+/** An order as read, with its store's name. */
+export type OrderRow = Selectable<OrdersTable> & { store_name: string };
 
 export interface OrderGoodsRow {
   order_id: number;
@@ -38,13 +15,8 @@ export interface OrderGoodsRow {
   num: number;
 }
 
-export interface NewOrder {
-  orderSn: string;
-  pno: number;
-  userId: number;
-  storeId: number;
-  goodsCents: number;
-  shippingFeeCents: number;
+/** Where an order goes, as the buyer gave it. */
+export interface Delivery {
   recipients: string;
   province: string;
   city: string;
@@ -52,6 +24,15 @@ export interface NewOrder {
   detail: string;
   tel: string;
   mobile: string;
+}
+
+export interface NewOrder extends Delivery {
+  orderSn: string;
+  pno: number;
+  userId: number;
+  storeId: number;
+  goodsCents: number;
+  shippingFeeCents: number;
   message: string;
   createdAt: number;
 }

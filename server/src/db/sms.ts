@@ -1,16 +1,10 @@
+import type { Selectable } from 'kysely';
 import type { Db } from './connect';
-import type { SmsPurpose } from './schema';
+import type { SmsCodeTable, SmsPurpose } from './schema';
 
 export type { SmsPurpose } from './schema';
 
-export interface SmsCodeRow {
-  mobile: string;
-  purpose: SmsPurpose;
-  code: string;
-  sent_at: number;
-  expires_at: number;
-  wrong_tries: number;
-}
+export type SmsCodeRow = Selectable<SmsCodeTable>;
 
 export function smsQueries(db: Db) {
   return {

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { OrderRow } from '../db/orders';
+import type { Delivery, OrderRow } from '../db/orders';
 import { notFound, Refusal } from '../http/envelope';
 import type { Shop } from '../shop';
 import { type LineInput, priceLines } from './checkout';
@@ -22,16 +22,6 @@ export const ORDER_MSG = {
 
 /** How long a submission's key is kept: a retry comes within seconds, a day is ample. */
 export const ORDER_KEY_LIFETIME = 24 * 60 * 60 * 1000;
-
-export interface Delivery {
-  recipients: string;
-  province: string;
-  city: string;
-  district: string;
-  detail: string;
-  tel: string;
-  mobile: string;
-}
 
 /**
  * Takes a new pay serial number for the user: local time to the second and three random digits, as

@@ -1,4 +1,4 @@
-import type { Delivery } from '../domain/orders';
+import type { Delivery } from '../db/orders';
 import type { Harness } from './harness';
 
 /** The demo account's address in Beijing, where the seeded freight rules charge nothing. */
