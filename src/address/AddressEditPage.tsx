@@ -24,7 +24,7 @@ export function AddressEditPage(props: ScreenProps<'AddressEditPage'>) {
   const editing = route.type === 'update' ? route.results : undefined;
   const [isSend, setIsSend, sendReady] = useGuard();
   const [isDefault, setIsDefault] = useState(editing?.master ?? false);
-  const [isUpdate] = useState(editing !== undefined);
+  const isUpdate = editing !== undefined;
   const [consignee, setConsignee] = useState(editing?.consignee ?? '');
   const [mobile, setMobile] = useState(editing?.mobile ?? '');
   const [detail, setDetail] = useState(editing?.detail ?? '');
@@ -73,7 +73,7 @@ export function AddressEditPage(props: ScreenProps<'AddressEditPage'>) {
       Tools.isNetwork(failure);
       setIsSend(true);
     };
-    if (isUpdate) addressApi.update({ ...body, id: editing?.id }, onReply, onError);
+    if (editing) addressApi.update({ ...body, id: editing.id }, onReply, onError);
     else addressApi.create(body, onReply, onError);
   };
 

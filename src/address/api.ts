@@ -20,7 +20,7 @@ export const addressApi = {
 
   /** Stores a change of the address with that id; the reply holds the stored record. */
   update(
-    fields: AddressFields & { id: AddressRecord['id'] | undefined },
+    fields: AddressFields & { id: AddressRecord['id'] },
     onReply: OnReply<AddressRecord>,
     onError: OnError,
   ): void {

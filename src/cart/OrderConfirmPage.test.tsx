@@ -33,7 +33,6 @@ afterEach(() => {
 });
 
 const requests = (path: string) => sent.all().filter((r) => r.path === path);
-const bodyOf = (path: string, index?: number) => sent.bodyOf(path, index);
 const submit = () => screen.getByRole('button', { name: '提交订单' });
 const store = (id: number) => within(screen.getByTestId(`store-${id}`));
 
@@ -68,7 +67,7 @@ const XINJIANG: AddressRecord = {
 describe('order confirmation', () => {
   test('buy now prices the one choice and shows the default address with a masked mobile', async () => {
     await openConfirm({ flag: 0, putResults: { id: 401, buyNum: 2, pid: 4 } });
-    expect(bodyOf('/goods/group')).toEqual({ id: 401, buyNum: 2, pid: 4 });
+    expect(sent.bodyOf('/goods/group')).toEqual({ id: 401, buyNum: 2, pid: 4 });
     expect(requests('/cart/group')).toHaveLength(0);
     expect(screen.getByText('张志愿')).toBeOnTheScreen();
     expect(screen.getByText('138****8000')).toBeOnTheScreen();
@@ -81,7 +80,7 @@ describe('order confirmation', () => {
 
   test('cart lines are priced per store: a free store, a store with freight, both in the total', async () => {
     await openConfirm(FROM_CART);
-    expect(bodyOf('/cart/group')).toEqual([1, 3]);
+    expect(sent.bodyOf('/cart/group')).toEqual([1, 3]);
     expect(store(1).getByText('免运费')).toBeOnTheScreen();
     expect(store(1).getByText('共2件，合计：¥78.00')).toBeOnTheScreen();
     expect(store(2).getByText('运费：¥8.00')).toBeOnTheScreen();
@@ -122,7 +121,7 @@ describe('order confirmation', () => {
     async ({ record, area, shown, farm, total }) => {
       await openConfirm(FROM_CART);
       await chooseAddress(record);
-      expect(bodyOf('/freight/get')).toEqual({
+      expect(sent.bodyOf('/freight/get')).toEqual({
         area,
         province: record.province,
         goods: [
@@ -177,7 +176,7 @@ describe('order submission', () => {
     // The reply opens the panel once the first act has ended; its way in runs in a second one.
     await settle(200);
     await settle(POPUP);
-    const body = bodyOf('/order/create') as Record<string, unknown>;
+    const body = sent.bodyOf('/order/create') as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
       'message',
       'recipients',
@@ -265,7 +264,7 @@ describe('order submission', () => {
     fireEvent.press(screen.getByRole('button', { name: '登录' }));
     await settle(1000);
     expect(top()?.component).toBe('OrderConfirmPage');
-    expect(bodyOf('/goods/group')).toEqual({ id: 401, buyNum: 2, pid: 4 });
+    expect(sent.bodyOf('/goods/group')).toEqual({ id: 401, buyNum: 2, pid: 4 });
     expect(screen.getByText('共2件，合计:¥119.80')).toBeOnTheScreen();
   });
 

@@ -95,7 +95,6 @@ export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
   // The pricing reply carries the freight to the default address; a chosen one is asked for. A
   // refused ask is an answer too: the submission is refused for the same address.
   const freight = useRef<'answered' | 'asking' | 'lost'>('answered');
-  const chosen = useRef<AddressRecord | null>(null);
   const live = useWhileShown();
 
   useEffect(() => {
@@ -131,11 +130,11 @@ export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
    * Asks the freight to an address. Until its reply is in, the freight shown is for another
    * address, so the page would not show what the orders charge: submitting waits for it.
    */
-  const askFreight = (record: AddressRecord) => {
+  const askFreight = (place: Parameters<typeof freightRequest>[0]) => {
     freight.current = 'asking';
     const asked = ++freightAsked.current;
     cartApi.freight(
-      freightRequest(record, latest.current.priced.goods ?? []),
+      freightRequest(place, latest.current.priced.goods ?? []),
       live((reply) => {
         // Only the freight to the address chosen last counts.
         if (asked !== freightAsked.current) return;
@@ -158,7 +157,6 @@ export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
   /** The address chosen on the address screen, with the freight to it. */
   const _complete = (record: AddressRecord) => {
     if (!live.shown()) return;
-    chosen.current = record;
     setAddress(shownAddress(record));
     setSendFlag(true);
     askFreight(record);
@@ -185,7 +183,8 @@ export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
       // the page does not show, so the freight is asked (again) instead
       Tools.alert('运费计算中，请稍后再试');
       setSendFlag(true);
-      if (freight.current === 'lost' && chosen.current) askFreight(chosen.current);
+      // a lost ask is only ever for a chosen address, the one shown
+      if (freight.current === 'lost') askFreight(to);
       return;
     }
     sending.current = true;

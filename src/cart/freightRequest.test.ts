@@ -8,9 +8,9 @@ import regionData from '../../common/regionData.json';
 import type { RegionEntry } from '@/address/regions';
 import { ApiConfig } from '@/services/ApiConfig';
 import { installNodeFetch } from '@/testing/nodeFetch';
-import { logInAs, startShop } from '@/testing/shop';
+import { freshShop } from '@/testing/shop';
 
-installNodeFetch();
+const jar = installNodeFetch();
 
 interface Place {
   province: string;
@@ -58,8 +58,7 @@ test('the region data has district names that recur across provinces', () => {
 test.each(RECURRING)(
   'freight asked for %s is what the order there charges, in each of its provinces',
   async (_, places) => {
-    await startShop();
-    await logInAs('13800138000');
+    await freshShop(jar, '13800138000');
     for (const place of places) {
       const asked = await post<StoreFreight[]>('/freight/get', freightRequest(place, GOODS));
       const created = await post<{ orders: { storeId: number; shippingFee: number }[] }>(

@@ -8,6 +8,7 @@ import type { GoodsSummary } from './types';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { PageData } from '@/services/types';
 import { getCurrentStack, type RouteOf } from '@/shell/Navigation';
+import { top } from '@/testing/screen';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { watchRequests, type RequestLog } from '@/testing/requests';
@@ -26,7 +27,6 @@ afterEach(() => sent.restore());
 
 const albumPath = (id: number) => `${ApiConfig.host}/goods/activity/${id}`;
 const albumRequests = () => sent.paths('/goods/activity');
-const current = () => getCurrentStack()?.getCurrentRoutes().at(-1);
 
 async function serverPages(id: number): Promise<string[][]> {
   const pages: string[][] = [];
@@ -158,9 +158,9 @@ describe('album goods list, refused', () => {
   test('a refused reply shows "获取数据失败！" and closes the list two seconds later', async () => {
     await showRefused();
     await advance(CLOSE_AFTER_REFUSAL - 500);
-    expect(current()?.component).toBe('AlbumGoodsPage');
+    expect(top()?.component).toBe('AlbumGoodsPage');
     await advance(600);
-    expect(current()?.component).not.toBe('AlbumGoodsPage');
+    expect(top()?.component).not.toBe('AlbumGoodsPage');
     expect(getCurrentStack()?.getCurrentRoutes()).toHaveLength(1);
   });
 
@@ -172,7 +172,7 @@ describe('album goods list, refused', () => {
     await advance(500);
     act(() => getCurrentStack()?.push({ component: 'AboutPage' }));
     await advance(CLOSE_AFTER_REFUSAL);
-    expect(current()?.component).toBe('AboutPage');
+    expect(top()?.component).toBe('AboutPage');
   });
 
   // Regression: a later page refused while a goods detail covered the list closed the detail.
@@ -197,7 +197,7 @@ describe('album goods list, refused', () => {
       await advance(300);
       expect(screen.getByText('获取数据失败！')).toBeOnTheScreen();
       await advance(CLOSE_AFTER_REFUSAL);
-      expect(current()?.component).toBe('AboutPage');
+      expect(top()?.component).toBe('AboutPage');
     } finally {
       await standIn.close();
     }

@@ -5,7 +5,7 @@ import { stubConnectivity } from '@/testing/connectivity';
 import type { GoodsRowEntry } from './types';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { PageData } from '@/services/types';
-import { getCurrentStack } from '@/shell/Navigation';
+import { top } from '@/testing/screen';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { watchRequests, type RequestLog } from '@/testing/requests';
@@ -67,12 +67,11 @@ describe('all goods', () => {
     await renderScreen('AllGoodsPage', { as: 'root', frameId: 'allGoods' });
     await settle();
     const [name] = pages[0];
-    const current = () => getCurrentStack()?.getCurrentRoutes().at(-1);
 
     net.notice('none');
     fireEvent.press(screen.getByText(name));
     await settle();
-    expect(current()?.component).toBe('AllGoodsPage');
+    expect(top()?.component).toBe('AllGoodsPage');
     expect(screen.getByText('网络连接失败,请检查网络')).toBeOnTheScreen();
     expect(screen.queryByText('数据加载中..')).toBeNull();
 
@@ -80,7 +79,7 @@ describe('all goods', () => {
     expect(screen.queryByText('网络连接失败,请检查网络')).toBeNull();
     fireEvent.press(screen.getByText(name));
     await settle();
-    expect(current()).toMatchObject({ component: 'GoodsDetailPage', id: 1 });
+    expect(top()).toMatchObject({ component: 'GoodsDetailPage', id: 1 });
     expect(listRequests()).toHaveLength(1);
   });
 

@@ -13,7 +13,6 @@ import { logInAs, freshShop } from '@/testing/shop';
 const jar = installNodeFetch();
 const DEMO = '13800138000';
 const ORDER_LINK = '/goods/findGoodsCommonByGoodsId/';
-/** Popup animations take 300 ms. */
 
 let sent: RequestLog;
 beforeEach(async () => {

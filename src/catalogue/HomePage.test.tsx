@@ -9,6 +9,7 @@ import { clearCache, type MainDataSource } from '@/services/records';
 import type { PageData } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
 import { getCurrentStack, SceneConfigs, type RouteRecord } from '@/shell/Navigation';
+import { top } from '@/testing/screen';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { watchRequests, type RequestLog } from '@/testing/requests';
@@ -57,8 +58,6 @@ function sectionText(section: HomeSection): string | undefined {
 }
 const texts = (page: PageData<HomeSection>) =>
   page.content.map(sectionText).filter((t): t is string => t !== undefined);
-
-const current = () => getCurrentStack()?.getCurrentRoutes().at(-1);
 
 async function showHome() {
   const view = await renderScreen('HomePage', { as: 'root' });
@@ -174,7 +173,7 @@ describe('home page against odd replies', () => {
     expect(screen.queryByText('数据加载中..')).toBeNull();
     drag(screen.getByLabelText('首页横幅'), []);
     await settle();
-    expect(current()?.component).toBe('HomePage');
+    expect(top()?.component).toBe('HomePage');
   });
 
   test('a section of an unknown kind shows nothing and the rest still show', async () => {
@@ -236,11 +235,11 @@ describe('what the home page opens', () => {
     net.notice('none');
     fireEvent.press(screen.getAllByText('查看详情')[0]);
     await settle();
-    expect(current()?.component).toBe('HomePage');
+    expect(top()?.component).toBe('HomePage');
     net.notice('wifi');
     fireEvent.press(screen.getAllByText('查看详情')[0]);
     await settle();
-    expect(current()).toMatchObject({ component: 'GoodsDetailPage', id: goods.dataValue.id });
+    expect(top()).toMatchObject({ component: 'GoodsDetailPage', id: goods.dataValue.id });
   });
 
   test('a news section fetches its article and opens it rising from the bottom', async () => {
@@ -250,7 +249,7 @@ describe('what the home page opens', () => {
     const article = (await shop.call({ url: `/api/article/${String(news.dataValue.id)}` })).data;
     fireEvent.press(screen.getByText(String(news.dataValue.title)));
     await settle(100);
-    expect(current()).toMatchObject({
+    expect(top()).toMatchObject({
       component: 'ArticlePage',
       sceneConfig: SceneConfigs.FloatFromBottom,
       type: 'volunteer',
@@ -258,7 +257,7 @@ describe('what the home page opens', () => {
       content: article.content,
       date: articleDate(article.modifyTime),
     });
-    expect(routeAs(current(), 'ArticlePage').date).toMatch(
+    expect(routeAs(top(), 'ArticlePage').date).toMatch(
       /^\d{4}-\d{2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/,
     );
   });
@@ -269,7 +268,7 @@ describe('what the home page opens', () => {
     const { link } = sectionOf('LINK').dataValue;
     fireEvent.press(screen.getAllByLabelText('网页链接')[0]);
     await settle();
-    expect(current()).toMatchObject({
+    expect(top()).toMatchObject({
       component: 'ArticlePage',
       sceneConfig: SceneConfigs.FloatFromBottom,
       type: 'url',
@@ -284,14 +283,14 @@ describe('what the home page opens', () => {
     const album = sectionOf('ACTIVITY').dataValue;
     fireEvent.press(screen.getAllByText('查看全部 | see more')[0]);
     await settle();
-    const opened = routeAs(current(), 'AlbumGoodsPage');
+    const opened = routeAs(top(), 'AlbumGoodsPage');
     expect(opened).toMatchObject({
       name: album.name,
       path: `${ApiConfig.host}/goods/activity/${String(album.id)}`,
     });
     act(() => opened.link?.(5, 'goods'));
     await settle();
-    expect(current()).toMatchObject({ component: 'GoodsDetailPage', id: 5 });
+    expect(top()).toMatchObject({ component: 'GoodsDetailPage', id: 5 });
   });
 
   test('a tap on an activity banner opens the album list without a name', async () => {
@@ -301,7 +300,7 @@ describe('what the home page opens', () => {
     expect(first.type).toBe('activity');
     drag(screen.getByLabelText('首页横幅'), [[2, 1]]);
     await settle();
-    expect(current()).toMatchObject({
+    expect(top()).toMatchObject({
       component: 'AlbumGoodsPage',
       name: undefined,
       path: `${ApiConfig.host}/goods/activity/${String(first.data)}`,
@@ -313,7 +312,7 @@ describe('what the home page opens', () => {
     const { unmount } = await showHome();
     fireEvent.press(screen.getByLabelText('购物车'));
     await settle();
-    expect(current()).toMatchObject({ component: 'LoginPage', returnComponent: 'CartPage' });
+    expect(top()).toMatchObject({ component: 'LoginPage', returnComponent: 'CartPage' });
     unmount();
 
     await logInAs('13800138000');
@@ -345,7 +344,7 @@ describe('brand tabs', () => {
       net.notice('none');
       fireEvent.press(screen.getByText(tab));
       await settle();
-      expect(current()).toMatchObject(opens);
+      expect(top()).toMatchObject(opens);
     },
   );
 
@@ -356,7 +355,7 @@ describe('brand tabs', () => {
     fireEvent.press(screen.getByText('移动特权'));
     await settle();
     expect(screen.getByText('即将推出 敬请期待')).toBeOnTheScreen();
-    expect(current()?.component).toBe('HomePage');
+    expect(top()?.component).toBe('HomePage');
   });
 
   test('Corvane shows no tabs', async () => {

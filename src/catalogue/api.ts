@@ -10,7 +10,7 @@ import type { OnError, OnReply, PageData } from '@/services/types';
 import { Util } from '@/services/Util';
 
 /** Goods of an album, ten to a page. */
-export const ALBUM_PAGE_SIZE = 10;
+const ALBUM_PAGE_SIZE = 10;
 
 /** The whole list address of an album's goods, without the page query, as its list page takes it. */
 export function albumAddress(albumId: unknown): string {

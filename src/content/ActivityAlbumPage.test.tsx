@@ -6,7 +6,7 @@ import { stubConnectivity } from '@/testing/connectivity';
 import type { GoodsSummary } from '@/catalogue/types';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { PageData } from '@/services/types';
-import { getCurrentStack } from '@/shell/Navigation';
+import { top } from '@/testing/screen';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { watchRequests, type RequestLog } from '@/testing/requests';
@@ -29,7 +29,6 @@ beforeEach(async () => {
 afterEach(() => sent.restore());
 
 const requests = () => [...sent.paths('/main'), ...sent.paths('/goods')];
-const current = () => getCurrentStack()?.getCurrentRoutes().at(-1);
 
 async function showAlbums() {
   const view = await renderScreen('ActivityAlbumPage');
@@ -66,7 +65,7 @@ describe('activity albums', () => {
     await showAlbums();
     fireEvent.press(screen.getAllByText(MORE)[1]);
     await settle(100);
-    expect(current()).toMatchObject({
+    expect(top()).toMatchObject({
       component: 'AlbumGoodsPage',
       name: album.name,
       path: `${ApiConfig.host}/goods/activity/${album.id}`,
@@ -75,7 +74,7 @@ describe('activity albums', () => {
 
     fireEvent.press(screen.getAllByText(goods.name).at(-1) as ReturnType<typeof screen.getByText>);
     await settle();
-    expect(current()).toMatchObject({ component: 'GoodsDetailPage', id: goods.id });
+    expect(top()).toMatchObject({ component: 'GoodsDetailPage', id: goods.id });
   });
 
   test('a goods card opens its detail; offline neither a card nor the button opens anything', async () => {
@@ -89,12 +88,12 @@ describe('activity albums', () => {
     fireEvent.press(screen.getAllByText(goods.name)[0]);
     fireEvent.press(screen.getAllByText(MORE)[0]);
     await settle();
-    expect(current()?.component).toBe('ActivityAlbumPage');
+    expect(top()?.component).toBe('ActivityAlbumPage');
 
     net.notice('wifi');
     fireEvent.press(screen.getAllByText(goods.name)[0]);
     await settle();
-    expect(current()).toMatchObject({ component: 'GoodsDetailPage', id: goods.id });
+    expect(top()).toMatchObject({ component: 'GoodsDetailPage', id: goods.id });
   });
 
   test('offline at first: the offline view and no request; a connection loads the albums', async () => {

@@ -6,7 +6,8 @@ import { articleDate } from '@/services/dates';
 import { stubConnectivity } from '@/testing/connectivity';
 import { ApiConfig } from '@/services/ApiConfig';
 import type { ApiReply, PageData } from '@/services/types';
-import { getCurrentStack, SceneConfigs, type RouteOf } from '@/shell/Navigation';
+import { SceneConfigs, type RouteOf } from '@/shell/Navigation';
+import { top } from '@/testing/screen';
 import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { watchRequests, type RequestLog } from '@/testing/requests';
@@ -25,8 +26,6 @@ afterEach(() => sent.restore());
 
 /** The column's requests, as paths under the host. */
 const requests = () => sent.paths('/article');
-
-const current = () => getCurrentStack()?.getCurrentRoutes().at(-1);
 
 async function serverPage(path: string): Promise<ArticleSummary[]> {
   const reply = await shop.call<PageData<ArticleSummary>>({ url: `/api${path}` });
@@ -98,7 +97,7 @@ describe('volunteer column', () => {
     net.notice('none');
     fireEvent.press(screen.getByText(row.name));
     await settle();
-    expect(current()?.component).toBe('VolunteerPage');
+    expect(top()?.component).toBe('VolunteerPage');
     expect(screen.getByText('网络连接失败,请检查网络')).toBeOnTheScreen();
     expect(screen.queryByText(row.name)).toBeOnTheScreen();
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
@@ -106,7 +105,7 @@ describe('volunteer column', () => {
     net.notice('wifi');
     fireEvent.press(screen.getByText(row.name));
     await settle(100);
-    expect(current()).toMatchObject({
+    expect(top()).toMatchObject({
       component: 'ArticlePage',
       sceneConfig: SceneConfigs.FloatFromBottom,
       type: 'volunteer',
@@ -165,7 +164,7 @@ describe('volunteer column against odd replies', () => {
 
     fireEvent.press(screen.getByText('春季植树'));
     await settle(100);
-    expect(current()).toMatchObject({ component: 'ArticlePage', date: '2017-03-5 9:7:3' });
+    expect(top()).toMatchObject({ component: 'ArticlePage', date: '2017-03-5 9:7:3' });
   });
 
   test('a single page: a pull shows "暂无更多数据" and asks nothing', async () => {
@@ -208,7 +207,7 @@ describe('volunteer column against odd replies', () => {
     await showColumn();
     fireEvent.press(screen.getByText('已撤下的文章'));
     await settle(100);
-    expect(current()?.component).toBe('VolunteerPage');
+    expect(top()?.component).toBe('VolunteerPage');
     expect(paths).toContain('/api/article/5');
   });
 });

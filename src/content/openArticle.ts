@@ -9,7 +9,7 @@ import { Tools } from '@/services/Tools';
 import { SceneConfigs, type Navigator, type RouteOf } from '@/shell/Navigation';
 
 /** The article page's route for an article as the server sent it. */
-export function articleRoute(
+function articleRoute(
   article: Partial<Article> | null | undefined,
   articleId?: number | string,
 ): RouteOf<'ArticlePage'> {

@@ -1,3 +1,5 @@
+import type { ErrorHandler, ReplyHandler } from './Util';
+
 /** The envelope every server reply comes in. `code` is read for order creation only. */
 export interface ApiReply<T = unknown> {
   success: boolean;
@@ -14,7 +16,7 @@ export interface PageData<T> {
 }
 
 /** A request's reply handler: the envelope with its typed `data`. */
-export type OnReply<T> = (reply: ApiReply<T>) => void;
+export type OnReply<T> = ReplyHandler<ApiReply<T>>;
 
 /** A request's error handler: no reply came (no network, a body that is not JSON, a thrown fault). */
-export type OnError = (failure: unknown) => void;
+export type OnError = ErrorHandler;

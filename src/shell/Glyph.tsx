@@ -1,13 +1,7 @@
 /** One glyph of the app's icon font on phones, loaded through the platform's font loader. */
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import { glyphMap } from './glyphs';
-
-export interface GlyphProps {
-  name: string;
-  size: number;
-  color: string;
-}
+import { glyphMap, type GlyphProps } from './glyphs';
 
 const IconSet = createIconSet(glyphMap, 'shop-icons', require('./icons/icons.ttf'));
 

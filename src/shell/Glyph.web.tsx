@@ -5,13 +5,7 @@
  */
 import { StyleSheet, Text } from 'react-native';
 
-import { glyphMap } from './glyphs';
-
-export interface GlyphProps {
-  name: string;
-  size: number;
-  color: string;
-}
+import { glyphMap, type GlyphProps } from './glyphs';
 
 const FAMILY = 'shop-icons';
 // The web build hands a font asset over as its URL (pictures come as a record with a uri).

@@ -7,6 +7,13 @@ import shipped from './icons/glyphmap.json';
 
 export type GlyphMap = Readonly<Record<string, number>>;
 
+/** One glyph as drawn, on phones and in the browser alike. */
+export interface GlyphProps {
+  name: string;
+  size: number;
+  color: string;
+}
+
 const RENAMED: Record<string, string> = {
   'arrow-round-up': 'arrow-up',
   'arrow-round-up-outline': 'arrow-up-outline',

@@ -1,7 +1,8 @@
 /**
  * The page title follows the text of the title bar on screen: each screen of a stack keeps the
  * title its bar shows, and whichever screen comes on top puts its own in the page title. A screen
- * without a title bar (the goods detail, the search) shows the page's own title.
+ * without a title bar (the goods detail, the search), or with an empty one, shows the page's own
+ * title.
  */
 import { useIsFocused } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
@@ -15,11 +16,11 @@ function createScope() {
   return {
     setTitle(next: string) {
       title = next;
-      if (onTop) document.title = next;
+      if (onTop) document.title = next || PAGE_TITLE;
     },
     setOnTop(next: boolean) {
       onTop = next;
-      if (onTop) document.title = title ?? PAGE_TITLE;
+      if (onTop) document.title = title || PAGE_TITLE;
     },
   };
 }

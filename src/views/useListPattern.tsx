@@ -15,7 +15,7 @@ import type { ScrollTarget } from './BackToTopButton';
 import { Loading } from './Loading';
 import { AppContext } from '@/shell/AppContext';
 import { Tools } from '@/services/Tools';
-import type { ApiReply, PageData } from '@/services/types';
+import type { ApiReply, OnError, OnReply, PageData } from '@/services/types';
 import { Util } from '@/services/Util';
 
 export interface ListState<T> {
@@ -39,8 +39,8 @@ export interface ListState<T> {
  */
 export type PageRequest<D> = (
   page: number,
-  onReply: (reply: ApiReply<D>) => void,
-  onError: (failure: unknown) => void,
+  onReply: OnReply<D>,
+  onError: OnError,
   end: () => void,
 ) => void;
 
