@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { resetShop } from './shop';
+import { logIn, openMenu, resetShop, searchAndOpen } from './shop';
 
 /**
  * What a screen-reader user would stumble on: axe's serious and critical findings. Colour contrast
@@ -13,18 +13,6 @@ async function seriousFindings(page: Page) {
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.html.slice(0, 160)) }));
-}
-
-async function logIn(page: Page) {
-  const login = await page.request.post('/api/user/login', {
-    data: { username: '13800138000', password: 'demo1234' },
-  });
-  expect((await login.json()).success).toBe(true);
-}
-
-async function menu(page: Page, entry: string) {
-  await page.getByRole('button', { name: '菜单' }).first().click();
-  await page.getByRole('menuitem').filter({ hasText: entry }).click();
 }
 
 const SHIRT = '志愿者文化衫 纯棉短袖';
@@ -47,7 +35,7 @@ test.describe('accessibility', () => {
       name: 'all goods',
       open: async (page) => {
         await page.goto('/');
-        await menu(page, '全部商品');
+        await openMenu(page, '全部商品');
         await expect(page.getByText(SHIRT).first()).toBeVisible();
       },
     },
@@ -55,12 +43,7 @@ test.describe('accessibility', () => {
       name: 'goods detail with the selector open',
       open: async (page) => {
         await page.goto('/');
-        await page.getByRole('button', { name: '菜单' }).first().click();
-        await page.getByText('搜索商品', { exact: true }).first().click();
-        const box = page.getByRole('textbox', { name: '搜索商品' });
-        await box.fill('文化衫');
-        await box.press('Enter');
-        await page.getByText(SHIRT).first().click();
+        await searchAndOpen(page, '文化衫', SHIRT);
         await page.getByText('查看商品属性').click();
         const panel = page.getByTestId('popup-content');
         await panel.getByRole('radio', { name: '蓝色', exact: true }).click();
@@ -89,7 +72,7 @@ test.describe('accessibility', () => {
       open: async (page) => {
         await logIn(page);
         await page.goto('/');
-        await menu(page, '购物车');
+        await openMenu(page, '购物车');
         const rice = page.getByRole('checkbox', { name: '有机大米 5kg' });
         await expect(rice).toHaveAttribute('aria-checked', 'false');
         await rice.click();
@@ -108,7 +91,7 @@ test.describe('accessibility', () => {
       open: async (page) => {
         await logIn(page);
         await page.goto('/');
-        await menu(page, '购物车');
+        await openMenu(page, '购物车');
         await page.getByRole('checkbox', { name: '有机大米 5kg' }).click();
         await page.getByRole('button', { name: '结算(1)' }).click();
         await expect(page.getByRole('button', { name: /^收货地址 张志愿/ })).toBeVisible();
@@ -119,7 +102,7 @@ test.describe('accessibility', () => {
       open: async (page) => {
         await logIn(page);
         await page.goto('/');
-        await menu(page, '我的订单');
+        await openMenu(page, '我的订单');
         await expect(page.getByRole('button', { name: '去支付' }).first()).toBeVisible();
       },
     },
@@ -128,7 +111,7 @@ test.describe('accessibility', () => {
       open: async (page) => {
         await logIn(page);
         await page.goto('/');
-        await menu(page, '地址管理');
+        await openMenu(page, '地址管理');
         await page.getByRole('button', { name: '新增地址' }).click();
         await expect(page.getByRole('checkbox', { name: '设置默认' })).toHaveAttribute(
           'aria-checked',

@@ -1,24 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { resetShop } from './shop';
-
-async function logIn(page: Page) {
-  const login = await page.request.post('/api/user/login', {
-    data: { username: '13800138000', password: 'demo1234' },
-  });
-  expect((await login.json()).success).toBe(true);
-  await page.goto('/');
-}
+import { logIn, resetShop, searchAndOpen } from './shop';
 
 /** Logged in as the demo user, from the search to a goods detail. */
 async function openGoods(page: Page, query: string, name: string) {
   await logIn(page);
-  await page.getByRole('button', { name: '菜单' }).first().click();
-  await page.getByText('搜索商品', { exact: true }).first().click();
-  const box = page.getByRole('textbox', { name: '搜索商品' });
-  await box.fill(query);
-  await box.press('Enter');
-  await page.getByText(name).first().click();
+  await page.goto('/');
+  await searchAndOpen(page, query, name);
   await expect(page.getByRole('button', { name: '立即购买' })).toBeVisible();
 }
 

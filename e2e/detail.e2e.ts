@@ -1,16 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { resetShop } from './shop';
+import { logIn, resetShop, searchAndOpen } from './shop';
 
 /** From the home page through the search to the T-shirt's detail. */
 async function openTShirt(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: '菜单' }).first().click();
-  await page.getByText('搜索商品', { exact: true }).first().click();
-  const box = page.getByRole('textbox', { name: '搜索商品' });
-  await box.fill('文化衫');
-  await box.press('Enter');
-  await page.getByText('志愿者文化衫 纯棉短袖').click();
+  await searchAndOpen(page, '文化衫', '志愿者文化衫 纯棉短袖');
   await expect(page.getByText('志愿者文化衫 纯棉短袖 红色 S')).toBeVisible();
 }
 
@@ -125,10 +120,7 @@ test.describe('goods detail', () => {
   test('logged in, an addition shows the reply in a dialog that leads to the cart', async ({
     page,
   }) => {
-    const login = await page.request.post('/api/user/login', {
-      data: { username: '13800138000', password: 'demo1234' },
-    });
-    expect((await login.json()).success).toBe(true);
+    await logIn(page);
     await openTShirt(page);
     await page.getByRole('button', { name: '加入购物车' }).click();
     await page.getByTestId('popup-content').getByRole('button', { name: '确定' }).click();

@@ -1,8 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { resetShop } from './shop';
-
-const DEMO = { username: '13800138000', password: 'demo1234' };
+import { DEMO, logIn, openMenu, resetShop, searchAndOpen } from './shop';
 
 /** What the shop's page is called before any title bar names it. */
 const PAGE_TITLE = '汇选';
@@ -43,16 +41,6 @@ const path = (page: Page) => {
 /** The title bar of the screen on screen. */
 const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function openMenu(page: Page, entry: string) {
-  await page.getByRole('button', { name: '菜单' }).first().click();
-  await page.getByRole('menuitem').filter({ hasText: entry }).click();
-}
-
-async function logIn(page: Page) {
-  const reply = await page.request.post('/api/user/login', { data: DEMO });
-  expect((await reply.json()).success).toBe(true);
-}
 
 async function orderCount(page: Page): Promise<number> {
   let count = 0;
@@ -104,12 +92,7 @@ test.describe('the browser history', () => {
 
   test('three screens deep, back three times, forward once; a double back', async ({ page }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: '菜单' }).first().click();
-    await page.getByText('搜索商品', { exact: true }).first().click();
-    const box = page.getByRole('textbox', { name: '搜索商品' });
-    await box.fill('纯棉');
-    await box.press('Enter');
-    await page.getByText('志愿者文化衫 纯棉短袖').click();
+    await searchAndOpen(page, '纯棉', '志愿者文化衫 纯棉短袖');
     await expect(page.getByText('查看图文详情')).toBeVisible();
     const detail = path(page);
     await page.getByText('查看图文详情').click();

@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 
-import { resetShop } from './shop';
+import { logIn, openMenu, resetShop } from './shop';
 
 /** Whether the picture drawn in the element has loaded (react-native-web draws an <img> in it). */
 const loaded = (picture: Locator) =>
@@ -10,11 +10,6 @@ const loaded = (picture: Locator) =>
     .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
     .catch(() => false);
 
-async function menu(page: Page, entry: string) {
-  await page.getByRole('button', { name: '菜单' }).first().click();
-  await page.getByRole('menuitem').filter({ hasText: entry }).click();
-}
-
 test.beforeAll(resetShop);
 test.describe('pictures', () => {
   // Regression: the offline pictures were fetched the first time they were drawn, which is after
@@ -23,13 +18,10 @@ test.describe('pictures', () => {
     page,
     context,
   }) => {
-    const login = await page.request.post('/api/user/login', {
-      data: { username: '13800138000', password: 'demo1234' },
-    });
-    expect((await login.json()).success).toBe(true);
+    await logIn(page);
     for (const online of [true, false]) {
       await page.goto('/');
-      await menu(page, '个人中心');
+      await openMenu(page, '个人中心');
       await expect(page.getByText('关于我们', { exact: true })).toBeVisible();
       await context.setOffline(!online);
       await page.getByText('关于我们', { exact: true }).click();
@@ -47,12 +39,12 @@ test.describe('pictures', () => {
   }) => {
     await page.goto('/');
     // the screen's code comes when it is first opened: open it once online
-    await menu(page, '全部商品');
+    await openMenu(page, '全部商品');
     await expect(page.getByRole('heading', { name: '全部商品' })).toBeVisible();
-    await menu(page, '首页');
+    await openMenu(page, '首页');
     await expect(page.getByLabel('首页横幅')).toBeVisible();
     await context.setOffline(true);
-    await menu(page, '全部商品');
+    await openMenu(page, '全部商品');
     await expect(page.getByText('亲，您的网络断了▼-▼')).toBeVisible();
     await expect.poll(() => loaded(page.getByTestId('offline-picture'))).toBe(true);
     await context.setOffline(false);
@@ -68,7 +60,7 @@ test.describe('screens fetched when first opened', () => {
     await page.goto('/');
     await expect(page.getByLabel('首页横幅')).toBeVisible();
     await context.setOffline(true);
-    await menu(page, '全部商品');
+    await openMenu(page, '全部商品');
     await expect(page.getByText('页面加载失败，请检查网络')).toBeVisible();
     await expect.poll(() => loaded(page.getByTestId('offline-picture'))).toBe(true);
     await context.setOffline(false);
@@ -85,6 +77,8 @@ test.describe('screens fetched when first opened', () => {
     const goods = page.getByRole('button', { name: '志愿者文化衫 纯棉短袖' }).first();
     await goods.click();
     await expect(page.getByText('页面加载失败，请检查网络')).toBeVisible();
+    // its title bar is empty: the tab keeps the shop's name rather than showing the address
+    await expect(page).toHaveTitle('汇选');
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByText('页面加载失败，请检查网络')).toBeHidden();
     await expect(page).toHaveURL(/\/$/);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { resetShop } from './shop';
+import { logIn, resetShop, searchAndOpen } from './shop';
 
 declare global {
   interface Window {
@@ -54,12 +54,7 @@ test.describe('security policies in the browser', () => {
     await page.getByRole('button', { name: '关闭' }).last().click();
 
     // a goods description: server HTML with pictures, in a frame of its own
-    await page.getByRole('button', { name: '菜单' }).first().click();
-    await page.getByText('搜索商品', { exact: true }).first().click();
-    const box = page.getByRole('textbox', { name: '搜索商品' });
-    await box.fill('文化衫');
-    await box.press('Enter');
-    await page.getByText('志愿者文化衫 纯棉短袖').click();
+    await searchAndOpen(page, '文化衫', '志愿者文化衫 纯棉短袖');
     await page.getByText('查看图文详情').click();
     const description = page.frameLocator('iframe[title="信息详情"]');
     const picture = description.locator('img').first();
@@ -73,10 +68,7 @@ test.describe('security policies in the browser', () => {
 
   // Another site's link to a GET that changes things ran it with the visitor's session cookie.
   test("another site's link cannot log the visitor out", async ({ page, baseURL }) => {
-    const login = await page.request.post('/api/user/login', {
-      data: { username: '13800138000', password: 'demo1234' },
-    });
-    expect((await login.json()).success).toBe(true);
+    await logIn(page);
     await page.route('http://elsewhere.example/**', (route) =>
       route.fulfill({
         contentType: 'text/html; charset=utf-8',
