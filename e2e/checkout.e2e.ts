@@ -69,6 +69,7 @@ test.describe('checkout', () => {
     page,
   }) => {
     await logIn(page);
+    await page.goto('/');
     await page.getByRole('button', { name: '菜单' }).first().click();
     await page.getByRole('menuitem', { name: '购物车' }).click();
     // the demo cart's T-shirt ×2 of the volunteers' shop and the farm's rice

@@ -8,7 +8,7 @@ import { getCurrentStack, type RouteOf } from '@/shell/Navigation';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { watchRequests, type RequestLog } from '@/testing/requests';
 import { renderScreen, routeAs, settle } from '@/testing/render';
-import { routes, top } from '@/testing/screen';
+import { popupsStill, routes, top } from '@/testing/screen';
 import { freshShop } from '@/testing/shop';
 
 const jar = installNodeFetch();
@@ -219,6 +219,7 @@ describe('order submission', () => {
       await openConfirm(FROM_CART);
       fireEvent.press(submit());
       await settle(POPUP);
+      await popupsStill();
       const panel = within(screen.getByTestId('popup-content'));
       if (result === null) {
         fireEvent.press(panel.getByRole('button', { name: '关闭' }));

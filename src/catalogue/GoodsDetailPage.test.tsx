@@ -7,7 +7,7 @@ import { serveJson } from '@/testing/localServer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { watchRequests, type RequestLog } from '@/testing/requests';
 import { renderScreen, routeAs, settle } from '@/testing/render';
-import { POPUP, routes, top } from '@/testing/screen';
+import { POPUP, popupsStill, routes, top } from '@/testing/screen';
 import { logInAs, freshShop } from '@/testing/shop';
 
 const jar = installNodeFetch();
@@ -30,6 +30,7 @@ const button = (name: string) =>
 async function press(name: string, wait = POPUP) {
   fireEvent.press(button(name));
   await settle(wait);
+  await popupsStill();
 }
 
 async function openDetail(fields: Omit<RouteOf<'GoodsDetailPage'>, 'component'> = { id: 1 }) {

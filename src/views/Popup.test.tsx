@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { Popup, POPUP_DURATION } from './Popup';
 
@@ -50,6 +50,34 @@ describe('Popup', () => {
     act(() => jest.advanceTimersByTime(100));
     fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     expect(cancelHandler).toHaveBeenCalledTimes(2);
+  });
+
+  // The second tap of a double tap on 去支付 or 确认收货 landed on the button that the panel brought
+  // under the finger, paying or confirming unseen; and a confirm pressed twice while its dialog went
+  // away sent its request twice.
+  test('its buttons take no tap while it comes in or goes away', () => {
+    const ok = jest.fn();
+    const cancelHandler = jest.fn();
+    const withButton = (isVisible: boolean) => (
+      <Popup entry="centerFade" isVisible={isVisible} cancelHandler={cancelHandler}>
+        <Pressable accessibilityRole="button" accessibilityLabel="确认" onPress={ok} />
+      </Popup>
+    );
+    const view = render(withButton(false));
+    view.rerender(withButton(true));
+    act(() => jest.advanceTimersByTime(POPUP_DURATION / 2));
+    fireEvent.press(screen.getByRole('button', { name: '确认' }));
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    expect([ok.mock.calls.length, cancelHandler.mock.calls.length]).toEqual([0, 0]);
+
+    act(() => jest.advanceTimersByTime(POPUP_DURATION));
+    fireEvent.press(screen.getByRole('button', { name: '确认' }));
+    expect(ok).toHaveBeenCalledTimes(1);
+
+    view.rerender(withButton(false));
+    act(() => jest.advanceTimersByTime(POPUP_DURATION / 2));
+    fireEvent.press(screen.getByRole('button', { name: '确认' }));
+    expect(ok).toHaveBeenCalledTimes(1);
   });
 
   test('with isBgClose false a tap on the overlay does nothing', () => {

@@ -2,6 +2,10 @@
  * An animated modal layer: a dimmed overlay over the whole screen with the owner's content on top.
  * The owner drives it with `isVisible`; the layer stays drawn while it animates out, so the way out
  * is seen and overlay taps during it still reach `cancelHandler`.
+ *
+ * The content takes no touch while it moves: the second tap of a double tap on what opened it would
+ * otherwise land on whatever button comes to lie under the finger (a confirm, a pay button), and a
+ * tap on a button already answered would answer it again while the layer goes away.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
@@ -129,6 +133,7 @@ export function Popup({
   const onOverlay = () => {
     if (isBgClose) cancelHandler?.(false);
   };
+  const entering = isTransitioning && isVisible;
 
   return (
     <View style={styles.layer}>
@@ -136,7 +141,7 @@ export function Popup({
         <Pressable
           style={styles.fill}
           onPress={onOverlay}
-          disabled={!isBgClose}
+          disabled={!isBgClose || entering}
           accessibilityRole="button"
           accessibilityLabel="关闭"
         />
@@ -148,6 +153,7 @@ export function Popup({
           styles.content,
           (entry === 'bottomFade' || entry === 'topFade') && styles.edge,
           contentMotion(entry, position, opacity),
+          isTransitioning && styles.inert,
         ]}
       >
         {children}
@@ -169,5 +175,6 @@ const styles = StyleSheet.create({
   // Taps beside the content fall through to the overlay.
   space: { flex: 1, alignSelf: 'stretch', pointerEvents: 'none' },
   content: { pointerEvents: 'box-none' },
+  inert: { pointerEvents: 'none' },
   edge: { alignSelf: 'stretch', alignItems: 'center' },
 });
