@@ -103,4 +103,38 @@ test.describe('orders', () => {
     await expect(page.getByText('订单删除成功')).toBeVisible();
     await expect(label(page, '交易完成')).toHaveCount(finished - 1);
   });
+  // The second tap of a double tap landed on the dialog's 确认 that the first had just brought
+  // under the finger, confirming the receipt unseen; a 确认 tapped twice sent two requests.
+  test('a double tap neither answers the dialog it opens nor answers it twice', async ({
+    page,
+    request,
+  }) => {
+    // the journey before paid and received what this one needs
+    await resetShop({ request });
+    await openOrders(page);
+    const receipts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/order/receive/')) receipts.push(r.url());
+    });
+    const opener = button(page, '确认收货').first();
+    const question = page.getByText('请确认已收货？');
+
+    // where the dialog's 确认 comes to lie, found once and put away again
+    await opener.click();
+    const ok = (await button(page, '确认').boundingBox())!;
+    await button(page, '取消').click();
+    await expect(question).toBeHidden();
+
+    const at = (await opener.boundingBox())!;
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+    await page.mouse.click(ok.x + ok.width / 2, ok.y + ok.height / 2);
+    await expect(question).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(receipts).toEqual([]);
+
+    await button(page, '确认').dblclick();
+    await expect(question).toBeHidden();
+    await page.waitForTimeout(500);
+    expect(receipts).toHaveLength(1);
+  });
 });
