@@ -37,7 +37,12 @@ export function overdueCloser(shop: Shop) {
      */
     beforeRequest(now = shop.now()): Promise<void> | undefined {
       if (now < nextCheck) return undefined;
-      return (running ??= check(now).finally(() => (running = undefined)));
+      if (running) return running;
+      const look: Promise<void> = check(now).finally(() => {
+        // after a reset a newer look may be under way: that one stays
+        if (running === look) running = undefined;
+      });
+      return (running = look);
     },
     /** Asks again at the next request, after the orders changed wholesale (a reset). */
     forget() {
