@@ -9,6 +9,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { finishWebBuild } from './finish-web-build';
+import { buildPrerender } from './web/prerender';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -25,7 +26,7 @@ export interface BuildOptions {
   quiet?: boolean;
 }
 
-export function buildWeb(outDir: string, options: BuildOptions = {}) {
+export async function buildWeb(outDir: string, options: BuildOptions = {}) {
   execFileSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(options.extraArgs ?? [])],
@@ -42,9 +43,13 @@ export function buildWeb(outDir: string, options: BuildOptions = {}) {
   );
   const { before, after } = finishWebBuild(outDir);
   if (!options.quiet) console.log(`${outDir}: ${before} B of text, ${after} B as brotli`);
+  await buildPrerender(outDir);
 }
 
 if (require.main === module) {
   const [outDir = 'dist', ...extraArgs] = process.argv.slice(2);
-  buildWeb(outDir, { extraArgs });
+  buildWeb(outDir, { extraArgs }).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

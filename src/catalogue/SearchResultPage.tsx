@@ -2,11 +2,12 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { catalogueApi } from './api';
+import { catalogueApi, useFirstSearchPage } from './api';
 import { GoodsGrid, gridPage } from './GoodsGrid';
 import { SearchBar } from './SearchBar';
 import type { GoodsId, GoodsRowEntry } from './types';
 import type { ScreenProps } from '@/shell/Navigation';
+import { useLeadPicture } from '@/shell/pageHints';
 import { ListScreen } from '@/views/ListScreen';
 import { useListPattern } from '@/views/useListPattern';
 
@@ -19,7 +20,9 @@ export function SearchResultPage({ navigator, route }: ScreenProps<'SearchResult
     // The results keep no connectivity state and tell nothing of a failed page.
     listenConnectivity: false,
     onFailure: ignore,
+    first: useFirstSearchPage(key),
   });
+  useLeadPicture(list.dataSource[0]?.row[0]?.image);
 
   const _linkDetail = useCallback(
     (id: GoodsId) => navigator.push({ component: 'GoodsDetailPage', id }),

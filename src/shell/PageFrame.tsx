@@ -10,7 +10,7 @@ import type { ScreenName } from './screens';
 import { settings } from './settings';
 import { SideMenu } from './SideMenu';
 import { accountApi } from '@/account/api';
-import { Util } from '@/services/Util';
+import { screenLength } from '@/services/screenLength';
 import { useWhileShown } from '@/views/useWhileShown';
 
 export interface RootRoute {
@@ -81,7 +81,7 @@ export function PageFrame({ route, navigator, page, refresh = false, history }: 
       onOpen={() => setOpen(true)}
       onClose={() => setOpen(false)}
       drawerType="front"
-      drawerStyle={{ width: (3 * Util.size.width) / 4 }}
+      drawerStyle={styles.drawer}
       overlayAccessibilityLabel="关闭菜单"
       renderDrawerContent={() => (
         <SideMenu onItemSelected={onMenuItemSelected} id={id} checkGlobe={checkGlobe} />
@@ -96,5 +96,6 @@ export function PageFrame({ route, navigator, page, refresh = false, history }: 
 }
 
 const styles = StyleSheet.create({
+  drawer: { width: screenLength.width(3 / 4) },
   stack: { flex: 1 },
 });

@@ -10,6 +10,15 @@ import { PageFrame, type RootNavigatorHandle, type RootRoute } from './PageFrame
 import { screens } from './registry';
 import { routeTable } from './routes';
 
+/**
+ * Phones know the window's frame and insets at start. The browser learns them once drawn; until
+ * then it draws without insets, as the server draws the page, instead of drawing nothing.
+ */
+const START_METRICS = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+
 interface Current {
   route: RootRoute;
   frame: string;
@@ -42,7 +51,7 @@ export function RootNavigator() {
   return (
     <GestureRoot style={styles.root}>
       {/* Toasts draw in a safe-area view, which in the browser needs a provider above them. */}
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={START_METRICS}>
         <RootSiblingParent>
           <ScreensProvider value={screens}>
             <PageFrame

@@ -5,6 +5,7 @@ import { RootNavigator } from './RootNavigator';
 import { applyGlobe } from '@/services/ApiConfig';
 import { configureConnectivity } from '@/services/connectivity';
 import { AppContext } from './AppContext';
+import { takeOverPage } from './prerendered';
 
 // Before any screen listens to the connection.
 configureConnectivity();
@@ -12,6 +13,7 @@ configureConnectivity();
 // The saved server choice is read in the background; nothing waits for it.
 applyGlobe(AppContext.MYStorage);
 
-// The native host starts the app by this name; Expo's own entry starts it in the browser.
+// The native host starts the app by this name; Expo's own entry starts it in the browser, on the
+// page the server drew when it drew one.
 AppRegistry.registerComponent('PelorinApp', () => RootNavigator);
-registerRootComponent(RootNavigator);
+takeOverPage(() => registerRootComponent(RootNavigator));

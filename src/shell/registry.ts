@@ -10,3 +10,8 @@ import { laterScreens } from './laterScreens';
 import type { ScreenTable } from './Navigation';
 
 export const screens: ScreenTable = { HomePage, AddressEditPage, ...laterScreens };
+
+/** Phones hold every screen's code already. */
+export function preloadLaterScreens(): Promise<void> {
+  return Promise.resolve();
+}

@@ -14,8 +14,7 @@ import type { ScreenTable } from './Navigation';
 const later = <N extends LaterName>(name: N) =>
   lazyScreen<N>(() => import('./laterScreens').then((m) => m.laterScreens[name]));
 
-export const screens: ScreenTable = {
-  HomePage,
+const laterTable = {
   AllGoodsPage: later('AllGoodsPage'),
   SearchPage: later('SearchPage'),
   SearchResultPage: later('SearchResultPage'),
@@ -32,9 +31,6 @@ export const screens: ScreenTable = {
   CartPage: later('CartPage'),
   OrderConfirmPage: later('OrderConfirmPage'),
   AddressManagePage: later('AddressManagePage'),
-  AddressEditPage: lazyScreen(() =>
-    import('@/address/AddressEditPage').then((m) => m.AddressEditPage),
-  ),
   AddressSelectPage: later('AddressSelectPage'),
   OrderListPage: later('OrderListPage'),
   OrderDetailPage: later('OrderDetailPage'),
@@ -44,3 +40,18 @@ export const screens: ScreenTable = {
   EnvironmentPage: later('EnvironmentPage'),
   ApiTestPage: later('ApiTestPage'),
 };
+
+export const screens: ScreenTable = {
+  HomePage,
+  ...laterTable,
+  AddressEditPage: lazyScreen(() =>
+    import('@/address/AddressEditPage').then((m) => m.AddressEditPage),
+  ),
+};
+
+/** Fetches the later screens' code (a page drawn with one of them is taken over once it has come). */
+export function preloadLaterScreens(): Promise<void> {
+  return Promise.all(Object.values(laterTable).map((screen) => screen.preload())).then(
+    () => undefined,
+  );
+}

@@ -2,16 +2,11 @@
  * Build settings. Each has the shipped value and an EXPO_PUBLIC_… override that Expo inlines at
  * build time, so every `process.env.EXPO_PUBLIC_X` below must stay written out in full.
  */
-import { Platform } from 'react-native';
+import { pageOrigin } from './pageOrigin';
 
 export type Brand = 'Pelorin' | 'Corvane';
 
-/** In the browser the app and the server share one origin, so the session cookie is first-party. */
-function pageOrigin(): string | undefined {
-  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return undefined;
-  return window.location.origin;
-}
-
+// In the browser the app and the server share one origin, so the session cookie is first-party.
 const origin = pageOrigin() ?? 'http://localhost:8080';
 
 function list(text: string | undefined, fallback: string[]): string[] {

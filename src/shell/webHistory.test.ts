@@ -2,12 +2,15 @@
 import '@/shell/Init';
 
 import type { FrameStart } from './browserHistory';
-import { createBrowserHistory, type EntryState } from './browserHistory.web';
-import type { Navigator, RouteRecord, StackControls } from './Navigation';
+import { createBrowserHistory, type EntryState } from './webHistory';
+import type { Navigator, RouteRecord, StackControls, StackHistory } from './Navigation';
 
-/** A frame's stack as the history sees it: what it put back and what it took off. */
-function fakeStack() {
-  const routes: RouteRecord[] = [];
+/**
+ * A frame's stack as the history sees it: the screens it starts with over its page (drawn at once,
+ * as `Navigation` makes them), what the history put back and what it took off.
+ */
+function fakeStack(history?: StackHistory) {
+  const routes: RouteRecord[] = [...(history?.start?.()?.above ?? [])];
   const navigator: Navigator = {
     push: jest.fn(),
     pop: jest.fn(),
@@ -111,7 +114,7 @@ describe('the browser history of the web build', () => {
   test('an address opened directly shows its screen over its root, whose entry is below it', async () => {
     const { browser, first } = startAt('/goods/4?from=a-friend');
     expect(first.root).toBe('allGoods');
-    const { routes, controls } = fakeStack();
+    const { routes, controls } = fakeStack(browser.stackOf(first.frame));
     browser.stackOf(first.frame).ready(controls);
     await ticks();
     expect(routes).toEqual([goods(4)]);
@@ -144,7 +147,7 @@ describe('the browser history of the web build', () => {
     const start = browser.start();
     expect(start).toEqual({ root: 'index', frame });
     stop = browser.listen(() => {});
-    const { routes, controls } = fakeStack();
+    const { routes, controls } = fakeStack(browser.stackOf(frame));
     const settled = popState();
     browser.stackOf(frame).ready(controls);
     await settled;
@@ -170,7 +173,7 @@ describe('the browser history of the web build', () => {
     history.back();
     await back;
     expect(shown).toEqual([first]);
-    const rebuilt = fakeStack();
+    const rebuilt = fakeStack(browser.stackOf(first.frame));
     browser.stackOf(first.frame).ready(rebuilt.controls);
     await ticks();
     expect(rebuilt.routes).toEqual([goods(4)]);
