@@ -41,9 +41,10 @@ export async function buildWeb(outDir: string, options: BuildOptions = {}) {
       stdio: options.quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     },
   );
+  // The server's copy of the app, and the page as it starts its code, before the build is finished.
+  await buildPrerender(outDir);
   const { before, after } = finishWebBuild(outDir);
   if (!options.quiet) console.log(`${outDir}: ${before} B of text, ${after} B as brotli`);
-  await buildPrerender(outDir);
 }
 
 if (require.main === module) {

@@ -14,8 +14,6 @@ import path from 'node:path';
 
 import { build, type Plugin } from 'esbuild';
 
-import { compressFile } from '../finish-web-build';
-
 const ROOT = path.resolve(__dirname, '../..');
 const ENTRY = path.join(ROOT, 'src/shell/serverPage.tsx');
 
@@ -109,7 +107,8 @@ const CODE_TAG = new RegExp(`<script src="(/${CODE_DIR}/[^"]+\\.js)" defer></scr
  * The page starts its code once it has painted: a page the server drew shows its first screen
  * without waiting for the code, and the code's download does not hold up that screen's pictures.
  * Expo's tags go, and one small script of ours starts them in their order (`start-<hash>.js`, cached
- * for good like the rest of the code). Nothing changes in the page's head.
+ * for good like the rest of the code). Nothing changes in the page's head. Runs before the build is
+ * finished (compressed), which then takes the page as it is here.
  */
 export function startAfterPaint(webDir: string): string[] {
   const index = path.join(webDir, 'index.html');
@@ -133,7 +132,6 @@ export function startAfterPaint(webDir: string): string[] {
   const hash = crypto.createHash('md5').update(starter).digest('hex');
   const name = `/${CODE_DIR}/start-${hash}.js`;
   fs.writeFileSync(path.join(webDir, name), starter);
-  compressFile(path.join(webDir, name));
   let first = true;
   const rewritten = page.replace(CODE_TAG, () => {
     if (!first) return '';
@@ -141,7 +139,6 @@ export function startAfterPaint(webDir: string): string[] {
     return `<script src="${name}" defer></script>`;
   });
   fs.writeFileSync(index, rewritten);
-  compressFile(index);
   return scripts;
 }
 

@@ -2,7 +2,12 @@
 import '@/shell/Init';
 
 import type { FrameStart } from './browserHistory';
-import { createBrowserHistory, type EntryState } from './webHistory';
+import { rootPath } from './links';
+import { createBrowserHistory, startsAsDrawn, type EntryState } from './webHistory';
+import { ApiConfig } from '@/services/ApiConfig';
+import { setFirstReplies } from '@/services/firstReplies';
+
+type RootPage = 'CartPage' | 'OrderListPage';
 import type { Navigator, RouteRecord, StackControls, StackHistory } from './Navigation';
 
 /**
@@ -178,5 +183,76 @@ describe('the browser history of the web build', () => {
     await ticks();
     expect(rebuilt.routes).toEqual([goods(4)]);
     expect(address()).toBe('/goods/4');
+  });
+});
+
+describe('a page the server drew', () => {
+  afterEach(() => setFirstReplies({}));
+
+  // A logged-out visitor of the cart saw its loading view, then the login slid over it once the
+  // cart's request was refused: the frame starts on the login, as that refusal would have left it.
+  test.each([
+    { path: '/cart', page: 'CartPage' },
+    { path: '/orders/1', page: 'OrderListPage' },
+  ] satisfies { path: string; page: RootPage }[])(
+    '$path for a visitor the page knows logged out starts on the login, under its root',
+    ({ path, page }) => {
+      setFirstReplies({ [ApiConfig.url.checkLogin()]: { success: false, msg: '请先登录' } });
+      const { browser, first } = startAt(path);
+      expect(browser.stackOf(first.frame).start?.()).toEqual({
+        first: { component: 'LoginPage', returnComponent: page, menuBack: true },
+        above: [],
+      });
+      expect(address()).toBe(rootPath(first.root, 'Corvane'));
+    },
+  );
+
+  test("a logged-in visitor's page starts on the page itself", () => {
+    setFirstReplies({ [ApiConfig.url.checkLogin()]: { success: true, msg: '', data: {} } });
+    const { browser, first } = startAt('/cart');
+    expect(browser.stackOf(first.frame).start?.()).toBeUndefined();
+  });
+
+  // The server draws from the address alone; an entry from a reload may hold more.
+  test.each([
+    { state: null, address: '/goods/4', drawn: true, name: 'no entry' },
+    {
+      state: { link: ['/goods', '/goods/4'], root: 'allGoods' },
+      address: '/goods/4',
+      drawn: true,
+      name: 'the goods over all goods',
+    },
+    // a confirmation over the goods: its reload shows the goods, as the server drew them
+    {
+      state: { link: ['/goods', '/goods/4', null], root: 'allGoods' },
+      address: '/goods/4',
+      drawn: true,
+      name: 'a confirmation over the goods',
+    },
+    {
+      state: { link: ['/', '/goods/4'], root: 'index' },
+      address: '/goods/4',
+      drawn: false,
+      name: 'the goods over the home page',
+    },
+    {
+      state: { link: ['/goods', '/goods/4', '/goods/5'], root: 'allGoods' },
+      address: '/goods/5',
+      drawn: false,
+      name: 'two goods over all goods',
+    },
+  ] satisfies {
+    state: { link: (string | null)[]; root: string } | null;
+    address: string;
+    drawn: boolean;
+    name: string;
+  }[])('$name at $address starts as drawn: $drawn', ({ state, address: at, drawn }) => {
+    const entry: EntryState | null = state && {
+      shop: 1,
+      frame: 'f',
+      root: state.root,
+      levels: state.link.map((link) => ({ link })),
+    };
+    expect(startsAsDrawn(entry, at)).toBe(drawn);
   });
 });
