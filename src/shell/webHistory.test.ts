@@ -6,9 +6,9 @@ import { rootPath } from './links';
 import { createBrowserHistory, startsAsDrawn, type EntryState } from './webHistory';
 import { ApiConfig } from '@/services/ApiConfig';
 import { setFirstReplies } from '@/services/firstReplies';
+import type { Navigator, RouteRecord, StackControls, StackHistory } from './Navigation';
 
 type RootPage = 'CartPage' | 'OrderListPage';
-import type { Navigator, RouteRecord, StackControls, StackHistory } from './Navigation';
 
 /**
  * A frame's stack as the history sees it: the screens it starts with over its page (drawn at once,
