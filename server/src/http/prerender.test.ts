@@ -149,10 +149,16 @@ describe('the page as sent', () => {
     laterScreens: false,
   };
 
-  test("keeps the page's head links, drops its hints for replies, and puts the drawing in", () => {
-    const page = assemblePage(PAGE, { ...drawn, title: '全部商品' }, {});
+  test("keeps the page's head links, drops its hints for our replies, and puts the drawing in", () => {
+    const elsewhere = PAGE.replace(
+      '</head>',
+      '<link rel="preload" href="https://api.example/api/main/images" as="fetch" /></head>',
+    );
+    const page = assemblePage(elsewhere, { ...drawn, title: '全部商品' }, {}, 'http://shop');
     expect(page).toContain('<link rel="manifest" href="/manifest.json" />');
-    expect(page).not.toContain('as="fetch"');
+    expect(page).not.toContain('href="/api/main/images"');
+    // a build made for another API host keeps its hint there
+    expect(page).toContain('href="https://api.example/api/main/images"');
     expect(page).toContain('<div id="root"><div>drawn</div></div>');
     expect(page).toContain('<title>全部商品</title>');
     expect(page).toContain('<script src="/_expo/start.js" defer></script>');

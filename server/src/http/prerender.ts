@@ -94,17 +94,24 @@ const escapeHtml = (text: string) =>
 
 /**
  * The page as sent: the web build's page with the drawn root, its style rules and its replies, and
- * without the page's own hints for the home page's replies, which the drawn page carries when it
- * needs them (an address other than the home page needs them not at all).
+ * without the page's hints for this server's replies: the drawn page carries those its screens
+ * read, and an address other than the home page needs the home page's not at all. (Hints to
+ * another API host, of a build made for one, stay.)
  */
 export function assemblePage(
   template: string,
   drawn: Pick<DrawnPage, 'html' | 'css' | 'fontRule' | 'title' | 'laterScreens'>,
   replies: Readonly<Record<string, unknown>>,
+  origin = '',
 ): string {
   const withoutHints = template.replace(
     /\s*<link\b(?=[^>]*\brel="preload")(?=[^>]*\bas="fetch")[^>]*>/g,
-    '',
+    (hint) => {
+      const href = /\bhref="([^"]*)"/.exec(hint)?.[1] ?? '';
+      return href.startsWith('/api/') || (origin !== '' && href.startsWith(`${origin}/api/`))
+        ? ''
+        : hint;
+    },
   );
   const style = (text: string) => text.replace(/<\//g, '<\\/');
   const head =
@@ -249,7 +256,7 @@ export function prerenderer(app: FastifyInstance, webRoot: string) {
         `<${loaded.manifest.laterScreens}>; rel=preload; as=script`,
     ].filter(Boolean);
     return {
-      html: assemblePage(template, drawn, sentReplies(replies)),
+      html: assemblePage(template, drawn, sentReplies(replies), origin),
       link: links.length > 0 ? links.join(', ') : undefined,
       own,
     };
