@@ -133,6 +133,18 @@ describe("pages drawn with the app's copy", () => {
     10_000,
   );
 
+  // One drawing that never ended held every later page behind it: each went plain, late.
+  test('a drawing that never ends holds up none after it', async () => {
+    const copy = askingCopy([]).replace(
+      'exports.drawPage = async (address, replies) => {',
+      'exports.drawPage = async (address, replies) => {\n' +
+        "  if (address === '/slow') return new Promise(() => {});",
+    );
+    const { base } = await startApp({ webDir: makeBuild(copy) });
+    expect(await (await fetch(`${base}/slow`)).text()).toBe(PAGE);
+    expect(await (await fetch(`${base}/goods/3`)).text()).toContain('<p>/goods/3</p>');
+  }, 10_000);
+
   test("the app's copy is never served", async () => {
     const webDir = makeBuild(askingCopy([]));
     const { base } = await startApp({ webDir });

@@ -82,6 +82,18 @@ const DRAW_LIMIT_MS = 3000;
 
 const hashOf = (text: string) => crypto.createHash('sha1').update(text).digest('base64url');
 
+/** A drawing, or its failure once it has taken `DRAW_LIMIT_MS`. */
+function withinLimit<T>(work: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`no drawing within ${DRAW_LIMIT_MS} ms`)),
+      DRAW_LIMIT_MS,
+    );
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 /** Text for a <script type="application/json">: nothing in it may end the element. */
 export function jsonForScript(value: unknown): string {
   return JSON.stringify(value)
@@ -184,7 +196,8 @@ export function prerenderer(app: FastifyInstance, webRoot: string) {
     const key = own ? undefined : hashOf(JSON.stringify([origin, address, replies]));
     const hit = key && remembered.get(key);
     if (hit) return hit;
-    const made = queue.then(() => copy.drawPage(address, replies));
+    // a drawing that never ends must not hold the ones after it
+    const made = queue.then(() => withinLimit(copy.drawPage(address, replies)));
     queue = made.catch(() => undefined);
     if (key) {
       remembered.set(key, made);
@@ -265,17 +278,11 @@ export function prerenderer(app: FastifyInstance, webRoot: string) {
   return {
     /** The page of the request's address drawn, or none: then the plain page goes. */
     async page(request: FastifyRequest, template: string): Promise<Drawn | undefined> {
-      let timer: NodeJS.Timeout | undefined;
-      const late = new Promise<undefined>((resolve) => {
-        timer = setTimeout(() => resolve(undefined), DRAW_LIMIT_MS);
-      });
       try {
-        return await Promise.race([drawFor(request, template), late]);
+        return await drawFor(request, template);
       } catch (error) {
         request.log.error({ err: error }, 'the page could not be drawn; sent plain');
         return undefined;
-      } finally {
-        clearTimeout(timer);
       }
     },
   };
