@@ -56,10 +56,12 @@ const MOVED_BY_SCRIPT = /<script\b|<template\b/;
 const PICTURE_PRELOAD = /<link rel="preload" as="image"[^>]*>/g;
 
 async function markupOf(element: ReactNode): Promise<string> {
-  for (let attempt = 0; ; attempt += 1) {
+  for (let attempt = 0; attempt < 4; attempt += 1) {
     const html = await drawOnce(element);
-    if (!MOVED_BY_SCRIPT.test(html) || attempt === 3) return html.replace(PICTURE_PRELOAD, '');
+    if (!MOVED_BY_SCRIPT.test(html)) return html.replace(PICTURE_PRELOAD, '');
   }
+  // the server sends the plain page rather than one that would not show
+  throw new Error('a part of the page kept waiting');
 }
 
 async function drawOnce(element: ReactNode): Promise<string> {
