@@ -84,15 +84,20 @@ async function measure(servers: Servers, sources: RowSource[], title: string): P
   return { title, rows, notes };
 }
 
-/** Quiet, then (with --loaded) again beside busy loops on half the cores. */
+/**
+ * Quiet, then (with --loaded) again beside busy loops on half the cores. Each mode's table is
+ * printed as soon as it is measured, so a failure later loses none of it.
+ */
 async function inEveryMode(servers: Servers, sources: RowSource[], loaded: boolean) {
   const tables = [await measure(servers, sources, 'quiet')];
+  printTable(tables[0]);
   if (loaded) {
     const busy = startBusyLoops();
     try {
       tables.push(
         await measure(servers, sources, `beside busy loops on ${busy.count} of the cores`),
       );
+      printTable(tables[1]);
     } finally {
       await busy.stop();
     }
@@ -169,8 +174,8 @@ function printTable({ title, rows, notes }: Table) {
   console.log(`\n${rows.filter((r) => r.met).length} of ${rows.length} goals met\n`);
 }
 
+/** What every mode's tables add up to, under the tables printed as they came. */
 function printTables(tables: Table[], build: string[]) {
-  for (const table of tables) printTable(table);
   for (const n of build) console.log(`- ${n}`);
   const all = tables.flatMap((t) => t.rows);
   console.log(`\n${all.filter((r) => r.met).length} of ${all.length} goals met in every mode`);
