@@ -11,11 +11,13 @@ import { screens } from './registry';
 import { routeTable } from './routes';
 
 /**
- * Phones know the window's frame and insets at start. The browser learns them once drawn; until
- * then it draws without insets, as the server draws the page, instead of drawing nothing.
+ * Phones know the window's frame and insets at start. The browser measures them once drawn; it
+ * starts from the page's size and no insets (what that measure finds, so nothing is drawn again on
+ * a page taken over), and the server, with no page, from none.
  */
+const page = typeof document === 'undefined' ? undefined : document.documentElement;
 const START_METRICS = initialWindowMetrics ?? {
-  frame: { x: 0, y: 0, width: 0, height: 0 },
+  frame: { x: 0, y: 0, width: page?.offsetWidth ?? 0, height: page?.offsetHeight ?? 0 },
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
 };
 

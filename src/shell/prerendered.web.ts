@@ -13,7 +13,7 @@ import { setFirstReplies } from '@/services/firstReplies';
 
 /** The id of the page's block of replies; the server writes it (`server/src/http/prerender.ts`). */
 export const FIRST_REPLIES_ID = 'first-replies';
-/** Its mark for a page drawn with screens of the later chunk. */
+/** Its mark for a page drawn with screens of the later chunk: their names. */
 export const LATER_SCREENS = 'data-later-screens';
 
 declare global {
@@ -58,6 +58,7 @@ export function takeOverPage(start: () => void): void {
   // As a transition, taking the page over yields to the browser every few milliseconds instead of
   // holding it for the whole tree: what the server drew is on screen meanwhile.
   const hydrate = () => startTransition(start);
-  if (block.hasAttribute(LATER_SCREENS)) void preloadLaterScreens().then(hydrate);
+  const later = (block.getAttribute(LATER_SCREENS) ?? '').split(' ').filter(Boolean);
+  if (later.length > 0) void preloadLaterScreens(later).then(hydrate);
   else hydrate();
 }

@@ -12,6 +12,6 @@ import type { ScreenTable } from './Navigation';
 export const screens: ScreenTable = { HomePage, AddressEditPage, ...laterScreens };
 
 /** Phones hold every screen's code already. */
-export function preloadLaterScreens(): Promise<void> {
+export function preloadLaterScreens(_names: readonly string[]): Promise<void> {
   return Promise.resolve();
 }

@@ -49,9 +49,23 @@ export const screens: ScreenTable = {
   ),
 };
 
-/** Fetches the later screens' code (a page drawn with one of them is taken over once it has come). */
-export function preloadLaterScreens(): Promise<void> {
-  return Promise.all(Object.values(laterTable).map((screen) => screen.preload())).then(
-    () => undefined,
-  );
+/** A task of its own, after the browser's turn. */
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+
+/**
+ * Fetches the code of the later screens named (a page drawn with them is taken over once it has
+ * come), running each screen's code in a task of its own.
+ */
+export async function preloadLaterScreens(names: readonly string[]): Promise<void> {
+  for (const name of names) {
+    const screen = (laterTable as Record<string, (typeof laterTable)[LaterName]>)[name];
+    if (!screen) continue;
+    await screen.preload();
+    await nextTask();
+  }
 }

@@ -34,8 +34,8 @@ export interface DrawnPage {
   asked: string[];
   /** The picture the screen on top shows largest, if it names one. */
   leadPicture?: string;
-  /** Whether a screen past the home page was drawn: its code comes in a later file. */
-  laterScreens: boolean;
+  /** The screens drawn past the home page, whose code comes in a later file. */
+  laterScreens: string[];
 }
 
 // The pictures the server draws are the page's from the start: an Image draws its picture at once.
@@ -96,6 +96,6 @@ export async function drawPage(
     title: takeDrawnTitle(),
     asked: askedReplies(),
     leadPicture: takeLeadPicture(),
-    laterScreens: drawnScreens().some((screen) => screen !== 'HomePage'),
+    laterScreens: [...new Set(drawnScreens().filter((screen) => screen !== 'HomePage'))],
   };
 }

@@ -38,7 +38,7 @@ exports.drawPage = async (address, replies) => {
     title: address === '/cart' ? '登录' : undefined,
     asked: urls.filter((url) => !(url in replies)),
     leadPicture: '/api/images/lead.png',
-    laterScreens: address !== '/',
+    laterScreens: address === '/' ? [] : ['GoodsDetailPage'],
   };
 };`;
 
@@ -158,7 +158,7 @@ describe('the page as sent', () => {
     html: '<div>drawn</div>',
     css: '.a{}',
     fontRule: '@font-face{}',
-    laterScreens: false,
+    laterScreens: [] as string[],
   };
 
   test("keeps the page's head links, drops its hints for our replies, and puts the drawing in", () => {

@@ -31,8 +31,8 @@ export interface DrawnPage {
   asked: string[];
   /** The picture the screen on top shows largest, if it names one. */
   leadPicture?: string;
-  /** Whether a screen past the home page was drawn (its code comes in a later file). */
-  laterScreens: boolean;
+  /** The screens drawn past the home page, whose code comes in a later file. */
+  laterScreens: string[];
 }
 
 interface AppCopy {
@@ -55,6 +55,12 @@ export const PRERENDER_DIR = '_prerender';
 export const FIRST_REPLIES_ID = 'first-replies';
 /** Its mark for a page drawn with screens of the later chunk, whose code the app waits for. */
 export const LATER_SCREENS = 'data-later-screens';
+
+/** The mark naming the later screens drawn (screen names: letters alone). */
+const laterMark = (screens: readonly string[]) => {
+  const names = screens.filter((name) => /^[A-Za-z]+$/.test(name));
+  return names.length > 0 ? ` ${LATER_SCREENS}="${names.join(' ')}"` : '';
+};
 
 /**
  * The API reads a first screen may start from, by path. `own` ones are the visitor's: fetched
@@ -129,7 +135,7 @@ export function assemblePage(
   const head =
     `<style>${style(drawn.fontRule)}</style>` +
     `<style id="react-native-stylesheet">${style(drawn.css)}</style>` +
-    `<script type="application/json" id="${FIRST_REPLIES_ID}"${drawn.laterScreens ? ` ${LATER_SCREENS}` : ''}>` +
+    `<script type="application/json" id="${FIRST_REPLIES_ID}"${laterMark(drawn.laterScreens)}>` +
     `${jsonForScript(replies)}</script>`;
   let page = withoutHints.replace('</head>', `${head}</head>`);
   if (drawn.title)
@@ -264,7 +270,7 @@ export function prerenderer(app: FastifyInstance, webRoot: string) {
     const links = [
       linkable(drawn.leadPicture) &&
         `<${drawn.leadPicture}>; rel=preload; as=image; fetchpriority=high`,
-      drawn.laterScreens &&
+      drawn.laterScreens.length > 0 &&
         linkable(loaded.manifest.laterScreens) &&
         `<${loaded.manifest.laterScreens}>; rel=preload; as=script`,
     ].filter(Boolean);
