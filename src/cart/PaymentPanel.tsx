@@ -11,7 +11,7 @@ import {
   Text,
   TouchableOpacity,
   View,
-  type EmitterSubscription,
+  type EventSubscription,
   type ImageSourcePropType,
 } from 'react-native';
 
@@ -66,7 +66,7 @@ export function PaymentPanel(props: PaymentPanelProps) {
   useLayoutEffect(() => {
     host.current = props;
   });
-  const subscription = useRef<EmitterSubscription | null>(null);
+  const subscription = useRef<EventSubscription | null>(null);
   const live = useWhileShown();
 
   useEffect(() => {

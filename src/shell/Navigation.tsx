@@ -31,6 +31,7 @@ import { nativeEvents } from '@/native/events';
 import type { UserInfo } from '@/services/loginRecord';
 import { PageTitleScope } from './pageTitle';
 import type { ScreenName, ScreenRoutes } from './screens';
+import { useSafeInsets } from '@/views/safeArea';
 
 /** Transitions a route may ask for; absent means sliding in from the right. */
 export const SceneConfigs = {
@@ -203,11 +204,14 @@ function Scene({ route }: StackScreenProps<Params, 'Scene'>) {
   const screens = useContext(ScreensContext);
   const record = navigator.record(route.params.key);
   useEffect(() => setCurrentStack(navigator), [navigator]);
+  // Bottom bars and what rises from the bottom stay clear of the home indicator and of
+  // Android's edge-to-edge navigation bar.
+  const { bottom } = useSafeInsets();
   // Each entry takes the route of its own name, which is the one this record has.
   const Component = screens[record.component] as ComponentType<ScreenProps> | undefined;
   if (!Component) throw new Error(`No screen is registered as "${record.component}"`);
   return (
-    <View style={styles.scene}>
+    <View style={[styles.scene, bottom > 0 && { paddingBottom: bottom }]}>
       <PageTitleScope>
         <Suspense fallback={null}>
           <Component navigator={navigator} route={record} {...record.passProps} />

@@ -8,7 +8,15 @@
  * tap on a button already answered would answer it again while the layer goes away.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { Util } from '@/services/Util';
 
@@ -134,9 +142,13 @@ export function Popup({
     if (isBgClose) cancelHandler?.(false);
   };
   const entering = isTransitioning && isVisible;
+  // On iOS the keyboard would cover a field of a panel at the bottom (a quantity): the panel rises
+  // above it. Android's window resizes for the keyboard by itself.
+  const rises = Platform.OS === 'ios' && (entry === 'bottom' || entry === 'bottomFade');
+  const Layer = rises ? KeyboardAvoidingView : View;
 
   return (
-    <View style={styles.layer}>
+    <Layer style={styles.layer} {...(rises ? { behavior: 'padding' as const } : {})}>
       <Animated.View style={[styles.overlay, { opacity }]}>
         <Pressable
           style={styles.fill}
@@ -159,7 +171,7 @@ export function Popup({
         {children}
       </Animated.View>
       {entry === 'topFade' && <View style={styles.space} />}
-    </View>
+    </Layer>
   );
 }
 

@@ -1,0 +1,132 @@
+// @ts-check
+/**
+ * What the native projects need for payments through the Alipay and WeChat apps, written at
+ * prebuild so the generated projects are never edited by hand:
+ * - Android: <queries> for the two payment apps (the native layer asks whether each is
+ *   installed), and WeChat's result entry "<package>.wxapi.WXPayEntryActivity", an alias of the
+ *   native layer's entry activity, in the app's own task.
+ * - iOS: the payment apps' schemes in LSApplicationQueriesSchemes; with a WeChat app id, its URL
+ *   scheme (WeChat returns to "<app id>://"), and with a universal link, its associated domain.
+ *   Alipay returns through the app's own scheme.
+ */
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withEntitlementsPlist,
+  withInfoPlist,
+} = require('expo/config-plugins');
+
+/** The payment apps' Android packages. */
+const PAYMENT_APPS = ['com.eg.android.AlipayGphone', 'com.tencent.mm'];
+
+/** Schemes iOS lets the app ask about: Alipay's, then WeChat's. */
+const QUERIED_SCHEMES = [
+  'alipay',
+  'alipays',
+  'weixin',
+  'wechat',
+  'weixinULAPI',
+  'weixinURLParamsAPI',
+];
+
+const ENTRY_ACTIVITY = 'expo.modules.nativehost.WeixinEntryActivity';
+
+/**
+ * @param {any[] | undefined} list
+ * @param {(item: any) => boolean} same
+ * @param {any} item
+ */
+function upsert(list, same, item) {
+  const kept = (list ?? []).filter((existing) => !same(existing));
+  return [...kept, item];
+}
+
+/** @type {import('expo/config-plugins').ConfigPlugin<{ weixinAppId?: string }>} */
+const withAndroidPayments = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const pkg = AndroidConfig.Package.getPackage(mod);
+    if (!pkg) throw new Error('withPayments: android.package is not set');
+
+    const queries = manifest.queries?.[0] ?? {};
+    const named = new Set((queries.package ?? []).map((p) => p.$['android:name']));
+    queries.package = [
+      ...(queries.package ?? []),
+      ...PAYMENT_APPS.filter((app) => !named.has(app)).map((app) => ({
+        $: { 'android:name': app },
+      })),
+    ];
+    manifest.queries = [queries, ...(manifest.queries ?? []).slice(1)];
+
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    // An alias must come after its target in the manifest, so the target is declared here too.
+    application.activity = upsert(
+      application.activity,
+      (a) => a.$['android:name'] === ENTRY_ACTIVITY,
+      {
+        $: {
+          'android:name': ENTRY_ACTIVITY,
+          'android:exported': 'false',
+          'android:launchMode': 'singleTask',
+          'android:taskAffinity': pkg,
+          'android:theme': '@android:style/Theme.Translucent.NoTitleBar',
+        },
+      },
+    );
+    const alias = `${pkg}.wxapi.WXPayEntryActivity`;
+    application['activity-alias'] = upsert(
+      application['activity-alias'],
+      (a) => a.$['android:name'] === alias,
+      {
+        $: {
+          'android:name': alias,
+          'android:targetActivity': ENTRY_ACTIVITY,
+          'android:exported': 'true',
+        },
+      },
+    );
+    return mod;
+  });
+
+/** @type {import('expo/config-plugins').ConfigPlugin<{ weixinAppId?: string, weixinUniversalLink?: string }>} */
+const withIosPayments = (config, { weixinAppId, weixinUniversalLink }) => {
+  config = withInfoPlist(config, (mod) => {
+    const plist = mod.modResults;
+    const queried = /** @type {string[]} */ (plist.LSApplicationQueriesSchemes ?? []);
+    plist.LSApplicationQueriesSchemes = [...new Set([...queried, ...QUERIED_SCHEMES])];
+    if (weixinAppId) {
+      const types = plist.CFBundleURLTypes ?? [];
+      if (!types.some((t) => t.CFBundleURLSchemes.includes(weixinAppId))) {
+        types.push({ CFBundleURLName: 'weixin', CFBundleURLSchemes: [weixinAppId] });
+      }
+      plist.CFBundleURLTypes = types;
+    }
+    return mod;
+  });
+  if (weixinUniversalLink) {
+    config = withEntitlementsPlist(config, (mod) => {
+      const domain = `applinks:${new URL(weixinUniversalLink).host}`;
+      const domains = /** @type {string[]} */ (
+        mod.modResults['com.apple.developer.associated-domains'] ?? []
+      );
+      mod.modResults['com.apple.developer.associated-domains'] = [...new Set([...domains, domain])];
+      return mod;
+    });
+  }
+  return config;
+};
+
+/** @type {import('expo/config-plugins').ConfigPlugin<{ weixinAppId?: string, weixinUniversalLink?: string } | undefined>} */
+const withPayments = (config, props = {}) => {
+  if (props.weixinAppId && !/^wx[0-9a-f]{16}$/.test(props.weixinAppId)) {
+    throw new Error(
+      `withPayments: "${props.weixinAppId}" is no WeChat app id (wx and 16 hex digits)`,
+    );
+  }
+  if (props.weixinUniversalLink && !props.weixinUniversalLink.startsWith('https://')) {
+    throw new Error('withPayments: the WeChat universal link must be an https address');
+  }
+  return withIosPayments(withAndroidPayments(config, props), props);
+};
+
+module.exports = withPayments;
