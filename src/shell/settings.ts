@@ -4,7 +4,10 @@
  */
 import { Platform } from 'react-native';
 
-export type Brand = 'Pelorin' | 'Corvane';
+import { TEST_SERVERS } from './testServers';
+import { brandOf, type Brand } from './theme';
+
+export type { Brand };
 
 /** In the browser the app and the server share one origin, so the session cookie is first-party. */
 function pageOrigin(): string | undefined {
@@ -22,11 +25,7 @@ function list(text: string | undefined, fallback: string[]): string[] {
     .filter((item) => item.length > 0);
 }
 
-function brand(text: string | undefined): Brand {
-  return text === 'Pelorin' ? 'Pelorin' : 'Corvane';
-}
-
-const root = brand(process.env.EXPO_PUBLIC_ROOT);
+const root = brandOf(process.env.EXPO_PUBLIC_ROOT);
 
 /** Each brand's placeholder banner carries its own brand word. */
 const PLACEHOLDER_BANNERS: Record<Brand, string> = {
@@ -45,12 +44,12 @@ export const settings = {
       open: process.env.EXPO_PUBLIC_OFFICIAL_OPEN || origin,
     },
     outer: {
-      host: process.env.EXPO_PUBLIC_OUTER_HOST || 'http://test.corvane.example:8080/api',
-      open: process.env.EXPO_PUBLIC_OUTER_OPEN || 'http://test.corvane.example:8080',
+      host: process.env.EXPO_PUBLIC_OUTER_HOST || TEST_SERVERS.outer.host,
+      open: process.env.EXPO_PUBLIC_OUTER_OPEN || TEST_SERVERS.outer.open,
     },
     local: {
-      host: process.env.EXPO_PUBLIC_LOCAL_HOST || 'http://192.168.1.10:8080/api',
-      open: process.env.EXPO_PUBLIC_LOCAL_OPEN || 'http://192.168.1.10:8080',
+      host: process.env.EXPO_PUBLIC_LOCAL_HOST || TEST_SERVERS.local.host,
+      open: process.env.EXPO_PUBLIC_LOCAL_OPEN || TEST_SERVERS.local.open,
     },
   },
   /** Customer-service hotline shown on the order detail and the refund notice. */
