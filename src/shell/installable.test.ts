@@ -81,11 +81,9 @@ describe("a build's manifest, icons and page links", () => {
     });
     // each icon is the brand's own, under a name that changes with it
     const art = (name: string) => fs.readFileSync(path.join(ROOT, 'assets', 'brand', brand, name));
-    const icons = [
-      ...manifest.icons.map((icon) => icon.src),
-      links.favicon,
-      links.touchIcon,
-    ].map((src) => ({ src, name: `${path.basename(src).split('.')[0]}.png` }));
+    const icons = [...manifest.icons.map((icon) => icon.src), links.favicon, links.touchIcon].map(
+      (src) => ({ src, name: `${path.basename(src).split('.')[0]}.png` }),
+    );
     expect(icons.map((icon) => icon.name)).toEqual([
       'icon-192.png',
       'icon-512.png',
