@@ -1,34 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 import { logIn, resetShop, searchAndOpen } from './shop';
-
-declare global {
-  interface Window {
-    reportPolicyViolation(text: string): void;
-  }
-}
-
-/** Collects what the page's or its frames' content security policies block. */
-async function watchPolicies(page: Page): Promise<string[]> {
-  const blocked: string[] = [];
-  await page.exposeFunction('reportPolicyViolation', (text: string) => blocked.push(text));
-  await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) =>
-      window.reportPolicyViolation(`${event.violatedDirective} ${event.blockedURI}`),
-    );
-  });
-  page.on('console', (message) => {
-    if (message.text().includes('Content Security Policy')) blocked.push(message.text());
-  });
-  return blocked;
-}
 
 test.beforeAll(resetShop);
 test.describe('security policies in the browser', () => {
   test('the policies block nothing the shop uses: home, a link page, a goods description', async ({
     page,
+    policyViolations: blocked,
   }) => {
-    const blocked = await watchPolicies(page);
     await page.goto('/');
     await expect(page.getByText('查看详情').first()).toBeVisible();
     // the watch itself sees what the app's policy refuses: an inline script
@@ -37,7 +16,8 @@ test.describe('security policies in the browser', () => {
       script.textContent = 'window.injected = true';
       document.body.append(script);
     });
-    await expect.poll(() => blocked.length).toBeGreaterThan(0);
+    // heard twice, as the page's event and on the console; both come before the list is cleared
+    await expect.poll(() => blocked.length).toBeGreaterThanOrEqual(2);
     expect(blocked.join('\n')).toContain('script-src');
     blocked.length = 0;
 

@@ -25,7 +25,7 @@ export interface BuildOptions {
   quiet?: boolean;
 }
 
-export function buildWeb(outDir: string, options: BuildOptions = {}) {
+export async function buildWeb(outDir: string, options: BuildOptions = {}) {
   execFileSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(options.extraArgs ?? [])],
@@ -40,11 +40,17 @@ export function buildWeb(outDir: string, options: BuildOptions = {}) {
       stdio: options.quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     },
   );
-  const { before, after } = finishWebBuild(outDir);
-  if (!options.quiet) console.log(`${outDir}: ${before} B of text, ${after} B as brotli`);
+  const { before, after, worker } = await finishWebBuild(outDir);
+  if (!options.quiet) {
+    console.log(`${outDir}: ${before} B of text, ${after} B as brotli`);
+    console.log(`${outDir}: the service worker keeps ${worker.count} files, ${worker.size} B`);
+  }
 }
 
 if (require.main === module) {
   const [outDir = 'dist', ...extraArgs] = process.argv.slice(2);
-  buildWeb(outDir, { extraArgs });
+  buildWeb(outDir, { extraArgs }).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
 }

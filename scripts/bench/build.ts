@@ -29,7 +29,7 @@ export async function buildAll(workDir: string) {
   const web = path.join(workDir, 'web');
   // as `npm run build:web` builds it (the same settings), with source maps beside
   fs.rmSync(web, { recursive: true, force: true });
-  buildWeb(web, { extraArgs: ['--source-maps'], tmp, quiet: true });
+  await buildWeb(web, { extraArgs: ['--source-maps'], tmp, quiet: true });
   const server = await buildServer();
   const bare = path.join(workDir, 'bare');
   makeBareApp(bare);

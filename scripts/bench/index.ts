@@ -94,7 +94,7 @@ async function main() {
         app.requests.push(a.load.requests);
         app.js.push(a.load.scriptBytes);
         app.lcp.push(a.load.lcp);
-        app.repeat.push(await repeatVisit(a.page, a.cdp, `${shop.base}/`));
+        app.repeat.push(await repeatVisit(browser, a.page, a.cdp, `${shop.base}/`));
         await a.context.close();
         const s = await coldLoad(browser, `${shop.base}/bench/home.html`);
         ref.bytes.push(s.load.bytes);
@@ -159,7 +159,7 @@ async function main() {
       });
 
       rows.push({
-        figure: 'repeat visit, bytes on the wire',
+        figure: 'repeat visit, bytes on the wire (service worker in control)',
         app: `${kb(median(app.repeat))} (max ${kb(Math.max(...app.repeat))})`,
         reference: '—',
         ratio: '',

@@ -20,7 +20,7 @@ import { orderRoutes } from './routes/order';
 import { pageRoutes } from './routes/pages';
 import { paymentRoutes } from './routes/payment';
 import { userRoutes } from './routes/user';
-import { webApp } from './routes/web';
+import { webApp, webBuildOrigins } from './routes/web';
 import { seedDatabase } from './seed/seed';
 import { readSettings, type Settings } from './settings';
 import { createShop, type Shop } from './shop';
@@ -135,7 +135,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   // headers; then, for the API, another site's page may not use the visitor's session (its links
   // and forms reach GETs that change things, such as cancel, receive and log out, with the
   // SameSite=Lax cookie), and unpaid orders past their time close before any request can see them.
-  const setSecurityHeaders = securityHeaders(hosts);
+  const setSecurityHeaders = securityHeaders(hosts, webBuildOrigins(settings.webDir));
   const overdue = overdueCloser(shop);
   app.addHook('onRequest', (request, reply, done) => {
     const api = isApiPath(request.url);

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
-import { Util } from './Util';
+import { requestsInFlight, Util } from './Util';
 
 // The test setup installs the phone's fetch, which has no transport under jest. These tests talk
 // to a real server, so they put Node's own fetch (from the process's main context) in its place.
@@ -24,6 +24,9 @@ interface Echo {
   idempotencyKey?: string;
 }
 
+/** Replies to /held wait here until the test lets them go. */
+const held: ServerResponse[] = [];
+
 function route(request: IncomingMessage, response: ServerResponse, body: string): void {
   const envelope = (status: number) => {
     response.writeHead(status, { 'Content-Type': 'application/json' });
@@ -36,6 +39,9 @@ function route(request: IncomingMessage, response: ServerResponse, body: string)
       return envelope(500);
     case '/empty':
       response.end('{}');
+      return;
+    case '/held':
+      held.push(response);
       return;
     case '/html':
       response.writeHead(502, { 'Content-Type': 'text/html' });
@@ -150,6 +156,20 @@ describe('the error handler, and only it, hears of what cannot be handled', () =
     expect(seen.failures).toHaveLength(1);
     expect(text(seen.failures[0])).toContain('Network request failed');
   });
+});
+
+// Work that can wait (the worker's downloads) started while the home page's replies were coming.
+test('a request counts as in flight from its start to its outcome, whatever that is', async () => {
+  expect(requestsInFlight()).toBe(0);
+  const answered = outcome((onReply, onError) => Util.get(`${base}/held`, onReply, onError));
+  const refused = outcome((onReply, onError) => Util.get('http://127.0.0.1:1/', onReply, onError));
+  expect(requestsInFlight()).toBe(2);
+  expect((await refused).failures).toHaveLength(1);
+  expect(requestsInFlight()).toBe(1);
+  while (held.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+  held.pop()!.end('{"success":true}');
+  expect((await answered).replies).toEqual([{ success: true }]);
+  expect(requestsInFlight()).toBe(0);
 });
 
 describe('requests as sent', () => {

@@ -14,6 +14,13 @@ const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/
 
 const window = Dimensions.get('window');
 
+let inFlight = 0;
+
+/** How many of the app's requests are on their way: work that can wait waits for none. */
+export function requestsInFlight(): number {
+  return inFlight;
+}
+
 function send<T>(
   url: string,
   init: RequestInit,
@@ -28,8 +35,12 @@ function send<T>(
     settled = true;
     onError(failure);
   };
+  inFlight += 1;
   fetch(url, request)
     .then((response) => response.text())
+    .finally(() => {
+      inFlight -= 1;
+    })
     .catch((failure: unknown) => {
       throw asNetworkFailure(failure);
     })

@@ -5,6 +5,7 @@ import { RootNavigator } from './RootNavigator';
 import { applyGlobe } from '@/services/ApiConfig';
 import { configureConnectivity } from '@/services/connectivity';
 import { AppContext } from './AppContext';
+import { startOfflineApp } from './offlineApp';
 
 // Before any screen listens to the connection.
 configureConnectivity();
@@ -15,3 +16,6 @@ applyGlobe(AppContext.MYStorage);
 // The native host starts the app by this name; Expo's own entry starts it in the browser.
 AppRegistry.registerComponent('PelorinApp', () => RootNavigator);
 registerRootComponent(RootNavigator);
+
+// In the browser: once the first page has settled, keep what the app needs to open offline.
+startOfflineApp();

@@ -10,3 +10,6 @@ import { laterScreens } from './laterScreens';
 import type { ScreenTable } from './Navigation';
 
 export const screens: ScreenTable = { HomePage, AddressEditPage, ...laterScreens };
+
+/** Every screen's code is already here. */
+export function prefetchScreens(): void {}

@@ -4,7 +4,10 @@
  */
 import { Platform } from 'react-native';
 
-export type Brand = 'Pelorin' | 'Corvane';
+import { TEST_SERVERS } from './testServers';
+import { brandOf, type Brand } from './theme';
+
+export type { Brand };
 
 /** In the browser the app and the server share one origin, so the session cookie is first-party. */
 function pageOrigin(): string | undefined {
@@ -22,8 +25,8 @@ export interface ServerDefaults {
 
 /** The test servers of the browser and of debug builds, over plain HTTP. */
 const PLAIN_TEST_SERVERS = {
-  outer: 'http://test.corvane.example:8080',
-  local: 'http://192.168.1.10:8080',
+  outer: TEST_SERVERS.outer.open,
+  local: TEST_SERVERS.local.open,
 };
 
 /** A phone's release build reaches only HTTPS servers: its native projects refuse plain HTTP. */
@@ -56,11 +59,7 @@ function list(text: string | undefined, fallback: string[]): string[] {
     .filter((item) => item.length > 0);
 }
 
-function brand(text: string | undefined): Brand {
-  return text === 'Pelorin' ? 'Pelorin' : 'Corvane';
-}
-
-const root = brand(process.env.EXPO_PUBLIC_ROOT);
+const root = brandOf(process.env.EXPO_PUBLIC_ROOT);
 
 /** Each brand's placeholder banner carries its own brand word. */
 const PLACEHOLDER_BANNERS: Record<Brand, string> = {

@@ -55,6 +55,43 @@ describe('security headers', () => {
     expect(csp['img-src']).not.toContain('[::1]:8080');
   });
 
+  // The page's policy let it connect to its own origin only, so the test servers that the
+  // environment page switches to refused every call; and it showed pictures from any https site.
+  test("the app policy lets the page reach the web build's origins, and no others", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>shop</title>');
+    const write = (origins: unknown[]) =>
+      fs.writeFileSync(path.join(dir, 'origins.json'), JSON.stringify({ origins }));
+    write([
+      'http://test.corvane.example:8080',
+      'https://pictures.example.org',
+      // not an origin: a header can be split by what is in the file
+      "http://x.example; script-src 'unsafe-inline'",
+      'http://[::1]:8080',
+      42,
+    ]);
+    const { raw } = await startApp({ webDir: dir, publicHosts: ['shop.example.org'] });
+    const csp = async () =>
+      policy((await raw({ url: '/' })).headers.get('content-security-policy'));
+
+    const named = ['http://test.corvane.example:8080', 'https://pictures.example.org'];
+    const first = await csp();
+    expect(first['connect-src']).toEqual(["'self'", 'shop.example.org', ...named]);
+    expect(first['img-src']).toEqual(["'self'", 'data:', 'blob:', 'shop.example.org', ...named]);
+    expect(first['script-src']).toEqual(["'self'"]);
+
+    // a new build names other servers: the page's policy follows it without a restart
+    write(['http://192.168.1.10:8080']);
+    fs.utimesSync(path.join(dir, 'origins.json'), new Date(), new Date(Date.now() + 5000));
+    expect((await csp())['connect-src']).toEqual([
+      "'self'",
+      'shop.example.org',
+      'http://192.168.1.10:8080',
+    ]);
+    fs.rmSync(path.join(dir, 'origins.json'));
+    expect((await csp())['connect-src']).toEqual(["'self'", 'shop.example.org']);
+  });
+
   // An API reply is JSON or a picture, never a document a browser runs: it carries what every
   // reply does and no page policy, which would only lengthen each of them.
   test.each([

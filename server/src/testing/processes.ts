@@ -54,18 +54,21 @@ export async function startServerProcess({
   startTimeoutMs = 60_000,
 }: ProcessOptions): Promise<ServerProcess> {
   const port = await freePort();
+  // Only what a test server is given; a plain record, since the app's types (the browser journeys
+  // start servers too) would have every environment name NODE_ENV.
+  const vars: Record<string, string> = {
+    PATH: process.env.PATH ?? '',
+    TMPDIR: process.env.TMPDIR ?? '',
+    HOST: '127.0.0.1',
+    SCRYPT_N: '16',
+    WEB_DIR: '/nonexistent',
+    LOG_LEVEL: 'warn',
+    ...env,
+    PORT: String(port),
+  };
   const child = spawn(TSX, [SERVER], {
     cwd: REPO_ROOT,
-    env: {
-      PATH: process.env.PATH ?? '',
-      TMPDIR: process.env.TMPDIR ?? '',
-      HOST: '127.0.0.1',
-      SCRYPT_N: '16',
-      WEB_DIR: '/nonexistent',
-      LOG_LEVEL: 'warn',
-      ...env,
-      PORT: String(port),
-    },
+    env: vars as typeof process.env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
