@@ -1,6 +1,7 @@
 import { type DataSource, openDataSource } from './db/connect';
 import { PAY_MSG } from './routes/payment';
 import { createTestSchema, TEST_ENGINE, type TestSchema } from './testing/databases';
+import { CLIENT_HEADER, CLIENT_MARK } from './http/crossSite';
 import { BEIJING } from './testing/orders';
 import { type ServerProcess, startServerProcess } from './testing/processes';
 
@@ -30,7 +31,7 @@ async function call(
     headers?: Record<string, string>;
   } = {},
 ): Promise<Reply> {
-  const headers: Record<string, string> = { ...options.headers };
+  const headers: Record<string, string> = { [CLIENT_HEADER]: CLIENT_MARK, ...options.headers };
   if (options.cookie) headers.cookie = options.cookie;
   if (options.body !== undefined) headers['content-type'] = 'application/json';
   const reply = await fetch(base + url, {

@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { listenAdmin } from './routes/admin';
 import { DamagedDatabase } from './db/open';
 import { PRODUCTION_SCRYPT_N, readSettings } from './settings';
 
@@ -14,6 +15,7 @@ async function main() {
     process.once(signal, () => void app.close().then(() => process.exit(0)));
   }
   await app.listen({ port: settings.port, host: settings.host });
+  if (app.adminApp) await listenAdmin(app.adminApp, settings.adminListen);
 }
 
 main().catch((error: unknown) => {

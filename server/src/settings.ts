@@ -34,6 +34,8 @@ export interface Settings {
   trustProxy: string[];
   /** Secret of the local admin routes (shipping); empty turns them off */
   adminToken: string;
+  /** Where the admin routes listen, apart from the public port: a Unix socket or a loopback port */
+  adminListen: AdminAddress;
   /** How many delivery addresses one user may keep */
   maxAddresses: number;
   logLevel: string;
@@ -50,6 +52,9 @@ export interface Settings {
   /** Wrong SMS codes allowed from one client address in a day */
   smsFailsPerClient: number;
 }
+
+/** A Unix socket, or a port on a loopback address. */
+export type AdminAddress = { path: string } | { host: string; port: number };
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const PRODUCTION_SCRYPT_N = 2 ** 17;
@@ -110,14 +115,38 @@ function adminToken(raw: string | undefined) {
   return token;
 }
 
+const LOOPBACK_PORT = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]):(\d{1,5})$/;
+
+/**
+ * ADMIN_LISTEN: a host:port on a loopback address, or else a path for a Unix socket; by default a
+ * socket named after the public port beside the default database, which the ship command finds by
+ * the same settings.
+ */
+function adminListen(raw: string | undefined, port: number): AdminAddress {
+  if (raw === undefined || raw === '') {
+    return { path: path.join(REPO_ROOT, 'server', 'data', `admin-${port}.sock`) };
+  }
+  const loopback = LOOPBACK_PORT.exec(raw);
+  if (loopback && Number(loopback[2]) <= 65535) {
+    return { host: loopback[1].replace(/^\[(.*)\]$/, '$1'), port: Number(loopback[2]) };
+  }
+  if (raw.includes(':')) {
+    throw new Error(
+      `ADMIN_LISTEN: "${raw}" is neither a Unix socket path nor a loopback address with a port (such as 127.0.0.1:8081)`,
+    );
+  }
+  return { path: path.resolve(process.cwd(), raw) };
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const scryptN = integer(env, 'SCRYPT_N', PRODUCTION_SCRYPT_N, 2, 2 ** 20);
   if ((scryptN & (scryptN - 1)) !== 0) throw new Error('SCRYPT_N must be a power of two');
   const logLevel = env.LOG_LEVEL || 'info';
   if (!LOG_LEVELS.includes(logLevel))
     throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  const port = integer(env, 'PORT', 8080, 0, 65535);
   return {
-    port: integer(env, 'PORT', 8080, 0, 65535),
+    port,
     host: env.HOST || '0.0.0.0',
     databaseUrl: databaseUrl(env.DATABASE_URL),
     databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
@@ -141,6 +170,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'a proxy address or range (such as 127.0.0.1 or 10.0.0.0/8); the proxies are now named, not switched on with 1',
     ),
     adminToken: adminToken(env.ADMIN_TOKEN),
+    adminListen: adminListen(env.ADMIN_LISTEN, port),
     maxAddresses: integer(env, 'MAX_ADDRESSES', 50, 1, 10000),
     logLevel,
     loginFailsPerMobile: integer(env, 'LOGIN_FAILS_PER_MOBILE', 5, 1, LIMIT_MAX),

@@ -19,6 +19,8 @@ interface Echo {
   url: string;
   accept: string | null;
   contentType: string | null;
+  /** The app's marker header, which the shop requires of every change. */
+  client: string | null;
   body: string;
   /** Only when the request carried one. */
   idempotencyKey?: string;
@@ -47,6 +49,7 @@ function route(request: IncomingMessage, response: ServerResponse, body: string)
         url: request.url ?? '',
         accept: request.headers.accept ?? null,
         contentType: request.headers['content-type'] ?? null,
+        client: (request.headers['x-shop-client'] as string | undefined) ?? null,
         body,
       };
       const key = request.headers['idempotency-key'];
@@ -153,6 +156,7 @@ describe('the error handler, and only it, hears of what cannot be handled', () =
 });
 
 describe('requests as sent', () => {
+  // Every request carries the marker, so the shop can tell the app's own changes from a forgery.
   // Node's fetch sends "Accept: */*" of its own; what matters is that no JSON one is added.
   test.each([
     {
@@ -163,6 +167,7 @@ describe('requests as sent', () => {
         url: '/echo?page=0&query=a%20b%26c',
         accept: '*/*',
         contentType: null,
+        client: '1',
         body: '',
       },
     },
@@ -174,6 +179,7 @@ describe('requests as sent', () => {
         url: '/echo',
         accept: 'application/json',
         contentType: 'application/json',
+        client: '1',
         body: '{"ids":[1,2]}',
       },
     },
@@ -185,6 +191,7 @@ describe('requests as sent', () => {
         url: '/echo',
         accept: 'application/json',
         contentType: 'application/json',
+        client: '1',
         body: '[12,"x"]',
       },
     },
@@ -197,6 +204,7 @@ describe('requests as sent', () => {
         url: '/echo',
         accept: 'application/json',
         contentType: 'application/json',
+        client: '1',
         body: '{"ids":[1]}',
         idempotencyKey: 'k-1',
       },
@@ -209,6 +217,7 @@ describe('requests as sent', () => {
         url: '/echo',
         accept: '*/*',
         contentType: 'application/json',
+        client: '1',
         body: '{"count":3}',
       },
     },
@@ -220,6 +229,7 @@ describe('requests as sent', () => {
         url: '/echo',
         accept: 'application/json',
         contentType: 'application/json',
+        client: '1',
         body: '',
       },
     },

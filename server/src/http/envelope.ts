@@ -17,6 +17,7 @@ export const MSG = {
   noSuchApi: '请求的接口不存在',
   fault: '服务器繁忙，请稍后再试',
   otherSite: '拒绝来自其他网站的请求',
+  cookieTwice: '登录信息冲突，请清除浏览器中本站的Cookie后重新登录',
 } as const;
 
 export function ok<T>(data: T, msg: string = MSG.ok): Envelope<T> {

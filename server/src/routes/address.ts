@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { MOBILE_PATTERN } from '../auth/password';
 import type { AddressRow } from '../db/addresses';
 import { isKnownRegion } from '../domain/regions';
+import { CHANGES } from '../http/crossSite';
 import { notFound, ok, Refusal } from '../http/envelope';
 import { id, idParams, parse } from '../http/parse';
 import { requireUser } from '../http/session';
@@ -93,7 +94,7 @@ export const addressRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
     return ok(null, ADDRESS_MSG.deleted);
   });
 
-  app.get('/address/setMaster/:id', async (request) => {
+  app.get('/address/setMaster/:id', { config: CHANGES }, async (request) => {
     const user = await requireUser(shop, request);
     const { id: addressId } = parse(idParams, request.params);
     if (!(await q.setMaster(user.id, addressId))) throw notFound(ADDRESS_MSG.noSuchAddress);

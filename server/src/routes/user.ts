@@ -5,11 +5,10 @@ import { hashPassword, MOBILE_PATTERN, PASSWORD_PATTERN, verifyPassword } from '
 import { giveTicket, spendTicket } from '../auth/verification';
 import { checkCode, requestCode, SMS_MSG } from '../domain/sms';
 import { LIMITS, reserve } from '../domain/throttle';
+import { CHANGES } from '../http/crossSite';
 import { MSG, notLoggedIn, ok, Refusal } from '../http/envelope';
 import { parse } from '../http/parse';
-import { SESSION_COOKIE } from '../auth/sessions';
-import { readCookie } from '../http/cookies';
-import { currentUser, endSession, startSession } from '../http/session';
+import { currentUser, endSession, sessionIdOf, startSession } from '../http/session';
 import { isUniqueViolation } from '../db/connect';
 import type { Shop } from '../shop';
 
@@ -75,20 +74,20 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
   });
 
   // Logging out with no session is refused: the app's environment switch stays on its page then.
-  app.get('/user/logout', async (request, reply) => {
+  app.get('/user/logout', { config: CHANGES }, async (request, reply) => {
     const user = await currentUser(shop, request);
     await endSession(shop, request, reply);
     if (!user) throw notLoggedIn();
     return ok(null, ACCOUNT_MSG.loggedOut);
   });
 
-  app.get('/user/sms/reg/:mobile', async (request) => {
+  app.get('/user/sms/reg/:mobile', { config: CHANGES }, async (request) => {
     const { mobile } = parse(mobileParams, request.params);
     await requestCode(shop, mobile, 'reg', request.ip);
     return ok(null, SMS_MSG.sent);
   });
 
-  app.get('/user/sms/find/:mobile', async (request) => {
+  app.get('/user/sms/find/:mobile', { config: CHANGES }, async (request) => {
     const { mobile } = parse(mobileParams, request.params);
     await requestCode(shop, mobile, 'find', request.ip);
     return ok(null, SMS_MSG.sent);
@@ -129,9 +128,7 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     // Every other session of the user ends now. A reset made from the user's own logged-in session
     // (the personal centre) keeps that one, which the app ends with its logout right after.
     const own =
-      (await currentUser(shop, request))?.id === user.id
-        ? readCookie(request, SESSION_COOKIE)
-        : undefined;
+      (await currentUser(shop, request))?.id === user.id ? sessionIdOf(request) : undefined;
     await shop.sessions.endAllOf(user.id, own);
     return ok(null, ACCOUNT_MSG.reset);
   });
