@@ -11,6 +11,11 @@ async function main() {
   }
   if (settings.smsTestOutbox) app.log.warn('SMS_TEST_OUTBOX=1: codes are readable over HTTP');
   if (settings.testReset) app.log.warn('TEST_RESET=1: anyone can reset the shop over HTTP');
+  if (settings.paymentSandbox) {
+    app.log.warn(
+      'PAYMENT_SANDBOX=1: payments are simulated, every order can be paid without money',
+    );
+  }
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void app.close().then(() => process.exit(0)));
   }

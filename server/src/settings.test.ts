@@ -15,6 +15,9 @@ describe('settings for hosts, proxies and the admin route', () => {
     [{}, 'trustProxy', []],
     [{}, 'maxAddresses', 50],
     [{}, 'adminToken', ''],
+    // the payment stand-in marks orders paid without money: only the demo turns it on
+    [{}, 'paymentSandbox', false],
+    [{ PAYMENT_SANDBOX: '1' }, 'paymentSandbox', true],
     [{ PORT: '8090' }, 'adminListen', { path: `${REPO_ROOT}/server/data/admin-8090.sock` }],
     [{ ADMIN_LISTEN: '/run/shop/admin.sock' }, 'adminListen', { path: '/run/shop/admin.sock' }],
     [{ ADMIN_LISTEN: '127.0.0.1:8081' }, 'adminListen', { host: '127.0.0.1', port: 8081 }],

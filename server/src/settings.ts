@@ -18,6 +18,12 @@ export interface Settings {
   smsTestOutbox: boolean;
   /** Exposes POST /api/test/reset, which seeds the demo shop afresh (browser tests only) */
   testReset: boolean;
+  /**
+   * The payment stand-in of the demo: the payment information is the sandbox's, and
+   * POST /api/sandbox/pay marks a number paid with no payment at all. Off, the shop takes no
+   * payments: the hand-off refuses and the route does not exist.
+   */
+  paymentSandbox: boolean;
   /** scrypt cost; 2^17 in production, lower only for tests */
   scryptN: number;
   /** Unpaid orders close after this many minutes */
@@ -154,6 +160,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webDir: resolvePath(env.WEB_DIR, path.join(REPO_ROOT, 'dist')),
     smsTestOutbox: env.SMS_TEST_OUTBOX === '1',
     testReset: env.TEST_RESET === '1',
+    paymentSandbox: env.PAYMENT_SANDBOX === '1',
     scryptN,
     orderCloseMinutes: integer(env, 'ORDER_CLOSE_MINUTES', 30, 1, 60 * 24 * 30),
     demoPassword: env.DEMO_PASSWORD || 'demo1234',

@@ -7,6 +7,8 @@ export interface Envelope<T = unknown> {
   code?: number;
 }
 
+import { NO_SUCH_API_MESSAGE } from '../../../common/payment';
+
 export const MSG = {
   ok: '操作成功',
   notLoggedIn: '请先登录',
@@ -14,7 +16,7 @@ export const MSG = {
   badJson: '请求数据格式错误',
   tooLarge: '请求数据过大',
   badMediaType: '不支持的请求数据类型',
-  noSuchApi: '请求的接口不存在',
+  noSuchApi: NO_SUCH_API_MESSAGE,
   fault: '服务器繁忙，请稍后再试',
   otherSite: '拒绝来自其他网站的请求',
   cookieTwice: '登录信息冲突，请清除浏览器中本站的Cookie后重新登录',

@@ -88,7 +88,14 @@ export async function startApp(
   const source = more.source ?? (await openTestSource());
   const app = await buildApp({
     source,
-    settings: { scryptN: 2 ** 4, webDir: '/nonexistent', smsTestOutbox: false, ...settings },
+    // the payment stand-in on, as the demo and the browser tests run the shop
+    settings: {
+      scryptN: 2 ** 4,
+      webDir: '/nonexistent',
+      smsTestOutbox: false,
+      paymentSandbox: true,
+      ...settings,
+    },
     now: clock,
     sendSms: (mobile, code) => sms.push({ mobile, code }),
     logger: more.logStream !== undefined,
