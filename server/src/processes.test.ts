@@ -65,7 +65,7 @@ onPostgres('two server processes on one PostgreSQL database', () => {
 
   beforeAll(async () => {
     schema = await createTestSchema();
-    const env = { DATABASE_URL: schema.url, DATABASE_POOL_SIZE: '20' };
+    const env = { DATABASE_URL: schema.url, DATABASE_POOL_SIZE: '20', PAYMENT_SANDBOX: '1' };
     // the first seeds the new database before it answers; the second finds it ready
     a = await startServerProcess({ env });
     b = await startServerProcess({ env });

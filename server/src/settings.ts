@@ -45,7 +45,15 @@ export interface Settings {
   /** How many delivery addresses one user may keep */
   maxAddresses: number;
   logLevel: string;
-  /** Wrong passwords allowed for one number in 15 minutes */
+  /**
+   * Key of the device cookies' signatures; empty: one made at first start and kept in the
+   * database, so that every process on it shares it
+   */
+  deviceCookieSecret: string;
+  /**
+   * Wrong passwords allowed in 15 minutes for one number from clients without its device cookie
+   * (together, with a growing wait between them), and from one device that has one
+   */
   loginFailsPerMobile: number;
   /** Wrong passwords and refused account questions allowed from one client address in 15 minutes */
   loginFailsPerClient: number;
@@ -53,8 +61,6 @@ export interface Settings {
   smsCodesPerMobile: number;
   /** SMS codes sent at the request of one client address in a day */
   smsCodesPerClient: number;
-  /** Wrong SMS codes allowed for one number in a day, over all its codes */
-  smsFailsPerMobile: number;
   /** Wrong SMS codes allowed from one client address in a day */
   smsFailsPerClient: number;
 }
@@ -144,6 +150,13 @@ function adminListen(raw: string | undefined, port: number): AdminAddress {
   return { path: path.resolve(process.cwd(), raw) };
 }
 
+function deviceCookieSecret(raw: string | undefined) {
+  const secret = raw ?? '';
+  if (secret !== '' && secret.length < 32)
+    throw new Error('DEVICE_COOKIE_SECRET must be at least 32 characters');
+  return secret;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const scryptN = integer(env, 'SCRYPT_N', PRODUCTION_SCRYPT_N, 2, 2 ** 20);
   if ((scryptN & (scryptN - 1)) !== 0) throw new Error('SCRYPT_N must be a power of two');
@@ -180,11 +193,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     adminListen: adminListen(env.ADMIN_LISTEN, port),
     maxAddresses: integer(env, 'MAX_ADDRESSES', 50, 1, 10000),
     logLevel,
+    deviceCookieSecret: deviceCookieSecret(env.DEVICE_COOKIE_SECRET),
     loginFailsPerMobile: integer(env, 'LOGIN_FAILS_PER_MOBILE', 5, 1, LIMIT_MAX),
     loginFailsPerClient: integer(env, 'LOGIN_FAILS_PER_CLIENT', 20, 1, LIMIT_MAX),
     smsCodesPerMobile: integer(env, 'SMS_CODES_PER_MOBILE', 10, 1, LIMIT_MAX),
     smsCodesPerClient: integer(env, 'SMS_CODES_PER_CLIENT', 20, 1, LIMIT_MAX),
-    smsFailsPerMobile: integer(env, 'SMS_FAILS_PER_MOBILE', 5, 1, LIMIT_MAX),
     smsFailsPerClient: integer(env, 'SMS_FAILS_PER_CLIENT', 20, 1, LIMIT_MAX),
   };
 }

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SmsPurpose } from '../db/sms';
-import { LIMITS, countFailure, ensureRoom } from '../domain/throttle';
+import { countFailures, ensureRoom, LIMITS } from '../domain/throttle';
+import { clientOf } from '../http/client';
 import { SMS_MSG } from '../domain/sms';
 import { COOKIES, readCookie, setCookie } from '../http/cookies';
 import { Refusal } from '../http/envelope';
@@ -36,12 +37,13 @@ export async function spendTicket(
   mobile: string,
   purpose: SmsPurpose,
 ) {
-  await ensureRoom(shop, [LIMITS.accountOfClient, request.ip]);
+  const client = clientOf(request);
+  await ensureRoom(shop, [LIMITS.accountOfClient, client]);
   const ticket = readCookie(request, COOKIES.ticket);
   if (ticket && (await shop.tickets.spend(ticket, mobile, purpose, shop.now()))) {
     setCookie(request, reply, COOKIES.ticket, '', 0);
     return;
   }
-  await countFailure(shop, LIMITS.accountOfClient, request.ip);
+  await countFailures(shop, [LIMITS.accountOfClient, client]);
   throw new Refusal(SMS_MSG.notVerified, 403);
 }

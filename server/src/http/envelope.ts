@@ -1,3 +1,5 @@
+import { NO_SUCH_API_MESSAGE } from '../../../common/payment';
+
 /** The reply body of every API call. */
 export interface Envelope<T = unknown> {
   success: boolean;
@@ -6,8 +8,6 @@ export interface Envelope<T = unknown> {
   /** Only on order creation: 200 created, 401 not logged in, otherwise the HTTP status. */
   code?: number;
 }
-
-import { NO_SUCH_API_MESSAGE } from '../../../common/payment';
 
 export const MSG = {
   ok: '操作成功',
@@ -34,6 +34,8 @@ export class Refusal extends Error {
   constructor(
     readonly msg: string,
     readonly status = 400,
+    /** Seconds the caller should wait before asking again (sent as Retry-After). */
+    readonly retryAfter?: number,
   ) {
     super(msg);
     this.name = 'Refusal';

@@ -27,7 +27,10 @@ function send(request: FastifyRequest, reply: FastifyReply, status: number, msg:
 /** Turns every failure under /api into the envelope with a message for the user. */
 export function installEnvelopeErrors(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
-    if (error instanceof Refusal) return send(request, reply, error.status, error.msg);
+    if (error instanceof Refusal) {
+      if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
+      return send(request, reply, error.status, error.msg);
+    }
     const known = error.code ? PROTOCOL_FAULTS[error.code] : undefined;
     if (known) return send(request, reply, error.statusCode ?? 400, known);
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {

@@ -208,33 +208,31 @@ describe('SMS codes, registration and password reset', () => {
     });
   });
 
-  test('four wrong tries leave the code usable; the fifth of a day burns it', async () => {
+  test('a wrong answer burns the code: each code takes one guess', async () => {
     const h = await startApp();
     await sendReg(h);
     const code = lastCode(h);
-    for (let i = 0; i < 4; i++) expect((await validate(h, wrong(code))).msg).toBe('验证码错误');
-    expect((await validate(h, code)).success).toBe(true);
-
-    // a right code starts the number's tries afresh
+    expect(await validate(h, wrong(code))).toMatchObject({ success: false, msg: '验证码错误' });
+    expect(await validate(h, code)).toMatchObject({ success: false, msg: '请先获取验证码' });
     h.clock.advance(MINUTE);
     await sendReg(h);
-    const next = lastCode(h);
-    for (let i = 0; i < 4; i++) expect((await validate(h, wrong(next))).msg).toBe('验证码错误');
-    expect(await validate(h, wrong(next))).toMatchObject({
-      success: false,
-      msg: '验证码错误次数过多，请明天再试',
-      status: 429,
-    });
-    expect((await validate(h, next)).success).toBe(false);
+    expect((await validate(h, lastCode(h))).success).toBe(true);
   });
 
-  test('with more tries a day allowed, a code still burns on its fifth wrong try', async () => {
-    const h = await startApp({ smsFailsPerMobile: 10 });
+  // Regression: the code was read, compared and then spent in steps of their own, so sixteen
+  // answers at once with one code on PostgreSQL gave several tickets.
+  test('one code answered sixteen times at once gives one ticket', async () => {
+    const h = await startApp();
     await sendReg(h);
     const code = lastCode(h);
-    for (let i = 0; i < 4; i++) await validate(h, wrong(code));
-    expect((await validate(h, wrong(code))).msg).toBe('验证码错误次数过多，请重新获取');
-    expect((await validate(h, code)).msg).toBe('请先获取验证码');
+    const replies = await Promise.all(Array.from({ length: 16 }, () => validate(h, code)));
+    expect(replies.filter((r) => r.success)).toHaveLength(1);
+    expect(replies.filter((r) => r.ticket)).toHaveLength(1);
+    expect(new Set(replies.filter((r) => !r.success).map((r) => r.msg))).toEqual(
+      new Set(['请先获取验证码']),
+    );
+    const tickets = await h.app.shop.db.selectFrom('verification_ticket').selectAll().execute();
+    expect(tickets).toHaveLength(1);
   });
 
   test('registration needs a verified number and logs the new user in', async () => {
@@ -369,6 +367,7 @@ describe('SMS codes, registration and password reset', () => {
       (await h.call(post('/api/user/login', { username: DEMO.mobile, password: DEMO.password })))
         .success,
     ).toBe(false);
+    h.clock.advance(1000);
     await h.login(DEMO.mobile, 'another9');
   });
 

@@ -46,6 +46,8 @@ export interface Reply<T> extends Envelope<T> {
   setCookie?: string;
   /** "shop_verify=…" when the reply handed out a verification ticket */
   ticket?: string;
+  /** "shop_device=…" when the reply handed out a device cookie (a login) */
+  device?: string;
 }
 
 export interface Harness {
@@ -131,6 +133,7 @@ export async function startApp(
       setCookie,
       cookie: value(setCookie),
       ticket: value(named('shop_verify')),
+      device: value(named('shop_device')),
     };
   };
 
