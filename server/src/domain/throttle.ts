@@ -11,7 +11,10 @@ export const THROTTLE_MSG = {
 
 const QUARTER_HOUR = 15 * 60 * 1000;
 
-/** The wait after a number's first failed login from an unknown client; it doubles with each. */
+/**
+ * The wait after a number's second failed login from clients without its device cookie (a first
+ * typo costs nothing); it doubles with each failure after that.
+ */
 export const FIRST_LOGIN_WAIT = 1000;
 
 /** The next local midnight: daily counters end with the day. */
@@ -47,7 +50,7 @@ const limit = (
   wait?: Limit['wait'],
 ): Limit => ({ scope, setting, ends, msg, wait });
 
-const doubling = (count: number) => (count === 0 ? 0 : FIRST_LOGIN_WAIT * 2 ** (count - 1));
+const doubling = (count: number) => (count < 2 ? 0 : FIRST_LOGIN_WAIT * 2 ** (count - 2));
 
 export const LIMITS = {
   /**

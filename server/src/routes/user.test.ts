@@ -367,7 +367,6 @@ describe('SMS codes, registration and password reset', () => {
       (await h.call(post('/api/user/login', { username: DEMO.mobile, password: DEMO.password })))
         .success,
     ).toBe(false);
-    h.clock.advance(1000);
     await h.login(DEMO.mobile, 'another9');
   });
 

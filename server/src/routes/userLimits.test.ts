@@ -129,35 +129,34 @@ describe('password guessing', () => {
     expect((await login(h, client(9), DEMO.mobile, DEMO.password, owner)).msg).toBe(TOO_MANY);
   });
 
-  // Between guesses from unknown clients the number waits 1, 2, 4, 8 seconds before taking the
-  // next, then takes none until the quarter hour is over; an early one is refused unhashed.
+  // After a first failure from unknown clients the number takes the next at once, then waits 1,
+  // 2, 4 seconds before taking another, then takes none until the quarter hour is over; an early
+  // one is refused unhashed.
   test('unknown clients wait longer after each failure before the number takes the next', async () => {
     const h = await startApp();
-    for (let i = 0; i < 4; i++) {
-      expect((await login(h, client(i), DEMO.mobile, 'wrongpass')).msg).toBe(BAD_LOGIN);
-      h.clock.advance(2 ** i * SECOND - 1);
+    const early = async () => {
       const scrypt = watchScrypt();
-      const early = await h.raw({
+      const reply = await h.raw({
         url: '/api/user/login',
         method: 'POST',
         body: { username: DEMO.mobile, password: DEMO.password },
       });
-      expect(early.status).toBe(429);
-      expect(early.headers.get('retry-after')).toBe('1');
-      expect(await early.json()).toMatchObject({ msg: TOO_MANY });
+      expect(reply.status).toBe(429);
+      expect(await reply.json()).toMatchObject({ msg: TOO_MANY });
       expect(scrypt.started).toBe(0);
       jest.restoreAllMocks();
+      return Number(reply.headers.get('retry-after'));
+    };
+    expect((await login(h, client(0), DEMO.mobile, 'wrongpass')).msg).toBe(BAD_LOGIN);
+    for (const [i, wait] of [1, 2, 4].entries()) {
+      expect((await login(h, client(i + 1), DEMO.mobile, 'wrongpass')).msg).toBe(BAD_LOGIN);
+      h.clock.advance(wait * SECOND - 1);
+      expect(await early()).toBe(1);
       h.clock.advance(1);
     }
     expect((await login(h, client(5), DEMO.mobile, 'wrongpass')).msg).toBe(BAD_LOGIN);
     h.clock.advance(MINUTE);
-    const refused = await h.raw({
-      url: '/api/user/login',
-      method: 'POST',
-      body: { username: DEMO.mobile, password: DEMO.password },
-    });
-    expect(refused.status).toBe(429);
-    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(10 * 60);
+    expect(await early()).toBeGreaterThan(10 * 60);
   });
 
   test("a device's own wrong passwords lock that device; it then counts as an unknown client", async () => {
@@ -213,9 +212,8 @@ describe('password guessing', () => {
     const h = await startApp();
     await guessesFromElsewhere(h, 4);
     expect((await login(h, client(0), DEMO.mobile, DEMO.password)).success).toBe(true);
-    // the next failure waits a second, not sixteen
+    // a failure after it is the first again: the next try needs no wait
     expect((await login(h, client(0), DEMO.mobile, 'x2x2x2')).msg).toBe(BAD_LOGIN);
-    h.clock.advance(SECOND);
     expect((await login(h, client(0), DEMO.mobile, DEMO.password)).success).toBe(true);
   });
 
