@@ -43,8 +43,8 @@ async function call(
   return { ...((await reply.json()) as Reply), cookie: setCookie?.split(';')[0] };
 }
 
-async function login(base: string) {
-  const reply = await call(base, '/api/user/login', { method: 'POST', body: DEMO });
+async function login(base: string, account = DEMO) {
+  const reply = await call(base, '/api/user/login', { method: 'POST', body: account });
   if (!reply.success || !reply.cookie) throw new Error(`login failed: ${reply.msg}`);
   return reply.cookie;
 }
@@ -92,11 +92,24 @@ onPostgres('two server processes on one PostgreSQL database', () => {
     });
   });
 
+  // 50 buyers: one buyer may hold no more than the purchase cap in unpaid orders
   test('50 orders for the last 20 units, spread over both, sell exactly 20', async () => {
     await source.db.updateTable('goods').set({ storage: 20 }).where('id', '=', SCARCE).execute();
-    const cookie = await login(a.base);
+    const { password_hash } = await source.db
+      .selectFrom('user')
+      .select('password_hash')
+      .where('mobile', '=', DEMO.username)
+      .executeTakeFirstOrThrow();
+    const buyers = Array.from({ length: 50 }, (_, i) => `1350000${String(i).padStart(4, '0')}`);
+    await source.db
+      .insertInto('user')
+      .values(buyers.map((mobile) => ({ mobile, username: mobile, password_hash, created_at: 0 })))
+      .execute();
+    const cookies = await Promise.all(
+      buyers.map((username) => login(a.base, { username, password: DEMO.password })),
+    );
     const replies = await Promise.all(
-      Array.from({ length: 50 }, (_, i) => buy(either(i), cookie, [{ id: SCARCE, amount: 1 }])),
+      cookies.map((cookie, i) => buy(either(i), cookie, [{ id: SCARCE, amount: 1 }])),
     );
     const sold = replies.filter((r) => r.success);
     expect(sold).toHaveLength(20);
