@@ -10,6 +10,7 @@ import { installEnvelopeErrors, isApiPath } from './http/errors';
 import { securityHeaders } from './http/headers';
 import { publicHosts, type PublicHosts } from './http/hosts';
 import { replyCache } from './http/replyCache';
+import { readsUser } from './http/session';
 import { addressRoutes } from './routes/address';
 import { buildAdminApp } from './routes/admin';
 import { articleRoutes } from './routes/article';
@@ -137,6 +138,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   installEnvelopeErrors(app);
+
+  // A reply made for the visitor's session (the cart, addresses, orders, checkLogin, a login's
+  // token) is theirs alone: no cache, shared or the browser's own, may keep it.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (readsUser(request)) reply.header('cache-control', 'no-store');
+    done(null, payload);
+  });
 
   // One hook before every route, synchronous unless an unpaid order is due to close: the security
   // headers; then, for the API, no page but the shop's may use the visitor's session (another
