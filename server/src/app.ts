@@ -17,6 +17,7 @@ import { articleRoutes } from './routes/article';
 import { cartRoutes } from './routes/cart';
 import { checkoutRoutes } from './routes/checkout';
 import { goodsRoutes } from './routes/goods';
+import { healthRoutes } from './routes/health';
 import { leadPicture, mainRoutes } from './routes/main';
 import { orderRoutes } from './routes/order';
 import { pageRoutes } from './routes/pages';
@@ -204,6 +205,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     });
   }
   await app.register(pageRoutes, { shop });
+  await app.register(healthRoutes, { shop });
   options.extend?.(app);
   webApp(app, settings.webDir, { leadPicture: firstPicture.of });
   return app;
