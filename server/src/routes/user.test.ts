@@ -252,6 +252,8 @@ describe('SMS codes, registration and password reset', () => {
       NEW_MOBILE,
     );
     expect((await h.login(NEW_MOBILE, 'newpass1')).startsWith('shop_sid=')).toBe(true);
+    // the device that registered the number is one of its own
+    expect(reply.device).toMatch(new RegExp(`^shop_device=${NEW_MOBILE}_`));
   });
 
   // Regression: a right code marked the number verified for everybody, so for ten minutes any

@@ -135,6 +135,8 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
       if (isUniqueViolation(error)) throw new Refusal(SMS_MSG.mobileUsed, 409);
       throw error;
     }
+    // a registration logs the new user in on this device, as a login would
+    await devices.give(request, reply, mobile);
     return ok(
       await startSession(shop, request, reply, { id, mobile, username: mobile }),
       ACCOUNT_MSG.registered,
