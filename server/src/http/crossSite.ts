@@ -1,20 +1,10 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, RouteShorthandOptions } from 'fastify';
+import { MSG, Refusal } from './envelope';
 import type { PublicHosts } from './hosts';
 import { schemeOf } from './origin';
 
 /** Route config of what any page may load: it reads nothing of the visitor's and changes nothing. */
 export const ANY_SITE = { anySite: true };
-
-/**
- * Route config of a GET that changes something (logs out, sends a code, cancels an order): like
- * every POST, PUT and DELETE it needs the app's marker.
- */
-export const CHANGES = { changes: true };
-
-interface GuardConfig {
-  anySite?: boolean;
-  changes?: boolean;
-}
 
 /**
  * The app's marker, sent with every request it makes (the same for everyone: no credential). A
@@ -23,9 +13,6 @@ interface GuardConfig {
  */
 export const CLIENT_HEADER = 'x-shop-client';
 export const CLIENT_MARK = '1';
-
-const configOf = (request: FastifyRequest) =>
-  request.routeOptions.config as GuardConfig | undefined;
 
 /** Whether an address (an Origin or Referer header) is of this request's own scheme and a public host. */
 function ofOurOrigin(address: string, request: FastifyRequest, hosts: PublicHosts): boolean {
@@ -52,21 +39,28 @@ function madeElsewhere(request: FastifyRequest, hosts: PublicHosts): boolean {
   return page !== undefined && !ofOurOrigin(page, request, hosts);
 }
 
-/** Whether a request that changes something comes without the app's marker. */
-function unmarked(request: FastifyRequest): boolean {
-  if (request.headers[CLIENT_HEADER] === CLIENT_MARK) return false;
-  if (request.method !== 'GET' && request.method !== 'HEAD') return true;
-  return configOf(request)?.changes === true;
-}
+const marked = (request: FastifyRequest) => request.headers[CLIENT_HEADER] === CLIENT_MARK;
 
 /**
  * Whether an API request is to be refused as made by a page other than the shop's: a CORS
- * preflight (the shop answers no other origin), a change without the app's marker, or a request
- * the browser says another page made. The route's config is read last: reading it costs more
- * than the headers do.
+ * preflight (the shop answers no other origin), a POST, PUT or DELETE without the app's marker,
+ * or a request the browser says another page made. The route's config is read last: reading it
+ * costs more than the headers do.
  */
 export function forgedRequest(request: FastifyRequest, hosts: PublicHosts): boolean {
   if (request.method === 'OPTIONS') return true;
-  if (unmarked(request)) return true;
-  return madeElsewhere(request, hosts) && configOf(request)?.anySite !== true;
+  if (request.method !== 'GET' && request.method !== 'HEAD' && !marked(request)) return true;
+  return (
+    madeElsewhere(request, hosts) &&
+    (request.routeOptions.config as Partial<typeof ANY_SITE> | undefined)?.anySite !== true
+  );
 }
+
+/**
+ * Route options of a GET that changes something (logs out, sends a code, cancels an order): like
+ * every POST, PUT and DELETE it needs the app's marker. Only these routes pay for the check.
+ */
+export const CHANGES: RouteShorthandOptions = {
+  onRequest: (request, _reply, done) =>
+    done(marked(request) ? undefined : new Refusal(MSG.otherSite, 403)),
+};

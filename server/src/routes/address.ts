@@ -100,7 +100,7 @@ export const addressRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
     return ok(null, ADDRESS_MSG.deleted);
   });
 
-  app.get('/address/setMaster/:id', { config: CHANGES }, async (request) => {
+  app.get('/address/setMaster/:id', CHANGES, async (request) => {
     const user = await requireUser(shop, request);
     const { id: addressId } = parse(idParams, request.params);
     if (!(await q.setMaster(user.id, addressId))) throw notFound(ADDRESS_MSG.noSuchAddress);

@@ -112,14 +112,14 @@ export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
     return ok(null, ORDER_REPLY_MSG.deleted);
   });
 
-  app.get('/order/receive/:id', { config: CHANGES }, async (request) => {
+  app.get('/order/receive/:id', CHANGES, async (request) => {
     const user = await requireUser(shop, request);
     const { id } = parse(idParams, request.params);
     await receiveOrder(shop, user.id, id);
     return ok({ orderId: id, orderState: 40 }, ORDER_REPLY_MSG.received);
   });
 
-  app.get('/order/cancel/:id', { config: CHANGES }, async (request) => {
+  app.get('/order/cancel/:id', CHANGES, async (request) => {
     const user = await requireUser(shop, request);
     const { id } = parse(idParams, request.params);
     await cancelOrder(shop, user.id, id);

@@ -94,20 +94,20 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
   });
 
   // Logging out with no session is refused: the app's environment switch stays on its page then.
-  app.get('/user/logout', { config: CHANGES }, async (request, reply) => {
+  app.get('/user/logout', CHANGES, async (request, reply) => {
     const user = await currentUser(shop, request);
     await endSession(shop, request, reply);
     if (!user) throw notLoggedIn();
     return ok(null, ACCOUNT_MSG.loggedOut);
   });
 
-  app.get('/user/sms/reg/:mobile', { config: CHANGES }, async (request) => {
+  app.get('/user/sms/reg/:mobile', CHANGES, async (request) => {
     const { mobile } = parse(mobileParams, request.params);
     await requestCode(shop, mobile, 'reg', clientOf(request));
     return ok(null, SMS_MSG.sent);
   });
 
-  app.get('/user/sms/find/:mobile', { config: CHANGES }, async (request) => {
+  app.get('/user/sms/find/:mobile', CHANGES, async (request) => {
     const { mobile } = parse(mobileParams, request.params);
     // the number's own devices get codes past its daily cap, which others can use up
     const known = (await devices.of(request, mobile)) !== undefined;
