@@ -5,6 +5,7 @@
  */
 import { nativeEvents } from './events';
 import type { NativePayMethod } from './payment';
+import { NO_SUCH_API_MESSAGE, PAYMENT_OFF_MESSAGE } from '../../common/payment';
 import { ApiConfig } from '@/services/ApiConfig';
 import { Util } from '@/services/Util';
 import type { ApiReply } from '@/services/types';
@@ -33,6 +34,12 @@ export function payNumberOf(method: NativePayMethod, payload: unknown): string |
   }
 }
 
+/** The sandbox's message; where the shop runs without it (no such route), the plain reason. */
+function sandboxMessage(reply: ApiReply<unknown> | undefined): string {
+  const msg = reply?.msg ?? '';
+  return reply?.success !== true && msg === NO_SUCH_API_MESSAGE ? PAYMENT_OFF_MESSAGE : msg;
+}
+
 function report(method: NativePayMethod, ios: boolean, paid: boolean, msg: string) {
   const result = { success: paid ? 'true' : 'false', msg };
   if (!ios) nativeEvents.emit('AndroidToRNMessage', JSON.stringify(result));
@@ -49,7 +56,7 @@ export function startPayment(method: NativePayMethod, payload: unknown, ios: boo
   Util.post<ApiReply<unknown>>(
     ApiConfig.url.sandboxPay(),
     { pno, paid: true },
-    (reply) => report(method, ios, reply?.success === true, reply?.msg ?? ''),
+    (reply) => report(method, ios, reply?.success === true, sandboxMessage(reply)),
     (failure) => {
       console.warn('payment stand-in: the sandbox did not answer', failure);
       report(method, ios, false, '');

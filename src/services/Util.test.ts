@@ -19,6 +19,8 @@ interface Echo {
   url: string;
   accept: string | null;
   contentType: string | null;
+  /** The app's marker header, which the shop requires of every change. */
+  client: string | null;
   body: string;
   /** Only when the request carried one. */
   idempotencyKey?: string;
@@ -53,6 +55,7 @@ function route(request: IncomingMessage, response: ServerResponse, body: string)
         url: request.url ?? '',
         accept: request.headers.accept ?? null,
         contentType: request.headers['content-type'] ?? null,
+        client: (request.headers['x-shop-client'] as string | undefined) ?? null,
         body,
       };
       const key = request.headers['idempotency-key'];
@@ -173,6 +176,7 @@ test('a request counts as in flight from its start to its outcome, whatever that
 });
 
 describe('requests as sent', () => {
+  // Every request carries the marker, so the shop can tell the app's own changes from a forgery.
   // Node's fetch sends "Accept: */*" of its own; what matters is that no JSON one is added.
   test.each([
     {
@@ -183,6 +187,7 @@ describe('requests as sent', () => {
         url: '/echo?page=0&query=a%20b%26c',
         accept: '*/*',
         contentType: null,
+        client: '1',
         body: '',
       },
     },
@@ -194,6 +199,7 @@ describe('requests as sent', () => {
         url: '/echo',
         accept: 'application/json',
         contentType: 'application/json',
+        client: '1',
         body: '{"ids":[1,2]}',
       },
     },
@@ -205,6 +211,7 @@ describe('requests as sent', () => {
         url: '/echo',
         accept: 'application/json',
         contentType: 'application/json',
+        client: '1',
         body: '[12,"x"]',
       },
     },
@@ -217,6 +224,7 @@ describe('requests as sent', () => {
         url: '/echo',
         accept: 'application/json',
         contentType: 'application/json',
+        client: '1',
         body: '{"ids":[1]}',
         idempotencyKey: 'k-1',
       },
@@ -229,6 +237,7 @@ describe('requests as sent', () => {
         url: '/echo',
         accept: '*/*',
         contentType: 'application/json',
+        client: '1',
         body: '{"count":3}',
       },
     },
@@ -240,6 +249,7 @@ describe('requests as sent', () => {
         url: '/echo',
         accept: 'application/json',
         contentType: 'application/json',
+        client: '1',
         body: '',
       },
     },

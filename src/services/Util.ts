@@ -10,6 +10,11 @@ import { Dimensions, PixelRatio, Platform } from 'react-native';
 export type ReplyHandler<T = unknown> = (reply: T) => void;
 export type ErrorHandler = (failure: unknown) => void;
 
+/**
+ * Sent with every request: the server takes a change only from a request that carries it, which a
+ * page of another site cannot add (no credential, the same for everyone; phones send it too).
+ */
+const APP_MARK = { 'X-Shop-Client': '1' };
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
 const window = Dimensions.get('window');
@@ -28,7 +33,11 @@ function send<T>(
   onError: ErrorHandler,
 ): void {
   // Keep and send the server's session cookie; in the browser this is what makes fetch carry it.
-  const request: RequestInit = { ...init, credentials: 'include' };
+  const request: RequestInit = {
+    ...init,
+    headers: { ...(init.headers as Record<string, string> | undefined), ...APP_MARK },
+    credentials: 'include',
+  };
   let settled = false;
   const fail = (failure: unknown) => {
     if (settled) return;

@@ -128,10 +128,23 @@ export async function migratePostgres(
   }
 }
 
+/** How long a request waits for a connection to PostgreSQL before it is answered busy. */
+const CONNECT_TIMEOUT = 5000;
+
 async function openPostgres(url: string, poolSize: number): Promise<DataSource> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
-  // an idle connection the server drops must not take the process down
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types,
+    connectionTimeoutMillis: CONNECT_TIMEOUT,
+  });
+  // A connection the database drops must not take the process down: the pool listens only to
+  // idle ones, and an 'error' nobody listens to ends the process. A connection that a request
+  // has checked out gets a listener of its own for its whole life; the request's query fails
+  // with the error instead, the pool drops the connection, and new ones are made as the
+  // database comes back.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   let versionBefore: number;
   try {
     versionBefore = await migratePostgres(pool);
@@ -176,6 +189,30 @@ export const SCHEMA_VERSION = { sqlite: MIGRATIONS.length, postgres: POSTGRES_MI
 
 /** The shop's database, or a transaction on it: queries run the same on either. */
 export type Db = Kysely<Database>;
+
+/**
+ * Connection exceptions (class 08), the server shutting down or starting (57P01-57P03), too
+ * many connections, and a SQLite file locked past its wait.
+ */
+const UNAVAILABLE_STATES = new Set(['57P01', '57P02', '57P03', '53300', 'SQLITE_BUSY']);
+const NETWORK_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH']);
+/** What the PostgreSQL driver says, with no code, of a connection that went or never came. */
+const DRIVER_WORDS =
+  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/;
+
+/**
+ * Whether an error says that the database is out of reach for now (restarting, unreachable,
+ * gone under a query) rather than that the request was wrong: the request is worth sending
+ * again, and the process goes on.
+ */
+export function isUnavailable(error: unknown): boolean {
+  const code = sqlState(error);
+  if (typeof code === 'string' && (code.startsWith('08') || UNAVAILABLE_STATES.has(code)))
+    return true;
+  if (typeof code === 'string' && NETWORK_CODES.has(code)) return true;
+  if (error instanceof AggregateError) return error.errors.some(isUnavailable);
+  return error instanceof Error && DRIVER_WORDS.test(error.message);
+}
 
 /** Whether a write failed on a unique key (a row of that key exists), on either engine. */
 export function isUniqueViolation(error: unknown): boolean {

@@ -270,4 +270,12 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX home_section_by_position ON home_section(position, id);
   CREATE INDEX album_goods_by_position ON album_goods(album_id, position);
   `,
+  // a growing wait between failed logins counts from the last; the device cookies' signing key
+  `
+  ALTER TABLE attempt_counter ADD COLUMN last_at INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE server_secret (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
 ];

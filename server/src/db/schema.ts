@@ -50,6 +50,14 @@ export interface AttemptCounterTable {
   subject: string;
   count: number;
   expires_at: number;
+  /** when it last happened; 0 for counters from before this was kept */
+  last_at: Defaulted<number>;
+}
+
+/** Secrets the server processes on one database share, made by the first that needs one. */
+export interface ServerSecretTable {
+  name: string;
+  value: string;
 }
 
 export interface PictureTable {
@@ -266,4 +274,5 @@ export interface Database {
   order_goods: OrderGoodsTable;
   logistics_event: LogisticsEventTable;
   order_request: OrderRequestTable;
+  server_secret: ServerSecretTable;
 }

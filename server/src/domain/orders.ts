@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Delivery, OrderRow } from '../db/orders';
+import { PURCHASE_CAP } from '../../../common/purchase';
 import { notFound, Refusal } from '../http/envelope';
 import type { Shop } from '../shop';
 import { type LineInput, priceLines } from './checkout';
@@ -16,6 +17,8 @@ export const ORDER_MSG = {
   alreadyPaid: '该订单已支付',
   notShippable: '只有待发货的订单可以发货',
   outOfStock: (name: string) => `商品“${name}”库存不足`,
+  capHeld: (name: string, held: number) =>
+    `您已有${held}件“${name}”在待付款订单中，该商品最多购买${PURCHASE_CAP}件，请先支付或取消待付款订单`,
   keyReused: '该下单请求已提交过，内容与本次不同',
   keyBusy: '订单正在提交中，请稍后再试',
 };
@@ -136,6 +139,8 @@ function placeOrders(
   idempotency: Idempotency | undefined,
 ): Promise<Created> {
   return shop.transaction(async (tx) => {
+    // the buyer's orders are made one at a time, each seeing the unpaid units of those before
+    await tx.orders.holdBuyer(userId);
     const pno = await takePno(tx, userId, now);
     if (idempotency) {
       await tx.orders.forgetRequest(userId, idempotency.key, now - ORDER_KEY_LIFETIME);
@@ -145,6 +150,17 @@ function placeOrders(
     const wanted = stores.flatMap((s) =>
       s.lines.map((l) => ({ goodsId: l.variant.id, num: l.amount })),
     );
+    // units the buyer holds unpaid count against the cap, or one user could hold all the stock
+    // in unpaid orders, one after another
+    const held = await tx.orders.unpaidUnits(
+      userId,
+      wanted.map((w) => w.goodsId),
+    );
+    for (const [goodsId, num] of byGoods(wanted)) {
+      const units = held.get(goodsId) ?? 0;
+      if (units + num > PURCHASE_CAP)
+        throw new Refusal(ORDER_MSG.capHeld(names.get(goodsId)!, units), 409);
+    }
     for (const [goodsId, num] of byGoods(wanted)) {
       if (!(await tx.orders.takeStock(goodsId, num)))
         throw new Refusal(ORDER_MSG.outOfStock(names.get(goodsId)!), 409);

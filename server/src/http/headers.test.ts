@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startApp } from '../testing/harness';
+import { DEMO, startApp } from '../testing/harness';
 
 /** A Content-Security-Policy header as directive name -> its sources. */
 const policy = (header: string | null) =>
@@ -148,4 +148,36 @@ describe('security headers', () => {
       }
     },
   );
+});
+
+// Replies with a user's data carried no Cache-Control at all, so a shared cache on the way, or the
+// browser's own on a shared computer, could keep one user's cart or orders for the next.
+describe("replies with a user's data", () => {
+  test.each([
+    ['checkLogin', { url: '/api/user/checkLogin' }],
+    ['the cart', { url: '/api/cart' }],
+    ['the addresses', { url: '/api/address' }],
+    ['the default address', { url: '/api/address/findMaster' }],
+    ['the order list', { url: '/api/order/groupByPaySn/0' }],
+    ['an order', { url: '/api/order/3' }],
+    ['a tracking', { url: '/api/logistics/3' }],
+    ['a refused one', { url: '/api/order/999999' }],
+  ] satisfies [string, { url: string }][])('%s is not to be stored', async (_name, request) => {
+    const h = await startApp();
+    const cookie = await h.login(DEMO.mobile);
+    const reply = await h.raw({ ...request, cookie });
+    expect(reply.headers.get('cache-control')).toBe('no-store');
+  });
+
+  test("the login's reply, with its token, is not to be stored; the catalogue's may be", async () => {
+    const h = await startApp();
+    const login = await h.raw({
+      url: '/api/user/login',
+      method: 'POST',
+      body: { username: DEMO.mobile, password: DEMO.password },
+    });
+    expect(login.headers.get('cache-control')).toBe('no-store');
+    const list = await h.raw({ url: '/api/goods/list?page=0&size=10' });
+    expect(list.headers.get('cache-control')).toBeNull();
+  });
 });

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { PublicHosts } from './hosts';
+import { schemeOf } from './origin';
 
 /** What every reply carries: its type is the one it was sent as, and referrers stay on the site. */
 const EVERY_REPLY: Readonly<Record<string, string>> = {
@@ -97,6 +98,6 @@ export function securityHeaders(
   };
   return (request: FastifyRequest, reply: FastifyReply, api: boolean) => {
     reply.headers(api ? EVERY_REPLY : appHeaders());
-    if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
+    if (schemeOf(request) === 'https') reply.header('strict-transport-security', HSTS);
   };
 }

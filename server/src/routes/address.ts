@@ -3,8 +3,9 @@ import { z } from 'zod';
 import { MOBILE_PATTERN } from '../auth/password';
 import type { AddressRow } from '../db/addresses';
 import { isKnownRegion } from '../domain/regions';
+import { CHANGES } from '../http/crossSite';
 import { notFound, ok, Refusal } from '../http/envelope';
-import { id, idParams, parse } from '../http/parse';
+import { id, idParams, parse, shownText } from '../http/parse';
 import { requireUser } from '../http/session';
 import type { Shop } from '../shop';
 
@@ -22,22 +23,28 @@ export const ADDRESS_MSG = {
 /** The editor's own rules and messages: name 2–20, street 5–30 after trimming. */
 const fields = z
   .object({
-    consignee: z
-      .string()
-      .trim()
-      .min(1, '请输入收货人姓名')
-      .min(2, '收货人姓名最少2位字符')
-      .max(20, '收货人姓名最大20位字符'),
+    consignee: shownText(
+      z
+        .string()
+        .trim()
+        .min(1, '请输入收货人姓名')
+        .min(2, '收货人姓名最少2位字符')
+        .max(20, '收货人姓名最大20位字符'),
+      '请输入收货人姓名',
+    ),
     mobile: z.string().min(1, '请输入手机号').regex(MOBILE_PATTERN, '手机号格式错误'),
     province: z.string().max(20),
     city: z.string().max(30),
     district: z.string().max(30),
-    detail: z
-      .string()
-      .trim()
-      .min(1, '请输入详细地址')
-      .min(5, '详细地址最少5位字符')
-      .max(30, '详细地址最大30位字符'),
+    detail: shownText(
+      z
+        .string()
+        .trim()
+        .min(1, '请输入详细地址')
+        .min(5, '详细地址最少5位字符')
+        .max(30, '详细地址最大30位字符'),
+      '请输入详细地址',
+    ),
     master: z.boolean().default(false),
   })
   .refine((a) => isKnownRegion(a.province, a.city, a.district), ADDRESS_MSG.badRegion);
@@ -93,7 +100,7 @@ export const addressRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
     return ok(null, ADDRESS_MSG.deleted);
   });
 
-  app.get('/address/setMaster/:id', async (request) => {
+  app.get('/address/setMaster/:id', CHANGES, async (request) => {
     const user = await requireUser(shop, request);
     const { id: addressId } = parse(idParams, request.params);
     if (!(await q.setMaster(user.id, addressId))) throw notFound(ADDRESS_MSG.noSuchAddress);

@@ -252,6 +252,65 @@ describe('creating orders', () => {
   });
 });
 
+// Regression: one user held all 30 units of a goods in ten unpaid orders for half an hour, and
+// could do it again as soon as they closed. Units in the user's unpaid orders count against the
+// purchase cap of that goods.
+describe('units held in unpaid orders', () => {
+  const HAT = 1301;
+  let hatName = '';
+  const CAP_HELD = (held: number) =>
+    `您已有${held}件“${hatName}”在待付款订单中，该商品最多购买3件，请先支付或取消待付款订单`;
+  const buy = (h: Harness, cookie: string, amount: number) =>
+    h.call({
+      url: '/api/order/create',
+      method: 'POST',
+      body: order([{ id: HAT, amount }], 0),
+      cookie,
+    });
+  const start = async () => {
+    const h = await startApp();
+    const { data } = await h.call({ url: `/api/goods/findGoodsCommonByGoodsId/${HAT}` });
+    hatName = data.goodsDetailDTOs.find((v: { id: number }) => v.id === HAT).name;
+    return h;
+  };
+
+  test('count against the cap until they are paid or cancelled', async () => {
+    const h = await start();
+    const cookie = await h.login(DEMO.mobile);
+    const stock = await storage(h, HAT);
+    const first = await buy(h, cookie, 2);
+    expect(first.success).toBe(true);
+    expect(await buy(h, cookie, 2)).toMatchObject({
+      success: false,
+      status: 409,
+      msg: CAP_HELD(2),
+    });
+    const second = await buy(h, cookie, 1);
+    expect(second.success).toBe(true);
+    expect((await buy(h, cookie, 1)).msg).toBe(CAP_HELD(3));
+    expect(await storage(h, HAT)).toBe(stock - 3);
+    // another user is no matter
+    expect((await buy(h, await h.login(DEMO.other), 3)).success).toBe(true);
+
+    const pay = { url: '/api/sandbox/pay', method: 'POST' as const, cookie };
+    await h.call({ ...pay, body: { pno: first.data.pno, paid: true } });
+    expect((await buy(h, cookie, 2)).success).toBe(true);
+    await h.call({ url: `/api/order/cancel/${second.data.orders[0].orderId}`, cookie });
+    expect((await buy(h, cookie, 1)).success).toBe(true);
+    expect((await buy(h, cookie, 1)).msg).toBe(CAP_HELD(3));
+  });
+
+  test('orders of one user at once each count the ones before', async () => {
+    const h = await start();
+    const cookie = await h.login(DEMO.mobile);
+    const replies = await Promise.all(Array.from({ length: 6 }, () => buy(h, cookie, 1)));
+    expect(replies.filter((r) => r.success)).toHaveLength(3);
+    expect(new Set(replies.filter((r) => !r.success).map((r) => r.msg))).toEqual(
+      new Set([CAP_HELD(3)]),
+    );
+  });
+});
+
 describe('creating orders under an idempotency key', () => {
   const KEY = 'c0ffee00c0ffee00c0ffee00c0ffee00';
   const RICE = [{ id: 401, amount: 1 }];

@@ -10,7 +10,7 @@ import { yuan } from '../domain/money';
 import { MSG, notFound, ok, Refusal } from '../http/envelope';
 import type { EnvelopeConfig } from '../http/errors';
 import { originOf } from '../http/origin';
-import { id, parse } from '../http/parse';
+import { id, parse, plainText, shownText } from '../http/parse';
 import { requireUser } from '../http/session';
 import type { Shop } from '../shop';
 import { CART_MSG } from './cart';
@@ -37,10 +37,13 @@ const freightBody = z.object({
   province: z.string().max(20).optional(),
 });
 const text = (max: number) =>
-  z.string().trim().min(1, CHECKOUT_MSG.badAddress).max(max, CHECKOUT_MSG.badAddress);
+  shownText(
+    z.string().trim().min(1, CHECKOUT_MSG.badAddress).max(max, CHECKOUT_MSG.badAddress),
+    CHECKOUT_MSG.badAddress,
+  );
 const createBody = z
   .object({
-    message: z.string().max(200).default(''),
+    message: plainText(z.string().max(200)).default(''),
     recipients: text(20),
     province: text(20),
     city: text(30),

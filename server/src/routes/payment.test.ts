@@ -94,6 +94,33 @@ describe('payment information', () => {
   });
 });
 
+// The sandbox moved a buyer's unpaid orders to paid with no payment at all, and no setting
+// turned it off. Without the payment stand-in the route does not exist and the hand-off refuses.
+describe('a shop without the payment stand-in', () => {
+  test('takes no payments: the hand-off refuses, the sandbox route is absent', async () => {
+    const h = await startApp({ paymentSandbox: false });
+    const cookie = await h.login(DEMO.mobile);
+    const pno = (await allGroups(h, cookie))[0].payNumber;
+    for (const kind of ['ali', 'wechat']) {
+      expect(await h.call({ url: `/api/${kind}/pay/app/info/${pno}`, cookie })).toMatchObject({
+        status: 503,
+        success: false,
+        msg: '本店暂未开通在线支付',
+        data: null,
+      });
+      // the login gate still comes first
+      expect(await h.call({ url: `/api/${kind}/pay/app/info/${pno}` })).toMatchObject({
+        status: 401,
+        msg: '请先登录',
+      });
+    }
+    expect(
+      await h.call({ url: '/api/sandbox/pay', method: 'POST', body: { pno, paid: true }, cookie }),
+    ).toMatchObject({ status: 404, success: false, msg: '请求的接口不存在' });
+    expect(await statesOf(h, cookie, pno)).toEqual([10, 10]);
+  });
+});
+
 describe('sandbox settlement', () => {
   test('paying marks every order of the number paid, once', async () => {
     const h = await startApp();

@@ -3,13 +3,15 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { yuan } from '../domain/money';
 import { payable, settlePayment } from '../domain/orders';
-import { ok } from '../http/envelope';
+import { PAYMENT_OFF_MESSAGE } from '../../../common/payment';
+import { ok, Refusal } from '../http/envelope';
 import { id, parse } from '../http/parse';
 import { requireUser } from '../http/session';
 import type { Shop } from '../shop';
 
 export const PAY_MSG = {
   ready: '支付信息已生成',
+  unavailable: PAYMENT_OFF_MESSAGE,
   paid: '支付成功',
   alreadyPaid: '该订单已支付',
   notPaid: '支付未完成，订单仍可在我的订单中支付',
@@ -32,9 +34,13 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
   const key = crypto.randomBytes(32);
   const sign = (text: string) => crypto.createHmac('sha256', key).update(text).digest('base64');
 
-  /** What the caller may pay under a number: their own, still unpaid orders. */
+  /**
+   * What the caller may pay under a number: their own, still unpaid orders. Without the payment
+   * stand-in there is no payment service to hand over to, and the hand-off says so.
+   */
   async function bill(request: Parameters<typeof requireUser>[1]) {
     const user = await requireUser(shop, request);
+    if (!shop.settings.paymentSandbox) throw new Refusal(PAY_MSG.unavailable, 503);
     const { pno } = parse(pnoParams, request.params);
     const { orders, amountCents } = await payable(shop, user.id, pno);
     const subject =
@@ -85,7 +91,9 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
     return ok({ ...fields, paySign: sign(signed) }, PAY_MSG.ready);
   });
 
-  // the stand-in for the payment service's notice: the app's native stand-in calls it for the owner
+  // the stand-in for the payment service's notice: the app's native stand-in calls it for the owner;
+  // it marks orders paid with no payment, so it exists only in the demo
+  if (!shop.settings.paymentSandbox) return;
   app.post('/sandbox/pay', async (request) => {
     const user = await requireUser(shop, request);
     const { pno, paid } = parse(settleBody, request.body);

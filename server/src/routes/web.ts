@@ -54,6 +54,20 @@ function readOrigins(file: string, mtimeMs: number): readonly string[] {
   }
 }
 
+/**
+ * Whether an address names a dotfile or something in a dot-folder (/.env, /.git/config,
+ * /_expo/.cache/…): whatever lies there in the web folder is no part of the build.
+ */
+function namesDotfile(url: string): boolean {
+  let path: string;
+  try {
+    path = decodeURIComponent(url.split('?')[0]);
+  } catch {
+    return true;
+  }
+  return path.split(/[/\\]/).some((segment) => segment.startsWith('.'));
+}
+
 export interface WebOptions {
   /** The picture the home page shows first, for the origin its addresses are built from. */
   leadPicture?: (origin: string) => Promise<string | undefined>;
@@ -115,6 +129,8 @@ export function webApp(app: FastifyInstance, webDir: string, options: WebOptions
     prefix: '/',
     index: ['index.html'],
     preCompressed: true,
+    // such a file is not found, and the handler below answers so rather than with the app's page
+    dotfiles: 'ignore',
     cacheControl: false,
     etag: true,
     lastModified: true,
@@ -123,7 +139,7 @@ export function webApp(app: FastifyInstance, webDir: string, options: WebOptions
 
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(request.url)) return apiNotFound(request, reply);
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || namesDotfile(request.url)) {
       return reply.status(404).type('text/plain; charset=utf-8').send('Not found\n');
     }
     if (fs.existsSync(path.join(root, 'index.html'))) return reply.sendFile('index.html');

@@ -14,6 +14,8 @@ export interface ServerProcess {
   base: string;
   /** What the process printed so far (the tail of it). */
   output(): string;
+  /** Whether the process is still running. */
+  running(): boolean;
   /** Ends the process and waits until it has gone. */
   stop(): Promise<void>;
 }
@@ -97,7 +99,8 @@ export async function startServerProcess({
     try {
       // any reply will do: the envelope of a logged-out check is no failure to start
       await (await fetch(`${base}/api/user/checkLogin`)).arrayBuffer();
-      return { base, output: () => output, stop };
+      const running = () => child.exitCode === null && child.signalCode === null;
+      return { base, output: () => output, running, stop };
     } catch {
       // not listening yet
     }
