@@ -58,14 +58,14 @@ describe('payment hand-off', () => {
     {
       ios: false,
       method: 'wechat',
-      status: 'sdkMissing',
+      status: 'unavailable',
       event: 'AndroidToRNMessage',
       result: '{"success":"false","msg":"当前版本暂不支持微信支付"}',
     },
     {
       ios: true,
       method: 'alipay',
-      status: 'sdkMissing',
+      status: 'unavailable',
       event: 'NativeAlipayMsg',
       result: { success: 'false', msg: '当前版本暂不支持支付宝支付' },
     },
