@@ -47,7 +47,7 @@ data class PayOutcome(val paid: Boolean, val msg: String) {
     val notStarted = PayOutcome(false, NOT_STARTED)
 
     fun alipay(resultStatus: String?): PayOutcome =
-      ALIPAY[resultStatus?.trim()] ?: PayOutcome(false, FAILED)
+      resultStatus?.trim()?.let { ALIPAY[it] } ?: PayOutcome(false, FAILED)
 
     fun weixin(errCode: Int): PayOutcome = WEIXIN[errCode.toString()] ?: PayOutcome(false, FAILED)
   }
