@@ -262,6 +262,8 @@ describe.each(BRANDS)('the $brand native projects', ({ brand, name, id, scheme }
   });
 
   test('start the component the app registers', () => {
+    const register = fs.readFileSync(path.join(ROOT, 'src/shell/register.ts'), 'utf8');
+    expect(register.match(/AppRegistry\.registerComponent\('(\w+)'/)?.[1]).toBe('PelorinApp');
     const p = projectOf(brand);
     const activity = p.read(`android/app/src/main/java/${id.replace(/\./g, '/')}/MainActivity.kt`);
     expect(activity.match(/getMainComponentName\(\): String = "(\w+)"/)?.[1]).toBe('PelorinApp');
