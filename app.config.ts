@@ -4,8 +4,8 @@
  * this file; everything the native projects need is written from here and from the plugins below,
  * so the generated `android/` and `ios/` folders are never edited by hand.
  *
- * Vendor settings a release build adds (see the README): `WEIXIN_APP_ID` and
- * `WEIXIN_UNIVERSAL_LINK` for WeChat Pay's return to the app.
+ * Vendor settings a release build adds (see the README): `WEIXIN_APP_ID`, `WEIXIN_UNIVERSAL_LINK`
+ * and `WEIXIN_PARTNER_ID` for WeChat Pay. Without them the build pays through Alipay only.
  */
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
@@ -43,6 +43,9 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
   'android.permission.CAMERA',
 ];
+
+/** The name the root component is registered under (src/shell/register.ts); the hosts start it. */
+const ROOT_COMPONENT = 'PelorinApp';
 
 export function brandOf(root: string | undefined): Brand {
   return root === 'Pelorin' ? 'Pelorin' : 'Corvane';
@@ -86,11 +89,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { backgroundColor: colour, image: `${art}/splash-icon.png`, imageWidth: 200 },
       ],
       './plugins/withReleaseNetwork',
+      ['./plugins/withRootComponent', { name: ROOT_COMPONENT }],
       [
         './plugins/withPayments',
         {
           weixinAppId: process.env.WEIXIN_APP_ID || undefined,
           weixinUniversalLink: process.env.WEIXIN_UNIVERSAL_LINK || undefined,
+          // The merchant id WeChat Pay signs with; iOS's payment information does not carry it.
+          weixinPartnerId: process.env.WEIXIN_PARTNER_ID || undefined,
         },
       ],
     ],

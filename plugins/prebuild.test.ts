@@ -3,7 +3,7 @@
  * installing pods) for each brand into a throwaway copy of the project, then a reading of what
  * it wrote. Nothing in the work tree is touched.
  */
-import { execFileSync } from 'child_process';
+import { execFileSync, spawnSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -26,6 +26,8 @@ type Brand = 'Corvane' | 'Pelorin';
 
 interface Prebuilt {
   dir: string;
+  /** What `expo prebuild` printed, both streams. */
+  log: string;
   read(file: string): string;
   /** The one file under `folder` whose path ends so (the iOS project takes the app's name). */
   find(folder: string, ending: string): string;
@@ -38,14 +40,24 @@ function prebuild(brand: Brand, env: Record<string, string> = {}): Prebuilt {
     fs.cpSync(path.join(ROOT, file), path.join(dir, file), { recursive: true });
   }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
-  const run = (script: string, args: string[]) =>
-    execFileSync(process.execPath, [path.join(ROOT, 'node_modules', script), ...args], {
-      cwd: dir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_ROOT: brand, ...env },
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-  run('expo/bin/cli', ['prebuild', '--no-install']);
+  const options = {
+    cwd: dir,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_ROOT: brand, ...env },
+    encoding: 'utf8' as const,
+    stdio: ['ignore', 'pipe', 'pipe'] as ['ignore', 'pipe', 'pipe'],
+  };
+  const script = (name: string) => path.join(ROOT, 'node_modules', name);
+  const run = (name: string, args: string[]) =>
+    execFileSync(process.execPath, [script(name), ...args], options);
+  const prebuilt = spawnSync(
+    process.execPath,
+    [script('expo/bin/cli'), 'prebuild', '--no-install'],
+    options,
+  );
+  if (prebuilt.status !== 0) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw new Error(`prebuild failed:\n${prebuilt.stderr}`);
+  }
   const find = (folder: string, ending: string) => {
     const hits = (fs.readdirSync(path.join(dir, folder), { recursive: true }) as string[])
       .map((p) => path.join(folder, p))
@@ -55,6 +67,7 @@ function prebuild(brand: Brand, env: Record<string, string> = {}): Prebuilt {
   };
   return {
     dir,
+    log: `${prebuilt.stdout}${prebuilt.stderr}`,
     read: (file) => fs.readFileSync(path.join(dir, file), 'utf8'),
     find,
     autolinking: (...args) =>
@@ -84,6 +97,50 @@ interface Info {
   LSApplicationQueriesSchemes: string[];
   NSAppTransportSecurity: Record<string, unknown>;
   NSFaceIDUsageDescription?: string;
+  NativeHostAlipayScheme?: string;
+  NativeHostWeixinAppId?: string;
+  NativeHostWeixinUniversalLink?: string;
+  NativeHostWeixinPartnerId?: string;
+}
+
+/** The native layer as autolinking hands it to the Gradle and CocoaPods builds. */
+interface Linked {
+  android: { projects: { sourceDir: string; modules: { classifier: string }[] }[] };
+  apple: {
+    pods: { podName: string; podspecDir: string }[];
+    modules: { class: string }[];
+    appDelegateSubscribers: string[];
+  };
+}
+
+function linkedHost<P extends keyof Linked>(p: Prebuilt, platform: P): Linked[P] {
+  const resolved = p.autolinking('resolve', '-p', platform) as {
+    modules: ({ packageName: string } & Linked[P])[];
+  };
+  const host = resolved.modules.find((m) => m.packageName === 'native-host');
+  if (!host) throw new Error(`native-host is not linked for ${platform}`);
+  return host;
+}
+
+/** The vendors' payment SDKs, as the release engineer's build fetches them. */
+const VENDOR_SDKS = {
+  gradle: [
+    "implementation 'com.alipay.sdk:alipaysdk-android:15.8.36'",
+    "implementation 'com.tencent.mm.opensdk:wechat-sdk-android:6.8.34'",
+  ],
+  pods: [
+    "s.dependency 'AlipaySDK-iOS', '~> 15.8.30'",
+    "s.dependency 'WechatOpenSDK-XCFramework', '~> 2.0.5'",
+  ],
+};
+
+/** The `<meta-data>` entries of a manifest's application, by name. */
+function metaData(manifest: string): Record<string, string> {
+  return Object.fromEntries(
+    [...manifest.matchAll(/<meta-data android:name="([^"]+)" android:value="([^"]*)"\/>/g)].map(
+      (m) => [m[1], m[2]],
+    ),
+  );
 }
 
 const BRANDS = [
@@ -204,29 +261,66 @@ describe.each(BRANDS)('the $brand native projects', ({ brand, name, id, scheme }
     expect(pbxproj).toContain('key=:NSAppTransportSecurity:NSAllowsLocalNetworking');
   });
 
-  test('link the native layer the app calls, with the payment apps it may hand over to', () => {
+  test('start the component the app registers', () => {
+    const register = fs.readFileSync(path.join(ROOT, 'src/shell/register.ts'), 'utf8');
+    expect(register.match(/AppRegistry\.registerComponent\('(\w+)'/)?.[1]).toBe('PelorinApp');
     const p = projectOf(brand);
-    const linked = (platform: string) =>
-      (
-        p.autolinking('resolve', '-p', platform) as {
-          modules: {
-            packageName: string;
-            modules?: { class: string }[];
-            projects?: { modules: { classifier: string }[] }[];
-          }[];
-        }
-      ).modules.find((m) => m.packageName === 'native-host');
-    expect(linked('android')?.projects?.flatMap((x) => x.modules.map((m) => m.classifier))).toEqual(
-      ['expo.modules.nativehost.ExampleInterfaceModule'],
-    );
-    expect(linked('apple')?.modules?.map((m) => m.class)).toEqual([
+    const activity = p.read(`android/app/src/main/java/${id.replace(/\./g, '/')}/MainActivity.kt`);
+    expect(activity.match(/getMainComponentName\(\): String = "(\w+)"/)?.[1]).toBe('PelorinApp');
+    const delegate = p.read(p.find('ios', '/AppDelegate.swift'));
+    expect([...delegate.matchAll(/withModuleName: "(\w+)"/g)].map((m) => m[1])).toEqual([
+      'PelorinApp',
+    ]);
+  });
+
+  // Regression: Android's userInterfaceStyle warned that it needs expo-system-ui.
+  test('come from a prebuild that warns of nothing', () => {
+    expect(
+      projectOf(brand)
+        .log.split('\n')
+        .filter((line) => line.includes('»')),
+    ).toEqual([]);
+  });
+
+  test("link the native layer the app calls, with the vendors' payment SDKs", () => {
+    const p = projectOf(brand);
+    const android = linkedHost(p, 'android');
+    expect(android.projects.flatMap((x) => x.modules.map((m) => m.classifier))).toEqual([
+      'expo.modules.nativehost.ExampleInterfaceModule',
+    ]);
+    const apple = linkedHost(p, 'apple');
+    expect(apple.modules.map((m) => m.class)).toEqual([
       'AlipayManagerModule',
       'WeixinPayManagerModule',
     ]);
+    // The payment apps return through the app delegate, which hands their URLs to this one.
+    expect(apple.appDelegateSubscribers).toEqual(['PayAppDelegateSubscriber']);
 
+    // Gradle builds the linked project with the SDKs from Maven Central, which the app's
+    // projects list; CocoaPods installs the linked pod with its vendor pods.
+    const gradle = fs.readFileSync(
+      path.join(android.projects[0].sourceDir, 'build.gradle'),
+      'utf8',
+    );
+    for (const line of VENDOR_SDKS.gradle) expect(gradle).toContain(line);
+    expect(p.read('android/build.gradle')).toMatch(
+      /allprojects \{\s*repositories \{[^}]*mavenCentral\(\)/,
+    );
+    expect(p.read('android/settings.gradle')).toContain('expoAutolinking.useExpoModules()');
+    const [pod] = apple.pods;
+    expect(pod.podName).toBe('NativeHost');
+    const podspec = fs.readFileSync(path.join(pod.podspecDir, 'NativeHost.podspec'), 'utf8');
+    for (const line of VENDOR_SDKS.pods) expect(podspec).toContain(line);
+    expect(podspec).toContain('s.static_framework = true');
+    expect(p.read('ios/Podfile')).toContain('use_expo_modules!');
+  });
+
+  test('hand payments to the payment apps and take their answers back', () => {
+    const p = projectOf(brand);
     const manifest = p.read('android/app/src/main/AndroidManifest.xml');
     expect(manifest).toContain('<package android:name="com.eg.android.AlipayGphone"/>');
     expect(manifest).toContain('<package android:name="com.tencent.mm"/>');
+    // WeChat starts "<package>.wxapi.WXPayEntryActivity" from its own app: exported.
     expect(manifest).toContain(
       `<activity-alias android:name="${id}.wxapi.WXPayEntryActivity" android:targetActivity="expo.modules.nativehost.WeixinEntryActivity" android:exported="true"/>`,
     );
@@ -235,19 +329,43 @@ describe.each(BRANDS)('the $brand native projects', ({ brand, name, id, scheme }
     expect(manifest.indexOf('<activity android:name="expo.modules.nativehost')).toBeLessThan(
       manifest.indexOf('<activity-alias'),
     );
-    expect(infoPlist(p).LSApplicationQueriesSchemes).toEqual(
+    const info = infoPlist(p);
+    expect(info.LSApplicationQueriesSchemes).toEqual(
       expect.arrayContaining(['alipay', 'alipays', 'weixin', 'weixinULAPI']),
     );
+    // Alipay returns through the app's own scheme, which iOS's native layer reads.
+    expect(info.NativeHostAlipayScheme).toBe(scheme);
+    expect(info.CFBundleURLTypes.flatMap((t) => t.CFBundleURLSchemes)).toContain(scheme);
+  });
+
+  test("without the vendors' WeChat ids, carry none: WeChat Pay says it is not in the build", () => {
+    const p = projectOf(brand);
+    const manifest = p.read('android/app/src/main/AndroidManifest.xml');
+    expect(metaData(manifest)['expo.modules.nativehost.WEIXIN_APP_ID']).toBeUndefined();
+    const info = infoPlist(p);
+    expect(info.NativeHostWeixinAppId).toBeUndefined();
+    expect(info.NativeHostWeixinUniversalLink).toBeUndefined();
+    expect(info.NativeHostWeixinPartnerId).toBeUndefined();
   });
 });
 
-test('a WeChat app id and universal link give iOS the return scheme and the associated domain', () => {
+test('WeChat ids set at prebuild reach both native layers, with its return scheme and domain', () => {
   const p = prebuild('Corvane', {
     WEIXIN_APP_ID: 'wx0123456789abcdef',
     WEIXIN_UNIVERSAL_LINK: 'https://shop.corvane.example/wechat/',
+    WEIXIN_PARTNER_ID: '1900000109',
   });
   try {
-    expect(infoPlist(p).CFBundleURLTypes.flatMap((t) => t.CFBundleURLSchemes)).toContain(
+    const manifest = p.read('android/app/src/main/AndroidManifest.xml');
+    expect(metaData(manifest)['expo.modules.nativehost.WEIXIN_APP_ID']).toBe('wx0123456789abcdef');
+    const info = infoPlist(p);
+    expect(info).toMatchObject({
+      NativeHostAlipayScheme: 'corvane',
+      NativeHostWeixinAppId: 'wx0123456789abcdef',
+      NativeHostWeixinUniversalLink: 'https://shop.corvane.example/wechat/',
+      NativeHostWeixinPartnerId: '1900000109',
+    });
+    expect(info.CFBundleURLTypes.flatMap((t) => t.CFBundleURLSchemes)).toContain(
       'wx0123456789abcdef',
     );
     const entitlements = plist.parse(p.read(p.find('ios', '.entitlements'))) as Record<
@@ -261,3 +379,15 @@ test('a WeChat app id and universal link give iOS the return scheme and the asso
     fs.rmSync(p.dir, { recursive: true, force: true });
   }
 }, 60_000);
+
+test.each([
+  { setting: 'WEIXIN_APP_ID', value: 'wx0123', refused: 'no WeChat app id' },
+  { setting: 'WEIXIN_UNIVERSAL_LINK', value: 'http://shop.corvane.example/', refused: 'https' },
+  { setting: 'WEIXIN_PARTNER_ID', value: '19000x', refused: 'no WeChat Pay merchant id' },
+] satisfies { setting: string; value: string; refused: string }[])(
+  'a malformed $setting fails the prebuild',
+  ({ setting, value, refused }) => {
+    expect(() => prebuild('Corvane', { [setting]: value })).toThrow(refused);
+  },
+  60_000,
+);

@@ -3,11 +3,15 @@
  * What the native projects need for payments through the Alipay and WeChat apps, written at
  * prebuild so the generated projects are never edited by hand:
  * - Android: <queries> for the two payment apps (the native layer asks whether each is
- *   installed), and WeChat's result entry "<package>.wxapi.WXPayEntryActivity", an alias of the
- *   native layer's entry activity, in the app's own task.
- * - iOS: the payment apps' schemes in LSApplicationQueriesSchemes; with a WeChat app id, its URL
- *   scheme (WeChat returns to "<app id>://"), and with a universal link, its associated domain.
- *   Alipay returns through the app's own scheme.
+ *   installed), WeChat's result entry "<package>.wxapi.WXPayEntryActivity", an alias of the
+ *   native layer's entry activity, in the app's own task, and the WeChat app id as the
+ *   application's meta-data.
+ * - iOS: the payment apps' schemes in LSApplicationQueriesSchemes; the scheme Alipay returns
+ *   through (the app's own); with a WeChat app id, its URL scheme (WeChat returns to
+ *   "<app id>://"), and with a universal link, its associated domain. The native layer reads the
+ *   ids from Info.plist keys of its own.
+ * Without a WeChat app id nothing of WeChat's is written, and the native layer says WeChat Pay
+ * is not part of the build.
  */
 const {
   AndroidConfig,
@@ -15,6 +19,17 @@ const {
   withEntitlementsPlist,
   withInfoPlist,
 } = require('expo/config-plugins');
+
+/** The application meta-data the Android native layer reads the WeChat app id from. */
+const ANDROID_WEIXIN_APP_ID = 'expo.modules.nativehost.WEIXIN_APP_ID';
+
+/** The Info.plist keys the iOS native layer reads. */
+const IOS_KEYS = {
+  alipayScheme: 'NativeHostAlipayScheme',
+  weixinAppId: 'NativeHostWeixinAppId',
+  weixinUniversalLink: 'NativeHostWeixinUniversalLink',
+  weixinPartnerId: 'NativeHostWeixinPartnerId',
+};
 
 /** The payment apps' Android packages. */
 const PAYMENT_APPS = ['com.eg.android.AlipayGphone', 'com.tencent.mm'];
@@ -41,8 +56,16 @@ function upsert(list, same, item) {
   return [...kept, item];
 }
 
-/** @type {import('expo/config-plugins').ConfigPlugin<{ weixinAppId?: string }>} */
-const withAndroidPayments = (config) =>
+/**
+ * @typedef {{
+ *   weixinAppId?: string,
+ *   weixinUniversalLink?: string,
+ *   weixinPartnerId?: string,
+ * }} PaymentProps
+ */
+
+/** @type {import('expo/config-plugins').ConfigPlugin<PaymentProps>} */
+const withAndroidPayments = (config, { weixinAppId }) =>
   withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults.manifest;
     const pkg = AndroidConfig.Package.getPackage(mod);
@@ -73,6 +96,7 @@ const withAndroidPayments = (config) =>
         },
       },
     );
+    // WeChat opens this name, from its own app: it must be exported.
     const alias = `${pkg}.wxapi.WXPayEntryActivity`;
     application['activity-alias'] = upsert(
       application['activity-alias'],
@@ -85,15 +109,42 @@ const withAndroidPayments = (config) =>
         },
       },
     );
+    if (weixinAppId) {
+      AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+        application,
+        ANDROID_WEIXIN_APP_ID,
+        weixinAppId,
+      );
+    } else {
+      AndroidConfig.Manifest.removeMetaDataItemFromMainApplication(
+        application,
+        ANDROID_WEIXIN_APP_ID,
+      );
+    }
     return mod;
   });
 
-/** @type {import('expo/config-plugins').ConfigPlugin<{ weixinAppId?: string, weixinUniversalLink?: string }>} */
-const withIosPayments = (config, { weixinAppId, weixinUniversalLink }) => {
+/** The scheme Alipay returns through: the app's own (the first, when it has several). */
+function alipaySchemeOf(/** @type {import('expo/config').ExpoConfig} */ config) {
+  const scheme = Array.isArray(config.scheme) ? config.scheme[0] : config.scheme;
+  if (!scheme) throw new Error('withPayments: the app has no URL scheme for Alipay to return to');
+  return scheme;
+}
+
+/** @type {import('expo/config-plugins').ConfigPlugin<PaymentProps>} */
+const withIosPayments = (config, { weixinAppId, weixinUniversalLink, weixinPartnerId }) => {
+  const alipayScheme = alipaySchemeOf(config);
   config = withInfoPlist(config, (mod) => {
     const plist = mod.modResults;
     const queried = /** @type {string[]} */ (plist.LSApplicationQueriesSchemes ?? []);
     plist.LSApplicationQueriesSchemes = [...new Set([...queried, ...QUERIED_SCHEMES])];
+    const keys = /** @type {Record<string, unknown>} */ (plist);
+    const values = { alipayScheme, weixinAppId, weixinUniversalLink, weixinPartnerId };
+    for (const [name, key] of Object.entries(IOS_KEYS)) {
+      const value = values[/** @type {keyof typeof values} */ (name)];
+      if (value) keys[key] = value;
+      else delete keys[key];
+    }
     if (weixinAppId) {
       const types = plist.CFBundleURLTypes ?? [];
       if (!types.some((t) => t.CFBundleURLSchemes.includes(weixinAppId))) {
@@ -116,7 +167,7 @@ const withIosPayments = (config, { weixinAppId, weixinUniversalLink }) => {
   return config;
 };
 
-/** @type {import('expo/config-plugins').ConfigPlugin<{ weixinAppId?: string, weixinUniversalLink?: string } | undefined>} */
+/** @type {import('expo/config-plugins').ConfigPlugin<PaymentProps | undefined>} */
 const withPayments = (config, props = {}) => {
   if (props.weixinAppId && !/^wx[0-9a-f]{16}$/.test(props.weixinAppId)) {
     throw new Error(
@@ -125,6 +176,11 @@ const withPayments = (config, props = {}) => {
   }
   if (props.weixinUniversalLink && !props.weixinUniversalLink.startsWith('https://')) {
     throw new Error('withPayments: the WeChat universal link must be an https address');
+  }
+  if (props.weixinPartnerId && !/^\d{1,32}$/.test(props.weixinPartnerId)) {
+    throw new Error(
+      `withPayments: "${props.weixinPartnerId}" is no WeChat Pay merchant id (digits)`,
+    );
   }
   return withIosPayments(withAndroidPayments(config, props), props);
 };

@@ -4,7 +4,11 @@
  */
 import { NativeModules } from 'react-native';
 
-export type PayStatus = 'ready' | 'appMissing' | 'sdkMissing';
+/**
+ * Whether a method can pay here: "appMissing" when the payment app is not installed,
+ * "unavailable" when this build cannot pay so (a vendor id it lacks).
+ */
+export type PayStatus = 'ready' | 'appMissing' | 'unavailable';
 
 /** What a module that sends events offers: its own emitter (Expo) or the bridge's hooks. */
 export interface HostEvents {

@@ -58,14 +58,14 @@ describe('payment hand-off', () => {
     {
       ios: false,
       method: 'wechat',
-      status: 'sdkMissing',
+      status: 'unavailable',
       event: 'AndroidToRNMessage',
       result: '{"success":"false","msg":"当前版本暂不支持微信支付"}',
     },
     {
       ios: true,
       method: 'alipay',
-      status: 'sdkMissing',
+      status: 'unavailable',
       event: 'NativeAlipayMsg',
       result: { success: 'false', msg: '当前版本暂不支持支付宝支付' },
     },
@@ -161,9 +161,10 @@ describe('events come through the module that sends them', () => {
     const objects: unknown[] = [];
     nativeEvents.addListener('AndroidToRNMessage', (p) => texts.push(p));
     nativeEvents.addListener('NativeAlipayMsg', (p) => objects.push(p));
-    android.emit('AndroidToRNMessage', { message: '{"success":"true","msg":""}' });
+    // As the host modules send them: Android's JSON text carried as `{ message }`.
+    android.emit('AndroidToRNMessage', { message: '{"success":"false","msg":"支付已取消"}' });
     alipay.emit('NativeAlipayMsg', { success: 'true', msg: '支付成功' });
-    expect(texts).toEqual(['{"success":"true","msg":""}']);
+    expect(texts).toEqual(['{"success":"false","msg":"支付已取消"}']);
     expect(objects).toEqual([{ success: 'true', msg: '支付成功' }]);
 
     nativeEvents.removeAllListeners('AndroidToRNMessage');

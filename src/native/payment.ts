@@ -4,7 +4,7 @@
  * one and report on "NativeAlipayMsg" / "NativeWeixinpayMsg" with an object.
  *
  * Each module first says whether its method can run here (`payStatus`): the payment app may be
- * missing, or the build may lack the vendor's SDK. Then the buyer is told why and the payment
+ * missing, or the build may lack the vendor's ids. Then the buyer is told why and the payment
  * ends unpaid with that message, never with an empty one.
  */
 import { nativeEvents } from './events';
@@ -66,7 +66,7 @@ export function startPayment(method: NativePayMethod, payload: unknown, ios: boo
   const service = serviceOf(method, ios);
   if (!service) {
     console.warn(`no native payment module for ${method} in this build`);
-    reportUnpaid(method, ios, unpaidMessage(method, 'sdkMissing'));
+    reportUnpaid(method, ios, unpaidMessage(method, 'unavailable'));
     return;
   }
   const text = typeof payload === 'string' ? payload : JSON.stringify(payload ?? null);
@@ -74,7 +74,7 @@ export function startPayment(method: NativePayMethod, payload: unknown, ios: boo
     .status()
     .catch((failure: unknown): PayStatus => {
       console.warn(`${method}: the native layer could not tell whether it can pay`, failure);
-      return 'sdkMissing';
+      return 'unavailable';
     })
     .then((status) => {
       if (status !== 'ready') {
@@ -85,7 +85,7 @@ export function startPayment(method: NativePayMethod, payload: unknown, ios: boo
         service.pay(text);
       } catch (failure) {
         console.warn(`${method}: the native layer refused the payment`, failure);
-        reportUnpaid(method, ios, unpaidMessage(method, 'sdkMissing'));
+        reportUnpaid(method, ios, unpaidMessage(method, 'unavailable'));
       }
     });
 }

@@ -8,12 +8,32 @@ public final class AlipayManagerModule: Module {
 
     Events("NativeAlipayMsg")
 
+    OnCreate {
+      PayResults.shared.attach(.alipay) { [weak self] body in
+        self?.sendEvent("NativeAlipayMsg", body)
+      }
+    }
+
+    OnDestroy {
+      PayResults.shared.detach(.alipay)
+    }
+
     AsyncFunction("payStatus") { () -> String in
-      PayServices.status(appScheme: "alipay")
+      PayServices.status(.alipay)
     }.runOnQueue(.main)
 
-    Function("sendMessage") { (_: String) in
-      throw PaymentUnavailableException("alipay")
+    /// Starts the payment; its result comes as the event. Throws only when this build cannot
+    /// pay by Alipay at all.
+    Function("sendMessage") { (order: String) in
+      guard let scheme = PayConfig.alipayScheme else {
+        throw PaymentUnavailableException("alipay")
+      }
+      PayResults.shared.begin(.alipay)
+      DispatchQueue.main.async {
+        AlipayVendor.pay(order: order, scheme: scheme) { code in
+          PayResults.shared.finish(.alipay, PayOutcome.of(.alipay, code: code))
+        }
+      }
     }
   }
 }

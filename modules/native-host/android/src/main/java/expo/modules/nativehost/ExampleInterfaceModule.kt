@@ -11,33 +11,47 @@ import expo.modules.kotlin.modules.ModuleDefinition
  * of `success` ("true" when paid) and `msg`; the app's adapter hands listeners that text.
  */
 class ExampleInterfaceModule : Module() {
+  private val report: (String) -> Unit = { json ->
+    sendEvent(RESULT_EVENT, mapOf("message" to json))
+  }
+
   override fun definition() = ModuleDefinition {
     Name("ExampleInterface")
 
-    Events("AndroidToRNMessage")
+    Events(RESULT_EVENT)
+
+    OnCreate { PayResults.attach(report) }
+
+    OnDestroy { PayResults.detach(report) }
 
     AsyncFunction("HandleExit") {
       appContext.currentActivity?.finish()
     }.runOnQueue(Queues.MAIN)
 
-    /** "ready", "appMissing" (the payment app is not installed) or "sdkMissing". */
+    /** "ready", "appMissing" (the payment app is not installed) or "unavailable". */
     AsyncFunction("payStatus") { method: String ->
-      appContext.reactContext?.let { PayServices.status(it, method) } ?: PayServices.SDK_MISSING
+      appContext.reactContext?.let { PayServices.status(it, method) } ?: PayServices.UNAVAILABLE
     }
 
-    Function("HandleMessage") { method: String, _: String ->
-      unavailable(method)
+    /**
+     * Starts a payment; its result comes as an event. Throws only when this build or phone
+     * cannot pay so at all (the app then tells the buyer); a payment that fails once started
+     * reports that as its result.
+     */
+    Function("HandleMessage") { method: String, payload: String ->
+      val activity = appContext.currentActivity ?: throw PaymentUnavailableException(method)
+      when (method) {
+        ALIPAY -> AlipayPayment.start(activity, payload)
+        WECHAT -> WeixinPayment.start(activity, payload)
+        else -> throw PaymentUnavailableException(method)
+      }
     }
   }
 
-  /**
-   * The vendors' SDKs are not linked into this build, so no payment can start; the app asks
-   * payStatus first and tells the buyer why.
-   */
-  private fun unavailable(method: String) {
-    throw PaymentUnavailableException(method)
+  private companion object {
+    const val RESULT_EVENT = "AndroidToRNMessage"
   }
 }
 
 class PaymentUnavailableException(method: String) :
-  CodedException("The $method payment SDK is not part of this build")
+  CodedException("ERR_PAYMENT_UNAVAILABLE", "This build cannot pay by $method", null)
