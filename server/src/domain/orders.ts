@@ -227,15 +227,26 @@ async function ownOrder(shop: Shop, userId: number, orderId: number): Promise<Or
   return order;
 }
 
+/**
+ * Whether an order that an action could not change is in the state the action leads to: then the
+ * action is a repeat (a retry after its reply was lost, a tap on another device) and has happened.
+ */
+async function alreadyIn(shop: Shop, userId: number, orderId: number, state: number) {
+  return (await ownOrder(shop, userId, orderId)).state === state;
+}
+
 export async function cancelOrder(shop: Shop, userId: number, orderId: number, now = shop.now()) {
   await ownOrder(shop, userId, orderId);
   const closed = await shop.transaction((tx) => closeOrders(tx, [{ id: orderId, at: now }]));
-  if (closed.length === 0) throw new Refusal(ORDER_MSG.notCancellable, 409);
+  if (closed.length > 0 || (await alreadyIn(shop, userId, orderId, 0))) return;
+  throw new Refusal(ORDER_MSG.notCancellable, 409);
 }
 
 export async function receiveOrder(shop: Shop, userId: number, orderId: number, now = shop.now()) {
   await ownOrder(shop, userId, orderId);
-  if (!(await shop.orders.receive(orderId, now))) throw new Refusal(ORDER_MSG.notReceivable, 409);
+  if (await shop.orders.receive(orderId, now)) return;
+  if (await alreadyIn(shop, userId, orderId, 40)) return;
+  throw new Refusal(ORDER_MSG.notReceivable, 409);
 }
 
 export async function deleteOrder(shop: Shop, userId: number, orderId: number) {
