@@ -15,7 +15,7 @@ import { PayGroupView } from './PayGroupView';
 import { RefundNotice } from './RefundNotice';
 import type { DetailActions, Id, OrderActions, OrderGoods, PayGroup, Redraw } from './types';
 import { LoginGate } from '@/account/LoginGate';
-import { PaymentPanel } from '@/cart/PaymentPanel';
+import { PAID_STATE, PaymentPanel } from '@/cart/PaymentPanel';
 import { ApiConfig } from '@/services/ApiConfig';
 import { Header, Tools } from '@/shell/kit';
 import { SceneConfigs, type RouteOf, type ScreenProps } from '@/shell/Navigation';
@@ -26,6 +26,7 @@ import { PagedList } from '@/views/PagedList';
 import { Popup } from '@/views/Popup';
 import { useGuard } from '@/views/useGuard';
 import { useListPattern } from '@/views/useListPattern';
+import { useWhileShown } from '@/views/useWhileShown';
 
 type PopupKind = 'centerFade' | 'bottomFade';
 
@@ -39,6 +40,7 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
   // One receipt or deletion request at a time: a second tap on "确认" would be refused right after
   // the first one's success.
   const [, setActReady, actReady] = useGuard();
+  const live = useWhileShown();
 
   const list = useListPattern<PayGroup>({
     request: orderApi.groups,
@@ -73,36 +75,20 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
     setShowModel(true);
   };
 
-  const _redraw: Redraw = (key, orderState) => {
-    const l = latest.current;
-    l.update({ dataSource: redrawGroups(l.state.dataSource, key, orderState) });
-    setShowModel(false);
-  };
-
   const _actionFailed = (failure: unknown) => {
     setActReady(true);
     Tools.isNetwork(failure);
   };
 
-  const _okOrder = (orderId: Id) => {
-    if (!online() || !actReady.current) return;
-    setActReady(false);
-    orderApi.receive(
-      orderId,
-      (reply) => {
-        setActReady(true);
-        if (reply?.success) _redraw(orderId, 40);
-        else Tools.alert(reply?.msg ?? '');
-      },
-      _actionFailed,
-    );
-  };
-
-  /** After the shown orders are all gone, the remaining ones start at the server's first page. */
-  const _reloadFirstPage = () => {
+  /**
+   * The list afresh from the server's first page: after the shown orders are all gone, and
+   * whenever what is shown may be out of date (a payment, an action refused because the order
+   * changed elsewhere).
+   */
+  const _reloadFirstPage = (closePanel = true) => {
     orderApi.groups(
       0,
-      (reply) => {
+      live((reply) => {
         setActReady(true);
         if (!reply?.success) return;
         const groups = reply.data.content ?? [];
@@ -113,8 +99,39 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
           currentPage: 1,
         });
         setRefreshingSuccess(true);
-        setShowModel(false);
+        if (closePanel) setShowModel(false);
         scrollToTop(latest.current.contentView.current);
+      }),
+      live(_actionFailed),
+    );
+  };
+
+  const _redraw: Redraw = (key, orderState) => {
+    const l = latest.current;
+    l.update({ dataSource: redrawGroups(l.state.dataSource, key, orderState) });
+    setShowModel(false);
+    // A payment settles what is still unpaid on the server, which may differ from what was shown
+    // (an order cancelled on another device): the list shows what the server now holds.
+    if (orderState === PAID_STATE) _reloadFirstPage();
+  };
+
+  /** The server refused an action: the order is no longer as shown, so the list is fetched. */
+  const _refused = (msg: string | undefined) => {
+    Tools.alert(msg ?? '');
+    setShowModel(false);
+    _reloadFirstPage();
+  };
+
+  const _okOrder = (orderId: Id) => {
+    if (!online() || !actReady.current) return;
+    setActReady(false);
+    orderApi.receive(
+      orderId,
+      (reply) => {
+        if (reply?.success) {
+          setActReady(true);
+          _redraw(orderId, 40);
+        } else _refused(reply?.msg);
       },
       _actionFailed,
     );
@@ -126,11 +143,11 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
     orderApi.remove(
       orderId,
       (reply) => {
-        Tools.alert(reply?.msg ?? '');
         if (!reply?.success) {
-          setActReady(true);
+          _refused(reply?.msg);
           return;
         }
+        Tools.alert(reply.msg);
         const l = latest.current;
         const groups = removeOrder(l.state.dataSource, orderId);
         if (groups.length === 0 && l.state.currentPage < l.state.totalPages) {
@@ -175,6 +192,7 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
         orderSn={orderSn}
         redraw={_redraw}
         cancel={_closeModel}
+        refused={_refused}
       />,
     );
 
@@ -200,6 +218,7 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
         payPrice={payPrice}
         redraw={_redraw}
         cancel={_closeModel}
+        stale={() => _reloadFirstPage(false)}
       />,
     );
 

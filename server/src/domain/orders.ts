@@ -18,6 +18,7 @@ export const ORDER_MSG = {
   outOfStock: (name: string) => `商品“${name}”库存不足`,
   keyReused: '该下单请求已提交过，内容与本次不同',
   keyBusy: '订单正在提交中，请稍后再试',
+  amountChanged: '订单金额已变化，请重新确认支付',
 };
 
 /** How long a submission's key is kept: a retry comes within seconds, a day is ample. */
@@ -271,27 +272,39 @@ export async function payable(shop: Shop, userId: number, pno: number) {
 
 /**
  * Settles a pay serial number: its unpaid orders become paid (state 20) with
- * the number as their pay serial. Settling again changes nothing, also when
- * two settle the number at once: an order turns paid, and counts its sales,
- * only while it is still unpaid.
+ * the number as their pay serial, and the charge is their sum. An order closed
+ * meanwhile (cancelled on another device, or overdue) is not paid. Given the
+ * amount the payment charged, a settlement whose orders no longer add up to
+ * it settles nothing. Settling again changes nothing, also when two settle the
+ * number at once: an order turns paid, and counts its sales, only while it is
+ * still unpaid.
  */
-export async function settlePayment(shop: Shop, userId: number, pno: number, now = shop.now()) {
+export async function settlePayment(
+  shop: Shop,
+  userId: number,
+  pno: number,
+  now = shop.now(),
+  chargedCents?: number,
+) {
   const orders = await shop.orders.ordersOfPno(userId, pno);
   if (orders.length === 0) throw notFound(ORDER_MSG.noSuchOrder);
-  const paid = await shop.transaction(async (tx) => {
-    const changed = [];
-    for (const o of orders) if (await tx.orders.pay(o.id, now, String(pno))) changed.push(o.id);
-    const lines = await tx.orders.goodsOf(changed);
+  const paidCents = await shop.transaction(async (tx) => {
+    const changed: OrderRow[] = [];
+    for (const o of orders) if (await tx.orders.pay(o.id, now, String(pno))) changed.push(o);
+    const sum = changed.reduce((total, o) => total + orderAmountCents(o), 0);
+    if (changed.length > 0 && chargedCents !== undefined && sum !== chargedCents)
+      throw new Refusal(ORDER_MSG.amountChanged, 409);
+    const lines = await tx.orders.goodsOf(changed.map((o) => o.id));
     for (const [goodsId, num] of byGoods(lines.map((l) => ({ goodsId: l.goods_id, num: l.num }))))
       await tx.orders.addSales(goodsId, num);
     if (changed.length > 0) await tx.orders.markPaymentPaid(pno, now);
-    return changed.length;
+    return changed.length > 0 ? sum : null;
   });
-  if (paid > 0) return { newlyPaid: true };
+  if (paidCents !== null) return { newlyPaid: true, amountCents: paidCents };
   // nothing was left to pay: another settlement got there first, or the orders closed meanwhile
   const after = await shop.orders.ordersOfPno(userId, pno);
   if (!after.some((o) => o.state >= 20)) throw new Refusal(ORDER_MSG.closed, 409);
-  return { newlyPaid: false };
+  return { newlyPaid: false, amountCents: 0 };
 }
 
 /** Hands a paid order to a carrier, with a waybill and its tracking unless it ships without one. */
