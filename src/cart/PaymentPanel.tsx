@@ -17,13 +17,7 @@ import {
 
 import { cartApi } from './api';
 import type { Id, PayMethodType } from './checkoutTypes';
-import {
-  nativePayload,
-  payAmountText,
-  payButtonText,
-  readPayResult,
-  resultEvent,
-} from './payment';
+import { nativePayload, payAmountText, payButtonText, readPayResult, resultEvent } from './payment';
 import { nativeEvents } from '@/native/events';
 import { startPayment } from '@/native/payment';
 import { AppContext } from '@/shell/AppContext';
@@ -74,7 +68,8 @@ const METHODS: PayMethod[] = [
 export function PaymentPanel(props: PaymentPanelProps) {
   const [methods, setMethods] = useState(METHODS);
   const [selectType, setSelectType] = useState<PayMethodType>('alipay');
-  const [payLoaded, setPayLoaded] = useState(false);
+  // Covered while the amount is asked, first when the panel opens, and the payment information.
+  const [payLoaded, setPayLoaded] = useState(true);
   // What paying charges, as the server said when the panel opened; none until it has.
   const [amount, setAmount] = useState<number | null>(null);
   // The result comes long after the tap; it goes to the host's operations of that moment.
@@ -114,9 +109,8 @@ export function PaymentPanel(props: PaymentPanelProps) {
    * be out of date. A number that can no longer be paid (closed, or paid elsewhere) closes the
    * panel.
    */
-  const _askAmount = () => {
+  const _requestAmount = () => {
     const { payNumber } = host.current;
-    setPayLoaded(true);
     cartApi.payAmount(
       payNumber,
       live((reply) => {
@@ -138,9 +132,14 @@ export function PaymentPanel(props: PaymentPanelProps) {
     );
   };
 
+  const _askAmount = () => {
+    setPayLoaded(true);
+    _requestAmount();
+  };
+
   useEffect(() => {
-    _askAmount();
-    // Once, when the panel opens.
+    // Once, when the panel opens, which it does covered (`payLoaded` starts true).
+    _requestAmount();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
