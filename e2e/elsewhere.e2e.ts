@@ -139,4 +139,28 @@ test.describe('a lost reply and a second tap', () => {
     await expect(label(page, '已发货')).toHaveCount(shipped - 1);
     expect(sent).toHaveLength(2);
   });
+
+  test('保存地址 of a new address: the second tap stores it once', async ({ page }) => {
+    await logIn(page);
+    await page.goto('/');
+    await button(page, '菜单').first().tap();
+    await page.getByRole('menuitem', { name: '地址管理' }).tap();
+    await expect(page.getByLabel('张志愿的地址', { exact: true })).toBeVisible();
+    const stored = async () =>
+      ((await (await page.request.get('/api/address')).json()).data as { consignee: string }[])
+        .map((a) => a.consignee)
+        .filter((name) => name === '赵志愿').length;
+
+    await tap(page, '新增地址');
+    await page.getByRole('textbox', { name: '收货人', exact: true }).fill('赵志愿');
+    await page.getByRole('textbox', { name: '联系方式', exact: true }).fill('15912345678');
+    await page.getByRole('textbox', { name: '详细地址', exact: true }).fill('鸿福路200号');
+    const sent = await loseFirstReply(page, '**/api/address');
+    await tap(page, '保存地址');
+    await expect(label(page, '服务器链接失败！')).toBeVisible();
+    await tap(page, '保存地址');
+    await expect(page.getByLabel('赵志愿的地址', { exact: true })).toHaveCount(1);
+    expect(sent).toHaveLength(2);
+    expect(await stored()).toBe(1);
+  });
 });

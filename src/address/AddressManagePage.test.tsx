@@ -147,17 +147,36 @@ describe('changing the list', () => {
     expect(screen.queryByText('未找到该收货地址')).toBeNull();
   });
 
-  test('a refused delete shows its message and the dialog stays open', async () => {
-    await openList();
-    const gone = (await serverList()).find((a) => a.consignee === '李公益')!;
-    await fetch(ApiConfig.url.addressDelete(gone.id), { method: 'DELETE' });
-    await askDelete('李公益');
-    fireEvent.press(button('确认'));
-    await settle(150);
-    expect(screen.getByText('未找到该收货地址')).toBeOnTheScreen();
-    expect(screen.getByText('确认删除此地址？')).toBeOnTheScreen();
-    expect(names()).toContain('李公益');
-  });
+  // An address deleted on another device stayed in the list beside the refusal.
+  test.each([
+    {
+      what: 'a delete',
+      act: async () => {
+        await askDelete('李公益');
+        fireEvent.press(button('确认'));
+        await settle(150);
+      },
+    },
+    {
+      what: 'a default',
+      act: async () => {
+        fireEvent.press(row('李公益').getByRole('checkbox', { name: '设为默认' }));
+        await settle(150);
+      },
+    },
+  ] satisfies { what: string; act: () => Promise<void> }[])(
+    '$what refused for an address deleted elsewhere: its message, and the list fetched again',
+    async ({ act }) => {
+      await openList();
+      const gone = (await serverList()).find((a) => a.consignee === '李公益')!;
+      await fetch(ApiConfig.url.addressDelete(gone.id), { method: 'DELETE' });
+      await act();
+      await settle(MOTION);
+      expect(screen.getByText('未找到该收货地址')).toBeOnTheScreen();
+      expect(screen.queryByText('确认删除此地址？')).toBeNull();
+      expect(names()).toEqual(['张志愿', '王爱心', '陈同心']);
+    },
+  );
 
   test('deleting the only address shows the empty view; adding one brings the list back', async () => {
     await openList(OTHER);

@@ -15,13 +15,13 @@ import {
 } from './checkout';
 import type { Id, OrderLine, StoreGroup } from './checkoutTypes';
 import { ConfirmStoreBlock } from './ConfirmStoreBlock';
-import { newOrderKey } from './orderKey';
 import { PaymentPanel } from './PaymentPanel';
 import { cartApi } from './api';
 import { LoginGate } from '@/account/LoginGate';
 import { addressLine, shownMobile } from '@/address/addressList';
 import type { AddressRecord } from '@/address/types';
 import { fixed2 } from '@/catalogue/price';
+import { newRequestKey } from '@/services/requestKey';
 import { AppContext } from '@/shell/AppContext';
 import { Header, Icon, Loading, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
@@ -82,7 +82,7 @@ export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
   const [payment, setPayment] = useState<{ payNumber: Id; payPrice: number } | null>(null);
   const message = '';
   // One key per confirmation: every try of its submission is the same submission to the server.
-  const [orderKey] = useState(newOrderKey);
+  const [orderKey] = useState(newRequestKey);
 
   // Handlers that run later (the address choice, replies) read the latest of these.
   const latest = useRef({ priced, address });

@@ -3,6 +3,13 @@ import type { Delivery, OrderRow } from '../db/orders';
 import { notFound, Refusal } from '../http/envelope';
 import type { Shop } from '../shop';
 import { type LineInput, priceLines } from './checkout';
+import {
+  earlierReply,
+  type Idempotency,
+  KEY_LIFETIME,
+  type KeyMessages,
+  onceUnderKey,
+} from './idempotency';
 import { yuan } from './money';
 import { compactStamp } from './time';
 import { CARRIERS, trackingEvents } from './tracking';
@@ -21,8 +28,10 @@ export const ORDER_MSG = {
   amountChanged: '订单金额已变化，请重新确认支付',
 };
 
-/** How long a submission's key is kept: a retry comes within seconds, a day is ample. */
-export const ORDER_KEY_LIFETIME = 24 * 60 * 60 * 1000;
+/** How long a submission's key is kept. */
+export const ORDER_KEY_LIFETIME = KEY_LIFETIME;
+
+const KEY_MESSAGES: KeyMessages = { reused: ORDER_MSG.keyReused, busy: ORDER_MSG.keyBusy };
 
 /**
  * Takes a new pay serial number for the user: local time to the second and three random digits, as
@@ -35,11 +44,7 @@ async function takePno(shop: Shop, userId: number, now: number): Promise<number>
   }
 }
 
-/** The client's key for one submission, and what that submission asked for. */
-export interface Idempotency {
-  key: string;
-  bodyHash: string;
-}
+export type { Idempotency };
 
 export interface CreatedOrder {
   orderId: number;
@@ -54,23 +59,6 @@ export interface Created {
   pno: number;
   orders: CreatedOrder[];
 }
-
-/** The first reply under a key, when the key has been used; another body under it is refused. */
-async function earlierReply(
-  shop: Shop,
-  userId: number,
-  request: Idempotency,
-  now: number,
-): Promise<Created | undefined> {
-  const earlier = await shop.orders.requestOf(userId, request.key, now - ORDER_KEY_LIFETIME);
-  if (!earlier) return undefined;
-  if (earlier.body_hash !== request.bodyHash) throw new Refusal(ORDER_MSG.keyReused, 422);
-  if (earlier.reply === '') throw new Refusal(ORDER_MSG.keyBusy, 409);
-  return JSON.parse(earlier.reply) as Created;
-}
-
-/** Thrown inside the order transaction to undo it when another submission holds the key. */
-const KEY_TAKEN = Symbol('key taken');
 
 const orderAmountCents = (o: Pick<OrderRow, 'goods_cents' | 'shipping_fee_cents'>) =>
   o.goods_cents + o.shipping_fee_cents;
@@ -101,48 +89,14 @@ export async function createOrders(
   idempotency?: Idempotency,
 ): Promise<Created> {
   if (idempotency) {
-    const earlier = await earlierReply(shop, userId, idempotency, now);
+    const earlier = await earlierReply<Created>(shop, userId, idempotency, now, KEY_MESSAGES);
     if (earlier) return earlier;
   }
   const stores = await priceLines(shop, lines, delivery.province);
   const names = new Map(stores.flatMap((s) => s.lines.map((l) => [l.variant.id, l.variant.name])));
-  try {
-    return await placeOrders(
-      shop,
-      userId,
-      stores,
-      names,
-      delivery,
-      message,
-      fromCart,
-      now,
-      idempotency,
-    );
-  } catch (error) {
-    // another submission under the key got there first: its reply is the answer
-    if (error === KEY_TAKEN) return (await earlierReply(shop, userId, idempotency!, now))!;
-    throw error;
-  }
-}
-
-function placeOrders(
-  shop: Shop,
-  userId: number,
-  stores: Awaited<ReturnType<typeof priceLines>>,
-  names: Map<number, string>,
-  delivery: Delivery,
-  message: string,
-  fromCart: boolean,
-  now: number,
-  idempotency: Idempotency | undefined,
-): Promise<Created> {
-  return shop.transaction(async (tx) => {
+  return onceUnderKey(shop, userId, idempotency, now, KEY_MESSAGES, async (tx, claim) => {
     const pno = await takePno(tx, userId, now);
-    if (idempotency) {
-      await tx.orders.forgetRequest(userId, idempotency.key, now - ORDER_KEY_LIFETIME);
-      // on PostgreSQL this waits for a submission under the key that has not committed yet
-      if (!(await tx.orders.claimRequest({ userId, ...idempotency, pno, now }))) throw KEY_TAKEN;
-    }
+    await claim(pno);
     const wanted = stores.flatMap((s) =>
       s.lines.map((l) => ({ goodsId: l.variant.id, num: l.amount })),
     );
@@ -188,10 +142,7 @@ function placeOrders(
         userId,
         wanted.map((w) => w.goodsId),
       );
-    const created = { pno, orders };
-    if (idempotency)
-      await tx.orders.finishRequest(userId, idempotency.key, JSON.stringify(created));
-    return created;
+    return { pno, orders };
   });
 }
 
