@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiConfig } from '@/services/ApiConfig';
 import { getCurrentStack } from '@/shell/Navigation';
@@ -137,6 +137,24 @@ describe('the cart', () => {
     await settle(0);
     expect(top()).toMatchObject({ component: 'GoodsDetailPage', id: 13 });
   });
+});
+
+// Back from the payment panel the cart still listed what had just been ordered.
+test('the cart is fetched again when it is back on top: lines ordered meanwhile are gone', async () => {
+  await logInAs(DEMO);
+  await openCart();
+  expect(screen.getByTestId(`cart-line-${RICE}`)).toBeOnTheScreen();
+  act(() => getCurrentStack()!.push({ component: 'GoodsDetailPage', id: 4 }));
+  await settle(POPUP);
+  expect(top()?.component).toBe('GoodsDetailPage');
+  // the line goes elsewhere (ordered, in this tab or another)
+  await fetch(ApiConfig.url.cartDelete([RICE]), { method: 'DELETE' });
+  requests.clear();
+  getCurrentStack()!.pop();
+  await settle(POPUP);
+  expect(sent('GET')).toEqual([{ path: '/api/cart', body: undefined }]);
+  expect(screen.queryByTestId(`cart-line-${RICE}`)).toBeNull();
+  expect(screen.getByTestId(`cart-line-${SHIRT}`)).toBeOnTheScreen();
 });
 
 describe('changing a count', () => {
