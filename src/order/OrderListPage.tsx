@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { orderApi } from './api';
 import { groupAmount } from './amounts';
 import { CancelReasonPanel } from './CancelReasonPanel';
-import { offerOrderLinks, withdrawOrderLinks } from './listLinks';
+import { expectOrderLinks, offerOrderLinks, withdrawOrderLinks } from './listLinks';
 import { redrawGroups, removeOrder, sameId } from './orderState';
 import { PayGroupView } from './PayGroupView';
 import { RefundNotice } from './RefundNotice';
@@ -290,7 +290,10 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
       },
     });
   }, [firstPageIn, navigator]);
-  useEffect(() => () => withdrawOrderLinks(navigator), [navigator]);
+  useEffect(() => {
+    expectOrderLinks(navigator);
+    return () => withdrawOrderLinks(navigator);
+  }, [navigator]);
 
   return (
     <View style={styles.page}>
