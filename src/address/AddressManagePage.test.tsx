@@ -33,6 +33,8 @@ const row = (consignee: string) => within(screen.getByLabelText(`${consignee}的
 const names = () =>
   screen
     .queryAllByLabelText(/的地址$/)
+    // the rows, not their 编辑 and 删除 buttons, which name the address too
+    .filter((r) => r.props.accessibilityRole !== 'button')
     .map((r) => String(r.props.accessibilityLabel).replace('的地址', ''));
 /** Consignees whose "设为默认" box is ticked. */
 const ticked = () =>
@@ -45,7 +47,7 @@ async function openList(mobile: string | null = DEMO) {
 }
 
 async function askDelete(consignee: string) {
-  fireEvent.press(row(consignee).getByRole('button', { name: '删除' }));
+  fireEvent.press(row(consignee).getByRole('button', { name: /^删除/ }));
   await settle(MOTION);
   expect(screen.getByText('确认删除此地址？')).toBeOnTheScreen();
 }
@@ -91,7 +93,7 @@ describe('the address list', () => {
     const before = sent().length;
 
     fireEvent.press(row('王爱心').getByRole('checkbox', { name: '设为默认' }));
-    fireEvent.press(row('王爱心').getByRole('button', { name: '编辑' }));
+    fireEvent.press(row('王爱心').getByRole('button', { name: /^编辑/ }));
     fireEvent.press(button('新增地址'));
     await askDelete('王爱心');
     fireEvent.press(button('确认'));
@@ -220,7 +222,7 @@ describe('changing the list', () => {
 
   test('saving the default as not default leaves none ticked, without asking for the list again', async () => {
     await openList();
-    fireEvent.press(row('张志愿').getByRole('button', { name: '编辑' }));
+    fireEvent.press(row('张志愿').getByRole('button', { name: /^编辑/ }));
     await settle(MOTION);
     expect(screen.getByText('修改地址')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('checkbox', { name: '设置默认' }));

@@ -149,7 +149,12 @@ export function AddressManagePage(props: ScreenProps<'AddressManagePage'>) {
           <Text style={styles.addText}>新增地址</Text>
         </TouchableOpacity>
       )}
-      <Popup entry="centerFade" isVisible={showModel} cancelHandler={setShowModel}>
+      <Popup
+        entry="centerFade"
+        isVisible={showModel}
+        cancelHandler={setShowModel}
+        label="确认删除此地址？"
+      >
         <ConfirmDialog
           infoText="确认删除此地址？"
           passValue={passValue}
@@ -198,7 +203,8 @@ export function AddressRow({ record, onDefault, onEdit, onDelete }: AddressRowPr
           style={styles.action}
           onPress={onEdit}
           accessibilityRole="button"
-          accessibilityLabel="编辑"
+          // one of several: the name says whose address
+          accessibilityLabel={`编辑${record.consignee}的地址`}
         >
           <Icon type="ios" name="create-outline" size={18} color="#999" />
           <Text style={styles.actionText}>编辑</Text>
@@ -207,7 +213,7 @@ export function AddressRow({ record, onDefault, onEdit, onDelete }: AddressRowPr
           style={styles.action}
           onPress={onDelete}
           accessibilityRole="button"
-          accessibilityLabel="删除"
+          accessibilityLabel={`删除${record.consignee}的地址`}
         >
           <Icon type="ios" name="trash-outline" size={18} color="#999" />
           <Text style={styles.actionText}>删除</Text>

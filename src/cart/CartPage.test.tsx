@@ -133,7 +133,7 @@ describe('the cart', () => {
   test('a thumbnail opens the goods of the line', async () => {
     await logInAs(DEMO);
     await openCart();
-    fireEvent.press(row(HAT).getByRole('button', { name: '查看商品' }));
+    fireEvent.press(row(HAT).getByRole('button', { name: /^查看商品 / }));
     await settle(0);
     expect(top()).toMatchObject({ component: 'GoodsDetailPage', id: 13 });
   });
@@ -190,7 +190,7 @@ describe('changing a count', () => {
     async ({ typed, sends, minus, plus }) => {
       await logInAs(DEMO);
       await openCart();
-      fireEvent.press(screen.getAllByRole('button', { name: '编辑' })[0]);
+      fireEvent.press(screen.getAllByRole('button', { name: /^编辑(?!全部)/ })[0]);
       await settle(0);
       fireEvent.changeText(row(SHIRT).getByLabelText('数量'), typed);
       await settle(150);
@@ -271,9 +271,9 @@ describe('deleting', () => {
     await openCart();
     await select(SHIRT, RICE);
     expect(screen.getByText('合计:￥137.90')).toBeOnTheScreen();
-    fireEvent.press(screen.getAllByRole('button', { name: '编辑' })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^编辑(?!全部)/ })[0]);
     await settle(0);
-    expect(screen.getAllByRole('button', { name: '完成' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /^完成/ })).toHaveLength(1);
     fireEvent.press(row(SHIRT).getByRole('button', { name: '删除' }));
     await settle(POPUP);
     expect(screen.getByText('确认删除所选商品？')).toBeOnTheScreen();
@@ -298,7 +298,7 @@ describe('deleting', () => {
     await select(HAT, BOOKS);
     expect(screen.getByText('已选择 2 件商品')).toBeOnTheScreen();
     // Edit-all hides the stores' own controls and the rows' own deletion.
-    expect(screen.queryByRole('button', { name: '编辑' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^编辑(?!全部)/ })).toBeNull();
     expect(row(HAT).queryByRole('button', { name: '删除' })).toBeNull();
     await press('删除', POPUP);
     await press('确认', 150);
@@ -318,7 +318,7 @@ describe('deleting', () => {
     await logInAs(DEMO);
     await openCart();
     await fetch(ApiConfig.url.cartDelete([RICE]), { method: 'DELETE' });
-    fireEvent.press(screen.getAllByRole('button', { name: '编辑' })[1]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^编辑(?!全部)/ })[1]);
     await settle(0);
     fireEvent.press(row(RICE).getByRole('button', { name: '删除' }));
     await settle(POPUP);
@@ -396,8 +396,8 @@ describe('offline', () => {
     await select(HAT);
     expect(screen.getByText('合计:￥19.90')).toBeOnTheScreen();
     await press('结算(1)');
-    fireEvent.press(row(HAT).getByRole('button', { name: '查看商品' }));
-    fireEvent.press(screen.getAllByRole('button', { name: '编辑' })[0]);
+    fireEvent.press(row(HAT).getByRole('button', { name: /^查看商品 / }));
+    fireEvent.press(screen.getAllByRole('button', { name: /^编辑(?!全部)/ })[0]);
     await settle(50);
     expect(top()?.component).toBe('CartPage');
     expect(row(HAT).queryByLabelText('数量')).toBeNull();

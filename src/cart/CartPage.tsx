@@ -311,7 +311,12 @@ export function CartPage(props: ScreenProps<'CartPage'>) {
         {content}
       </ListScreen>
       {changeNumLoading && <Loading type="popup" />}
-      <Popup entry="centerFade" isVisible={showModel} cancelHandler={setShowModel}>
+      <Popup
+        entry="centerFade"
+        isVisible={showModel}
+        cancelHandler={setShowModel}
+        label="确认删除所选商品？"
+      >
         <ConfirmDialog<CartLineId[]>
           infoText="确认删除所选商品？"
           passValue={passValue}

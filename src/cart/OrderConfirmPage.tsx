@@ -330,7 +330,13 @@ export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
           </View>
         </>
       )}
-      <Popup isVisible={showModel} entry="centerFade" isBgClose={false}>
+      <Popup
+        isVisible={showModel}
+        entry="centerFade"
+        isBgClose={false}
+        cancelHandler={_cancel}
+        label="请选择支付方式"
+      >
         {payment ? (
           <PaymentPanel
             payNumber={payment.payNumber}

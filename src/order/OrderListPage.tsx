@@ -35,6 +35,7 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
   const [refreshingSuccess, setRefreshingSuccess] = useState(true);
   const [showModel, setShowModel] = useState(false);
   const [modelType, setModelType] = useState<string>('bottom');
+  const [modelLabel, setModelLabel] = useState('');
   const [component, setComponent] = useState<ReactElement | null>(null);
   const openings = useRef(0);
   // One receipt or deletion request at a time: a second tap on "确认" would be refused right after
@@ -66,8 +67,9 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
 
   const _closeModel = () => setShowModel(false);
 
-  const _open = (kind: PopupKind, panel: ReactElement) => {
+  const _open = (kind: PopupKind, label: string, panel: ReactElement) => {
     if (!online()) return;
+    setModelLabel(label);
     openings.current += 1;
     // A fresh panel for every opening, so none keeps the state of the one before.
     setComponent(<Fragment key={openings.current}>{panel}</Fragment>);
@@ -166,6 +168,7 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
   const _ok = (orderId: Id) =>
     _open(
       'centerFade',
+      '请确认已收货？',
       <ConfirmDialog
         infoText="请确认已收货？"
         infoContent="确保你以收到货物谨防上当受骗"
@@ -177,6 +180,7 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
   const _del = (orderId: Id) =>
     _open(
       'centerFade',
+      '确认删除此订单？',
       <ConfirmDialog
         infoText="确认删除此订单？"
         cancelHandler={_closeModel}
@@ -187,6 +191,7 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
   const _cancel = (orderId: Id, orderSn: string) =>
     _open(
       'bottomFade',
+      '取消订单',
       <CancelReasonPanel
         orderId={orderId}
         orderSn={orderSn}
@@ -196,7 +201,8 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
       />,
     );
 
-  const _refund = (_orderId: Id) => _open('bottomFade', <RefundNotice cancel={_closeModel} />);
+  const _refund = (_orderId: Id) =>
+    _open('bottomFade', '退款/退货', <RefundNotice cancel={_closeModel} />);
 
   const logisticsRoute = (orderId: Id, orderList: OrderGoods[]): RouteOf<'LogisticsPage'> => ({
     component: 'LogisticsPage',
@@ -213,6 +219,7 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
   const _pay = (payNumber: Id, payPrice: number) =>
     _open(
       'centerFade',
+      '请选择支付方式',
       <PaymentPanel
         payNumber={payNumber}
         payPrice={payPrice}
@@ -310,7 +317,13 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
           renderItem={({ item }) => <PayGroupView group={item} events={events} />}
         />
       </ListScreen>
-      <Popup isVisible={showModel} entry={modelType} isBgClose={false} cancelHandler={_closeModel}>
+      <Popup
+        isVisible={showModel}
+        entry={modelType}
+        isBgClose={false}
+        cancelHandler={_closeModel}
+        label={modelLabel}
+      >
         {component}
       </Popup>
     </View>

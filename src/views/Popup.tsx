@@ -10,6 +10,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { dialogProps, useDialog } from './useDialog';
 import { Util } from '@/services/Util';
 
 export type PopupEntry =
@@ -21,6 +22,8 @@ export interface PopupProps {
   entry?: PopupEntry | string;
   exit?: PopupEntry | string;
   cancelHandler?: (show: boolean) => void;
+  /** The dialog's name for screen readers: its question or heading. */
+  label?: string;
   children?: ReactNode;
 }
 
@@ -99,8 +102,12 @@ export function Popup({
   entry = 'top',
   exit = 'bottom',
   cancelHandler,
+  label,
   children,
 }: PopupProps) {
+  // A dialog while it is wanted: the back key and Escape close it (whatever `isBgClose` says of
+  // the overlay), and in the browser it holds the focus until then.
+  const dialog = useDialog(wanted, cancelHandler && (() => cancelHandler(false)));
   // Offsets are worked out once, when the panel is created.
   const [offsets] = useState(() => ({ start: offsetFor(entry), end: offsetFor(exit) }));
   const [position] = useState(() => new Animated.Value(offsets.start));
@@ -148,6 +155,9 @@ export function Popup({
       </Animated.View>
       {entry === 'bottomFade' && <View style={styles.space} />}
       <Animated.View
+        ref={dialog}
+        {...dialogProps}
+        aria-label={label}
         testID="popup-content"
         style={[
           styles.content,
