@@ -105,14 +105,14 @@ export function Popup({
   label,
   children,
 }: PopupProps) {
-  // A dialog while it is wanted: the back key and Escape close it (whatever `isBgClose` says of
-  // the overlay), and in the browser it holds the focus until then.
-  const dialog = useDialog(wanted, cancelHandler && (() => cancelHandler(false)));
+  // A dialog while it is wanted and drawn: the back key and Escape close it (whatever `isBgClose`
+  // says of the overlay), and in the browser it holds the focus until then.
+  const [isVisible, setVisible] = useState(wanted);
+  const dialog = useDialog(wanted && isVisible, cancelHandler && (() => cancelHandler(false)));
   // Offsets are worked out once, when the panel is created.
   const [offsets] = useState(() => ({ start: offsetFor(entry), end: offsetFor(exit) }));
   const [position] = useState(() => new Animated.Value(offsets.start));
   const [opacity] = useState(() => new Animated.Value(0));
-  const [isVisible, setVisible] = useState(wanted);
   const [isTransitioning, setTransitioning] = useState(false);
   // Created visible: bring it in as if it had just been switched on.
   const shown = useRef<boolean | null>(null);

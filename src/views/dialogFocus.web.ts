@@ -50,10 +50,11 @@ export function holdFocus(node: unknown, layer: OpenLayer): () => void {
   const onFocus = (event: FocusEvent) => {
     if (layer.isTop() && event.target instanceof Node && !root.contains(event.target)) focusIn();
   };
-  document.addEventListener('keydown', onKey);
+  // before the focused control's own handling, which may keep the key to itself (a text field)
+  document.addEventListener('keydown', onKey, true);
   document.addEventListener('focusin', onFocus);
   return () => {
-    document.removeEventListener('keydown', onKey);
+    document.removeEventListener('keydown', onKey, true);
     document.removeEventListener('focusin', onFocus);
     if (opener?.isConnected) opener.focus();
   };
