@@ -36,6 +36,8 @@ export interface Settings {
   adminToken: string;
   /** How many delivery addresses one user may keep */
   maxAddresses: number;
+  /** The brand the shop's pictures carry: the web build's brand (`EXPO_PUBLIC_ROOT`) by default */
+  brand: Brand;
   logLevel: string;
   /** Wrong passwords allowed for one number in 15 minutes */
   loginFailsPerMobile: number;
@@ -110,6 +112,15 @@ function adminToken(raw: string | undefined) {
   return token;
 }
 
+export const BRANDS = ['Corvane', 'Pelorin'] as const;
+export type Brand = (typeof BRANDS)[number];
+
+function brand(raw: string): Brand {
+  if (!(BRANDS as readonly string[]).includes(raw))
+    throw new Error(`SHOP_BRAND must be one of ${BRANDS.join(', ')}`);
+  return raw as Brand;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const scryptN = integer(env, 'SCRYPT_N', PRODUCTION_SCRYPT_N, 2, 2 ** 20);
   if ((scryptN & (scryptN - 1)) !== 0) throw new Error('SCRYPT_N must be a power of two');
@@ -142,6 +153,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ),
     adminToken: adminToken(env.ADMIN_TOKEN),
     maxAddresses: integer(env, 'MAX_ADDRESSES', 50, 1, 10000),
+    brand: brand(env.SHOP_BRAND || env.EXPO_PUBLIC_ROOT || 'Corvane'),
     logLevel,
     loginFailsPerMobile: integer(env, 'LOGIN_FAILS_PER_MOBILE', 5, 1, LIMIT_MAX),
     loginFailsPerClient: integer(env, 'LOGIN_FAILS_PER_CLIENT', 20, 1, LIMIT_MAX),
