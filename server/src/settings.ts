@@ -44,6 +44,8 @@ export interface Settings {
   adminListen: AdminAddress;
   /** How many delivery addresses one user may keep */
   maxAddresses: number;
+  /** The brand the shop's pictures carry: the web build's brand (`EXPO_PUBLIC_ROOT`) by default */
+  brand: Brand;
   logLevel: string;
   /**
    * Key of the device cookies' signatures; empty: one made at first start and kept in the
@@ -157,6 +159,15 @@ function deviceCookieSecret(raw: string | undefined) {
   return secret;
 }
 
+export const BRANDS = ['Corvane', 'Pelorin'] as const;
+export type Brand = (typeof BRANDS)[number];
+
+function brand(raw: string): Brand {
+  if (!(BRANDS as readonly string[]).includes(raw))
+    throw new Error(`SHOP_BRAND must be one of ${BRANDS.join(', ')}`);
+  return raw as Brand;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const scryptN = integer(env, 'SCRYPT_N', PRODUCTION_SCRYPT_N, 2, 2 ** 20);
   if ((scryptN & (scryptN - 1)) !== 0) throw new Error('SCRYPT_N must be a power of two');
@@ -192,6 +203,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     adminToken: adminToken(env.ADMIN_TOKEN),
     adminListen: adminListen(env.ADMIN_LISTEN, port),
     maxAddresses: integer(env, 'MAX_ADDRESSES', 50, 1, 10000),
+    brand: brand(env.SHOP_BRAND || env.EXPO_PUBLIC_ROOT || 'Corvane'),
     logLevel,
     deviceCookieSecret: deviceCookieSecret(env.DEVICE_COOKIE_SECRET),
     loginFailsPerMobile: integer(env, 'LOGIN_FAILS_PER_MOBILE', 5, 1, LIMIT_MAX),

@@ -29,6 +29,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { ExampleInterface } from '@/native/ExampleInterface';
 import { nativeEvents } from '@/native/events';
 import type { UserInfo } from '@/services/loginRecord';
+import { dismissTop } from '@/views/dismissal';
 import { PageTitleScope } from './pageTitle';
 import type { ScreenName, ScreenRoutes } from './screens';
 import { useSafeInsets } from '@/views/safeArea';
@@ -183,8 +184,12 @@ function createStack(first: RouteRecord, history: StackHistory | undefined): Fra
   return stack;
 }
 
-/** Process-wide hardware back key: pop the current stack, or leave the app at its root. */
+/**
+ * Process-wide hardware back key: close an open popup or the drawer, else pop the current stack,
+ * or leave the app at its root.
+ */
 export function handleBackPress(): boolean {
+  if (dismissTop()) return true;
   const stack = currentStack;
   if (!stack || stack.getCurrentRoutes().length <= 1) {
     nativeEvents.removeAllListeners('AndroidToRNMessage');

@@ -1,6 +1,6 @@
 import { Drawer } from 'react-native-drawer-layout';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppContext } from './AppContext';
@@ -11,6 +11,7 @@ import { settings } from './settings';
 import { SideMenu } from './SideMenu';
 import { accountApi } from '@/account/api';
 import { Util } from '@/services/Util';
+import { dialogProps, useDialog } from '@/views/useDialog';
 import { useWhileShown } from '@/views/useWhileShown';
 
 export interface RootRoute {
@@ -84,7 +85,9 @@ export function PageFrame({ route, navigator, page, refresh = false, history }: 
       drawerStyle={{ width: (3 * Util.size.width) / 4 }}
       overlayAccessibilityLabel="关闭菜单"
       renderDrawerContent={() => (
-        <SideMenu onItemSelected={onMenuItemSelected} id={id} checkGlobe={checkGlobe} />
+        <DrawerDialog open={open} close={() => setOpen(false)}>
+          <SideMenu onItemSelected={onMenuItemSelected} id={id} checkGlobe={checkGlobe} />
+        </DrawerDialog>
       )}
     >
       <StatusBar style="light" />
@@ -95,6 +98,29 @@ export function PageFrame({ route, navigator, page, refresh = false, history }: 
   );
 }
 
+/** The open drawer is a dialog: it holds the focus, and the back key and Escape close it. */
+function DrawerDialog({
+  open,
+  close,
+  children,
+}: {
+  open: boolean;
+  close: () => void;
+  children: ReactNode;
+}) {
+  const dialog = useDialog(open, close);
+  return (
+    <View
+      ref={dialog}
+      style={styles.drawer}
+      {...(open ? { ...dialogProps, 'aria-label': '菜单' } : {})}
+    >
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   stack: { flex: 1 },
+  drawer: { flex: 1 },
 });

@@ -18,6 +18,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { dialogProps, useDialog } from './useDialog';
 import { Util } from '@/services/Util';
 
 export type PopupEntry =
@@ -29,6 +30,8 @@ export interface PopupProps {
   entry?: PopupEntry | string;
   exit?: PopupEntry | string;
   cancelHandler?: (show: boolean) => void;
+  /** The dialog's name for screen readers: its question or heading. */
+  label?: string;
   children?: ReactNode;
 }
 
@@ -107,13 +110,17 @@ export function Popup({
   entry = 'top',
   exit = 'bottom',
   cancelHandler,
+  label,
   children,
 }: PopupProps) {
+  // A dialog while it is wanted and drawn: the back key and Escape close it (whatever `isBgClose`
+  // says of the overlay), and in the browser it holds the focus until then.
+  const [isVisible, setVisible] = useState(wanted);
+  const dialog = useDialog(wanted && isVisible, cancelHandler && (() => cancelHandler(false)));
   // Offsets are worked out once, when the panel is created.
   const [offsets] = useState(() => ({ start: offsetFor(entry), end: offsetFor(exit) }));
   const [position] = useState(() => new Animated.Value(offsets.start));
   const [opacity] = useState(() => new Animated.Value(0));
-  const [isVisible, setVisible] = useState(wanted);
   const [isTransitioning, setTransitioning] = useState(false);
   // Created visible: bring it in as if it had just been switched on.
   const shown = useRef<boolean | null>(null);
@@ -160,6 +167,9 @@ export function Popup({
       </Animated.View>
       {entry === 'bottomFade' && <View style={styles.space} />}
       <Animated.View
+        ref={dialog}
+        {...dialogProps}
+        aria-label={label}
         testID="popup-content"
         style={[
           styles.content,

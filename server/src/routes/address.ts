@@ -3,8 +3,10 @@ import { z } from 'zod';
 import { MOBILE_PATTERN } from '../auth/password';
 import type { AddressRow } from '../db/addresses';
 import { isKnownRegion } from '../domain/regions';
+import { earlierReply, type KeyMessages, onceUnderKey } from '../domain/idempotency';
 import { CHANGES } from '../http/crossSite';
-import { notFound, ok, Refusal } from '../http/envelope';
+import { type Envelope, notFound, ok, Refusal } from '../http/envelope';
+import { idempotencyOf } from '../http/idempotency';
 import { id, idParams, parse, shownText } from '../http/parse';
 import { requireUser } from '../http/session';
 import type { Shop } from '../shop';
@@ -51,6 +53,14 @@ const fields = z
 
 const updateFields = z.intersection(fields, z.object({ id }));
 
+type Saved = Envelope<ReturnType<typeof addressRecord>>;
+
+/** What a repeat of a save is told when its key came with another address, or too early. */
+const KEY_MESSAGES: KeyMessages = {
+  reused: '该地址已保存过，内容与本次不同',
+  busy: '地址正在保存中，请稍后再试',
+};
+
 export const addressRecord = (row: AddressRow) => ({
   id: row.id,
   consignee: row.consignee,
@@ -76,13 +86,21 @@ export const addressRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
     return ok(master ? addressRecord(master) : null, master ? undefined : ADDRESS_MSG.noMaster);
   });
 
+  // under an idempotency key, a retry after a lost reply answers the address the first try stored
   app.post('/address', async (request) => {
     const user = await requireUser(shop, request);
     const address = parse(fields, request.body);
     const limit = shop.settings.maxAddresses;
-    const newId = await q.create(user.id, address, limit);
-    if (newId === undefined) throw new Refusal(ADDRESS_MSG.tooMany(limit), 409);
-    return ok(addressRecord((await q.get(user.id, newId))!), ADDRESS_MSG.created);
+    const key = idempotencyOf(request, address, 'address');
+    const now = shop.now();
+    const earlier = key && (await earlierReply<Saved>(shop, user.id, key, now, KEY_MESSAGES));
+    if (earlier) return earlier;
+    return onceUnderKey(shop, user.id, key, now, KEY_MESSAGES, async (tx, claim) => {
+      await claim();
+      const newId = await tx.addresses.create(user.id, address, limit);
+      if (newId === undefined) throw new Refusal(ADDRESS_MSG.tooMany(limit), 409);
+      return ok(addressRecord((await tx.addresses.get(user.id, newId))!), ADDRESS_MSG.created);
+    });
   });
 
   app.put('/address', async (request) => {
