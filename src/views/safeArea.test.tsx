@@ -83,7 +83,9 @@ test('a panel that rises from the bottom rises above the keyboard on iOS', async
     view.rerender(panel(true));
     act(() => jest.advanceTimersByTime(POPUP_DURATION));
     // The layer: the drawn view around the overlay, which holds the way to close.
-    const layer = hostAbove(hostAbove(screen.getByLabelText('关闭')));
+    const layer = hostAbove(
+      hostAbove(screen.getByLabelText('关闭', { includeHiddenElements: true })),
+    );
     fireEvent(layer, 'layout', {
       persist: () => {},
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
