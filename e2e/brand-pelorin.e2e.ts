@@ -2,7 +2,7 @@
  * The Pelorin home page: its floating bar clear of the content (its own pictures are the server's
  * tests' part, seed/brand.test.ts). Run against a build made with EXPO_PUBLIC_ROOT=Pelorin and E2E_ROOT=Pelorin.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 import { resetShop } from './shop';
 

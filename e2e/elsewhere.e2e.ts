@@ -1,13 +1,8 @@
-import {
-  expect,
-  test,
-  type APIRequestContext,
-  type Browser,
-  type Page,
-  type Route,
-} from '@playwright/test';
+import type { Browser, Route } from '@playwright/test';
 
-import { DEMO, logIn, resetShop } from './shop';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
+
+import { change, DEMO, logIn, resetShop } from './shop';
 
 /**
  * What the buyer sees after changes made elsewhere (a second device) and after replies lost on the
@@ -27,7 +22,7 @@ interface Group {
 /** The buyer's other device: a session of its own on the same account. */
 async function otherDevice(browser: Browser): Promise<APIRequestContext> {
   const context = await browser.newContext();
-  const reply = await context.request.post('/api/user/login', { data: DEMO });
+  const reply = await change(context.request, 'POST', '/api/user/login', DEMO);
   expect((await reply.json()).success).toBe(true);
   return context.request;
 }
@@ -72,9 +67,9 @@ test.describe('changed elsewhere', () => {
     const other = await otherDevice(browser);
     const group = await firstGroup(other);
     const [kept, gone] = group.list;
-    expect((await (await other.get(`/api/order/cancel/${gone.orderId}`)).json()).success).toBe(
-      true,
-    );
+    expect(
+      (await (await change(other, 'GET', `/api/order/cancel/${gone.orderId}`)).json()).success,
+    ).toBe(true);
 
     await tap(page, '去支付');
     const charged = `确认支付(¥${kept.orderAmount.toFixed(2)})`;
@@ -102,7 +97,9 @@ test.describe('changed elsewhere', () => {
     const done = groups.flatMap((g) => g.list).filter((o) => o.orderState === 40);
     const other = await otherDevice(browser);
     const last = done[done.length - 1];
-    expect((await (await other.delete(`/api/order/${last.orderId}`)).json()).success).toBe(true);
+    expect(
+      (await (await change(other, 'DELETE', `/api/order/${last.orderId}`)).json()).success,
+    ).toBe(true);
 
     await button(page, '删除订单').last().tap();
     await tap(page, '确认');

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
-import { DEMO, logIn, resetShop, searchAndOpen } from './shop';
+import { change, DEMO, logIn, resetShop, searchAndOpen } from './shop';
 
 /** Every loading view ends in the content, or in a message with a way back or a retry; phone size. */
 test.use({ hasTouch: true, isMobile: true });
@@ -31,8 +31,10 @@ test.describe('the order confirmation', () => {
   }) => {
     await openCart(page);
     const other = await browser.newContext();
-    await other.request.post('/api/user/login', { data: DEMO });
-    expect((await (await other.request.delete('/api/cart/?ids=3')).json()).success).toBe(true);
+    await change(other.request, 'POST', '/api/user/login', DEMO);
+    expect((await (await change(other.request, 'DELETE', '/api/cart/?ids=3')).json()).success).toBe(
+      true,
+    );
 
     await checkOut(page, [1, 3]);
     await expect(label(page, '购物车中没有该商品')).toBeVisible();
@@ -61,7 +63,7 @@ test.describe('the order confirmation', () => {
   test('without an address no store is free of freight until one is chosen', async ({ page }) => {
     await logIn(page);
     const own = (await (await page.request.get('/api/address')).json()).data as { id: number }[];
-    for (const { id } of own) await page.request.delete(`/api/address/${id}`);
+    for (const { id } of own) await change(page.request, 'DELETE', `/api/address/${id}`);
     await page.goto('/');
     await searchAndOpen(page, '大米', '有机大米 5kg');
     await button(page, '立即购买').tap();

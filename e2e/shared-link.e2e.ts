@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
-import { DEMO, resetShop } from './shop';
+import { change, DEMO, resetShop } from './shop';
 
 test.use({ hasTouch: true, isMobile: true });
 
@@ -12,7 +12,7 @@ test.describe('a shared link to an order', () => {
     browser,
   }) => {
     const other = await browser.newContext();
-    await other.request.post('/api/user/login', { data: DEMO });
+    await change(other.request, 'POST', '/api/user/login', DEMO);
     const reply = await (await other.request.get('/api/order/groupByPaySn/0')).json();
     const order = reply.data.content[1].list[0] as { orderId: number; orderSn: string };
     await other.close();
