@@ -1,4 +1,9 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
 import { type DataSource, openDataSource } from './db/connect';
 import { scheduleCleanUp } from './domain/cleanup';
 import { overdueCloser } from './domain/overdue';
@@ -66,6 +71,22 @@ export const REDACTED_PATHS = [
  */
 export const CATALOGUE_REPLIES = { maxEntries: 500, maxAge: 5000 };
 
+/**
+ * Each request's lines (as it comes, as it goes) are logged at debug: at the default level the log
+ * holds the start, warnings and failures. A line per request cost the home flow well over half
+ * its rate, more than a production server can give to its log.
+ */
+class RequestsAtDebug extends LogController {
+  incomingRequest(request: FastifyRequest) {
+    request.log.debug({ req: request }, 'incoming request');
+  }
+
+  requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply) {
+    if (error) return super.requestCompleted(error, request, reply);
+    reply.log.debug({ res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  }
+}
+
 function consoleSms(mobile: string, code: string) {
   process.stdout.write(`[sms-outbox] ${mobile}: 您的验证码是 ${code}，5分钟内有效。\n`);
 }
@@ -108,6 +129,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
             redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
             ...(options.logStream ? { stream: options.logStream } : {}),
           },
+    logController: new RequestsAtDebug(),
     bodyLimit: 64 * 1024,
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     routerOptions: { ignoreTrailingSlash: true },
