@@ -10,6 +10,7 @@ import { overdueCloser } from './domain/overdue';
 import { installCompression } from './http/compression';
 import { fromOtherSite } from './http/crossSite';
 import { MSG, Refusal } from './http/envelope';
+import { repliesAfterCommitsOnDisk } from './http/durable';
 import { installEnvelopeErrors, isApiPath } from './http/errors';
 import { securityHeaders } from './http/headers';
 import { publicHosts, type PublicHosts } from './http/hosts';
@@ -118,6 +119,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       scryptN: settings.scryptN,
       demoPassword: settings.demoPassword,
     });
+    await source.commits?.onDisk();
   }
 
   const app = Fastify({
@@ -134,6 +136,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     routerOptions: { ignoreTrailingSlash: true },
   });
+  if (source.commits) repliesAfterCommitsOnDisk(app, source.commits);
   app.decorate('shop', shop);
   await installCompression(app);
   scheduleCleanUp(app, shop);
