@@ -19,12 +19,14 @@ const CLIENTS = 10;
 /** What the server keeps at most (DATABASE_POOL_SIZE's default). */
 const POOL = 10;
 
+/** Pay numbers of the floor's orders: of a form the server never makes, each used once. */
+let serial = 0;
+
 /** One order's rows, as the server writes them for ORDER_BODY, without anything around them. */
 function rawOrders(url: string, userIds: number[], variants: number[]) {
   const db = new Kysely<Database>({
     dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: POOL }) }),
   });
-  let serial = 0;
   const load = clients(userIds.length, async (client) => {
     const line = { id: variants[client], amount: 1 };
     const now = Date.now();
