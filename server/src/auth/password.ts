@@ -41,7 +41,9 @@ function scrypt(password: string, salt: Buffer, n: number, r: number, p: number)
     idleTimeout: 30_000,
   });
   const task = { password, salt, keyLength: KEY_LENGTH, n, r, p, maxmem: maxmemOf(n, r) };
-  return pool.run(task).then((key: Uint8Array) => Buffer.from(key.buffer, key.byteOffset, key.length));
+  return pool
+    .run(task)
+    .then((key: Uint8Array) => Buffer.from(key.buffer, key.byteOffset, key.length));
 }
 
 export async function hashPassword(password: string, n: number): Promise<string> {
