@@ -324,6 +324,8 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
       SELECT coalesce(array_agg(DISTINCT substr(lower(text), i, 2)), '{}')
       FROM generate_series(1, char_length(text) - 1) AS i) END
   $$;
-  CREATE INDEX goods_common_by_name_term ON goods_common USING gin (goods_name_terms(name));
+  -- the catalogue changes seldom: terms go into the index at once, not into a list every search reads
+  CREATE INDEX goods_common_by_name_term ON goods_common USING gin (goods_name_terms(name))
+    WITH (fastupdate = off);
   `,
 ];
