@@ -149,14 +149,30 @@ export function addingToCart(base: string, cookies: string[], goodsId = 101) {
   });
 }
 
-/** Clients creating an order of one variant (by default ORDER_BODY's), each as its own account. */
+/**
+ * Clients creating an order of one variant (by default ORDER_BODY's), each as its own account. An
+ * order refused because its second's pay numbers ran out is counted apart, in `busy`.
+ */
 export function ordering(base: string, cookies: string[], variants?: number[]) {
-  return clients(cookies.length, async (client) => {
+  const busy = { refused: 0 };
+  const load = clients(cookies.length, async (client) => {
     const goods = variants ? [{ id: variants[client], amount: 1 }] : ORDER_BODY.goods;
-    const { envelope } = await send(base, 'POST', '/api/order/create', {
+    const { reply, envelope } = await send(base, 'POST', '/api/order/create', {
       body: { ...ORDER_BODY, goods },
       cookie: cookies[client],
     });
+    if (reply.status === 503) {
+      busy.refused += 1;
+      return true;
+    }
     return envelope.success;
+  });
+  const restart = load.restart;
+  return Object.assign(load, {
+    busy,
+    restart() {
+      busy.refused = 0;
+      restart();
+    },
   });
 }

@@ -96,8 +96,8 @@ export async function orderRows(options: {
   const shop = await serveShop(options.server, database, options.web);
   const mobiles = benchMobiles(CLIENTS);
   const measured = {
-    shared: { app: [] as number[], raw: [] as number[] },
-    own: { app: [] as number[], raw: [] as number[] },
+    shared: { app: [] as number[], raw: [] as number[], busy: [] as number[] },
+    own: { app: [] as number[], raw: [] as number[], busy: [] as number[] },
   };
   try {
     const cookies = await Promise.all(mobiles.map((mobile) => login(shop.base, mobile)));
@@ -132,8 +132,11 @@ export async function orderRows(options: {
         [own, measured.own],
       ] as const) {
         const app = ordering(shop.base, cookies, variants);
-        into.app.push(await during(app));
+        const rate = await during(app);
         if (app.done.failed > 0) throw new Error(`${app.done.failed} orders failed`);
+        // what was refused as busy is no order made
+        into.app.push(rate - app.busy.refused / options.seconds);
+        into.busy.push(app.busy.refused / options.seconds);
         const raw = rawOrders(database.target.url!, userIds, variants);
         into.raw.push(await during(raw.load));
         await raw.close();
@@ -144,8 +147,8 @@ export async function orderRows(options: {
     await shop.stop();
     await database.drop();
   }
-  const row = (figure: string, of: { app: number[]; raw: number[] }) =>
-    ratioRow({
+  const row = (figure: string, of: { app: number[]; raw: number[]; busy: number[] }) => {
+    const made = ratioRow({
       figure,
       app: of.app,
       reference: of.raw,
@@ -154,6 +157,11 @@ export async function orderRows(options: {
       goal: '≥ 0.7 × the raw floor',
       meets: (ratio) => ratio >= 0.7,
     });
+    const busy = Math.max(...of.busy);
+    if (busy > 0)
+      made.app += `; refused as busy (a second's pay numbers taken): up to ${perSecond(busy)}`;
+    return made;
+  };
   return [
     row(`order creation on PostgreSQL, ${CLIENTS} clients, one variant`, measured.shared),
     row(`order creation on PostgreSQL, ${CLIENTS} clients, a variant each`, measured.own),
