@@ -7,6 +7,9 @@
  *   npm run bench              every figure
  *   BENCH_RUNS=3 npm run bench fewer runs of each measurement (5 by default)
  *   npm run bench -- --only server   the server rows alone (no web build, no browser)
+ *
+ * The server rows under load (logins, reads beside writes on both engines, orders on PostgreSQL,
+ * search and paging at 1000 ×) come from serverLoad.ts.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -17,6 +20,7 @@ import { coldLoad, launch, repeatVisit } from './browser';
 import { lighthouse, type Score } from './lighthouse';
 import { rate, type Rate } from './load';
 import { goodsPage, PAGES, scrollApp, scrollStatic, staticList, type Scroll } from './scroll';
+import { serverLoadRows } from './serverLoad';
 import { rssBytes, shopDatabase, startHelloWorld, startShop } from './shops';
 import { staticHome } from './staticHome';
 
@@ -188,6 +192,17 @@ async function main() {
     }
 
     rows.push(...(await serverRows(shop.base, big.base, hello.base)));
+    const load = await serverLoadRows({
+      server: built.server,
+      web: built.web,
+      work: WORK,
+      one: db1,
+      thousand: db1000,
+      runs: RUNS,
+      seconds: LOAD_SECONDS,
+    });
+    rows.push(...load.rows);
+    notes.push(...load.notes);
 
     const rss = rssBytes(shop.pid);
     if (rss)
@@ -269,7 +284,17 @@ async function serverOnly() {
   const big = await startShop(server, db1000, web);
   const hello = await startHelloWorld();
   try {
-    printTable(await serverRows(shop.base, big.base, hello.base), []);
+    const rows = await serverRows(shop.base, big.base, hello.base);
+    const load = await serverLoadRows({
+      server,
+      web,
+      work: WORK,
+      one: db1,
+      thousand: db1000,
+      runs: RUNS,
+      seconds: LOAD_SECONDS,
+    });
+    printTable([...rows, ...load.rows], load.notes);
   } finally {
     await Promise.all([shop.stop(), big.stop(), hello.stop()]);
   }

@@ -1,4 +1,9 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
 import { type DataSource, openDataSource } from './db/connect';
 import { scheduleCleanUp } from './domain/cleanup';
 import { overdueCloser } from './domain/overdue';
@@ -6,6 +11,7 @@ import { installCompression } from './http/compression';
 import { carriesTwice } from './http/cookies';
 import { forgedRequest } from './http/crossSite';
 import { MSG, Refusal } from './http/envelope';
+import { repliesAfterCommitsOnDisk } from './http/durable';
 import { installEnvelopeErrors, isApiPath } from './http/errors';
 import { securityHeaders } from './http/headers';
 import { publicHosts, type PublicHosts } from './http/hosts';
@@ -69,6 +75,22 @@ export const REDACTED_PATHS = [
  */
 export const CATALOGUE_REPLIES = { maxEntries: 500, maxAge: 5000 };
 
+/**
+ * Each request's lines (as it comes, as it goes) are logged at debug: at the default level the log
+ * holds the start, warnings and failures. A line per request cost the home flow well over half
+ * its rate, more than a production server can give to its log.
+ */
+class RequestsAtDebug extends LogController {
+  incomingRequest(request: FastifyRequest) {
+    request.log.debug({ req: request }, 'incoming request');
+  }
+
+  requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply) {
+    if (error) return super.requestCompleted(error, request, reply);
+    reply.log.debug({ res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  }
+}
+
 function consoleSms(mobile: string, code: string) {
   process.stdout.write(`[sms-outbox] ${mobile}: 您的验证码是 ${code}，5分钟内有效。\n`);
 }
@@ -102,6 +124,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       scryptN: settings.scryptN,
       demoPassword: settings.demoPassword,
     });
+    await source.commits?.onDisk();
   }
 
   const logger =
@@ -114,10 +137,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         };
   const app = Fastify({
     logger,
+    logController: new RequestsAtDebug(),
     bodyLimit: 64 * 1024,
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     routerOptions: { ignoreTrailingSlash: true },
   });
+  if (source.commits) repliesAfterCommitsOnDisk(app, source.commits);
   app.decorate('shop', shop);
   const adminApp = settings.adminToken ? await buildAdminApp(shop, logger) : null;
   app.decorate('adminApp', adminApp);

@@ -89,6 +89,16 @@ export function orderQueries(db: Db, engine: Engine) {
         .onConflict((c) => c.column('pno').doNothing())
         .returning('pno')
         .executeTakeFirst()) !== undefined,
+    /** The pay numbers taken from `from` to `to`, both included. */
+    pnosBetween: async (from: number, to: number) =>
+      (
+        await db
+          .selectFrom('payment')
+          .select('pno')
+          .where('pno', '>=', from)
+          .where('pno', '<=', to)
+          .execute()
+      ).map((row) => row.pno),
     markPaymentPaid: async (pno: number, now: number) => {
       await db
         .updateTable('payment')

@@ -86,6 +86,10 @@ export interface GoodsCommonTable {
   image: string;
   body: string;
   position: number;
+  /** the variant that gives the goods item's price in lists: its first by position; kept by triggers */
+  first_goods_id: Generated<number | null>;
+  /** its place (from 0) in the all-goods order, by position and id; kept by triggers */
+  list_rank: Generated<number>;
 }
 
 export interface SpecGroupTable {

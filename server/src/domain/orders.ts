@@ -29,6 +29,7 @@ export const ORDER_MSG = {
   keyReused: '该下单请求已提交过，内容与本次不同',
   keyBusy: '订单正在提交中，请稍后再试',
   amountChanged: '订单金额已变化，请重新确认支付',
+  busy: '下单人数过多，请稍后再试',
 };
 
 /** How long a submission's key is kept. */
@@ -36,15 +37,34 @@ export const ORDER_KEY_LIFETIME = KEY_LIFETIME;
 
 const KEY_MESSAGES: KeyMessages = { reused: ORDER_MSG.keyReused, busy: ORDER_MSG.keyBusy };
 
+/** Pay numbers one second holds: the three digits after the time. */
+const PNOS_PER_SECOND = 1000;
+/** Numbers drawn at random before the second's taken ones are read. */
+const PNO_DRAWS = 4;
+/** Picks among the free ones before a crowded second is given up. */
+const PNO_PICKS = 3;
+
 /**
  * Takes a new pay serial number for the user: local time to the second and three random digits, as
- * one number. A number taken meanwhile, in this process or another, is passed over.
+ * one number. A number taken meanwhile, in this process or another, is passed over: after a few
+ * draws the second's free numbers are read and one of them taken, and a second with none left is
+ * refused as busy (the client tries again), never tried for ever.
  */
 async function takePno(shop: Shop, userId: number, now: number): Promise<number> {
-  for (;;) {
-    const pno = Number(compactStamp(now) + String(crypto.randomInt(1000)).padStart(3, '0'));
+  const first = Number(compactStamp(now)) * PNOS_PER_SECOND;
+  for (let draw = 0; draw < PNO_DRAWS; draw++) {
+    const pno = first + crypto.randomInt(PNOS_PER_SECOND);
     if (await shop.orders.insertPayment(pno, userId, now)) return pno;
   }
+  for (let pick = 0; pick < PNO_PICKS; pick++) {
+    const taken = new Set(await shop.orders.pnosBetween(first, first + PNOS_PER_SECOND - 1));
+    const free = [];
+    for (let pno = first; pno < first + PNOS_PER_SECOND; pno++) if (!taken.has(pno)) free.push(pno);
+    if (free.length === 0) break;
+    const pno = free[crypto.randomInt(free.length)];
+    if (await shop.orders.insertPayment(pno, userId, now)) return pno;
+  }
+  throw new Refusal(ORDER_MSG.busy, 503);
 }
 
 export type { Idempotency };

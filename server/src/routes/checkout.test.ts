@@ -1,3 +1,4 @@
+import { compactStamp } from '../domain/time';
 import { DEMO, type Harness, startApp } from '../testing/harness';
 import { BEIJING, storage } from '../testing/orders';
 
@@ -308,6 +309,58 @@ describe('units held in unpaid orders', () => {
     expect(new Set(replies.filter((r) => !r.success).map((r) => r.msg))).toEqual(
       new Set([CAP_HELD(3)]),
     );
+  });
+});
+
+// A pay number is its second and three digits. They were drawn until a free one came up: with a
+// second's thousand numbers taken the draw never ended, and no other request got an answer.
+describe("pay numbers when a second's numbers run out", () => {
+  test.each([
+    ['one number is left: the order takes it', 1],
+    ['none is left: the order is refused as busy, and nothing is ordered', 0],
+  ] satisfies [string, number][])('%s', async (_, left) => {
+    const h = await startApp();
+    const cookie = await h.login(DEMO.mobile);
+    const user = (await h.app.shop.users.byMobile(DEMO.mobile))!;
+    const first = Number(compactStamp(h.clock())) * 1000;
+    const free = first + 517;
+    const taken = Array.from({ length: 1000 }, (_, i) => first + i).filter(
+      (pno) => left === 0 || pno !== free,
+    );
+    await h.app.shop.db
+      .insertInto('payment')
+      .values(taken.map((pno) => ({ pno, user_id: user.id, created_at: h.clock(), paid_at: null })))
+      .execute();
+    const stock = await storage(h, 401);
+
+    const reply = await h.call({
+      url: '/api/order/create',
+      method: 'POST',
+      body: order([{ id: 401, amount: 1 }], 0),
+      cookie,
+    });
+    if (left === 1) {
+      expect(reply).toMatchObject({ success: true, code: 200, data: { pno: free } });
+      expect(await storage(h, 401)).toBe(stock - 1);
+    } else {
+      expect(reply).toMatchObject({
+        success: false,
+        code: 503,
+        msg: '下单人数过多，请稍后再试',
+        data: null,
+      });
+      expect(await storage(h, 401)).toBe(stock);
+    }
+    // the next second has all its numbers again
+    h.clock.advance(1000);
+    const next = await h.call({
+      url: '/api/order/create',
+      method: 'POST',
+      body: order([{ id: 401, amount: 1 }], 0),
+      cookie,
+    });
+    expect(next).toMatchObject({ success: true });
+    expect(Math.floor(next.data.pno / 1000)).toBe(first / 1000 + 1);
   });
 });
 
