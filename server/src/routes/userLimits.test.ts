@@ -1,5 +1,5 @@
-import crypto from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
+import * as passwords from '../auth/password';
 import { DEMO, type Harness, startApp } from '../testing/harness';
 
 const SECOND = 1000;
@@ -37,35 +37,41 @@ async function guessesFromElsewhere(h: Harness, count: number) {
   }
 }
 
-/** Counts the scrypt runs that start from now on. */
+/**
+ * Counts the password hashes that start from now on. Hashes run in worker threads, so they are
+ * watched where the routes call them rather than in the crypto module.
+ */
 function watchScrypt() {
-  const original = crypto.scrypt;
   const seen = { started: 0 };
-  jest.spyOn(crypto, 'scrypt').mockImplementation(((...args: unknown[]) => {
+  const { verifyPassword, hashPassword } = passwords;
+  jest.spyOn(passwords, 'verifyPassword').mockImplementation((...args) => {
     seen.started += 1;
-    (original as (...a: unknown[]) => void)(...args);
-  }) as typeof crypto.scrypt);
+    return verifyPassword(...args);
+  });
+  jest.spyOn(passwords, 'hashPassword').mockImplementation((...args) => {
+    seen.started += 1;
+    return hashPassword(...args);
+  });
   return seen;
 }
 
 /**
- * scrypt as it is, but a hash of `password` hands its result on only once `release` is called;
- * `started` resolves when that hash begins.
+ * Checking a password as it is, but a check of `password` hands its result on only once `release`
+ * is called; `started` resolves when that check begins.
  */
 function holdHashOf(password: string) {
-  const original = crypto.scrypt as (...args: unknown[]) => void;
+  const original = passwords.verifyPassword;
   let release!: () => void;
   let begin!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   const started = new Promise<void>((resolve) => (begin = resolve));
-  jest.spyOn(crypto, 'scrypt').mockImplementation(((...args: unknown[]) => {
-    const done = args.pop() as (error: Error | null, key: Buffer) => void;
-    if (args[0] === password) begin();
-    original(...args, (error: Error | null, key: Buffer) => {
-      if (args[0] === password) void released.then(() => done(error, key));
-      else done(error, key);
-    });
-  }) as typeof crypto.scrypt);
+  jest.spyOn(passwords, 'verifyPassword').mockImplementation(async (given, stored) => {
+    const result = original(given, stored);
+    if (given !== password) return result;
+    begin();
+    await released;
+    return result;
+  });
   return { started, release };
 }
 afterEach(() => jest.restoreAllMocks());
