@@ -28,6 +28,13 @@ module.exports = {
       ],
     },
     server,
+    // The native projects that `expo prebuild` writes for each brand, read as a release engineer would.
+    {
+      displayName: 'native',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/plugins'],
+      transform: { '\\.[jt]s$': 'babel-jest' },
+    },
     // With a PostgreSQL database to fill and empty, the server's tests run on it too.
     ...(process.env.TEST_DATABASE_URL
       ? [

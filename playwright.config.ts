@@ -45,6 +45,10 @@ export default defineConfig({
       ...database,
       SMS_TEST_OUTBOX: '1',
       TEST_RESET: '1',
+      // the app's browser payment stand-in settles through the shop's sandbox
+      PAYMENT_SANDBOX: '1',
+      // the shop's pictures carry the brand of the build under test
+      SHOP_BRAND: process.env.E2E_ROOT ?? 'Corvane',
       // Engineers working side by side build to folders of their own.
       WEB_DIR: process.env.E2E_WEB_DIR ?? path.join(__dirname, 'dist'),
     },

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import { resetShop } from './shop';
 
@@ -69,7 +69,7 @@ test.describe('cart', () => {
     await expect(page.getByText('合计:￥225.80', { exact: true })).toBeVisible();
 
     // Deleting one line through its store's own edit mode.
-    await page.getByRole('button', { name: '编辑', exact: true }).first().click();
+    await page.getByRole('button', { name: '编辑志愿者服务社', exact: true }).click();
     await line(page, HAT).getByRole('button', { name: '删除' }).click();
     await expect(page.getByText('确认删除所选商品？')).toBeVisible();
     await page.getByRole('button', { name: '确认' }).click();

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
-import { logIn, resetShop, searchAndOpen } from './shop';
+import { change, logIn, resetShop, searchAndOpen } from './shop';
 
 /** Logged in as the demo user, from the search to a goods detail. */
 async function openGoods(page: Page, query: string, name: string) {
@@ -104,16 +104,14 @@ test.describe('checkout', () => {
     page,
   }) => {
     await logIn(page);
-    const added = await page.request.post('/api/address', {
-      data: {
-        consignee: '赵长春',
-        mobile: '13912345678',
-        province: '吉林',
-        city: '长春市',
-        district: '朝阳区',
-        detail: '人民大街1000号2单元',
-        master: false,
-      },
+    const added = await change(page.request, 'POST', '/api/address', {
+      consignee: '赵长春',
+      mobile: '13912345678',
+      province: '吉林',
+      city: '长春市',
+      district: '朝阳区',
+      detail: '人民大街1000号2单元',
+      master: false,
     });
     expect((await added.json()).success).toBe(true);
     await openGoods(page, '手册', '志愿服务手册');

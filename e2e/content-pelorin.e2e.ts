@@ -2,7 +2,7 @@
  * The volunteer column and the activity albums, which only the Pelorin brand offers. Run against a
  * build made with EXPO_PUBLIC_ROOT=Pelorin and E2E_ROOT=Pelorin; other builds skip these journeys.
  */
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 
 import { resetShop } from './shop';
 

@@ -3,7 +3,7 @@
  * albums. Run against a build made with EXPO_PUBLIC_ROOT=Pelorin and E2E_ROOT=Pelorin; other
  * builds skip these journeys.
  */
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 
 import { resetShop, takenOver } from './shop';
 

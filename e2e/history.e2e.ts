@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 
-import { DEMO, logIn, openMenu, resetShop, searchAndOpen, takenOver } from './shop';
+import { change, DEMO, logIn, openMenu, resetShop, searchAndOpen, takenOver } from './shop';
 
 /** What the shop's page is called before any title bar names it. */
 const PAGE_TITLE = '汇选';
@@ -308,7 +308,7 @@ test.describe('the browser history', () => {
     await expect(button(page, '立即购买')).toBeVisible();
     expect(path(page)).toMatch(/^\/goods\/\d+$/);
 
-    await page.request.get('/api/user/logout');
+    await change(page.request, 'GET', '/api/user/logout');
     await page.reload();
     await expect(title(page, '登录')).toBeVisible();
     await expect(button(page, '立即购买')).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator } from './fixtures';
 
 import { logIn, openMenu, resetShop, takenOver } from './shop';
 
@@ -52,17 +52,24 @@ test.describe('pictures', () => {
 });
 
 test.describe('screens fetched when first opened', () => {
+  // Kept by the service worker once the home page has settled (webapp.e2e.ts); here the page goes
+  // without it, and its fetch of the later screens' code fails.
+  test.use({ serviceWorkers: 'block' });
+  const chunks = '**/_expo/static/js/web/laterScreens-*.js';
+
   // A screen whose code could not come drew nothing at all, with no way on but the menu.
-  test('one opened offline says so, and comes once the connection is back', async ({
+  test('one whose code cannot come offline says so, and comes once the connection is back', async ({
     page,
     context,
   }) => {
+    await page.route(chunks, (route) => route.abort('internetdisconnected'));
     await page.goto('/');
     await expect(page.getByLabel('首页横幅')).toBeVisible();
     await context.setOffline(true);
     await openMenu(page, '全部商品');
     await expect(page.getByText('页面加载失败，请检查网络')).toBeVisible();
     await expect.poll(() => loaded(page.getByTestId('offline-picture'))).toBe(true);
+    await page.unroute(chunks);
     await context.setOffline(false);
     await expect(page.getByRole('heading', { name: '全部商品' })).toBeVisible();
     await expect(page.getByText('页面加载失败，请检查网络')).toBeHidden();
@@ -71,7 +78,6 @@ test.describe('screens fetched when first opened', () => {
   test('one whose code the server failed to send is left by its back control, and comes when opened again', async ({
     page,
   }) => {
-    const chunks = '**/_expo/static/js/web/laterScreens-*.js';
     await page.route(chunks, (route) => route.abort('connectionreset'));
     await page.goto('/');
     const goods = page.getByRole('button', { name: '志愿者文化衫 纯棉短袖' }).first();

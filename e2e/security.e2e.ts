@@ -1,34 +1,29 @@
-import { expect, test, type Page } from '@playwright/test';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { expect, test } from './fixtures';
 
 import { logIn, resetShop, searchAndOpen } from './shop';
 
-declare global {
-  interface Window {
-    reportPolicyViolation(text: string): void;
-  }
-}
-
-/** Collects what the page's or its frames' content security policies block. */
-async function watchPolicies(page: Page): Promise<string[]> {
-  const blocked: string[] = [];
-  await page.exposeFunction('reportPolicyViolation', (text: string) => blocked.push(text));
-  await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) =>
-      window.reportPolicyViolation(`${event.violatedDirective} ${event.blockedURI}`),
-    );
+/** Serves one page from another port of the shop's own host: the same site, another origin. */
+async function pageOnAnotherPort(html: string) {
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    response.end(html);
   });
-  page.on('console', (message) => {
-    if (message.text().includes('Content Security Policy')) blocked.push(message.text());
-  });
-  return blocked;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
 }
 
 test.beforeAll(resetShop);
 test.describe('security policies in the browser', () => {
   test('the policies block nothing the shop uses: home, a link page, a goods description', async ({
     page,
+    policyViolations: blocked,
   }) => {
-    const blocked = await watchPolicies(page);
     await page.goto('/');
     await expect(page.getByText('查看详情').first()).toBeVisible();
     // the watch itself sees what the app's policy refuses: an inline script
@@ -37,7 +32,8 @@ test.describe('security policies in the browser', () => {
       script.textContent = 'window.injected = true';
       document.body.append(script);
     });
-    await expect.poll(() => blocked.length).toBeGreaterThan(0);
+    // heard twice, as the page's event and on the console; both come before the list is cleared
+    await expect.poll(() => blocked.length).toBeGreaterThanOrEqual(2);
     expect(blocked.join('\n')).toContain('script-src');
     blocked.length = 0;
 
@@ -64,6 +60,43 @@ test.describe('security policies in the browser', () => {
       .toBeGreaterThan(0);
 
     expect(blocked).toEqual([]);
+  });
+
+  // A page on another port of the shop's own host is the same site, so the visitor's SameSite=Lax
+  // cookie went with its requests: a picture cancelled an order, a link chose the default address.
+  test('a page on another port of the host cancels no order and changes no address', async ({
+    page,
+    baseURL,
+  }) => {
+    await logIn(page);
+    const read = async (url: string) => (await (await page.request.get(url)).json()).data;
+    const unpaid = (await read('/api/order/groupByPaySn/0')).content
+      .flatMap((g: { list: { orderId: number; orderState: number }[] }) => g.list)
+      .find((o: { orderState: number }) => o.orderState === 10);
+    const addresses = (await read('/api/address')) as { id: number; master: boolean }[];
+    const other = addresses.find((a) => !a.master)!;
+    const cancel = `${baseURL}/api/order/cancel/${unpaid.orderId}`;
+    const attacker = await pageOnAnotherPort(`<!doctype html><meta charset="utf-8">
+      <img src="${cancel}" onload="document.title+=' img'" onerror="document.title+=' img'">
+      <a href="${baseURL}/api/address/setMaster/${other.id}">领取奖品</a>
+      <script>
+        fetch(${JSON.stringify(cancel)}, { credentials: 'include', headers: { 'X-Shop-Client': '1' } })
+          .then(() => (document.title += ' fetched'), () => (document.title += ' blocked'));
+      </script>`);
+    try {
+      await page.goto(attacker.url);
+      await expect(page).toHaveTitle(/img/);
+      await expect(page).toHaveTitle(/blocked/);
+      await page.getByText('领取奖品').click();
+      await expect(page.locator('body')).toContainText('拒绝来自其他网站的请求');
+    } finally {
+      await attacker.close();
+    }
+
+    const order = await read(`/api/order/${unpaid.orderId}`);
+    expect(order.orderState).toBe(10);
+    const master = await read('/api/address/findMaster');
+    expect(master.id).not.toBe(other.id);
   });
 
   // Another site's link to a GET that changes things ran it with the visitor's session cookie.

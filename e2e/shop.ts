@@ -1,11 +1,33 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  type APIRequestContext,
+  type APIResponse,
+  type Locator,
+  type Page,
+} from '@playwright/test';
+
+/** The app's marker header: the shop takes a change only from a request that carries it. */
+export const APP_MARK = { 'X-Shop-Client': '1' };
+
+/**
+ * A request of the journey's own that changes something (a POST, or a GET such as the logout),
+ * sent with the app's marker as the app sends it.
+ */
+export function change(
+  request: APIRequestContext,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  data?: unknown,
+): Promise<APIResponse> {
+  return request.fetch(url, { method, headers: APP_MARK, data });
+}
 
 /**
  * Seeds the demo shop afresh, so that each journey file starts from the same data whatever the
  * files before it bought, deleted or changed. Call it from `test.beforeAll`.
  */
 export async function resetShop({ request }: { request: APIRequestContext }): Promise<void> {
-  const reply = await request.post('/api/test/reset');
+  const reply = await change(request, 'POST', '/api/test/reset');
   expect(await reply.json()).toMatchObject({ success: true });
 }
 
@@ -13,7 +35,7 @@ export const DEMO = { username: '13800138000', password: 'demo1234' };
 
 /** Logs the page's browser in as the demo user through the API, for journeys about other things. */
 export async function logIn(page: Page): Promise<void> {
-  const reply = await page.request.post('/api/user/login', { data: DEMO });
+  const reply = await change(page.request, 'POST', '/api/user/login', DEMO);
   expect((await reply.json()).success).toBe(true);
 }
 

@@ -69,7 +69,7 @@ interface Measured {
 async function login(base: string): Promise<string> {
   const reply = await fetch(`${base}/api/user/login`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'x-shop-client': '1' },
     body: JSON.stringify(DEMO),
   });
   const cookie = reply.headers.getSetCookie().find((c) => c.startsWith('shop_sid='));
@@ -120,7 +120,8 @@ async function measure(setup: Setup) {
     const orders = await load(
       bases,
       [{ method: 'POST', path: '/api/order/create', body: JSON.stringify(ORDER) }],
-      { cookie, 'content-type': 'application/json' },
+      // the app's marker: the shop takes a change only with it
+      { cookie, 'content-type': 'application/json', 'x-shop-client': '1' },
     );
     return { catalogue, orders };
   } finally {

@@ -54,7 +54,8 @@ function loginLoad(base: string) {
   const login = async () => {
     const reply = await fetch(`${base}/api/user/login`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      // the app's marker: the shop takes a change only with it
+      headers: { 'content-type': 'application/json', 'x-shop-client': '1' },
       body: JSON.stringify(DEMO),
     });
     const body = (await reply.json()) as { success: boolean };

@@ -43,14 +43,17 @@ export async function buildWeb(outDir: string, options: BuildOptions = {}) {
   );
   // The server's copy of the app, and the page as it starts its code, before the build is finished.
   await buildPrerender(outDir);
-  const { before, after } = finishWebBuild(outDir);
-  if (!options.quiet) console.log(`${outDir}: ${before} B of text, ${after} B as brotli`);
+  const { before, after, worker } = await finishWebBuild(outDir);
+  if (!options.quiet) {
+    console.log(`${outDir}: ${before} B of text, ${after} B as brotli`);
+    console.log(`${outDir}: the service worker keeps ${worker.count} files, ${worker.size} B`);
+  }
 }
 
 if (require.main === module) {
   const [outDir = 'dist', ...extraArgs] = process.argv.slice(2);
   buildWeb(outDir, { extraArgs }).catch((error: unknown) => {
-    console.error(error);
+    console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });
 }

@@ -1,7 +1,8 @@
 /**
  * Finishes a web build made by `expo export`: points the page's preload hints at the API host the
- * build was made for, then writes a brotli (`.br`) and a gzip (`.gz`) twin beside every file that
- * compresses, which the server sends to browsers that accept them.
+ * build was made for, makes it an installable app that opens offline (`web/webApp.ts`), then
+ * writes a brotli (`.br`) and a gzip (`.gz`) twin beside every file that compresses, which the
+ * server sends to browsers that accept them.
  *
  *   tsx scripts/finish-web-build.ts dist
  */
@@ -9,8 +10,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { finishWebApp } from './web/webApp';
+
 /** Kinds of file that compress; pictures and other packed formats do not. */
-const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|txt|svg|ttf|otf|ico|xml|wasm)$/i;
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|txt|svg|ttf|otf|ico|xml|wasm|webmanifest)$/i;
 
 /** Whether a compressed twin is worth keeping: it must save something. */
 const worthIt = (original: number, packed: number) => packed < original * 0.95;
@@ -59,10 +62,11 @@ export function compressFile(file: string): { br?: number; gz?: number } {
   return written;
 }
 
-export function finishWebBuild(dir: string, host = process.env.EXPO_PUBLIC_DEFAULT_HOST) {
+export async function finishWebBuild(dir: string, host = process.env.EXPO_PUBLIC_DEFAULT_HOST) {
   const index = path.join(dir, 'index.html');
   if (!fs.existsSync(index)) throw new Error(`${dir} holds no web build (no index.html)`);
   fs.writeFileSync(index, pointHints(fs.readFileSync(index, 'utf8'), host));
+  const worker = await finishWebApp(dir);
   let before = 0;
   let after = 0;
   for (const file of filesUnder(dir)) {
@@ -74,11 +78,16 @@ export function finishWebBuild(dir: string, host = process.env.EXPO_PUBLIC_DEFAU
     before += size;
     after += br ?? size;
   }
-  return { before, after };
+  return { before, after, worker };
 }
 
 if (require.main === module) {
   const dir = process.argv[2] ?? 'dist';
-  const { before, after } = finishWebBuild(dir);
-  console.log(`${dir}: ${before} B of text, ${after} B as brotli`);
+  finishWebBuild(dir).then(
+    ({ before, after }) => console.log(`${dir}: ${before} B of text, ${after} B as brotli`),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }

@@ -6,6 +6,9 @@
 #                                            URL, e.g. postgres://shop@127.0.0.1:55432/shop_test
 #   scripts/pg-cluster.sh database PORT NAME create one more database in the cluster on PORT and
 #                                            print its URL
+#   scripts/pg-cluster.sh restart DIR        stop the cluster at once, as a crash would (immediate
+#                                            mode: no checkpoint, clients cut off), start it again
+#                                            and wait until it takes connections
 #   scripts/pg-cluster.sh stop DIR           stop the cluster and remove DIR
 #
 # PG_CLUSTER_DURABLE=1 keeps PostgreSQL's own durable settings (for benchmarks); by default the
@@ -16,7 +19,7 @@
 set -euo pipefail
 
 usage() {
-  echo "usage: $0 start DIR [PORT] | database PORT NAME | stop DIR" >&2
+  echo "usage: $0 start DIR [PORT] | database PORT NAME | restart DIR | stop DIR" >&2
   exit 2
 }
 command=${1:-}
@@ -62,6 +65,10 @@ case "$command" in
     [ -n "$name" ] || usage
     "$bin/createdb" -h 127.0.0.1 -p "$port" -U shop "$name"
     echo "postgres://shop@127.0.0.1:$port/$name"
+    ;;
+  restart)
+    dir=$2
+    as_owner "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -m immediate -w restart >/dev/null
     ;;
   stop)
     dir=$2

@@ -12,6 +12,7 @@ import {
 } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath, runsAsRoot } from '../../e2e/browser';
+import { workerInControl, workerTraffic } from './worker';
 
 export const PHONE = { width: 390, height: 844 };
 
@@ -146,14 +147,33 @@ export async function coldLoad(browser: Browser, url: string) {
 }
 
 /**
- * A later visit in the same browser: the HTTP cache kept, the app's own stored records cleared, so
- * every request the app makes at start goes out again.
+ * A later visit in the same browser, with the service worker in control: the HTTP cache and what
+ * the worker keeps left as they are, the app's own stored records cleared, so every request the
+ * app makes at start goes out again. Bytes on the wire are the page's own requests' and those the
+ * worker makes (a request the worker answers reports none of its own).
  */
-export async function repeatVisit(page: Page, cdp: CDPSession, url: string): Promise<number> {
+export async function repeatVisit(
+  browser: Browser,
+  page: Page,
+  cdp: CDPSession,
+  url: string,
+): Promise<number> {
+  await workerInControl(page);
   await page.evaluate(() => localStorage.clear());
-  await page.goto('about:blank');
-  const traffic = new Traffic(cdp);
-  await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
-  await traffic.settle();
-  return traffic.total();
+  const worker = await workerTraffic(browser, new URL(url).origin);
+  try {
+    await page.goto('about:blank');
+    const traffic = new Traffic(cdp);
+    await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+    await traffic.settle();
+    for (let waited = 0; worker.open() > 0 && waited < 30_000; waited += 100) {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    if (!(await page.evaluate(() => navigator.serviceWorker.controller != null))) {
+      throw new Error('the repeat visit was not served by the service worker');
+    }
+    return traffic.total() + worker.total();
+  } finally {
+    await worker.detach();
+  }
 }

@@ -106,7 +106,7 @@ export async function firstLoadRows(context: BenchContext): Promise<Row[]> {
         mine.script.push(a.load.scriptBytes);
         mine.lcp.push(a.load.lcp);
         if (screen.path === '/')
-          mine.repeat.push(await repeatVisit(a.page, a.cdp, shop.base + '/'));
+          mine.repeat.push(await repeatVisit(browser, a.page, a.cdp, shop.base + '/'));
         await a.context.close();
         const s = await coldLoad(browser, shop.base + screen.reference);
         const theirs = ref.get(screen.name)!;
@@ -197,7 +197,7 @@ export async function firstLoadRows(context: BenchContext): Promise<Row[]> {
   }
 
   rows.push({
-    figure: 'repeat visit, bytes on the wire',
+    figure: 'repeat visit, bytes on the wire (service worker in control)',
     app: shown(home.repeat, bytes),
     reference: '—',
     ratio: '',

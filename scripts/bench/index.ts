@@ -13,7 +13,9 @@
  *   BENCH_RUNS=3 npm run bench       fewer runs of each measurement (5 by default)
  *
  * Rows come from modules of their own: the first load and scrolling (`firstLoad.ts`) and the
- * server's (`serverRows.ts`, one entry of `SERVER_ROWS` per module).
+ * server's (`serverRows.ts`, one entry of `SERVER_ROWS` per module: the catalogue's, then those
+ * under load from `serverLoad.ts`: logins, reads beside writes on both engines, orders on
+ * PostgreSQL, search and paging at 1000 ×).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -52,6 +54,7 @@ interface Servers {
   hello: Running;
   serverJs: string;
   webDir: string;
+  databases: { one: string; thousand: string };
 }
 
 async function startServers(serverJs: string, webDir: string): Promise<Servers> {
@@ -60,7 +63,7 @@ async function startServers(serverJs: string, webDir: string): Promise<Servers> 
   const shop = await startShop(serverJs, db1, webDir);
   const big = await startShop(serverJs, db1000, webDir);
   const hello = await startHelloWorld();
-  return { shop, big, hello, serverJs, webDir };
+  return { shop, big, hello, serverJs, webDir, databases: { one: db1, thousand: db1000 } };
 }
 
 const stopServers = (s: Servers) => Promise.all([s.shop.stop(), s.big.stop(), s.hello.stop()]);

@@ -25,6 +25,8 @@ export interface BenchContext {
   /** The compiled server and the web build the shops serve, for rows that start servers of their own. */
   serverJs: string;
   webDir: string;
+  /** The database files of `shop` and `big`, for rows that start servers of their own on copies. */
+  databases: { one: string; thousand: string };
   /** The work folder (`.bench/`). */
   work: string;
   runs: number;

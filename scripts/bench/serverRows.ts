@@ -4,6 +4,7 @@
  */
 import type { BenchContext, Row, RowSource } from './rows';
 import { rate, type Rate } from './load';
+import { serverLoadRows } from './serverLoad';
 import { ratios, shown, spread, times, whole } from './stats';
 
 /** The home flow beside a hello-world Fastify, all goods at 1000 × beside 1 ×. */
@@ -47,5 +48,20 @@ async function catalogueRows({ shop, big, hello, runs, loadSeconds, log }: Bench
   return rows;
 }
 
+/** The rows under load: logins, reads beside writes, orders, search and paging at 1000 ×. */
+async function underLoadRows({ serverJs, webDir, work, databases, runs, loadSeconds, note }: BenchContext) {
+  const load = await serverLoadRows({
+    server: serverJs,
+    web: webDir,
+    work,
+    one: databases.one,
+    thousand: databases.thousand,
+    runs,
+    seconds: loadSeconds,
+  });
+  for (const text of load.notes) note(text);
+  return load.rows;
+}
+
 /** The server's row modules, in the order their rows are printed. */
-export const SERVER_ROWS: RowSource[] = [catalogueRows];
+export const SERVER_ROWS: RowSource[] = [catalogueRows, underLoadRows];

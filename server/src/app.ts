@@ -1,26 +1,35 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
 import { type DataSource, openDataSource } from './db/connect';
 import { scheduleCleanUp } from './domain/cleanup';
 import { overdueCloser } from './domain/overdue';
 import { installCompression } from './http/compression';
-import { fromOtherSite } from './http/crossSite';
+import { carriesTwice } from './http/cookies';
+import { forgedRequest } from './http/crossSite';
 import { MSG, Refusal } from './http/envelope';
+import { repliesAfterCommitsOnDisk } from './http/durable';
 import { installEnvelopeErrors, isApiPath } from './http/errors';
 import { securityHeaders } from './http/headers';
 import { publicHosts, type PublicHosts } from './http/hosts';
 import { replyCache } from './http/replyCache';
+import { readsUser } from './http/session';
 import { addressRoutes } from './routes/address';
-import { adminRoutes } from './routes/admin';
+import { buildAdminApp } from './routes/admin';
 import { articleRoutes } from './routes/article';
 import { cartRoutes } from './routes/cart';
 import { checkoutRoutes } from './routes/checkout';
 import { goodsRoutes } from './routes/goods';
+import { healthRoutes } from './routes/health';
 import { leadPicture, mainRoutes } from './routes/main';
 import { orderRoutes } from './routes/order';
 import { pageRoutes } from './routes/pages';
 import { paymentRoutes } from './routes/payment';
 import { userRoutes } from './routes/user';
-import { webApp } from './routes/web';
+import { webApp, webBuildOrigins } from './routes/web';
 import { seedDatabase } from './seed/seed';
 import { readSettings, type Settings } from './settings';
 import { createShop, type Shop } from './shop';
@@ -66,6 +75,22 @@ export const REDACTED_PATHS = [
  */
 export const CATALOGUE_REPLIES = { maxEntries: 500, maxAge: 5000 };
 
+/**
+ * Each request's lines (as it comes, as it goes) are logged at debug: at the default level the log
+ * holds the start, warnings and failures. A line per request cost the home flow well over half
+ * its rate, more than a production server can give to its log.
+ */
+class RequestsAtDebug extends LogController {
+  incomingRequest(request: FastifyRequest) {
+    request.log.debug({ req: request }, 'incoming request');
+  }
+
+  requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply) {
+    if (error) return super.requestCompleted(error, request, reply);
+    reply.log.debug({ res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  }
+}
+
 function consoleSms(mobile: string, code: string) {
   process.stdout.write(`[sms-outbox] ${mobile}: 您的验证码是 ${code}，5分钟内有效。\n`);
 }
@@ -74,6 +99,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     shop: Shop;
     publicHosts: PublicHosts;
+    /** The admin routes' own app, with ADMIN_TOKEN set; it listens apart (`listenAdmin`). */
+    adminApp: FastifyInstance | null;
   }
 }
 
@@ -97,22 +124,29 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       scryptN: settings.scryptN,
       demoPassword: settings.demoPassword,
     });
+    await source.commits?.onDisk();
   }
 
+  const logger =
+    options.logger === false
+      ? false
+      : {
+          level: settings.logLevel,
+          redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+          ...(options.logStream ? { stream: options.logStream } : {}),
+        };
   const app = Fastify({
-    logger:
-      options.logger === false
-        ? false
-        : {
-            level: settings.logLevel,
-            redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
-            ...(options.logStream ? { stream: options.logStream } : {}),
-          },
+    logger,
+    logController: new RequestsAtDebug(),
     bodyLimit: 64 * 1024,
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     routerOptions: { ignoreTrailingSlash: true },
   });
+  if (source.commits) repliesAfterCommitsOnDisk(app, source.commits);
   app.decorate('shop', shop);
+  const adminApp = settings.adminToken ? await buildAdminApp(shop, logger) : null;
+  app.decorate('adminApp', adminApp);
+  if (adminApp) app.addHook('onClose', () => adminApp.close());
   await installCompression(app);
   scheduleCleanUp(app, shop);
   const hosts = publicHosts(settings.publicHosts, settings.host, settings.port, () =>
@@ -131,17 +165,27 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   installEnvelopeErrors(app);
 
+  // A reply made for the visitor's session (the cart, addresses, orders, checkLogin, a login's
+  // token) is theirs alone: no cache, shared or the browser's own, may keep it.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (readsUser(request)) reply.header('cache-control', 'no-store');
+    done(null, payload);
+  });
+
   // One hook before every route, synchronous unless an unpaid order is due to close: the security
-  // headers; then, for the API, another site's page may not use the visitor's session (its links
-  // and forms reach GETs that change things, such as cancel, receive and log out, with the
-  // SameSite=Lax cookie), and unpaid orders past their time close before any request can see them.
-  const setSecurityHeaders = securityHeaders(hosts);
+  // headers; then, for the API, no page but the shop's may use the visitor's session (another
+  // page's links, forms and pictures reach GETs that change things, such as cancel, receive and
+  // log out, with the SameSite=Lax cookie, and a page elsewhere on the site counts as the same
+  // site), a cookie of ours planted twice is refused, and unpaid orders past their time close
+  // before any request can see them.
+  const setSecurityHeaders = securityHeaders(hosts, webBuildOrigins(settings.webDir));
   const overdue = overdueCloser(shop);
   app.addHook('onRequest', (request, reply, done) => {
     const api = isApiPath(request.url);
     setSecurityHeaders(request, reply, api);
     if (!api) return done();
-    if (fromOtherSite(request, hosts)) return done(new Refusal(MSG.otherSite, 403));
+    if (forgedRequest(request, hosts)) return done(new Refusal(MSG.otherSite, 403));
+    if (carriesTwice(request)) return done(new Refusal(MSG.cookieTwice));
     const closing = overdue.beforeRequest();
     if (closing === undefined) return done();
     closing.then(() => done(), done);
@@ -164,7 +208,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       ]) {
         await api.register(routes, { shop });
       }
-      if (settings.adminToken) await api.register(adminRoutes, { shop });
     },
     { prefix: '/api' },
   );
@@ -187,6 +230,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     });
   }
   await app.register(pageRoutes, { shop });
+  await app.register(healthRoutes, { shop });
   options.extend?.(app);
   webApp(app, settings.webDir, { leadPicture: firstPicture.of });
   return app;

@@ -1,6 +1,7 @@
 import { type DataSource, openDataSource } from './db/connect';
 import { PAY_MSG } from './routes/payment';
 import { createTestSchema, TEST_ENGINE, type TestSchema } from './testing/databases';
+import { CLIENT_HEADER, CLIENT_MARK } from './http/crossSite';
 import { BEIJING } from './testing/orders';
 import { type ServerProcess, startServerProcess } from './testing/processes';
 
@@ -30,7 +31,7 @@ async function call(
     headers?: Record<string, string>;
   } = {},
 ): Promise<Reply> {
-  const headers: Record<string, string> = { ...options.headers };
+  const headers: Record<string, string> = { [CLIENT_HEADER]: CLIENT_MARK, ...options.headers };
   if (options.cookie) headers.cookie = options.cookie;
   if (options.body !== undefined) headers['content-type'] = 'application/json';
   const reply = await fetch(base + url, {
@@ -42,8 +43,8 @@ async function call(
   return { ...((await reply.json()) as Reply), cookie: setCookie?.split(';')[0] };
 }
 
-async function login(base: string) {
-  const reply = await call(base, '/api/user/login', { method: 'POST', body: DEMO });
+async function login(base: string, account = DEMO) {
+  const reply = await call(base, '/api/user/login', { method: 'POST', body: account });
   if (!reply.success || !reply.cookie) throw new Error(`login failed: ${reply.msg}`);
   return reply.cookie;
 }
@@ -64,7 +65,7 @@ onPostgres('two server processes on one PostgreSQL database', () => {
 
   beforeAll(async () => {
     schema = await createTestSchema();
-    const env = { DATABASE_URL: schema.url, DATABASE_POOL_SIZE: '20' };
+    const env = { DATABASE_URL: schema.url, DATABASE_POOL_SIZE: '20', PAYMENT_SANDBOX: '1' };
     // the first seeds the new database before it answers; the second finds it ready
     a = await startServerProcess({ env });
     b = await startServerProcess({ env });
@@ -91,11 +92,24 @@ onPostgres('two server processes on one PostgreSQL database', () => {
     });
   });
 
+  // 50 buyers: one buyer may hold no more than the purchase cap in unpaid orders
   test('50 orders for the last 20 units, spread over both, sell exactly 20', async () => {
     await source.db.updateTable('goods').set({ storage: 20 }).where('id', '=', SCARCE).execute();
-    const cookie = await login(a.base);
+    const { password_hash } = await source.db
+      .selectFrom('user')
+      .select('password_hash')
+      .where('mobile', '=', DEMO.username)
+      .executeTakeFirstOrThrow();
+    const buyers = Array.from({ length: 50 }, (_, i) => `1350000${String(i).padStart(4, '0')}`);
+    await source.db
+      .insertInto('user')
+      .values(buyers.map((mobile) => ({ mobile, username: mobile, password_hash, created_at: 0 })))
+      .execute();
+    const cookies = await Promise.all(
+      buyers.map((username) => login(a.base, { username, password: DEMO.password })),
+    );
     const replies = await Promise.all(
-      Array.from({ length: 50 }, (_, i) => buy(either(i), cookie, [{ id: SCARCE, amount: 1 }])),
+      cookies.map((cookie, i) => buy(either(i), cookie, [{ id: SCARCE, amount: 1 }])),
     );
     const sold = replies.filter((r) => r.success);
     expect(sold).toHaveLength(20);

@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { listenAdmin } from './routes/admin';
 import { DamagedDatabase } from './db/open';
 import { PRODUCTION_SCRYPT_N, readSettings } from './settings';
 
@@ -10,10 +11,16 @@ async function main() {
   }
   if (settings.smsTestOutbox) app.log.warn('SMS_TEST_OUTBOX=1: codes are readable over HTTP');
   if (settings.testReset) app.log.warn('TEST_RESET=1: anyone can reset the shop over HTTP');
+  if (settings.paymentSandbox) {
+    app.log.warn(
+      'PAYMENT_SANDBOX=1: payments are simulated, every order can be paid without money',
+    );
+  }
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void app.close().then(() => process.exit(0)));
   }
   await app.listen({ port: settings.port, host: settings.host });
+  if (app.adminApp) await listenAdmin(app.adminApp, settings.adminListen);
 }
 
 main().catch((error: unknown) => {

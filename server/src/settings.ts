@@ -18,6 +18,12 @@ export interface Settings {
   smsTestOutbox: boolean;
   /** Exposes POST /api/test/reset, which seeds the demo shop afresh (browser tests only) */
   testReset: boolean;
+  /**
+   * The payment stand-in of the demo: the payment information is the sandbox's, and
+   * POST /api/sandbox/pay marks a number paid with no payment at all. Off, the shop takes no
+   * payments: the hand-off refuses and the route does not exist.
+   */
+  paymentSandbox: boolean;
   /** scrypt cost; 2^17 in production, lower only for tests */
   scryptN: number;
   /** Unpaid orders close after this many minutes */
@@ -34,10 +40,22 @@ export interface Settings {
   trustProxy: string[];
   /** Secret of the local admin routes (shipping); empty turns them off */
   adminToken: string;
+  /** Where the admin routes listen, apart from the public port: a Unix socket or a loopback port */
+  adminListen: AdminAddress;
   /** How many delivery addresses one user may keep */
   maxAddresses: number;
+  /** The brand the shop's pictures carry: the web build's brand (`EXPO_PUBLIC_ROOT`) by default */
+  brand: Brand;
   logLevel: string;
-  /** Wrong passwords allowed for one number in 15 minutes */
+  /**
+   * Key of the device cookies' signatures; empty: one made at first start and kept in the
+   * database, so that every process on it shares it
+   */
+  deviceCookieSecret: string;
+  /**
+   * Wrong passwords allowed in 15 minutes for one number from clients without its device cookie
+   * (together, with a growing wait between them), and from one device that has one
+   */
   loginFailsPerMobile: number;
   /** Wrong passwords and refused account questions allowed from one client address in 15 minutes */
   loginFailsPerClient: number;
@@ -45,11 +63,12 @@ export interface Settings {
   smsCodesPerMobile: number;
   /** SMS codes sent at the request of one client address in a day */
   smsCodesPerClient: number;
-  /** Wrong SMS codes allowed for one number in a day, over all its codes */
-  smsFailsPerMobile: number;
   /** Wrong SMS codes allowed from one client address in a day */
   smsFailsPerClient: number;
 }
+
+/** A Unix socket, or a port on a loopback address. */
+export type AdminAddress = { path: string } | { host: string; port: number };
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const PRODUCTION_SCRYPT_N = 2 ** 17;
@@ -110,14 +129,54 @@ function adminToken(raw: string | undefined) {
   return token;
 }
 
+const LOOPBACK_PORT = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]):(\d{1,5})$/;
+
+/**
+ * ADMIN_LISTEN: a host:port on a loopback address, or else a path for a Unix socket; by default a
+ * socket named after the public port beside the default database, which the ship command finds by
+ * the same settings.
+ */
+function adminListen(raw: string | undefined, port: number): AdminAddress {
+  if (raw === undefined || raw === '') {
+    return { path: path.join(REPO_ROOT, 'server', 'data', `admin-${port}.sock`) };
+  }
+  const loopback = LOOPBACK_PORT.exec(raw);
+  if (loopback && Number(loopback[2]) <= 65535) {
+    return { host: loopback[1].replace(/^\[(.*)\]$/, '$1'), port: Number(loopback[2]) };
+  }
+  if (raw.includes(':')) {
+    throw new Error(
+      `ADMIN_LISTEN: "${raw}" is neither a Unix socket path nor a loopback address with a port (such as 127.0.0.1:8081)`,
+    );
+  }
+  return { path: path.resolve(process.cwd(), raw) };
+}
+
+function deviceCookieSecret(raw: string | undefined) {
+  const secret = raw ?? '';
+  if (secret !== '' && secret.length < 32)
+    throw new Error('DEVICE_COOKIE_SECRET must be at least 32 characters');
+  return secret;
+}
+
+export const BRANDS = ['Corvane', 'Pelorin'] as const;
+export type Brand = (typeof BRANDS)[number];
+
+function brand(raw: string): Brand {
+  if (!(BRANDS as readonly string[]).includes(raw))
+    throw new Error(`SHOP_BRAND must be one of ${BRANDS.join(', ')}`);
+  return raw as Brand;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const scryptN = integer(env, 'SCRYPT_N', PRODUCTION_SCRYPT_N, 2, 2 ** 20);
   if ((scryptN & (scryptN - 1)) !== 0) throw new Error('SCRYPT_N must be a power of two');
   const logLevel = env.LOG_LEVEL || 'info';
   if (!LOG_LEVELS.includes(logLevel))
     throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  const port = integer(env, 'PORT', 8080, 0, 65535);
   return {
-    port: integer(env, 'PORT', 8080, 0, 65535),
+    port,
     host: env.HOST || '0.0.0.0',
     databaseUrl: databaseUrl(env.DATABASE_URL),
     databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
@@ -125,6 +184,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webDir: resolvePath(env.WEB_DIR, path.join(REPO_ROOT, 'dist')),
     smsTestOutbox: env.SMS_TEST_OUTBOX === '1',
     testReset: env.TEST_RESET === '1',
+    paymentSandbox: env.PAYMENT_SANDBOX === '1',
     scryptN,
     orderCloseMinutes: integer(env, 'ORDER_CLOSE_MINUTES', 30, 1, 60 * 24 * 30),
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
@@ -141,13 +201,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'a proxy address or range (such as 127.0.0.1 or 10.0.0.0/8); the proxies are now named, not switched on with 1',
     ),
     adminToken: adminToken(env.ADMIN_TOKEN),
+    adminListen: adminListen(env.ADMIN_LISTEN, port),
     maxAddresses: integer(env, 'MAX_ADDRESSES', 50, 1, 10000),
+    brand: brand(env.SHOP_BRAND || env.EXPO_PUBLIC_ROOT || 'Corvane'),
     logLevel,
+    deviceCookieSecret: deviceCookieSecret(env.DEVICE_COOKIE_SECRET),
     loginFailsPerMobile: integer(env, 'LOGIN_FAILS_PER_MOBILE', 5, 1, LIMIT_MAX),
     loginFailsPerClient: integer(env, 'LOGIN_FAILS_PER_CLIENT', 20, 1, LIMIT_MAX),
     smsCodesPerMobile: integer(env, 'SMS_CODES_PER_MOBILE', 10, 1, LIMIT_MAX),
     smsCodesPerClient: integer(env, 'SMS_CODES_PER_CLIENT', 20, 1, LIMIT_MAX),
-    smsFailsPerMobile: integer(env, 'SMS_FAILS_PER_MOBILE', 5, 1, LIMIT_MAX),
     smsFailsPerClient: integer(env, 'SMS_FAILS_PER_CLIENT', 20, 1, LIMIT_MAX),
   };
 }

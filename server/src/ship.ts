@@ -1,18 +1,20 @@
-import net from 'node:net';
+import http from 'node:http';
 import { openDataSource } from './db/connect';
 import { shipOrder } from './domain/orders';
 import type { Envelope } from './http/envelope';
-import { readSettings, type Settings } from './settings';
+import { answers } from './routes/admin';
+import { type AdminAddress, readSettings, type Settings } from './settings';
 import { createShop } from './shop';
 
 /**
  * Ships a paid order: `tsx server/src/ship.ts ORDER_SN [--no-waybill]`.
  * The carrier and waybill are picked at random; the tracking events unfold over the next day and a half.
  *
- * On a SQLite file, while the server runs, the order ships through its admin route (ADMIN_TOKEN,
- * the same for both), so that no second process writes to the file under the server; only when no
- * server answers does the command write to the file itself. On PostgreSQL (DATABASE_URL), where
- * server processes write side by side anyway, it writes to the database itself.
+ * On a SQLite file, while the server runs, the order ships through its admin listener (ADMIN_TOKEN
+ * the same for both, and ADMIN_LISTEN, or by default the socket for PORT), so that no second
+ * process writes to the file under the server; only when no server answers does the command write
+ * to the file itself. On PostgreSQL (DATABASE_URL), where server processes write side by side
+ * anyway, it writes to the database itself.
  */
 
 interface Shipped {
@@ -21,36 +23,45 @@ interface Shipped {
   shippingCode: string;
 }
 
-/** Where the server can be reached from this machine. */
+/** Where the server's public port can be reached from this machine. */
 function serverAddress(settings: Pick<Settings, 'host' | 'port'>) {
   const host = ['0.0.0.0', '::', ''].includes(settings.host) ? '127.0.0.1' : settings.host;
   return { host, port: settings.port };
 }
 
-/** Whether something accepts connections at the address. */
-function answers(host: string, port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = net.connect({ host, port });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
-
-async function shipThroughServer(
-  base: string,
+function shipThroughServer(
+  admin: AdminAddress,
   token: string,
   orderSn: string,
   waybill: boolean,
 ): Promise<Envelope<Shipped>> {
-  const reply = await fetch(`${base}/api/admin/ship`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify({ orderSn, waybill }),
+  const body = JSON.stringify({ orderSn, waybill });
+  return new Promise((resolve, reject) => {
+    const request = http.request({
+      ...('path' in admin ? { socketPath: admin.path } : { host: admin.host, port: admin.port }),
+      path: '/api/admin/ship',
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        'content-length': Buffer.byteLength(body),
+        authorization: `Bearer ${token}`,
+      },
+    });
+    request.on('error', reject);
+    request.on('response', (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('error', reject);
+      reply.on('end', () => {
+        try {
+          resolve(JSON.parse(Buffer.concat(chunks).toString()) as Envelope<Shipped>);
+        } catch (error) {
+          reject(error as Error);
+        }
+      });
+    });
+    request.end(body);
   });
-  return (await reply.json()) as Envelope<Shipped>;
 }
 
 async function shipInDatabase(
@@ -83,19 +94,25 @@ async function main(args: string[]) {
   }
   const waybill = !args.includes('--no-waybill');
   const settings = readSettings();
-  const { host, port } = serverAddress(settings);
+  const admin = settings.adminListen;
+  const where = 'path' in admin ? admin.path : `${admin.host}:${admin.port}`;
   let reply: Envelope<Shipped>;
   // PostgreSQL takes writers side by side: only a SQLite file must not get a second writer
-  if (!settings.databaseUrl && (await answers(host, port))) {
+  if (settings.databaseUrl) {
+    reply = await shipInDatabase(settings, orderSn, waybill);
+  } else if (await answers(admin)) {
     if (!settings.adminToken) {
-      console.error(
-        `The server is running on port ${port}. Set the same ADMIN_TOKEN for the server and this ` +
-          'command to ship through it, or stop the server.',
-      );
+      console.error(`Set the ADMIN_TOKEN of the server at ${where} to ship through it.`);
       return 1;
     }
-    const base = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-    reply = await shipThroughServer(base, settings.adminToken, orderSn, waybill);
+    reply = await shipThroughServer(admin, settings.adminToken, orderSn, waybill);
+  } else if (await answers(serverAddress(settings))) {
+    console.error(
+      `The server is running on port ${settings.port} with no admin listener at ${where}. Start ` +
+        'it with an ADMIN_TOKEN (and this command with the same one and the same ADMIN_LISTEN) to ' +
+        'ship through it, or stop the server.',
+    );
+    return 1;
   } else {
     reply = await shipInDatabase(settings, orderSn, waybill);
   }

@@ -13,6 +13,7 @@ import { buildCascade, DEFAULT_REGION, type Cascade } from './regions';
 import type { AddressFields, AddressRecord, EditType, RegionTriple } from './types';
 import { SendButton } from '@/views/SendButton';
 import { useGuard } from '@/views/useGuard';
+import { newRequestKey } from '@/services/requestKey';
 import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
 import { Header, Icon, Tools } from '@/shell/kit';
@@ -36,6 +37,8 @@ export function AddressEditPage(props: ScreenProps<'AddressEditPage'>) {
   const mobileInput = useRef<TextInput>(null);
   const detailInput = useRef<TextInput>(null);
   const picker = useRef<RegionPickerHandle>(null);
+  // One key per opening of the editor: every try of its save is the same save to the server.
+  const [saveKey] = useState(newRequestKey);
 
   const _hidePicker = () => picker.current?.hide();
 
@@ -74,7 +77,7 @@ export function AddressEditPage(props: ScreenProps<'AddressEditPage'>) {
       setIsSend(true);
     };
     if (editing) addressApi.update({ ...body, id: editing.id }, onReply, onError);
-    else addressApi.create(body, onReply, onError);
+    else addressApi.create(saveKey, body, onReply, onError);
   };
 
   const _cleanAll = () => {

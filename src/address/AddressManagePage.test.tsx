@@ -33,6 +33,8 @@ const row = (consignee: string) => within(screen.getByLabelText(`${consignee}的
 const names = () =>
   screen
     .queryAllByLabelText(/的地址$/)
+    // the rows, not their 编辑 and 删除 buttons, which name the address too
+    .filter((r) => r.props.accessibilityRole !== 'button')
     .map((r) => String(r.props.accessibilityLabel).replace('的地址', ''));
 /** Consignees whose "设为默认" box is ticked. */
 const ticked = () =>
@@ -45,7 +47,7 @@ async function openList(mobile: string | null = DEMO) {
 }
 
 async function askDelete(consignee: string) {
-  fireEvent.press(row(consignee).getByRole('button', { name: '删除' }));
+  fireEvent.press(row(consignee).getByRole('button', { name: /^删除/ }));
   await settle(MOTION);
   expect(screen.getByText('确认删除此地址？')).toBeOnTheScreen();
 }
@@ -91,7 +93,7 @@ describe('the address list', () => {
     const before = sent().length;
 
     fireEvent.press(row('王爱心').getByRole('checkbox', { name: '设为默认' }));
-    fireEvent.press(row('王爱心').getByRole('button', { name: '编辑' }));
+    fireEvent.press(row('王爱心').getByRole('button', { name: /^编辑/ }));
     fireEvent.press(button('新增地址'));
     await askDelete('王爱心');
     fireEvent.press(button('确认'));
@@ -147,17 +149,36 @@ describe('changing the list', () => {
     expect(screen.queryByText('未找到该收货地址')).toBeNull();
   });
 
-  test('a refused delete shows its message and the dialog stays open', async () => {
-    await openList();
-    const gone = (await serverList()).find((a) => a.consignee === '李公益')!;
-    await fetch(ApiConfig.url.addressDelete(gone.id), { method: 'DELETE' });
-    await askDelete('李公益');
-    fireEvent.press(button('确认'));
-    await settle(150);
-    expect(screen.getByText('未找到该收货地址')).toBeOnTheScreen();
-    expect(screen.getByText('确认删除此地址？')).toBeOnTheScreen();
-    expect(names()).toContain('李公益');
-  });
+  // An address deleted on another device stayed in the list beside the refusal.
+  test.each([
+    {
+      what: 'a delete',
+      act: async () => {
+        await askDelete('李公益');
+        fireEvent.press(button('确认'));
+        await settle(150);
+      },
+    },
+    {
+      what: 'a default',
+      act: async () => {
+        fireEvent.press(row('李公益').getByRole('checkbox', { name: '设为默认' }));
+        await settle(150);
+      },
+    },
+  ] satisfies { what: string; act: () => Promise<void> }[])(
+    '$what refused for an address deleted elsewhere: its message, and the list fetched again',
+    async ({ act }) => {
+      await openList();
+      const gone = (await serverList()).find((a) => a.consignee === '李公益')!;
+      await fetch(ApiConfig.url.addressDelete(gone.id), { method: 'DELETE' });
+      await act();
+      await settle(MOTION);
+      expect(screen.getByText('未找到该收货地址')).toBeOnTheScreen();
+      expect(screen.queryByText('确认删除此地址？')).toBeNull();
+      expect(names()).toEqual(['张志愿', '王爱心', '陈同心']);
+    },
+  );
 
   test('deleting the only address shows the empty view; adding one brings the list back', async () => {
     await openList(OTHER);
@@ -201,7 +222,7 @@ describe('changing the list', () => {
 
   test('saving the default as not default leaves none ticked, without asking for the list again', async () => {
     await openList();
-    fireEvent.press(row('张志愿').getByRole('button', { name: '编辑' }));
+    fireEvent.press(row('张志愿').getByRole('button', { name: /^编辑/ }));
     await settle(MOTION);
     expect(screen.getByText('修改地址')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('checkbox', { name: '设置默认' }));

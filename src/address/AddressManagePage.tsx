@@ -18,6 +18,7 @@ import { ListScreen } from '@/views/ListScreen';
 import { Popup } from '@/views/Popup';
 import { useGuard } from '@/views/useGuard';
 import { useListPattern } from '@/views/useListPattern';
+import { useWhileShown } from '@/views/useWhileShown';
 
 export function AddressManagePage(props: ScreenProps<'AddressManagePage'>) {
   const { navigator, route } = props;
@@ -25,6 +26,7 @@ export function AddressManagePage(props: ScreenProps<'AddressManagePage'>) {
   const [passValue, setPassValue] = useState<AddressRecord['id'] | undefined>(undefined);
   // One deletion at a time: a second tap on "确认" would be refused after the first one's success.
   const [, setDeleteReady, deleteReady] = useGuard();
+  const live = useWhileShown();
 
   // One request and no pages: the whole list is the only page.
   const list = useListPattern<AddressRecord, AddressRecord[]>({
@@ -42,13 +44,29 @@ export function AddressManagePage(props: ScreenProps<'AddressManagePage'>) {
   });
   const rows = () => latest.current.state.dataSource;
 
+  /**
+   * A refusal of a change means the address is not as shown (deleted on another device): the
+   * dialog closes and the list is fetched again.
+   */
+  const _refused = (msg: string) => {
+    Tools.alert(msg);
+    setShowModel(false);
+    addressApi.addresses(
+      live((reply) => {
+        if (!reply?.success || !Array.isArray(reply.data)) return;
+        latest.current.update({ dataSource: reply.data, isEmpty: reply.data.length === 0 });
+      }),
+      live(Tools.isNetwork),
+    );
+  };
+
   const _setDefault = (id: AddressRecord['id']) => {
     if (!list.state.checkNetInfo) return;
     addressApi.setDefault(
       id,
       (reply) => {
         if (reply.success) list.update({ dataSource: markDefault(rows(), id) });
-        else Tools.alert(reply.msg);
+        else _refused(reply.msg);
       },
       (failure) => Tools.isNetwork(failure),
     );
@@ -66,11 +84,13 @@ export function AddressManagePage(props: ScreenProps<'AddressManagePage'>) {
       id,
       (reply) => {
         setDeleteReady(true);
-        if (reply.success) {
-          const rest = rows().filter((record) => !sameId(record.id, id));
-          list.update({ dataSource: rest, isEmpty: rest.length === 0 });
-          setShowModel(false);
+        if (!reply.success) {
+          _refused(reply.msg);
+          return;
         }
+        const rest = rows().filter((record) => !sameId(record.id, id));
+        list.update({ dataSource: rest, isEmpty: rest.length === 0 });
+        setShowModel(false);
         Tools.alert(reply.msg);
       },
       (failure) => {
@@ -129,7 +149,12 @@ export function AddressManagePage(props: ScreenProps<'AddressManagePage'>) {
           <Text style={styles.addText}>新增地址</Text>
         </TouchableOpacity>
       )}
-      <Popup entry="centerFade" isVisible={showModel} cancelHandler={setShowModel}>
+      <Popup
+        entry="centerFade"
+        isVisible={showModel}
+        cancelHandler={setShowModel}
+        label="确认删除此地址？"
+      >
         <ConfirmDialog
           infoText="确认删除此地址？"
           passValue={passValue}
@@ -178,7 +203,8 @@ export function AddressRow({ record, onDefault, onEdit, onDelete }: AddressRowPr
           style={styles.action}
           onPress={onEdit}
           accessibilityRole="button"
-          accessibilityLabel="编辑"
+          // one of several: the name says whose address
+          accessibilityLabel={`编辑${record.consignee}的地址`}
         >
           <Icon type="ios" name="create-outline" size={18} color="#999" />
           <Text style={styles.actionText}>编辑</Text>
@@ -187,7 +213,7 @@ export function AddressRow({ record, onDefault, onEdit, onDelete }: AddressRowPr
           style={styles.action}
           onPress={onDelete}
           accessibilityRole="button"
-          accessibilityLabel="删除"
+          accessibilityLabel={`删除${record.consignee}的地址`}
         >
           <Icon type="ios" name="trash-outline" size={18} color="#999" />
           <Text style={styles.actionText}>删除</Text>

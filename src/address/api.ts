@@ -13,9 +13,17 @@ export const addressApi = {
     Util.get(ApiConfig.url.address(), onReply, onError);
   },
 
-  /** Stores a new address; the reply holds the stored record. */
-  create(fields: AddressFields, onReply: OnReply<AddressRecord>, onError: OnError): void {
-    Util.post(ApiConfig.url.address(), fields, onReply, onError);
+  /**
+   * Stores a new address; the reply holds the stored record. `saveKey` is the same for every try
+   * of one save, so the server stores the address once.
+   */
+  create(
+    saveKey: string,
+    fields: AddressFields,
+    onReply: OnReply<AddressRecord>,
+    onError: OnError,
+  ): void {
+    Util.post(ApiConfig.url.address(), fields, onReply, onError, { 'Idempotency-Key': saveKey });
   },
 
   /** Stores a change of the address with that id; the reply holds the stored record. */

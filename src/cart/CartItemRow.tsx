@@ -56,7 +56,8 @@ export function CartItemRow({
       <Pressable
         onPress={() => onDetail(row)}
         accessibilityRole="button"
-        accessibilityLabel="查看商品"
+        // one of several: the name says which goods
+        accessibilityLabel={`查看商品 ${row.name}`}
       >
         <Image source={{ uri: row.image }} style={styles.thumb} />
       </Pressable>

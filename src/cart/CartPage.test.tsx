@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiConfig } from '@/services/ApiConfig';
 import { getCurrentStack } from '@/shell/Navigation';
@@ -133,10 +133,28 @@ describe('the cart', () => {
   test('a thumbnail opens the goods of the line', async () => {
     await logInAs(DEMO);
     await openCart();
-    fireEvent.press(row(HAT).getByRole('button', { name: '查看商品' }));
+    fireEvent.press(row(HAT).getByRole('button', { name: /^查看商品 / }));
     await settle(0);
     expect(top()).toMatchObject({ component: 'GoodsDetailPage', id: 13 });
   });
+});
+
+// Back from the payment panel the cart still listed what had just been ordered.
+test('the cart is fetched again when it is back on top: lines ordered meanwhile are gone', async () => {
+  await logInAs(DEMO);
+  await openCart();
+  expect(screen.getByTestId(`cart-line-${RICE}`)).toBeOnTheScreen();
+  act(() => getCurrentStack()!.push({ component: 'GoodsDetailPage', id: 4 }));
+  await settle(POPUP);
+  expect(top()?.component).toBe('GoodsDetailPage');
+  // the line goes elsewhere (ordered, in this tab or another)
+  await fetch(ApiConfig.url.cartDelete([RICE]), { method: 'DELETE' });
+  requests.clear();
+  getCurrentStack()!.pop();
+  await settle(POPUP);
+  expect(sent('GET')).toEqual([{ path: '/api/cart', body: undefined }]);
+  expect(screen.queryByTestId(`cart-line-${RICE}`)).toBeNull();
+  expect(screen.getByTestId(`cart-line-${SHIRT}`)).toBeOnTheScreen();
 });
 
 describe('changing a count', () => {
@@ -172,7 +190,7 @@ describe('changing a count', () => {
     async ({ typed, sends, minus, plus }) => {
       await logInAs(DEMO);
       await openCart();
-      fireEvent.press(screen.getAllByRole('button', { name: '编辑' })[0]);
+      fireEvent.press(screen.getAllByRole('button', { name: /^编辑(?!全部)/ })[0]);
       await settle(0);
       fireEvent.changeText(row(SHIRT).getByLabelText('数量'), typed);
       await settle(150);
@@ -253,9 +271,9 @@ describe('deleting', () => {
     await openCart();
     await select(SHIRT, RICE);
     expect(screen.getByText('合计:￥137.90')).toBeOnTheScreen();
-    fireEvent.press(screen.getAllByRole('button', { name: '编辑' })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^编辑(?!全部)/ })[0]);
     await settle(0);
-    expect(screen.getAllByRole('button', { name: '完成' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /^完成/ })).toHaveLength(1);
     fireEvent.press(row(SHIRT).getByRole('button', { name: '删除' }));
     await settle(POPUP);
     expect(screen.getByText('确认删除所选商品？')).toBeOnTheScreen();
@@ -280,7 +298,7 @@ describe('deleting', () => {
     await select(HAT, BOOKS);
     expect(screen.getByText('已选择 2 件商品')).toBeOnTheScreen();
     // Edit-all hides the stores' own controls and the rows' own deletion.
-    expect(screen.queryByRole('button', { name: '编辑' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^编辑(?!全部)/ })).toBeNull();
     expect(row(HAT).queryByRole('button', { name: '删除' })).toBeNull();
     await press('删除', POPUP);
     await press('确认', 150);
@@ -300,7 +318,7 @@ describe('deleting', () => {
     await logInAs(DEMO);
     await openCart();
     await fetch(ApiConfig.url.cartDelete([RICE]), { method: 'DELETE' });
-    fireEvent.press(screen.getAllByRole('button', { name: '编辑' })[1]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^编辑(?!全部)/ })[1]);
     await settle(0);
     fireEvent.press(row(RICE).getByRole('button', { name: '删除' }));
     await settle(POPUP);
@@ -378,8 +396,8 @@ describe('offline', () => {
     await select(HAT);
     expect(screen.getByText('合计:￥19.90')).toBeOnTheScreen();
     await press('结算(1)');
-    fireEvent.press(row(HAT).getByRole('button', { name: '查看商品' }));
-    fireEvent.press(screen.getAllByRole('button', { name: '编辑' })[0]);
+    fireEvent.press(row(HAT).getByRole('button', { name: /^查看商品 / }));
+    fireEvent.press(screen.getAllByRole('button', { name: /^编辑(?!全部)/ })[0]);
     await settle(50);
     expect(top()?.component).toBe('CartPage');
     expect(row(HAT).queryByLabelText('数量')).toBeNull();

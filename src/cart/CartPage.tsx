@@ -3,7 +3,8 @@
  * within 1 to 3, deleted one by one or as a selection, and the selection goes on to checkout.
  * Every change is sent at once; selection, edit modes and sums live only in this screen.
  */
-import { useRef, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cartApi } from './api';
@@ -129,6 +130,18 @@ export function CartPage(props: ScreenProps<'CartPage'>) {
         Tools.isNetwork(failure);
       }),
     );
+
+  // Back on top (after a checkout, a goods detail): the cart may have changed meanwhile, the
+  // ordered lines gone, so it is fetched again.
+  const focused = useIsFocused();
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    const back = focused && !wasFocused.current;
+    wasFocused.current = focused;
+    if (back && lists) _reload();
+    // Only a change of focus fetches.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [focused]);
 
   const _sendUpdateResult = (next: CartLists, id: CartLineId, buyNum: number) => {
     _overlay(true);
@@ -298,7 +311,12 @@ export function CartPage(props: ScreenProps<'CartPage'>) {
         {content}
       </ListScreen>
       {changeNumLoading && <Loading type="popup" />}
-      <Popup entry="centerFade" isVisible={showModel} cancelHandler={setShowModel}>
+      <Popup
+        entry="centerFade"
+        isVisible={showModel}
+        cancelHandler={setShowModel}
+        label="确认删除所选商品？"
+      >
         <ConfirmDialog<CartLineId[]>
           infoText="确认删除所选商品？"
           passValue={passValue}

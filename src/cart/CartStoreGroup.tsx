@@ -37,6 +37,8 @@ export function CartStoreGroup({
             style={styles.edit}
             onPress={() => onEditStore(group.storeId)}
             accessibilityRole="button"
+            // one of several: the name says which store
+            accessibilityLabel={`${group.editStoreFlag ? '完成' : '编辑'}${group.storeName}`}
           >
             <Text style={styles.editText}>{group.editStoreFlag ? '完成' : '编辑'}</Text>
           </Pressable>

@@ -1,7 +1,7 @@
 /** One store of the order confirmation: its name, its goods lines, its freight and its sum. */
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { freightText, storeTotals } from './checkout';
+import { freightText, storeTotals, WITHOUT_FREIGHT } from './checkout';
 import { fixed2 } from '@/catalogue/price';
 import type { StoreGroup } from './checkoutTypes';
 import { ConfirmGoodsRow } from './ConfirmGoodsRow';
@@ -9,8 +9,16 @@ import { AppContext } from '@/shell/AppContext';
 
 const storeIcon = require('../images/store_icon.png') as ImageSourcePropType;
 
-export function ConfirmStoreBlock({ group }: { group: StoreGroup }) {
-  const { num, total } = storeTotals(group);
+/** `addressKnown`: false while no address is chosen, so the freight is not yet known. */
+export function ConfirmStoreBlock({
+  group,
+  addressKnown = true,
+}: {
+  group: StoreGroup;
+  addressKnown?: boolean;
+}) {
+  // the goods alone while the freight is not known
+  const { num, total } = storeTotals(addressKnown ? group : { ...group, freight: 0 });
   return (
     <View style={styles.block} testID={`store-${group.storeId}`}>
       <View style={styles.head}>
@@ -20,9 +28,10 @@ export function ConfirmStoreBlock({ group }: { group: StoreGroup }) {
       {group.goodsList.map((goods) => (
         <ConfirmGoodsRow key={goods.id} goods={goods} />
       ))}
-      <Text style={styles.line}>{freightText(group.freight)}</Text>
+      <Text style={styles.line}>{freightText(group.freight, addressKnown)}</Text>
       <Text style={[styles.line, styles.sum]}>
         共{num}件，合计：<Text style={{ color: AppContext.red }}>¥{fixed2(total)}</Text>
+        {addressKnown ? '' : ` ${WITHOUT_FREIGHT}`}
       </Text>
     </View>
   );

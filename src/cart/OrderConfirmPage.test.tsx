@@ -144,11 +144,15 @@ describe('order confirmation', () => {
     expect(top()).toMatchObject({ component: 'AddressSelectPage', selectAddressId: 3 });
   });
 
-  test('without a default address the prompt shows, and submitting only asks for one', async () => {
+  const noAddresses = async () => {
     const own = (await (await fetch(ApiConfig.url.address())).json()) as { data: { id: number }[] };
     for (const { id } of own.data) {
       await fetch(ApiConfig.url.addressDelete(id), { method: 'DELETE' });
     }
+  };
+
+  test('without a default address the prompt shows, and submitting only asks for one', async () => {
+    await noAddresses();
     await openConfirm(FROM_CART);
     expect(screen.getByText('请选择您的收货地址')).toBeOnTheScreen();
     expect(submit()).toHaveStyle(GREYED);
@@ -158,14 +162,43 @@ describe('order confirmation', () => {
     expect(requests('/order/create')).toHaveLength(0);
   });
 
-  test('a refused pricing leaves the loading view, which can still be left', async () => {
-    jar.clearCookies();
+  // With no address every store showed 免运费 and the total left the freight out, though every
+  // area charges it.
+  test('without an address no store is free of freight: it depends on the address, then is its', async () => {
+    await noAddresses();
     await openConfirm(FROM_CART);
-    expect(screen.getByText('数据加载中..')).toBeOnTheScreen();
+    expect(screen.queryByText('免运费')).toBeNull();
+    for (const id of [1, 2]) expect(store(id).getByText('运费以收货地址为准')).toBeOnTheScreen();
+    expect(store(1).getByText('共2件，合计：¥78.00 不含运费')).toBeOnTheScreen();
+    expect(screen.getByText('共3件，合计:¥137.90 不含运费')).toBeOnTheScreen();
+    await chooseAddress(XINJIANG);
+    expect(screen.queryByText('运费以收货地址为准')).toBeNull();
+    expect(screen.queryByText(/不含运费/)).toBeNull();
+  });
+
+  // Back from the payment panel, or with the cart changed in another tab, the lines were gone:
+  // the pricing was refused and 数据加载中.. stayed for ever.
+  test('a refused pricing says why in place of the loading view, which can be left', async () => {
+    await fetch(ApiConfig.url.cartDelete([3]), { method: 'DELETE' });
+    await openConfirm(FROM_CART);
+    expect(screen.queryByText('数据加载中..')).toBeNull();
+    expect(screen.getByText('购物车中没有该商品')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '提交订单' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await settle(POPUP);
     expect(top()?.component).not.toBe('OrderConfirmPage');
+  });
+
+  test('a pricing without reply offers another try, which prices', async () => {
+    const shop = ApiConfig.host;
+    ApiConfig.host = 'http://127.0.0.1:9/api';
+    await openConfirm(FROM_CART);
+    expect(screen.getByText('页面加载失败，请检查网络')).toBeOnTheScreen();
+    ApiConfig.host = shop;
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await settle(200);
+    // the default address did not come either: the goods, and what the freight depends on
+    expect(screen.getByText('共3件，合计:¥137.90 不含运费')).toBeOnTheScreen();
   });
 });
 

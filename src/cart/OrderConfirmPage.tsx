@@ -9,22 +9,26 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import {
   confirmTotals,
   freightRequest,
+  goodsTotal,
   mergeFreight,
   paymentAmount,
   samePayNumber,
+  WITHOUT_FREIGHT,
 } from './checkout';
 import type { Id, OrderLine, StoreGroup } from './checkoutTypes';
 import { ConfirmStoreBlock } from './ConfirmStoreBlock';
-import { newOrderKey } from './orderKey';
 import { PaymentPanel } from './PaymentPanel';
 import { cartApi } from './api';
 import { LoginGate } from '@/account/LoginGate';
 import { addressLine, shownMobile } from '@/address/addressList';
 import type { AddressRecord } from '@/address/types';
 import { fixed2 } from '@/catalogue/price';
+import { newRequestKey } from '@/services/requestKey';
+import { getMsg } from '@/services/ToolsTxt';
 import { AppContext } from '@/shell/AppContext';
 import { Header, Icon, Loading, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
+import { LoadFailed, type LoadFailedProps } from '@/views/LoadFailed';
 import { Popup } from '@/views/Popup';
 import { useWhileShown } from '@/views/useWhileShown';
 
@@ -76,13 +80,14 @@ export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
   const { putResults } = route;
 
   const [priced, setPriced] = useState<Priced>({ loaded: true, totalNum: 0, totalPrice: 0 });
+  const [priceFailure, setPriceFailure] = useState<LoadFailedProps | null>(null);
   const [address, setAddress] = useState<ShownAddress>(NO_ADDRESS);
   const [sendFlag, setSendFlag] = useState(true);
   const [showModel, setShowModel] = useState(false);
   const [payment, setPayment] = useState<{ payNumber: Id; payPrice: number } | null>(null);
   const message = '';
   // One key per confirmation: every try of its submission is the same submission to the server.
-  const [orderKey] = useState(newOrderKey);
+  const [orderKey] = useState(newRequestKey);
 
   // Handlers that run later (the address choice, replies) read the latest of these.
   const latest = useRef({ priced, address });
@@ -97,18 +102,37 @@ export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
   const freight = useRef<'answered' | 'asking' | 'lost'>('answered');
   const live = useWhileShown();
 
-  useEffect(() => {
+  /**
+   * Prices the goods. A refusal (the cart lines were ordered or removed meanwhile, in this tab or
+   * another) says why in place of the loading view; no reply offers another try.
+   */
+  const _price = () =>
     cartApi.price(
       flag,
       putResults,
       live((reply) => {
-        if (!reply?.success) return;
+        if (!reply?.success) {
+          setPriceFailure({ text: reply?.msg || getMsg({ key: 'screenLoadFail' }) });
+          return;
+        }
         const dataSource = reply.data ?? [];
         const { goods, totalNum, totalPrice } = confirmTotals(dataSource);
         setPriced({ loaded: false, dataSource, goods, totalNum, totalPrice });
       }),
-      live(Tools.isNetwork),
+      live((failure) => {
+        Tools.isNetwork(failure);
+        setPriceFailure({
+          text: getMsg({ key: 'screenLoadFail' }),
+          retry: () => {
+            setPriceFailure(null);
+            _price();
+          },
+        });
+      }),
     );
+
+  useEffect(() => {
+    _price();
     cartApi.defaultAddress(
       live((reply) => {
         // An address chosen meanwhile stays.
@@ -122,7 +146,9 @@ export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
       }),
       live(Tools.isNetwork),
     );
-  }, [flag, putResults, live]);
+    // Once, when the page is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const _toOrderList = () => navigator.replace({ component: 'OrderListPage', menuBack: true });
 
@@ -242,12 +268,19 @@ export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
   const _cancel = () => _toOrderList();
 
   const { loaded, dataSource = [], totalNum, totalPrice } = priced;
+  // The freight is known for an address only: until one is chosen, no store may say it is free.
+  const addressKnown = address.province !== '';
+  const shownTotal = addressKnown ? totalPrice : goodsTotal(dataSource);
 
   return (
     <View style={styles.page}>
       <Header title="确认订单" {...props} />
       {loaded ? (
-        <Loading />
+        priceFailure ? (
+          <LoadFailed {...priceFailure} />
+        ) : (
+          <Loading />
+        )
       ) : (
         <>
           <ScrollView style={styles.body}>
@@ -277,13 +310,14 @@ export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
               <Icon type="right" color="#999" />
             </TouchableOpacity>
             {dataSource.map((group) => (
-              <ConfirmStoreBlock key={group.storeId} group={group} />
+              <ConfirmStoreBlock key={group.storeId} group={group} addressKnown={addressKnown} />
             ))}
           </ScrollView>
           <View style={styles.footer}>
             <Text style={styles.total}>
               共{totalNum}件，合计:
-              <Text style={{ color: AppContext.red }}>¥{fixed2(totalPrice)}</Text>
+              <Text style={{ color: AppContext.red }}>¥{fixed2(shownTotal)}</Text>
+              {addressKnown ? '' : ` ${WITHOUT_FREIGHT}`}
             </Text>
             <TouchableOpacity
               style={[styles.submit, { backgroundColor: sendFlag ? AppContext.mainColor : GREYED }]}
@@ -296,7 +330,13 @@ export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
           </View>
         </>
       )}
-      <Popup isVisible={showModel} entry="centerFade" isBgClose={false}>
+      <Popup
+        isVisible={showModel}
+        entry="centerFade"
+        isBgClose={false}
+        cancelHandler={_cancel}
+        label="请选择支付方式"
+      >
         {payment ? (
           <PaymentPanel
             payNumber={payment.payNumber}

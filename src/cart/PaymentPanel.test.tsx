@@ -27,6 +27,7 @@ let alipay: jest.Mock;
 let host: jest.Mock;
 let redraw: jest.Mock;
 let cancel: jest.Mock;
+let stale: jest.Mock;
 
 beforeEach(async () => {
   await freshShop(jar, '13800138000');
@@ -36,6 +37,7 @@ beforeEach(async () => {
   modules.ExampleInterface = { HandleMessage: host, HandleExit: jest.fn() };
   redraw = jest.fn();
   cancel = jest.fn();
+  stale = jest.fn();
 });
 afterEach(() => {
   delete modules.AlipayManager;
@@ -43,10 +45,19 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function showPanel(payNumber: Id, payPrice: number | string = 12.5) {
+/** The demo group's two unpaid orders together. */
+const DEMO_UNPAID = 106.9;
+
+async function showPanel(payNumber: Id, payPrice: number | string = DEMO_UNPAID) {
   function Host() {
     return (
-      <PaymentPanel payNumber={payNumber} payPrice={payPrice} redraw={redraw} cancel={cancel} />
+      <PaymentPanel
+        payNumber={payNumber}
+        payPrice={payPrice}
+        redraw={redraw}
+        cancel={cancel}
+        stale={stale}
+      />
     );
   }
   // The panel's host screen, in the order list's place.
@@ -54,6 +65,7 @@ async function showPanel(payNumber: Id, payPrice: number | string = 12.5) {
     as: 'root',
     screens: { OrderListPage: Host },
   });
+  await settle();
   return view;
 }
 
@@ -63,14 +75,40 @@ async function pay() {
 }
 
 describe('payment panel', () => {
-  test('shows the one method chosen and the amount with two decimals', async () => {
-    await showPanel(1, 12.5);
-    expect(screen.getByText('请选择支付方式')).toBeOnTheScreen();
-    const method = screen.getByRole('radio');
-    expect(within(method).getByText('支付宝支付')).toBeOnTheScreen();
-    expect(within(method).getByText('推荐有支付宝账号的用户使用')).toBeOnTheScreen();
-    expect(method).toBeChecked();
-    expect(screen.getByText('确认支付(¥12.50)')).toBeOnTheScreen();
+  // The host's amount was that of the group before an order of it was cancelled elsewhere: the
+  // panel showed it, and the payment charged another.
+  test.each([
+    { hostSays: DEMO_UNPAID, stales: 0 },
+    { hostSays: 12.5, stales: 1 },
+  ] satisfies { hostSays: number; stales: number }[])(
+    'shows the one method and what the number charges now, the host saying $hostSays',
+    async ({ hostSays, stales }) => {
+      await showPanel(await unpaidPayNumber(), hostSays);
+      expect(screen.getByText('请选择支付方式')).toBeOnTheScreen();
+      const method = screen.getByRole('radio');
+      expect(within(method).getByText('支付宝支付')).toBeOnTheScreen();
+      expect(within(method).getByText('推荐有支付宝账号的用户使用')).toBeOnTheScreen();
+      expect(method).toBeChecked();
+      expect(screen.getByText('确认支付(¥106.90)')).toBeOnTheScreen();
+      expect(stale).toHaveBeenCalledTimes(stales);
+    },
+  );
+
+  test('an order cancelled while the panel is open: the payment is refused, the new amount shown', async () => {
+    const pno = await unpaidPayNumber();
+    await showPanel(pno);
+    const groups = (await (await fetch(ApiConfig.url.orderResult(0))).json()) as {
+      data: { content: { payNumber: Id; list: { orderId: Id; orderAmount: number }[] }[] };
+    };
+    const [kept, gone] = groups.data.content.find((g) => g.payNumber === pno)!.list;
+    await fetch(ApiConfig.url.cancelOrder(gone.orderId));
+    await pay();
+    expect(screen.getByText('订单金额已变化，请重新确认支付')).toBeOnTheScreen();
+    expect(alipay).not.toHaveBeenCalled();
+    expect(screen.getByText(`确认支付(¥${kept.orderAmount.toFixed(2)})`)).toBeOnTheScreen();
+    expect(stale).toHaveBeenCalledTimes(1);
+    await pay();
+    expect(alipay).toHaveBeenCalledTimes(1);
   });
 
   test('hands the Alipay information to the phone unchanged and reports a paid number', async () => {
@@ -146,28 +184,38 @@ describe('payment panel', () => {
     expect(warn).toHaveBeenCalled();
   });
 
-  test('a refused payment information is toasted and the panel stays ready', async () => {
+  test('a number paid elsewhere is refused when the panel opens: toasted, the host told, closed', async () => {
     // the second demo group is paid already
     const response = await fetch(ApiConfig.url.orderResult(0));
     const groups = ((await response.json()) as { data: { content: { payNumber: Id }[] } }).data
       .content;
     await showPanel(groups[1].payNumber);
-    await pay();
     expect(screen.getByText('该订单已支付')).toBeOnTheScreen();
     expect(screen.queryByText('加载中..')).toBeNull();
     expect(alipay).not.toHaveBeenCalled();
-    expect(cancel).not.toHaveBeenCalled();
+    expect(stale).toHaveBeenCalledTimes(1);
+    expect(cancel).toHaveBeenCalledWith(false);
   });
 
-  test('while the information is asked for the card is covered; no reply gives the network toast', async () => {
+  test('an amount without reply: the network toast, and the button asks again', async () => {
+    const pno = await unpaidPayNumber();
+    const shop = ApiConfig.host;
     ApiConfig.host = 'http://127.0.0.1:9/api';
-    await showPanel(5);
-    fireEvent.press(screen.getByRole('button', { name: /确认支付/ }));
-    expect(screen.getByText('加载中..')).toBeOnTheScreen();
+    function Host() {
+      return <PaymentPanel payNumber={pno} payPrice={1} redraw={redraw} cancel={cancel} />;
+    }
+    await renderScreen('OrderListPage', { as: 'root', screens: { OrderListPage: Host } });
     await settle(300);
     expect(screen.queryByText('加载中..')).toBeNull();
     expect(screen.getByText('服务器链接失败！')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '确认支付' })).toBeOnTheScreen();
     expect(cancel).not.toHaveBeenCalled();
+
+    // the tap asks again rather than paying an amount nobody was shown
+    ApiConfig.host = shop;
+    await pay();
+    expect(alipay).not.toHaveBeenCalled();
+    expect(screen.getByText('确认支付(¥106.90)')).toBeOnTheScreen();
   });
 
   test('the close control cancels with false', async () => {

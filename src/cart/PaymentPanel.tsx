@@ -11,13 +11,13 @@ import {
   Text,
   TouchableOpacity,
   View,
-  type EmitterSubscription,
+  type EventSubscription,
   type ImageSourcePropType,
 } from 'react-native';
 
 import { cartApi } from './api';
 import type { Id, PayMethodType } from './checkoutTypes';
-import { nativePayload, payButtonText, readPayResult, resultEvent } from './payment';
+import { nativePayload, payAmountText, payButtonText, readPayResult, resultEvent } from './payment';
 import { nativeEvents } from '@/native/events';
 import { startPayment } from '@/native/payment';
 import { AppContext } from '@/shell/AppContext';
@@ -30,12 +30,20 @@ export const PAID_STATE = 20;
 export interface PaymentPanelProps {
   /** The pay number whose orders are paid together. */
   payNumber: Id;
-  /** The amount in yuan, shown on the confirm button. */
+  /**
+   * The amount in yuan as the host knows it. The button shows what the server says the number
+   * charges, asked when the panel opens; a different one tells the host it is `stale`.
+   */
   payPrice: number | string;
   /** The payment went through: every order of `payNumber` now has `orderState` (always 20). */
   redraw: (payNumber: Id, orderState: number) => void;
   /** The user closed the panel, or the payment did not go through; always given false. */
   cancel: (flag: boolean) => void;
+  /**
+   * The number's orders changed elsewhere (one was cancelled or paid on another device): what the
+   * host shows of them is out of date.
+   */
+  stale?: () => void;
 }
 
 export interface PayMethod {
@@ -60,13 +68,16 @@ const METHODS: PayMethod[] = [
 export function PaymentPanel(props: PaymentPanelProps) {
   const [methods, setMethods] = useState(METHODS);
   const [selectType, setSelectType] = useState<PayMethodType>('alipay');
-  const [payLoaded, setPayLoaded] = useState(false);
+  // Covered while the amount is asked, first when the panel opens, and the payment information.
+  const [payLoaded, setPayLoaded] = useState(true);
+  // What paying charges, as the server said when the panel opened; none until it has.
+  const [amount, setAmount] = useState<number | null>(null);
   // The result comes long after the tap; it goes to the host's operations of that moment.
   const host = useRef(props);
   useLayoutEffect(() => {
     host.current = props;
   });
-  const subscription = useRef<EmitterSubscription | null>(null);
+  const subscription = useRef<EventSubscription | null>(null);
   const live = useWhileShown();
 
   useEffect(() => {
@@ -93,17 +104,64 @@ export function PaymentPanel(props: PaymentPanelProps) {
     if (msg !== '') Tools.alert(msg);
   };
 
-  const _pay = () => {
-    const type = selectType;
-    const { payNumber } = props;
-    setPayLoaded(true);
-    cartApi.payInfo(
-      type,
+  /**
+   * Asks what paying the number charges now, which the button then shows: the host's amount may
+   * be out of date. A number that can no longer be paid (closed, or paid elsewhere) closes the
+   * panel.
+   */
+  const _requestAmount = () => {
+    const { payNumber } = host.current;
+    cartApi.payAmount(
       payNumber,
       live((reply) => {
         setPayLoaded(false);
         if (!reply?.success) {
           Tools.alert(reply?.msg ?? '');
+          host.current.stale?.();
+          host.current.cancel(false);
+          return;
+        }
+        const now = reply.data.payPrice;
+        if (payAmountText(now) !== payAmountText(host.current.payPrice)) host.current.stale?.();
+        setAmount(now);
+      }),
+      live((failure) => {
+        setPayLoaded(false);
+        Tools.isNetwork(failure);
+      }),
+    );
+  };
+
+  const _askAmount = () => {
+    setPayLoaded(true);
+    _requestAmount();
+  };
+
+  useEffect(() => {
+    // Once, when the panel opens, which it does covered (`payLoaded` starts true).
+    _requestAmount();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _pay = () => {
+    const type = selectType;
+    const { payNumber } = props;
+    // The amount did not come: the button asks it again, and pays with the next tap.
+    if (amount === null) {
+      _askAmount();
+      return;
+    }
+    setPayLoaded(true);
+    cartApi.payInfo(
+      type,
+      payNumber,
+      payAmountText(amount),
+      live((reply) => {
+        setPayLoaded(false);
+        if (!reply?.success) {
+          Tools.alert(reply?.msg ?? '');
+          // the amount shown may no longer be what the number charges: show the one it does
+          _askAmount();
           return;
         }
         const ios = Util.platform();
@@ -148,7 +206,7 @@ export function PaymentPanel(props: PaymentPanelProps) {
         onPress={_pay}
         accessibilityRole="button"
       >
-        <Text style={styles.confirmText}>{payButtonText(props.payPrice)}</Text>
+        <Text style={styles.confirmText}>{payButtonText(amount)}</Text>
       </TouchableOpacity>
       <TouchableOpacity
         style={styles.close}

@@ -8,6 +8,7 @@ import type {
   Id,
   OrderLine,
   OrderSubmission,
+  PayAmount,
   PayMethodType,
   StoreFreight,
   StoreGroup,
@@ -76,8 +77,22 @@ export const cartApi = {
     Util.post(ApiConfig.url.createOrder(), submission, onReply, onError, key);
   },
 
-  /** What the native payment layer needs to pay the pay number with that service. */
-  payInfo(method: PayMethodType, payNumber: Id, onReply: OnReply<unknown>, onError: OnError): void {
-    Util.get(ApiConfig.url[method](payNumber), onReply, onError);
+  /** What paying the number charges now, asked when the payment panel opens. */
+  payAmount(payNumber: Id, onReply: OnReply<PayAmount>, onError: OnError): void {
+    Util.get(ApiConfig.url.payAmount(payNumber), onReply, onError);
+  },
+
+  /**
+   * What the native payment layer needs to pay the pay number with that service, for the amount
+   * the payer was shown (two decimals): the server refuses it when the number now charges another.
+   */
+  payInfo(
+    method: PayMethodType,
+    payNumber: Id,
+    shown: string,
+    onReply: OnReply<unknown>,
+    onError: OnError,
+  ): void {
+    Util.get(ApiConfig.url[method](payNumber, shown), onReply, onError);
   },
 };

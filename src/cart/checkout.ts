@@ -32,6 +32,11 @@ export function confirmTotals(groups: readonly StoreGroup[]): ConfirmTotals {
   return { goods, totalNum, totalPrice: yuan(sum) };
 }
 
+/** Every line's total, without any freight: what is known before an address is. */
+export function goodsTotal(groups: readonly StoreGroup[]): number {
+  return confirmTotals(groups.map((group) => ({ ...group, freight: 0 }))).totalPrice;
+}
+
 /** A store block's foot: its pieces, and its goods with its freight. */
 export function storeTotals(group: StoreGroup): { num: number; total: number } {
   let num = 0;
@@ -43,8 +48,15 @@ export function storeTotals(group: StoreGroup): { num: number; total: number } {
   return { num, total: yuan(sum) };
 }
 
-/** The freight line of a store block. */
-export function freightText(freight: number): string {
+/** Until an address is known the freight is not: every area may charge. */
+export const FREIGHT_UNKNOWN = '运费以收货地址为准';
+
+/** What a sum without the freight says of itself, as the cart's does. */
+export const WITHOUT_FREIGHT = '不含运费';
+
+/** The freight line of a store block; with no address yet, that it depends on the address. */
+export function freightText(freight: number, addressKnown = true): string {
+  if (!addressKnown) return FREIGHT_UNKNOWN;
   return freight > 0 ? `运费：¥${fixed2(freight)}` : '免运费';
 }
 

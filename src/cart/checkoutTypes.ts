@@ -60,6 +60,12 @@ export interface CreatedOrders {
   orders: { orderAmount: number }[];
 }
 
+/** What paying a number charges now: its orders still unpaid, in yuan. */
+export interface PayAmount {
+  payNumber: Id;
+  payPrice: number;
+}
+
 /** The two payment services the native layer can run. */
 export type PayMethodType = NativePayMethod;
 

@@ -61,24 +61,26 @@ test.each(RECURRING)(
     await freshShop(jar, '13800138000');
     for (const place of places) {
       const asked = await post<StoreFreight[]>('/freight/get', freightRequest(place, GOODS));
-      const created = await post<{ orders: { storeId: number; shippingFee: number }[] }>(
-        '/order/create',
-        {
-          message: '',
-          recipients: '张志愿',
-          ...place,
-          detail: '建国路88号院3号楼1201',
-          tel: '13800138000',
-          mobile: '13800138000',
-          goods: GOODS,
-          flag: 0,
-        },
-      );
+      const created = await post<{
+        orders: { orderId: number; storeId: number; shippingFee: number }[];
+      }>('/order/create', {
+        message: '',
+        recipients: '张志愿',
+        ...place,
+        detail: '建国路88号院3号楼1201',
+        tel: '13800138000',
+        mobile: '13800138000',
+        goods: GOODS,
+        flag: 0,
+      });
       expect(created.success).toBe(true);
       expect({ place, freight: asked.data }).toEqual({
         place,
         freight: created.data.orders.map((o) => ({ storeId: o.storeId, count: o.shippingFee })),
       });
+      // unpaid units count against the purchase cap: the next place's order needs them back
+      for (const { orderId } of created.data.orders)
+        await fetch(ApiConfig.url.cancelOrder(orderId));
     }
   },
 );

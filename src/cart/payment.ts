@@ -75,7 +75,12 @@ export function readPayResult(payload: unknown, ios: boolean): PayOutcome {
   return { paid: success === 'true', msg: typeof msg === 'string' ? msg : '' };
 }
 
-/** The confirm button's text for an amount in yuan. */
-export function payButtonText(payPrice: number | string): string {
-  return `确认支付(¥${Number(payPrice).toFixed(2)})`;
+/** An amount in yuan as the payment requests carry it: two decimals. */
+export function payAmountText(payPrice: number | string): string {
+  return Number(payPrice).toFixed(2);
+}
+
+/** The confirm button's text for an amount in yuan; without one known yet, no amount. */
+export function payButtonText(payPrice: number | string | null): string {
+  return payPrice === null ? '确认支付' : `确认支付(¥${payAmountText(payPrice)})`;
 }

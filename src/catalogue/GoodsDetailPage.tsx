@@ -62,6 +62,7 @@ export function GoodsDetailPage({ navigator, route }: ScreenProps<'GoodsDetailPa
   );
   const [showModel, setShowModel] = useState(false);
   const [modelType, setModelType] = useState('bottom');
+  const [modelLabel, setModelLabel] = useState('');
   const [component, setComponent] = useState<ReactElement | null>(null);
   const openings = useRef(0);
   const live = useWhileShown();
@@ -127,6 +128,7 @@ export function GoodsDetailPage({ navigator, route }: ScreenProps<'GoodsDetailPa
             />,
           );
           setModelType('centerFade');
+          setModelLabel(alertMsg);
           setShowModel(true);
         } else {
           Tools.alert(reply.msg);
@@ -181,6 +183,7 @@ export function GoodsDetailPage({ navigator, route }: ScreenProps<'GoodsDetailPa
       />,
     );
     setModelType('bottomFade');
+    setModelLabel('商品属性');
     setShowModel(true);
   };
 
@@ -240,7 +243,12 @@ export function GoodsDetailPage({ navigator, route }: ScreenProps<'GoodsDetailPa
       >
         <Icon type="left" color="#fff" style={styles.chevron} />
       </Pressable>
-      <Popup isVisible={showModel} entry={modelType} cancelHandler={_closeHandler}>
+      <Popup
+        isVisible={showModel}
+        entry={modelType}
+        cancelHandler={_closeHandler}
+        label={modelLabel}
+      >
         {component}
       </Popup>
     </View>

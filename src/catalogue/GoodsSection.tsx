@@ -36,8 +36,9 @@ const styles = StyleSheet.create({
   picture: { width: screenLength.width(), height: screenLength.wholeWidth(360 / 360) },
   body: { padding: 10 },
   name: { fontSize: 15, lineHeight: 21, color: '#333', marginBottom: 6 },
+  // at the right: the home page's floating bar lies over the bottom left corner
   button: {
-    alignSelf: 'flex-start',
+    alignSelf: 'flex-end',
     marginTop: 10,
     paddingVertical: 6,
     paddingHorizontal: 16,

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { articleDate } from '@/services/dates';
 import { drag, scrollToEnd } from './testkit';
@@ -105,6 +106,29 @@ describe('home page content', () => {
     expect(await requestsAfter(3)).toEqual([]);
     expect(await requestsAfter(7)).toEqual(['/main/images']);
     expect(await requestsAfter(30)).toEqual(['/main/flow/desc?page=0&size=5', '/main/images']);
+  });
+
+  // Slides whose pictures failed while offline stayed grey after the connection returned.
+  test('a banner picture that failed is drawn afresh, and so fetched again, when a connection comes', async () => {
+    const net = stubConnectivity(true);
+    await showHome();
+    const picture = () =>
+      screen
+        .UNSAFE_getAllByType(Image)
+        .find((image) => (image.props.source as { uri?: string })?.uri === banners[0].image)!;
+    const failed = picture();
+    fireEvent(failed, 'error', { nativeEvent: { error: 'offline' } });
+    net.notice('none');
+    net.notice('wifi');
+    await settle();
+    const again = picture();
+    expect(again).not.toBe(failed);
+    expect(again.props.source).toEqual({ uri: banners[0].image });
+    // with nothing failed, a notice draws nothing afresh
+    net.notice('none');
+    net.notice('wifi');
+    await settle();
+    expect(picture()).toBe(again);
   });
 
   // Regression: each connectivity notice (the platform sends one as soon as a screen listens) ran

@@ -159,8 +159,12 @@ export function HomePage(props: ScreenProps<'HomePage'>) {
     onRefused: (reply) => Tools.alert(reply?.msg ?? ''),
     // A flow request without reply shows nothing.
     onFailure: () => {},
-    // On every connection, retry what is missing: the banners here, the first page in the list.
-    onOnline: () => _getDataSource(),
+    // On every connection, retry what is missing: the banners here, the first page in the list,
+    // and the banner pictures that failed while the connection was away.
+    onOnline: () => {
+      _getDataSource();
+      _reloadFailedPictures();
+    },
     initial: { loaded: false, totalPages: 1 },
     first: firstSections,
   });
@@ -176,6 +180,15 @@ export function HomePage(props: ScreenProps<'HomePage'>) {
   useLayoutEffect(() => {
     latest.current = { checkNetInfo: list.checkNetInfo, bannerData, navigator };
   });
+
+  // Banner pictures that failed to load; each new try draws them afresh, which fetches again.
+  const failedPictures = useRef(new Set<number>());
+  const [pictureTry, setPictureTry] = useState(0);
+  const _reloadFailedPictures = () => {
+    if (failedPictures.current.size === 0) return;
+    failedPictures.current.clear();
+    setPictureTry((n) => n + 1);
+  };
 
   const _getBanners = () => {
     if (bannerAsked.current) return;
@@ -328,7 +341,8 @@ export function HomePage(props: ScreenProps<'HomePage'>) {
       >
         {bannerData.map((banner, i) => (
           <Image
-            key={i}
+            key={`${i}.${pictureTry}`}
+            onError={() => failedPictures.current.add(i)}
             source={{ uri: banner.image }}
             style={styles.banner}
             resizeMode="contain"

@@ -176,22 +176,46 @@ describe('result pages from a stand-in server', () => {
     }
   });
 
+  // A search the server refused (one of more than 100 characters) spun for ever.
   test.each([
     { name: 'an empty first page', reply: page([], true), shown: '暂无任何搜索商品信息' },
     {
-      name: 'a refused reply',
+      name: 'a refused first page',
       reply: { success: false, msg: '查询失败', data: null },
-      shown: '数据加载中..',
+      shown: '查询失败',
     },
-  ])('$name shows "$shown" and nothing else', async ({ reply, shown }) => {
+  ])('$name shows "$shown" and no loading view', async ({ reply, shown }) => {
     const server = await serve(() => reply);
     try {
       await renderScreen('SearchResultPage', { fields: { key: '无' } });
       await settle();
       expect(screen.getByText(shown)).toBeOnTheScreen();
-      expect(screen.queryByText('查询失败')).toBeNull();
+      expect(screen.queryByText('数据加载中..')).toBeNull();
     } finally {
       await server.close();
     }
+  });
+
+  test('a first page without reply offers another try', async () => {
+    const server = await serve(() => page(['甲'], true));
+    const served = ApiConfig.host;
+    ApiConfig.host = 'http://127.0.0.1:9/api';
+    try {
+      await renderScreen('SearchResultPage', { fields: { key: '志愿' } });
+      await settle(200);
+      expect(screen.getByText('页面加载失败，请检查网络')).toBeOnTheScreen();
+      ApiConfig.host = served;
+      fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+      await settle(200);
+      expect(screen.getByText('甲')).toBeOnTheScreen();
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('the search box takes no more than the server searches for', async () => {
+    await renderScreen('SearchPage', { as: 'root', frameId: 'search' });
+    await settle();
+    expect(screen.getByLabelText('搜索商品')).toHaveProp('maxLength', 100);
   });
 });

@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { SEARCH_MAX_LENGTH } from '../../common/search';
 import { SearchBar } from './SearchBar';
 import { AppContext } from '@/shell/AppContext';
 import { Icon } from '@/shell/kit';
@@ -78,6 +79,8 @@ export function SearchPage({ navigator, route }: ScreenProps<'SearchPage'>) {
           value={text}
           onChangeText={setText}
           placeholder="搜索商品"
+          // the server searches for at most this many characters
+          maxLength={SEARCH_MAX_LENGTH}
           autoFocus
           returnKeyType="search"
           onSubmitEditing={_onSubmitHandle}

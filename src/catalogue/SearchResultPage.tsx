@@ -1,5 +1,5 @@
 /** The goods that match one word, ten to a page, in the two-column grid. */
-import { useCallback } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { catalogueApi, useFirstSearchPage } from './api';
@@ -8,19 +8,37 @@ import { SearchBar } from './SearchBar';
 import type { GoodsId, GoodsRowEntry } from './types';
 import type { ScreenProps } from '@/shell/Navigation';
 import { useLeadPicture } from '@/shell/pageHints';
+import { getMsg } from '@/services/ToolsTxt';
+import type { LoadFailedProps } from '@/views/LoadFailed';
 import { ListScreen } from '@/views/ListScreen';
 import { useListPattern } from '@/views/useListPattern';
 
-const ignore = () => {};
-
 export function SearchResultPage({ navigator, route }: ScreenProps<'SearchResultPage'>) {
   const key = route.key ?? '';
+  // The first page did not come: the server's reason, or no reply (which a retry may mend).
+  const [failure, setFailure] = useState<LoadFailedProps | null>(null);
   const list = useListPattern<GoodsRowEntry>({
     request: (page, onReply, onError) => catalogueApi.search(key, page, onReply, onError),
-    // The results keep no connectivity state and tell nothing of a failed page.
+    // The results keep no connectivity state; a later page that fails tells nothing.
     listenConnectivity: false,
-    onFailure: ignore,
     first: useFirstSearchPage(key),
+    onRefused: (reply, page) => {
+      if (page === 0) setFailure({ text: reply?.msg || getMsg({ key: 'screenLoadFail' }) });
+    },
+    onFailure: () => {
+      if (latest.current.state.currentPage > 0) return;
+      setFailure({
+        text: getMsg({ key: 'screenLoadFail' }),
+        retry: () => {
+          setFailure(null);
+          latest.current._getDataSource();
+        },
+      });
+    },
+  });
+  const latest = useRef(list);
+  useLayoutEffect(() => {
+    latest.current = list;
   });
   useLeadPicture(list.dataSource[0]?.row[0]?.image);
 
@@ -47,6 +65,7 @@ export function SearchResultPage({ navigator, route }: ScreenProps<'SearchResult
       emptyIconName="albums-outline"
       emptyText="暂无任何搜索商品信息"
       style={gridPage}
+      failure={failure}
     >
       <GoodsGrid list={list} linkDetail={_linkDetail} />
     </ListScreen>

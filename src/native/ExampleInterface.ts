@@ -1,24 +1,24 @@
-/** The native host's module: closing the app and passing messages to the host. */
-import { NativeModules } from 'react-native';
+/** The native host's module: closing the app and passing payments to the host. */
+import { BackHandler } from 'react-native';
 
-interface ExampleInterfaceModule {
-  HandleExit(): void;
-  /** Hands a payment to the host: the method ("alipay" or "wechat") and its payload. */
-  HandleMessage(method: string, payload: unknown): void;
-}
+import { hostModule } from './modules';
 
-const host = () => NativeModules.ExampleInterface as ExampleInterfaceModule | undefined;
-
-/** Whether this build runs inside the native host that provides the module. */
-export const hasNativeHost = () => host() !== undefined;
-
-export const ExampleInterface: ExampleInterfaceModule = {
+export const ExampleInterface = {
+  /**
+   * The host closes the app. A build without the host module leaves it the platform's way
+   * (Android's own back action at the root), so the back key never does nothing.
+   */
   HandleExit() {
-    const native = host();
-    if (native) native.HandleExit();
-    else console.warn('ExampleInterface.HandleExit: no native host in this build');
-  },
-  HandleMessage(method: string, payload: unknown) {
-    host()?.HandleMessage(method, payload);
+    const host = hostModule('ExampleInterface');
+    if (!host) {
+      BackHandler.exitApp();
+      return;
+    }
+    Promise.resolve()
+      .then(() => host.HandleExit())
+      .catch((failure: unknown) => {
+        console.warn('ExampleInterface.HandleExit failed', failure);
+        BackHandler.exitApp();
+      });
   },
 };

@@ -91,6 +91,26 @@ describe('browser payment stand-in', () => {
     expect(JSON.parse(String(await arrived))).toEqual({ success: 'false', msg: '未找到相应订单' });
   });
 
+  // The sandbox marks orders paid with no payment, so a shop runs without it unless it is the
+  // demo; the buyer is then told that the shop takes no payments, not that an address is unknown.
+  test("with the shop's sandbox off, the buyer is told the shop takes no payments", async () => {
+    jar.clearCookies();
+    await startShop({ paymentSandbox: false });
+    await logInAs('13800138000');
+    const unpaid = (await groups()).find((g) => g.list.some((o) => o.orderState === 10))!;
+    const info = new URLSearchParams({
+      biz_content: JSON.stringify({ out_trade_no: String(unpaid.payNumber) }),
+    });
+    const arrived = nextResult('AndroidToRNMessage');
+    startPayment('alipay', info.toString(), false);
+    expect(JSON.parse(String(await arrived))).toEqual({
+      success: 'false',
+      msg: '本店暂未开通在线支付',
+    });
+    const after = (await groups()).find((g) => g.payNumber === unpaid.payNumber)!;
+    expect(after.list.map((o) => o.orderState)).toEqual([10, 10]);
+  });
+
   test.each([
     { method: 'alipay', payload: 'biz_content=%7B%22out_trade_no%22%3A%2242%22%7D', pno: '42' },
     { method: 'alipay', payload: 'biz_content=not-json', pno: null },

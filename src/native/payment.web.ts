@@ -5,6 +5,7 @@
  */
 import { nativeEvents } from './events';
 import type { NativePayMethod } from './payment';
+import { NO_SUCH_API_MESSAGE, PAYMENT_OFF_MESSAGE } from '../../common/payment';
 import { ApiConfig } from '@/services/ApiConfig';
 import { Util } from '@/services/Util';
 import type { ApiReply } from '@/services/types';
@@ -33,6 +34,29 @@ export function payNumberOf(method: NativePayMethod, payload: unknown): string |
   }
 }
 
+/** The sandbox's message; where the shop runs without it (no such route), the plain reason. */
+function sandboxMessage(reply: ApiReply<unknown> | undefined): string {
+  const msg = reply?.msg ?? '';
+  return reply?.success !== true && msg === NO_SUCH_API_MESSAGE ? PAYMENT_OFF_MESSAGE : msg;
+}
+
+/**
+ * What the payment charges: the Alipay order string's `total_amount`; none for WeChat Pay, whose
+ * information the stand-in does not read an amount from.
+ */
+export function chargeOf(method: NativePayMethod, payload: unknown): string | undefined {
+  if (method !== 'alipay') return undefined;
+  try {
+    const biz = new URLSearchParams(String(payload)).get('biz_content');
+    const total: unknown = biz
+      ? (JSON.parse(biz) as { total_amount?: unknown }).total_amount
+      : undefined;
+    return typeof total === 'string' && total !== '' ? total : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function report(method: NativePayMethod, ios: boolean, paid: boolean, msg: string) {
   const result = { success: paid ? 'true' : 'false', msg };
   if (!ios) nativeEvents.emit('AndroidToRNMessage', JSON.stringify(result));
@@ -48,8 +72,9 @@ export function startPayment(method: NativePayMethod, payload: unknown, ios: boo
   }
   Util.post<ApiReply<unknown>>(
     ApiConfig.url.sandboxPay(),
-    { pno, paid: true },
-    (reply) => report(method, ios, reply?.success === true, reply?.msg ?? ''),
+    // The shop settles the orders only when they add up to what the payment charged.
+    { pno, paid: true, amount: chargeOf(method, payload) },
+    (reply) => report(method, ios, reply?.success === true, sandboxMessage(reply)),
     (failure) => {
       console.warn('payment stand-in: the sandbox did not answer', failure);
       report(method, ios, false, '');

@@ -18,9 +18,17 @@ export interface CancelReasonPanelProps {
   orderSn: string;
   redraw: Redraw;
   cancel: (show: boolean) => void;
+  /** The server refused the cancel (the order changed elsewhere); given its message. */
+  refused?: (msg: string) => void;
 }
 
-export function CancelReasonPanel({ orderId, orderSn, redraw, cancel }: CancelReasonPanelProps) {
+export function CancelReasonPanel({
+  orderId,
+  orderSn,
+  redraw,
+  cancel,
+  refused,
+}: CancelReasonPanelProps) {
   const [show, setShow] = useState(false);
   const [showText, setShowText] = useState('请选择取消原因');
   // One cancel request at a time: a second tap would be refused once the first has cancelled.
@@ -43,6 +51,9 @@ export function CancelReasonPanel({ orderId, orderSn, redraw, cancel }: CancelRe
         if (reply?.success) {
           cancel(false);
           redraw(orderId, 0);
+        } else if (refused) {
+          refused(reply?.msg ?? '');
+          return;
         }
         Tools.alert(reply?.msg ?? '');
       },

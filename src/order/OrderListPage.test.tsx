@@ -160,23 +160,64 @@ describe('order list', () => {
     expect(asked(sent, '/order/cancel/')).toHaveLength(2);
   });
 
+  /** Pays as the payment service would: the shop's sandbox settles, then the phone reports. */
+  async function payOnThePhone() {
+    const info = String(alipay.mock.calls.at(-1)[0]);
+    const biz = JSON.parse(new URLSearchParams(info).get('biz_content')!) as {
+      out_trade_no: string;
+      total_amount: string;
+    };
+    await fetch(ApiConfig.url.sandboxPay(), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ pno: biz.out_trade_no, paid: true, amount: biz.total_amount }),
+    });
+    act(() => nativeEvents.emit('NativeAlipayMsg', { success: 'true', msg: '' }));
+    await settle(200);
+    await settle(POPUP);
+  }
+  const alipay = jest.fn();
+  const modules = NativeModules as Record<string, unknown>;
+  beforeEach(() => {
+    alipay.mockReset();
+    modules.AlipayManager = { sendMessage: alipay };
+  });
+  afterEach(() => {
+    delete modules.AlipayManager;
+  });
+
   test('a payment from the footer turns every order of the group into one waiting for shipment', async () => {
-    const modules = NativeModules as Record<string, unknown>;
-    modules.AlipayManager = { sendMessage: jest.fn() };
-    try {
-      await openList();
-      await press('去支付');
-      await press('确认支付(¥106.90)', 200);
-      act(() => nativeEvents.emit('NativeAlipayMsg', { success: 'true', msg: '' }));
-      await settle(200);
-      await settle(POPUP);
-      expect(texts(LABEL).slice(0, 3)).toEqual(['待发货', '待发货', '待发货']);
-      expect(count('订单退款')).toBe(3);
-      expect(screen.queryByText('去支付')).toBeNull();
-      expect(screen.queryByText('请选择支付方式')).toBeNull();
-    } finally {
-      delete modules.AlipayManager;
-    }
+    await openList();
+    await press('去支付', 200);
+    await press('确认支付(¥106.90)', 200);
+    await payOnThePhone();
+    expect(texts(LABEL).slice(0, 3)).toEqual(['待发货', '待发货', '待发货']);
+    expect(count('订单退款')).toBe(3);
+    expect(screen.queryByText('去支付')).toBeNull();
+    expect(screen.queryByText('请选择支付方式')).toBeNull();
+  });
+
+  // The buyer's other device cancelled one order of the group while this list was open: 去支付
+  // showed the old sum, the payment charged another, and the cancelled order then showed paid.
+  test('an order of the group cancelled elsewhere: the panel shows what is charged, the list what happened', async () => {
+    await openList();
+    const reply = (await (await fetch(ApiConfig.url.orderResult(0))).json()) as {
+      data: { content: { list: { orderId: number; orderAmount: number }[] }[] };
+    };
+    const [kept, gone] = reply.data.content[0].list;
+    await fetch(ApiConfig.url.cancelOrder(gone.orderId));
+    expect(screen.getByText('总额: ￥106.90')).toBeOnTheScreen();
+
+    await press('去支付', 300);
+    const charged = `确认支付(¥${kept.orderAmount.toFixed(2)})`;
+    expect(screen.getByText(charged)).toBeOnTheScreen();
+    // the list behind the panel is fetched again, with the cancelled order closed
+    expect(texts(LABEL).slice(0, 2)).toEqual(['待付款', '交易关闭']);
+    await press(charged, 200);
+    await payOnThePhone();
+    expect(texts(LABEL).slice(0, 2)).toEqual(['待发货', '交易关闭']);
+    expect(count('订单退款')).toBe(2);
+    expect(screen.queryByText('去支付')).toBeNull();
   });
 
   test('deleting a finished order removes it, and the group goes with its last order', async () => {
@@ -320,7 +361,7 @@ describe('order list against an odd shop', () => {
     }
   }
 
-  test('a state outside the table shows no label and no buttons; refusals keep the dialog open', async () => {
+  test('a state outside the table shows no label and no buttons; a refusal closes the dialog and fetches the list', async () => {
     await withShop(
       (url) =>
         url.includes('groupByPaySn')
@@ -341,15 +382,20 @@ describe('order list against an odd shop', () => {
           '退款/退货',
           '查看物流',
         ]);
-        await press('确认收货');
-        await press('确认');
-        expect(screen.getByText('操作失败，请重试')).toBeOnTheScreen();
-        expect(screen.getByText('请确认已收货？')).toBeOnTheScreen();
-        await press('取消');
-        await press('删除订单');
-        await press('确认');
-        expect(screen.getByText('确认删除此订单？')).toBeOnTheScreen();
-        expect(texts(LABEL)).toEqual(['已发货', '交易完成']);
+        for (const [opener, question] of [
+          ['确认收货', '请确认已收货？'],
+          ['删除订单', '确认删除此订单？'],
+        ]) {
+          sent.clear();
+          await press(opener);
+          await pressAndClose('确认');
+          expect(screen.getByText('操作失败，请重试')).toBeOnTheScreen();
+          expect(screen.queryByText(question)).toBeNull();
+          expect(sent.to('/order/groupByPaySn').map((r) => r.url)).toEqual([
+            ApiConfig.url.orderResult(0),
+          ]);
+          expect(texts(LABEL)).toEqual(['已发货', '交易完成']);
+        }
       },
     );
   });

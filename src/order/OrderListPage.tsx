@@ -9,13 +9,13 @@ import { StyleSheet, View } from 'react-native';
 import { orderApi } from './api';
 import { groupAmount } from './amounts';
 import { CancelReasonPanel } from './CancelReasonPanel';
-import { offerOrderLinks, withdrawOrderLinks } from './listLinks';
+import { expectOrderLinks, offerOrderLinks, withdrawOrderLinks } from './listLinks';
 import { redrawGroups, removeOrder, sameId } from './orderState';
 import { PayGroupView } from './PayGroupView';
 import { RefundNotice } from './RefundNotice';
 import type { DetailActions, Id, OrderActions, OrderGoods, PayGroup, Redraw } from './types';
 import { LoginGate } from '@/account/LoginGate';
-import { PaymentPanel } from '@/cart/PaymentPanel';
+import { PAID_STATE, PaymentPanel } from '@/cart/PaymentPanel';
 import { ApiConfig } from '@/services/ApiConfig';
 import { Header, Tools } from '@/shell/kit';
 import { SceneConfigs, type RouteOf, type ScreenProps } from '@/shell/Navigation';
@@ -26,6 +26,7 @@ import { PagedList } from '@/views/PagedList';
 import { Popup } from '@/views/Popup';
 import { useGuard } from '@/views/useGuard';
 import { useListPattern } from '@/views/useListPattern';
+import { useWhileShown } from '@/views/useWhileShown';
 
 type PopupKind = 'centerFade' | 'bottomFade';
 
@@ -34,11 +35,13 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
   const [refreshingSuccess, setRefreshingSuccess] = useState(true);
   const [showModel, setShowModel] = useState(false);
   const [modelType, setModelType] = useState<string>('bottom');
+  const [modelLabel, setModelLabel] = useState('');
   const [component, setComponent] = useState<ReactElement | null>(null);
   const openings = useRef(0);
   // One receipt or deletion request at a time: a second tap on "确认" would be refused right after
   // the first one's success.
   const [, setActReady, actReady] = useGuard();
+  const live = useWhileShown();
 
   const list = useListPattern<PayGroup>({
     request: orderApi.groups,
@@ -64,8 +67,9 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
 
   const _closeModel = () => setShowModel(false);
 
-  const _open = (kind: PopupKind, panel: ReactElement) => {
+  const _open = (kind: PopupKind, label: string, panel: ReactElement) => {
     if (!online()) return;
+    setModelLabel(label);
     openings.current += 1;
     // A fresh panel for every opening, so none keeps the state of the one before.
     setComponent(<Fragment key={openings.current}>{panel}</Fragment>);
@@ -73,36 +77,20 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
     setShowModel(true);
   };
 
-  const _redraw: Redraw = (key, orderState) => {
-    const l = latest.current;
-    l.update({ dataSource: redrawGroups(l.state.dataSource, key, orderState) });
-    setShowModel(false);
-  };
-
   const _actionFailed = (failure: unknown) => {
     setActReady(true);
     Tools.isNetwork(failure);
   };
 
-  const _okOrder = (orderId: Id) => {
-    if (!online() || !actReady.current) return;
-    setActReady(false);
-    orderApi.receive(
-      orderId,
-      (reply) => {
-        setActReady(true);
-        if (reply?.success) _redraw(orderId, 40);
-        else Tools.alert(reply?.msg ?? '');
-      },
-      _actionFailed,
-    );
-  };
-
-  /** After the shown orders are all gone, the remaining ones start at the server's first page. */
-  const _reloadFirstPage = () => {
+  /**
+   * The list afresh from the server's first page: after the shown orders are all gone, and
+   * whenever what is shown may be out of date (a payment, an action refused because the order
+   * changed elsewhere).
+   */
+  const _reloadFirstPage = (closePanel = true) => {
     orderApi.groups(
       0,
-      (reply) => {
+      live((reply) => {
         setActReady(true);
         if (!reply?.success) return;
         const groups = reply.data.content ?? [];
@@ -113,8 +101,39 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
           currentPage: 1,
         });
         setRefreshingSuccess(true);
-        setShowModel(false);
+        if (closePanel) setShowModel(false);
         scrollToTop(latest.current.contentView.current);
+      }),
+      live(_actionFailed),
+    );
+  };
+
+  const _redraw: Redraw = (key, orderState) => {
+    const l = latest.current;
+    l.update({ dataSource: redrawGroups(l.state.dataSource, key, orderState) });
+    setShowModel(false);
+    // A payment settles what is still unpaid on the server, which may differ from what was shown
+    // (an order cancelled on another device): the list shows what the server now holds.
+    if (orderState === PAID_STATE) _reloadFirstPage();
+  };
+
+  /** The server refused an action: the order is no longer as shown, so the list is fetched. */
+  const _refused = (msg: string | undefined) => {
+    Tools.alert(msg ?? '');
+    setShowModel(false);
+    _reloadFirstPage();
+  };
+
+  const _okOrder = (orderId: Id) => {
+    if (!online() || !actReady.current) return;
+    setActReady(false);
+    orderApi.receive(
+      orderId,
+      (reply) => {
+        if (reply?.success) {
+          setActReady(true);
+          _redraw(orderId, 40);
+        } else _refused(reply?.msg);
       },
       _actionFailed,
     );
@@ -126,11 +145,11 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
     orderApi.remove(
       orderId,
       (reply) => {
-        Tools.alert(reply?.msg ?? '');
         if (!reply?.success) {
-          setActReady(true);
+          _refused(reply?.msg);
           return;
         }
+        Tools.alert(reply.msg);
         const l = latest.current;
         const groups = removeOrder(l.state.dataSource, orderId);
         if (groups.length === 0 && l.state.currentPage < l.state.totalPages) {
@@ -149,6 +168,7 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
   const _ok = (orderId: Id) =>
     _open(
       'centerFade',
+      '请确认已收货？',
       <ConfirmDialog
         infoText="请确认已收货？"
         infoContent="确保你以收到货物谨防上当受骗"
@@ -160,6 +180,7 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
   const _del = (orderId: Id) =>
     _open(
       'centerFade',
+      '确认删除此订单？',
       <ConfirmDialog
         infoText="确认删除此订单？"
         cancelHandler={_closeModel}
@@ -170,15 +191,18 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
   const _cancel = (orderId: Id, orderSn: string) =>
     _open(
       'bottomFade',
+      '取消订单',
       <CancelReasonPanel
         orderId={orderId}
         orderSn={orderSn}
         redraw={_redraw}
         cancel={_closeModel}
+        refused={_refused}
       />,
     );
 
-  const _refund = (_orderId: Id) => _open('bottomFade', <RefundNotice cancel={_closeModel} />);
+  const _refund = (_orderId: Id) =>
+    _open('bottomFade', '退款/退货', <RefundNotice cancel={_closeModel} />);
 
   const logisticsRoute = (orderId: Id, orderList: OrderGoods[]): RouteOf<'LogisticsPage'> => ({
     component: 'LogisticsPage',
@@ -195,11 +219,13 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
   const _pay = (payNumber: Id, payPrice: number) =>
     _open(
       'centerFade',
+      '请选择支付方式',
       <PaymentPanel
         payNumber={payNumber}
         payPrice={payPrice}
         redraw={_redraw}
         cancel={_closeModel}
+        stale={() => _reloadFirstPage(false)}
       />,
     );
 
@@ -271,7 +297,10 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
       },
     });
   }, [firstPageIn, navigator]);
-  useEffect(() => () => withdrawOrderLinks(navigator), [navigator]);
+  useEffect(() => {
+    expectOrderLinks(navigator);
+    return () => withdrawOrderLinks(navigator);
+  }, [navigator]);
 
   return (
     <View style={styles.page}>
@@ -288,7 +317,13 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
           renderItem={({ item }) => <PayGroupView group={item} events={events} />}
         />
       </ListScreen>
-      <Popup isVisible={showModel} entry={modelType} isBgClose={false} cancelHandler={_closeModel}>
+      <Popup
+        isVisible={showModel}
+        entry={modelType}
+        isBgClose={false}
+        cancelHandler={_closeModel}
+        label={modelLabel}
+      >
         {component}
       </Popup>
     </View>

@@ -33,6 +33,14 @@ export function offerOrderLinks(navigator: Navigator, links: OrderListLinks): vo
   settle(navigator, links);
 }
 
+/**
+ * A list has come onto the stack (after a login, where the one before it went without an offer):
+ * requests wait for its offer again.
+ */
+export function expectOrderLinks(navigator: Navigator): void {
+  if (offers.get(navigator) === null) offers.delete(navigator);
+}
+
 /** The list has left its stack: requests get nothing until another list makes an offer. */
 export function withdrawOrderLinks(navigator: Navigator): void {
   settle(navigator, null);

@@ -34,6 +34,7 @@ const paths = {
   findMaster: '/address/findMaster',
   freightCart: '/freight/get',
   createOrder: '/order/create',
+  payAmount: '/pay/amount/',
   alipay: '/ali/pay/app/info/',
   wechat: '/wechat/pay/app/info/',
   address: '/address',
@@ -51,6 +52,8 @@ export type EndpointKey = keyof typeof paths;
 function at(key: EndpointKey): string {
   return ApiConfig.host + ApiConfig[key];
 }
+
+const amountQuery = (shown?: string) => (shown === undefined ? '' : `?amount=${shown}`);
 
 const url = {
   indexBanner: () => at('indexBanner'),
@@ -85,8 +88,11 @@ const url = {
   findMaster: () => at('findMaster'),
   freightCart: () => at('freightCart'),
   createOrder: () => at('createOrder'),
-  alipay: (payNumber: Id) => at('alipay') + payNumber,
-  wechat: (payNumber: Id) => at('wechat') + payNumber,
+  /** What paying the number charges now. */
+  payAmount: (payNumber: Id) => at('payAmount') + payNumber,
+  /** With the amount the payer was shown, which the server refuses when it no longer holds. */
+  alipay: (payNumber: Id, shown?: string) => at('alipay') + payNumber + amountQuery(shown),
+  wechat: (payNumber: Id, shown?: string) => at('wechat') + payNumber + amountQuery(shown),
   /** GET the list, POST a new address, PUT a changed one. */
   address: () => at('address'),
   /** DELETE this address. */

@@ -71,6 +71,11 @@ const fixed: Record<string, string> = {
   isService: '服务器链接失败！',
   screenLoadFail: '页面加载失败，请检查网络',
   screenLoadRetry: '重新加载',
+  // A phone payment that cannot start: the payment app is missing, or this build cannot pay so.
+  alipayMissing: '未检测到支付宝，请安装支付宝后再付款',
+  weixinMissing: '未检测到微信，请安装微信后再付款',
+  alipayUnavailable: '当前版本暂不支持支付宝支付',
+  weixinUnavailable: '当前版本暂不支持微信支付',
 };
 
 const n = (value: number | undefined) => (value === undefined ? '' : String(value));

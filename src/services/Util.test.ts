@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
-import { Util } from './Util';
+import { requestsInFlight, Util } from './Util';
 
 // The test setup installs the phone's fetch, which has no transport under jest. These tests talk
 // to a real server, so they put Node's own fetch (from the process's main context) in its place.
@@ -19,10 +19,15 @@ interface Echo {
   url: string;
   accept: string | null;
   contentType: string | null;
+  /** The app's marker header, which the shop requires of every change. */
+  client: string | null;
   body: string;
   /** Only when the request carried one. */
   idempotencyKey?: string;
 }
+
+/** Replies to /held wait here until the test lets them go. */
+const held: ServerResponse[] = [];
 
 function route(request: IncomingMessage, response: ServerResponse, body: string): void {
   const envelope = (status: number) => {
@@ -37,6 +42,9 @@ function route(request: IncomingMessage, response: ServerResponse, body: string)
     case '/empty':
       response.end('{}');
       return;
+    case '/held':
+      held.push(response);
+      return;
     case '/html':
       response.writeHead(502, { 'Content-Type': 'text/html' });
       response.end('<html><body><h1>502 Bad Gateway</h1></body></html>');
@@ -47,6 +55,7 @@ function route(request: IncomingMessage, response: ServerResponse, body: string)
         url: request.url ?? '',
         accept: request.headers.accept ?? null,
         contentType: request.headers['content-type'] ?? null,
+        client: (request.headers['x-shop-client'] as string | undefined) ?? null,
         body,
       };
       const key = request.headers['idempotency-key'];
@@ -152,7 +161,22 @@ describe('the error handler, and only it, hears of what cannot be handled', () =
   });
 });
 
+// Work that can wait (the worker's downloads) started while the home page's replies were coming.
+test('a request counts as in flight from its start to its outcome, whatever that is', async () => {
+  expect(requestsInFlight()).toBe(0);
+  const answered = outcome((onReply, onError) => Util.get(`${base}/held`, onReply, onError));
+  const refused = outcome((onReply, onError) => Util.get('http://127.0.0.1:1/', onReply, onError));
+  expect(requestsInFlight()).toBe(2);
+  expect((await refused).failures).toHaveLength(1);
+  expect(requestsInFlight()).toBe(1);
+  while (held.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+  held.pop()!.end('{"success":true}');
+  expect((await answered).replies).toEqual([{ success: true }]);
+  expect(requestsInFlight()).toBe(0);
+});
+
 describe('requests as sent', () => {
+  // Every request carries the marker, so the shop can tell the app's own changes from a forgery.
   // Node's fetch sends "Accept: */*" of its own; what matters is that no JSON one is added.
   test.each([
     {
@@ -163,6 +187,7 @@ describe('requests as sent', () => {
         url: '/echo?page=0&query=a%20b%26c',
         accept: '*/*',
         contentType: null,
+        client: '1',
         body: '',
       },
     },
@@ -174,6 +199,7 @@ describe('requests as sent', () => {
         url: '/echo',
         accept: 'application/json',
         contentType: 'application/json',
+        client: '1',
         body: '{"ids":[1,2]}',
       },
     },
@@ -185,6 +211,7 @@ describe('requests as sent', () => {
         url: '/echo',
         accept: 'application/json',
         contentType: 'application/json',
+        client: '1',
         body: '[12,"x"]',
       },
     },
@@ -197,6 +224,7 @@ describe('requests as sent', () => {
         url: '/echo',
         accept: 'application/json',
         contentType: 'application/json',
+        client: '1',
         body: '{"ids":[1]}',
         idempotencyKey: 'k-1',
       },
@@ -209,6 +237,7 @@ describe('requests as sent', () => {
         url: '/echo',
         accept: '*/*',
         contentType: 'application/json',
+        client: '1',
         body: '{"count":3}',
       },
     },
@@ -220,6 +249,7 @@ describe('requests as sent', () => {
         url: '/echo',
         accept: 'application/json',
         contentType: 'application/json',
+        client: '1',
         body: '',
       },
     },

@@ -12,9 +12,21 @@ import { hairline } from './hairline';
 export type ReplyHandler<T = unknown> = (reply: T) => void;
 export type ErrorHandler = (failure: unknown) => void;
 
+/**
+ * Sent with every request: the server takes a change only from a request that carries it, which a
+ * page of another site cannot add (no credential, the same for everyone; phones send it too).
+ */
+const APP_MARK = { 'X-Shop-Client': '1' };
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
 const window = Dimensions.get('window');
+
+let inFlight = 0;
+
+/** How many of the app's requests are on their way: work that can wait waits for none. */
+export function requestsInFlight(): number {
+  return inFlight;
+}
 
 function send<T>(
   url: string,
@@ -23,15 +35,23 @@ function send<T>(
   onError: ErrorHandler,
 ): void {
   // Keep and send the server's session cookie; in the browser this is what makes fetch carry it.
-  const request: RequestInit = { ...init, credentials: 'include' };
+  const request: RequestInit = {
+    ...init,
+    headers: { ...(init.headers as Record<string, string> | undefined), ...APP_MARK },
+    credentials: 'include',
+  };
   let settled = false;
   const fail = (failure: unknown) => {
     if (settled) return;
     settled = true;
     onError(failure);
   };
+  inFlight += 1;
   fetch(url, request)
     .then((response) => response.text())
+    .finally(() => {
+      inFlight -= 1;
+    })
     .catch((failure: unknown) => {
       throw asNetworkFailure(failure);
     })

@@ -30,7 +30,7 @@ describe('the API debug page', () => {
     { close: 'the Close button', press: () => fireEvent.press(screen.getByText('Close')) },
     {
       close: 'a tap on the overlay',
-      press: () => fireEvent.press(screen.getByRole('button', { name: '关闭' })),
+      press: () => fireEvent.press(screen.getByLabelText('关闭', { includeHiddenElements: true })),
     },
   ])('"Show" opens the popup and $close closes it', async ({ press }) => {
     await renderScreen('ApiTestPage');

@@ -22,7 +22,7 @@ export function ApiTestPage(props: ScreenProps<'ApiTestPage'>) {
       <TouchableOpacity onPress={() => setShow(true)} accessibilityRole="button">
         <Text style={styles.textButton}>Show</Text>
       </TouchableOpacity>
-      <Popup entry="center" exit="top" isVisible={show} cancelHandler={setShow}>
+      <Popup entry="center" exit="top" isVisible={show} cancelHandler={setShow} label="Popup">
         <View style={styles.box}>
           <Text style={styles.line}>Its a Popup!</Text>
           <Text style={styles.line}>You can add text</Text>

@@ -113,7 +113,7 @@ export function SettingsPage(props: ScreenProps<'SettingsPage'>) {
           </View>
         </ScrollView>
       </ListScreen>
-      <Popup entry="centerFade" isVisible={showModel} cancelHandler={setShowModel}>
+      <Popup entry="centerFade" isVisible={showModel} cancelHandler={setShowModel} label={alertMsg}>
         <ConfirmDialog<DialogAction>
           infoText={alertMsg}
           passValue={passValue || undefined}

@@ -13,6 +13,7 @@ import { AppContext } from './AppContext';
 import { Icon, type IconType } from './Icon';
 import type { Navigator, RouteRecord } from './Navigation';
 import { usePageTitle } from './pageTitle';
+import { headerHeightFor, statusBarRoom, useSafeInsets } from '@/views/safeArea';
 
 export interface HeaderProps {
   title: string;
@@ -29,7 +30,10 @@ export interface HeaderProps {
   menuBack?: unknown;
 }
 
-/** The title bar: brand colour, room for the translucent status bar, a back control, a custom end. */
+/**
+ * The title bar: brand colour, room for the translucent status bar, a back control, a custom end.
+ * Its 68 units hold 20 of status-bar room; a notch or a taller status bar adds its excess on top.
+ */
 export function Header(props: HeaderProps) {
   const {
     title,
@@ -43,6 +47,9 @@ export function Header(props: HeaderProps) {
     custom,
   } = props;
   usePageTitle(title);
+  const insets = useSafeInsets();
+  const room = { height: headerHeightFor(insets), paddingTop: statusBarRoom(insets) };
+  const below = { top: room.paddingTop };
   const opensDrawer = Boolean(props.route?.menuBack || props.menuBack);
   // What a person would call the control: it opens the menu, closes a page, or goes back.
   const closes = iconType === 'close' || Boolean(iconName?.startsWith('close'));
@@ -54,14 +61,14 @@ export function Header(props: HeaderProps) {
   };
 
   return (
-    <View style={[styles.bar, { backgroundColor: AppContext.mainColor }]}>
+    <View style={[styles.bar, room, { backgroundColor: AppContext.mainColor }]}>
       <StatusBar style="light" />
       <Text style={styles.title} numberOfLines={1} role="heading" aria-level={1}>
         {title}
       </Text>
       {backShow ? (
         <TouchableOpacity
-          style={[styles.back, style]}
+          style={[styles.back, below, style]}
           onPress={_pop}
           accessibilityRole="button"
           accessibilityLabel={backLabel}
@@ -70,19 +77,13 @@ export function Header(props: HeaderProps) {
           {backName ? <Text style={[styles.backName, { color }]}>{backName}</Text> : null}
         </TouchableOpacity>
       ) : null}
-      {custom ? <View style={styles.custom}>{custom}</View> : null}
+      {custom ? <View style={[styles.custom, below]}>{custom}</View> : null}
     </View>
   );
 }
 
-const STATUS_BAR = 20;
-
 const styles = StyleSheet.create({
-  bar: {
-    height: AppContext.headerHeight,
-    paddingTop: STATUS_BAR,
-    justifyContent: 'center',
-  },
+  bar: { justifyContent: 'center' },
   title: {
     color: '#fff',
     fontSize: 17,
@@ -92,7 +93,6 @@ const styles = StyleSheet.create({
   back: {
     position: 'absolute',
     left: 0,
-    top: STATUS_BAR,
     bottom: 0,
     paddingRight: 10,
     flexDirection: 'row',
@@ -102,7 +102,6 @@ const styles = StyleSheet.create({
   custom: {
     position: 'absolute',
     right: 0,
-    top: STATUS_BAR,
     bottom: 0,
     justifyContent: 'center',
   },

@@ -29,8 +29,10 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { ExampleInterface } from '@/native/ExampleInterface';
 import { nativeEvents } from '@/native/events';
 import type { UserInfo } from '@/services/loginRecord';
+import { dismissTop } from '@/views/dismissal';
 import { PageTitleScope } from './pageTitle';
 import type { ScreenName, ScreenRoutes } from './screens';
+import { useSafeInsets } from '@/views/safeArea';
 
 /** Transitions a route may ask for; absent means sliding in from the right. */
 export const SceneConfigs = {
@@ -207,8 +209,12 @@ function createStack(page: RouteRecord, history: StackHistory | undefined): Fram
   return stack;
 }
 
-/** Process-wide hardware back key: pop the current stack, or leave the app at its root. */
+/**
+ * Process-wide hardware back key: close an open popup or the drawer, else pop the current stack,
+ * or leave the app at its root.
+ */
 export function handleBackPress(): boolean {
+  if (dismissTop()) return true;
   const stack = currentStack;
   if (!stack || stack.getCurrentRoutes().length <= 1) {
     nativeEvents.removeAllListeners('AndroidToRNMessage');
@@ -228,11 +234,14 @@ function Scene({ route }: StackScreenProps<Params, 'Scene'>) {
   const screens = useContext(ScreensContext);
   const record = navigator.record(route.params.key);
   useEffect(() => setCurrentStack(navigator), [navigator]);
+  // Bottom bars and what rises from the bottom stay clear of the home indicator and of
+  // Android's edge-to-edge navigation bar.
+  const { bottom } = useSafeInsets();
   // Each entry takes the route of its own name, which is the one this record has.
   const Component = screens[record.component] as ComponentType<ScreenProps> | undefined;
   if (!Component) throw new Error(`No screen is registered as "${record.component}"`);
   return (
-    <View style={styles.scene}>
+    <View style={[styles.scene, bottom > 0 && { paddingBottom: bottom }]}>
       <PageTitleScope>
         <Suspense fallback={null}>
           <Component navigator={navigator} route={record} {...record.passProps} />

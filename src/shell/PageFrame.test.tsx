@@ -193,7 +193,13 @@ describe('back controls', () => {
     expect(screen.getByRole('button', { name: '菜单' })).toBeTruthy();
   });
 
-  test('a screen pushed with menuBack: its title bar opens the drawer, the back key pops it', async () => {
+  // The open drawer is a modal dialog (a view, so not one the role queries see by itself).
+  const drawerDialogs = () =>
+    screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.props.role === 'dialog',
+    );
+
+  test('a screen pushed with menuBack: its title bar opens the drawer, which the back key closes before it pops', async () => {
     await renderFrame();
     const menuBack = jest.spyOn(AppContext, 'menuBack');
     fireEvent.press(screen.getByText('open detail with menu'));
@@ -201,6 +207,15 @@ describe('back controls', () => {
     const backs = screen.getAllByRole('button', { name: '菜单' });
     fireEvent.press(backs[backs.length - 1]);
     expect(menuBack).toHaveBeenCalledTimes(1);
+    await transition();
+    expect(drawerDialogs()).toHaveLength(1);
+
+    act(() => {
+      handleBackPress();
+    });
+    await transition();
+    expect(drawerDialogs()).toHaveLength(0);
+    expect(screen.getByText('详情')).toBeOnTheScreen();
 
     act(() => {
       handleBackPress();

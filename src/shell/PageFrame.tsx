@@ -1,6 +1,6 @@
 import { Drawer } from 'react-native-drawer-layout';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppContext } from './AppContext';
@@ -11,6 +11,7 @@ import { settings } from './settings';
 import { SideMenu } from './SideMenu';
 import { accountApi } from '@/account/api';
 import { screenLength } from '@/services/screenLength';
+import { dialogProps, useDialog } from '@/views/useDialog';
 import { useWhileShown } from '@/views/useWhileShown';
 
 export interface RootRoute {
@@ -81,10 +82,12 @@ export function PageFrame({ route, navigator, page, refresh = false, history }: 
       onOpen={() => setOpen(true)}
       onClose={() => setOpen(false)}
       drawerType="front"
-      drawerStyle={styles.drawer}
+      drawerStyle={styles.drawerWidth}
       overlayAccessibilityLabel="关闭菜单"
       renderDrawerContent={() => (
-        <SideMenu onItemSelected={onMenuItemSelected} id={id} checkGlobe={checkGlobe} />
+        <DrawerDialog open={open} close={() => setOpen(false)}>
+          <SideMenu onItemSelected={onMenuItemSelected} id={id} checkGlobe={checkGlobe} />
+        </DrawerDialog>
       )}
     >
       <StatusBar style="light" />
@@ -95,7 +98,30 @@ export function PageFrame({ route, navigator, page, refresh = false, history }: 
   );
 }
 
+/** The open drawer is a dialog: it holds the focus, and the back key and Escape close it. */
+function DrawerDialog({
+  open,
+  close,
+  children,
+}: {
+  open: boolean;
+  close: () => void;
+  children: ReactNode;
+}) {
+  const dialog = useDialog(open, close);
+  return (
+    <View
+      ref={dialog}
+      style={styles.drawer}
+      {...(open ? { ...dialogProps, 'aria-label': '菜单' } : {})}
+    >
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  drawer: { width: screenLength.width(3 / 4) },
+  drawerWidth: { width: screenLength.width(3 / 4) },
   stack: { flex: 1 },
+  drawer: { flex: 1 },
 });

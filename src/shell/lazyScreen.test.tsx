@@ -47,12 +47,16 @@ const tellConnected = async (isConnected: boolean) => {
 };
 
 describe('a screen whose code loads on demand', () => {
-  test('is drawn once its code has come', async () => {
+  // On a slow connection the page stayed white while the code came, with no title bar to go back.
+  test('shows a title bar that goes back over the loading view while its code comes', async () => {
     const { Screen, answer } = chunk();
     await renderScreen('AboutPage', { screens: { AboutPage: Screen } });
     expect(screen.queryByText('关于页')).toBeNull();
+    expect(screen.getByText('数据加载中..')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '返回' })).toBeOnTheScreen();
     await answer('arrive');
     expect(screen.getByText('关于页')).toBeOnTheScreen();
+    expect(screen.queryByText('数据加载中..')).toBeNull();
   });
 
   // A page the server drew with this screen was taken over while the screen waited a turn for its

@@ -1,6 +1,6 @@
 /**
  * A screen whose code is fetched the first time it is opened (the browser build's screen table).
- * While the code comes, the frame stays drawn around an empty page. When it cannot come (the
+ * While the code comes, the page shows a title bar that goes back over the loading view. When it cannot come (the
  * connection is lost, the server is away) the page says so under a title bar that still goes back,
  * tries again on a tap, and tries again by itself when the connection returns; a screen's own
  * failures are not caught here.
@@ -16,14 +16,14 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppContext } from './AppContext';
 import { Header } from './Header';
 import type { ScreenProps } from './Navigation';
 import type { ScreenName } from './screens';
 import { getMsg } from '@/services/ToolsTxt';
-import { OfflineView } from '@/views/OfflineView';
+import { LoadFailed } from '@/views/LoadFailed';
+import { Loading } from '@/views/Loading';
 
 /** The screen's code could not be fetched; anything else a screen throws is not this. */
 class ScreenLoadError extends Error {
@@ -83,7 +83,7 @@ export function lazyScreen<N extends ScreenName>(
     return (
       <LoadBoundary key={attempt} screen={props} retry={retry}>
         {/* Its own wait, so that this component is kept while the code comes, with its state. */}
-        <Suspense fallback={null}>
+        <Suspense fallback={<ScreenComing screen={props} />}>
           {Direct ? <Direct {...props} /> : <Loaded {...props} />}
         </Suspense>
       </LoadBoundary>
@@ -129,6 +129,24 @@ function ScreenLoadFailed({ screen, retry }: { screen: ScreenProps; retry: () =>
     });
   }, [retry]);
   return (
+    <ScreenFrame screen={screen}>
+      <LoadFailed text={getMsg({ key: 'screenLoadFail' })} retry={retry} />
+    </ScreenFrame>
+  );
+}
+
+/** While the code comes: the title bar, which goes back, over the loading view. */
+function ScreenComing({ screen }: { screen: ScreenProps }) {
+  return (
+    <ScreenFrame screen={screen}>
+      <Loading />
+    </ScreenFrame>
+  );
+}
+
+/** A title bar without a title (the screen's own is in its code) over what stands in for it. */
+function ScreenFrame({ screen, children }: { screen: ScreenProps; children: ReactNode }) {
+  return (
     <View style={styles.page}>
       <Header
         title=""
@@ -136,30 +154,11 @@ function ScreenLoadFailed({ screen, retry }: { screen: ScreenProps; retry: () =>
         route={screen.route}
         menuBack={screen.menuBack}
       />
-      <OfflineView text={getMsg({ key: 'screenLoadFail' })} style={styles.notice} />
-      <TouchableOpacity
-        accessibilityRole="button"
-        style={[styles.retry, { borderColor: AppContext.mainColor }]}
-        onPress={retry}
-      >
-        <Text style={[styles.retryText, { color: AppContext.mainColor }]}>
-          {getMsg({ key: 'screenLoadRetry' })}
-        </Text>
-      </TouchableOpacity>
+      {children}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  notice: { flex: 0, marginTop: 120 },
-  retry: {
-    alignSelf: 'center',
-    marginTop: 20,
-    paddingHorizontal: 24,
-    paddingVertical: 8,
-    borderWidth: 1,
-    borderRadius: 4,
-  },
-  retryText: { fontSize: 15 },
 });

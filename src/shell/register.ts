@@ -5,6 +5,7 @@ import { RootNavigator } from './RootNavigator';
 import { applyGlobe } from '@/services/ApiConfig';
 import { configureConnectivity } from '@/services/connectivity';
 import { AppContext } from './AppContext';
+import { startOfflineApp } from './offlineApp';
 import { takeOverPage } from './prerendered';
 
 // Before any screen listens to the connection.
@@ -17,3 +18,6 @@ applyGlobe(AppContext.MYStorage);
 // page the server drew when it drew one.
 AppRegistry.registerComponent('PelorinApp', () => RootNavigator);
 takeOverPage(() => registerRootComponent(RootNavigator));
+
+// In the browser: once the first page has settled, keep what the app needs to open offline.
+startOfflineApp();

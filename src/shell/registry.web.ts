@@ -10,9 +10,20 @@ import { lazyScreen } from './lazyScreen';
 import type { LaterName } from './laterScreens';
 import type { ScreenTable } from './Navigation';
 
+const laterChunk = () => import('./laterScreens');
+const addressEditorChunk = () => import('@/address/AddressEditPage');
+
 /** A screen of the later chunk, fetched with it. */
 const later = <N extends LaterName>(name: N) =>
-  lazyScreen<N>(() => import('./laterScreens').then((m) => m.laterScreens[name]));
+  lazyScreen<N>(() => laterChunk().then((m) => m.laterScreens[name]));
+
+/**
+ * Fetches the code of every screen but the home page ahead of its first opening, for a browser
+ * whose service worker does not keep it. A fetch that fails is tried again when a screen opens.
+ */
+export function prefetchScreens(): void {
+  for (const chunk of [laterChunk, addressEditorChunk]) chunk().catch(() => undefined);
+}
 
 const laterTable = {
   AllGoodsPage: later('AllGoodsPage'),
@@ -44,9 +55,7 @@ const laterTable = {
 export const screens: ScreenTable = {
   HomePage,
   ...laterTable,
-  AddressEditPage: lazyScreen(() =>
-    import('@/address/AddressEditPage').then((m) => m.AddressEditPage),
-  ),
+  AddressEditPage: lazyScreen(() => addressEditorChunk().then((m) => m.AddressEditPage)),
 };
 
 /** A task of its own, after the browser's turn. */

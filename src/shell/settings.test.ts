@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 
-import type { Brand, settings as Settings } from './settings';
+import { serverDefaults, type Brand, type settings as Settings } from './settings';
 import { readWord } from '../../server/src/testing/pictures';
 import { startShop } from '@/testing/shop';
 import { installNodeFetch } from '@/testing/nodeFetch';
@@ -35,3 +35,27 @@ test.each(['Corvane', 'Pelorin'] satisfies Brand[])(
     expect(readWord(png, 0x9a)).toBe(brand);
   },
 );
+
+describe('default servers', () => {
+  test.each([
+    { os: 'web', debug: false, page: 'https://shop.example', origin: 'https://shop.example' },
+    { os: 'web', debug: true, page: undefined, origin: 'http://localhost:8080' },
+    { os: 'ios', debug: true, page: undefined, origin: 'http://localhost:8080' },
+    { os: 'android', debug: true, page: undefined, origin: 'http://10.0.2.2:8080' },
+    { os: 'ios', debug: false, page: undefined, origin: 'https://shop.corvane.example' },
+    { os: 'android', debug: false, page: undefined, origin: 'https://shop.corvane.example' },
+  ] satisfies { os: string; debug: boolean; page: string | undefined; origin: string }[])(
+    '$os (debug $debug) talks to $origin by default',
+    ({ os, debug, page, origin }) => {
+      expect(serverDefaults(os, debug, page).origin).toBe(origin);
+    },
+  );
+
+  // Regression: a phone's release build talked to http://localhost:8080 (the phone itself) and
+  // to test servers over plain HTTP, which its native projects refuse.
+  test.each(['ios', 'android'])('a %s release build names only HTTPS servers', (os) => {
+    for (const server of Object.values(serverDefaults(os, false))) {
+      expect(new URL(server).protocol).toBe('https:');
+    }
+  });
+});

@@ -2,12 +2,50 @@
  * Build settings. Each has the shipped value and an EXPO_PUBLIC_… override that Expo inlines at
  * build time, so every `process.env.EXPO_PUBLIC_X` below must stay written out in full.
  */
-import { pageOrigin } from './pageOrigin';
+import { Platform } from 'react-native';
 
-export type Brand = 'Pelorin' | 'Corvane';
+import { pageOrigin } from './pageOrigin';
+import { TEST_SERVERS } from './testServers';
+import { brandOf, type Brand } from './theme';
+
+export type { Brand };
+
+export interface ServerDefaults {
+  /** The default server (and the production environment), no path. */
+  origin: string;
+  /** The external and internal test servers, no path. */
+  outer: string;
+  local: string;
+}
+
+/** The test servers of the browser and of debug builds, over plain HTTP. */
+const PLAIN_TEST_SERVERS = {
+  outer: TEST_SERVERS.outer.open,
+  local: TEST_SERVERS.local.open,
+};
+
+/** A phone's release build reaches only HTTPS servers: its native projects refuse plain HTTP. */
+const RELEASE_SERVERS: ServerDefaults = {
+  origin: 'https://shop.corvane.example',
+  outer: 'https://test.corvane.example',
+  local: 'https://test-local.corvane.example',
+};
+
+/**
+ * The servers a build talks to when no `EXPO_PUBLIC_…` setting names one. The browser uses the
+ * page's own origin; a phone's debug build the development machine (`localhost` on the iOS
+ * simulator, `10.0.2.2`, the host as Android's emulator sees it); a phone's release build HTTPS.
+ */
+export function serverDefaults(os: string, debug: boolean, page?: string): ServerDefaults {
+  if (os === 'web') return { origin: page ?? 'http://localhost:8080', ...PLAIN_TEST_SERVERS };
+  if (!debug) return RELEASE_SERVERS;
+  const machine = os === 'android' ? 'http://10.0.2.2:8080' : 'http://localhost:8080';
+  return { origin: machine, ...PLAIN_TEST_SERVERS };
+}
 
 // In the browser the app and the server share one origin, so the session cookie is first-party.
-const origin = pageOrigin() ?? 'http://localhost:8080';
+const servers = serverDefaults(Platform.OS, __DEV__, pageOrigin());
+const origin = servers.origin;
 
 function list(text: string | undefined, fallback: string[]): string[] {
   if (!text) return fallback;
@@ -17,11 +55,7 @@ function list(text: string | undefined, fallback: string[]): string[] {
     .filter((item) => item.length > 0);
 }
 
-function brand(text: string | undefined): Brand {
-  return text === 'Pelorin' ? 'Pelorin' : 'Corvane';
-}
-
-const root = brand(process.env.EXPO_PUBLIC_ROOT);
+const root = brandOf(process.env.EXPO_PUBLIC_ROOT);
 
 /** Each brand's placeholder banner carries its own brand word. */
 const PLACEHOLDER_BANNERS: Record<Brand, string> = {
@@ -40,12 +74,12 @@ export const settings = {
       open: process.env.EXPO_PUBLIC_OFFICIAL_OPEN || origin,
     },
     outer: {
-      host: process.env.EXPO_PUBLIC_OUTER_HOST || 'http://test.corvane.example:8080/api',
-      open: process.env.EXPO_PUBLIC_OUTER_OPEN || 'http://test.corvane.example:8080',
+      host: process.env.EXPO_PUBLIC_OUTER_HOST || `${servers.outer}/api`,
+      open: process.env.EXPO_PUBLIC_OUTER_OPEN || servers.outer,
     },
     local: {
-      host: process.env.EXPO_PUBLIC_LOCAL_HOST || 'http://192.168.1.10:8080/api',
-      open: process.env.EXPO_PUBLIC_LOCAL_OPEN || 'http://192.168.1.10:8080',
+      host: process.env.EXPO_PUBLIC_LOCAL_HOST || `${servers.local}/api`,
+      open: process.env.EXPO_PUBLIC_LOCAL_OPEN || servers.local,
     },
   },
   /** Customer-service hotline shown on the order detail and the refund notice. */

@@ -1,4 +1,10 @@
-import type { Brand } from './settings';
+/** The two brands a build is made for. */
+export type Brand = 'Pelorin' | 'Corvane';
+
+/** The brand a build setting names; the shipped one unless it names the other. */
+export function brandOf(text: string | undefined): Brand {
+  return text === 'Pelorin' ? 'Pelorin' : 'Corvane';
+}
 
 export interface BrandColours {
   mainColor: string;

@@ -125,6 +125,11 @@ interface Live {
   pending?: { levels: readonly Level[]; writes: boolean };
   /** What the stack starts with, when not its root's page alone (`StackHistory.start`). */
   start?: StackStart;
+  /**
+   * A rebuild stopped at a page that asks for a login (a shared link to an order, opened logged
+   * out): once that page is back after the login, at the same depth, the rest goes on over it.
+   */
+  afterLogin?: { levels: readonly Level[]; depth: number; link: string };
 }
 
 /** The browser's history; every frame's stack reports to it. */
@@ -278,9 +283,13 @@ export function createBrowserHistory(win: Window): WebHistory {
       // must find it on top: nothing goes over it before the server knows the user.
       const below = live.levels[live.levels.length - 1].link;
       if (!knownUser && below !== null && asksForLogin(below)) {
+        // kept from now, for the page may send to the login before the answer comes
+        const waiting = { levels, depth: live.levels.length, link: below };
+        live.afterLogin = waiting;
         const known = await loggedIn();
         if (run !== generation) return;
         if (!known) break;
+        if (live.afterLogin === waiting) live.afterLogin = undefined;
         knownUser = true;
       }
       const route = await routeForLink(screen, controls.navigator);
@@ -327,6 +336,19 @@ export function createBrowserHistory(win: Window): WebHistory {
     }
   }
 
+  /**
+   * The levels to rebuild when this replace brings back the page a rebuild stopped at for a login:
+   * a screen without an address (the login page) gives way to that page, at its depth.
+   */
+  function afterLogin(route: RouteRecord): readonly Level[] | undefined {
+    const waiting = live.afterLogin;
+    const depth = live.levels.length;
+    if (!waiting || depth !== waiting.depth || live.levels[depth - 1].link !== null) return;
+    if (linkOf(route, brand()) !== waiting.link) return;
+    live.afterLogin = undefined;
+    return waiting.levels;
+  }
+
   let latest: { frame: string; stack: StackHistory } | undefined;
 
   /** Only the frame on screen reports; an older frame's stack, on its way out, changes nothing. */
@@ -352,15 +374,20 @@ export function createBrowserHistory(win: Window): WebHistory {
       popped() {
         if (!mine() || live.levels.length <= 1) return;
         interrupt();
+        if (live.afterLogin && live.levels.length <= live.afterLogin.depth) {
+          live.afterLogin = undefined;
+        }
         live.levels.pop();
         live.entryDepth -= 1;
         enqueue({ go: -1 });
       },
       replaced(route) {
         if (!mine()) return;
+        const rest = afterLogin(route);
         interrupt();
         live.levels[live.levels.length - 1] = levelOf(route);
         enqueue({ write: 'replaceState', entry: snapshot() });
+        if (rest && live.controls) void rebuild(live.controls, rest, true);
       },
     };
     latest = { frame, stack };

@@ -1,5 +1,7 @@
 import { runInThisContext } from 'node:vm';
 
+const CLIENT_HEADER = 'X-Shop-Client';
+
 /** Requests under way through the installed fetch, until their whole body has arrived. */
 const pending = new Set<Promise<unknown>>();
 
@@ -15,7 +17,7 @@ export function requestsPending(): boolean {
 /**
  * The test setup installs the phone's fetch, which has no transport under jest. Tests that talk to a
  * real server put Node's own fetch in its place, with a cookie jar as a phone's HTTP client keeps.
- * Each reply is read whole before it is handed over, so a test can wait for the network to go quiet
+ * Requests carry the app's marker header as Util's do. Each reply is read whole before it is handed over, so a test can wait for the network to go quiet
  * (`settle`) instead of guessing how long a reply takes.
  */
 export function installNodeFetch(): { clearCookies(): void } {
@@ -27,6 +29,8 @@ export function installNodeFetch(): { clearCookies(): void } {
     const NodeResponse = runInThisContext('Response') as typeof Response;
     const send = async (input: RequestInfo | URL, init?: RequestInit) => {
       const headers = new NodeHeaders(init?.headers);
+      // the app's marker, as Util sends it, for the tests' own requests too
+      if (!headers.has(CLIENT_HEADER)) headers.set(CLIENT_HEADER, '1');
       if (jar.size) headers.set('Cookie', [...jar].map(([k, v]) => `${k}=${v}`).join('; '));
       const response = await nodeFetch(input, { ...init, headers });
       for (const line of response.headers.getSetCookie()) {

@@ -8,6 +8,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BackToTopButton } from './BackToTopButton';
 import { EmptyView } from './EmptyView';
+import { LoadFailed, type LoadFailedProps } from './LoadFailed';
 import { Loading } from './Loading';
 import { NetworkFailBanner } from './NetworkFailBanner';
 import { OfflineView } from './OfflineView';
@@ -30,6 +31,8 @@ export interface ListScreenProps<T> {
   offlineInList?: boolean;
   bannerStyle?: StyleProp<ViewStyle>;
   style?: StyleProp<ViewStyle>;
+  /** The first load ended without a page: shown in place of the loading view. */
+  failure?: LoadFailedProps | null;
   /** The list. */
   children: ReactNode;
 }
@@ -44,13 +47,15 @@ export function ListScreen<T>({
   offlineInList = false,
   bannerStyle,
   style,
+  failure,
   children,
 }: ListScreenProps<T>) {
   const online = list.checkNetInfo;
   const something = list.somethingLoaded;
 
   let body: ReactNode = null;
-  if (list.loaded && showLoading) body = <Loading type="logo" />;
+  if (list.loaded && failure) body = <LoadFailed {...failure} />;
+  else if (list.loaded && showLoading) body = <Loading type="logo" />;
   else if (online || something || offlineInList) {
     body = list.isEmpty ? (
       <EmptyView iconName={emptyIconName} iconType={emptyIconType} text={emptyText} />

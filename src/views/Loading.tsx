@@ -12,6 +12,7 @@ import {
 
 import { AppContext } from '@/shell/AppContext';
 import { Util } from '@/services/Util';
+import { useHeaderHeight } from './safeArea';
 
 const logo: ImageSourcePropType = require('../images/logo.png');
 
@@ -32,6 +33,7 @@ export function Loading({
   style,
   childStyle,
 }: LoadingProps) {
+  const headerHeight = useHeaderHeight();
   switch (type) {
     case 'horizontal':
       return (
@@ -45,7 +47,6 @@ export function Loading({
     case 'verticalPopup':
     case 'popup': {
       const { width, height } = Util.size;
-      const { headerHeight } = AppContext;
       return (
         <View
           style={[styles.dim, { top: headerHeight, width, height: height - headerHeight }, style]}

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { AppContext } from '@/shell/AppContext';
 import { Icon, type IconType } from '@/shell/Icon';
 import { Util } from '@/services/Util';
+import { useHeaderHeight } from './safeArea';
 
 export interface NetworkFailBannerProps {
   iconType?: IconType;
@@ -22,9 +23,10 @@ export function NetworkFailBanner({
   text = '网络连接失败,请检查网络',
   style,
 }: NetworkFailBannerProps) {
+  const headerHeight = useHeaderHeight();
   return (
     <View
-      style={[styles.strip, { top: AppContext.headerHeight, width: Util.size.width }, style]}
+      style={[styles.strip, { top: headerHeight, width: Util.size.width }, style]}
       accessibilityRole="alert"
     >
       <Icon type={iconType} name={iconUri} size={iconSize} color={iconColor ?? AppContext.red} />

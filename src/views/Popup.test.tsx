@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { dismissTop } from './dismissal';
 import { Popup, POPUP_DURATION } from './Popup';
 
 function panel(props: Partial<Parameters<typeof Popup>[0]> = {}) {
@@ -37,18 +38,49 @@ describe('Popup', () => {
     },
   );
 
+  // The back key went past an open popup to the screen under it.
+  test('the back key closes the newest open popup, whatever its overlay does, before the stack', () => {
+    const under = jest.fn();
+    const over = jest.fn();
+    const view = render(
+      <>
+        {panel({ isVisible: true, isBgClose: false, cancelHandler: under })}
+        {panel({ isVisible: false, cancelHandler: over })}
+      </>,
+    );
+    view.rerender(
+      <>
+        {panel({ isVisible: true, isBgClose: false, cancelHandler: under })}
+        {panel({ isVisible: true, cancelHandler: over })}
+      </>,
+    );
+    expect(dismissTop()).toBe(true);
+    expect(over).toHaveBeenCalledWith(false);
+    expect(under).not.toHaveBeenCalled();
+    view.rerender(
+      <>
+        {panel({ isVisible: true, isBgClose: false, cancelHandler: under })}
+        {panel({ isVisible: false, cancelHandler: over })}
+      </>,
+    );
+    expect(dismissTop()).toBe(true);
+    expect(under).toHaveBeenCalledWith(false);
+    view.unmount();
+    expect(dismissTop()).toBe(false);
+  });
+
   test('a tap on the overlay asks the owner to close, also while the panel is on its way out', () => {
     const cancelHandler = jest.fn();
     const view = render(panel({ isVisible: false, cancelHandler }));
     view.rerender(panel({ isVisible: true, cancelHandler }));
     act(() => jest.advanceTimersByTime(POPUP_DURATION));
 
-    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    fireEvent.press(screen.getByLabelText('关闭', { includeHiddenElements: true }));
     expect(cancelHandler).toHaveBeenCalledWith(false);
 
     view.rerender(panel({ isVisible: false, cancelHandler }));
     act(() => jest.advanceTimersByTime(100));
-    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    fireEvent.press(screen.getByLabelText('关闭', { includeHiddenElements: true }));
     expect(cancelHandler).toHaveBeenCalledTimes(2);
   });
 
@@ -67,7 +99,7 @@ describe('Popup', () => {
     view.rerender(withButton(true));
     act(() => jest.advanceTimersByTime(POPUP_DURATION / 2));
     fireEvent.press(screen.getByRole('button', { name: '确认' }));
-    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    fireEvent.press(screen.getByLabelText('关闭', { includeHiddenElements: true }));
     expect([ok.mock.calls.length, cancelHandler.mock.calls.length]).toEqual([0, 0]);
 
     act(() => jest.advanceTimersByTime(POPUP_DURATION));
@@ -86,7 +118,7 @@ describe('Popup', () => {
     view.rerender(panel({ isVisible: true, isBgClose: false, cancelHandler }));
     act(() => jest.advanceTimersByTime(POPUP_DURATION));
 
-    fireEvent.press(screen.getByLabelText('关闭'));
+    fireEvent.press(screen.getByLabelText('关闭', { includeHiddenElements: true }));
     expect(cancelHandler).not.toHaveBeenCalled();
     expect(screen.getByText('面板内容')).toBeOnTheScreen();
   });

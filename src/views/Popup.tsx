@@ -8,8 +8,17 @@
  * tap on a button already answered would answer it again while the layer goes away.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
+import { dialogProps, useDialog } from './useDialog';
 import { Util } from '@/services/Util';
 
 export type PopupEntry =
@@ -21,6 +30,8 @@ export interface PopupProps {
   entry?: PopupEntry | string;
   exit?: PopupEntry | string;
   cancelHandler?: (show: boolean) => void;
+  /** The dialog's name for screen readers: its question or heading. */
+  label?: string;
   children?: ReactNode;
 }
 
@@ -99,13 +110,17 @@ export function Popup({
   entry = 'top',
   exit = 'bottom',
   cancelHandler,
+  label,
   children,
 }: PopupProps) {
+  // A dialog while it is wanted and drawn: the back key and Escape close it (whatever `isBgClose`
+  // says of the overlay), and in the browser it holds the focus until then.
+  const [isVisible, setVisible] = useState(wanted);
+  const dialog = useDialog(wanted && isVisible, cancelHandler && (() => cancelHandler(false)));
   // Offsets are worked out once, when the panel is created.
   const [offsets] = useState(() => ({ start: offsetFor(entry), end: offsetFor(exit) }));
   const [position] = useState(() => new Animated.Value(offsets.start));
   const [opacity] = useState(() => new Animated.Value(0));
-  const [isVisible, setVisible] = useState(wanted);
   const [isTransitioning, setTransitioning] = useState(false);
   // Created visible: bring it in as if it had just been switched on.
   const shown = useRef<boolean | null>(null);
@@ -134,9 +149,13 @@ export function Popup({
     if (isBgClose) cancelHandler?.(false);
   };
   const entering = isTransitioning && isVisible;
+  // On iOS the keyboard would cover a field of a panel at the bottom (a quantity): the panel rises
+  // above it. Android's window resizes for the keyboard by itself.
+  const rises = Platform.OS === 'ios' && (entry === 'bottom' || entry === 'bottomFade');
+  const Layer = rises ? KeyboardAvoidingView : View;
 
   return (
-    <View style={styles.layer}>
+    <Layer style={styles.layer} {...(rises ? { behavior: 'padding' as const } : {})}>
       <Animated.View style={[styles.overlay, { opacity }]}>
         <Pressable
           style={styles.fill}
@@ -148,6 +167,9 @@ export function Popup({
       </Animated.View>
       {entry === 'bottomFade' && <View style={styles.space} />}
       <Animated.View
+        ref={dialog}
+        {...dialogProps}
+        aria-label={label}
         testID="popup-content"
         style={[
           styles.content,
@@ -159,7 +181,7 @@ export function Popup({
         {children}
       </Animated.View>
       {entry === 'topFade' && <View style={styles.space} />}
-    </View>
+    </Layer>
   );
 }
 

@@ -1,31 +1,49 @@
 import crypto from 'node:crypto';
-import pLimit from 'p-limit';
+import os from 'node:os';
+import path from 'node:path';
+import Piscina from 'piscina';
 
 /** Stored form: scrypt$N$r$p$salt$hash, salt and hash in base64, so a later N still verifies old hashes. */
 const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
+/** The cost hashes are made at in production (2^17); a thread's memory is sized by it. */
+const SIZING_N = 2 ** 17;
+/** What one scrypt needs (128 × N × r bytes), with headroom above it. */
+const maxmemOf = (n: number, r: number) => 256 * n * r + 1024 * 1024;
 
 /**
- * scrypt runs on libuv's thread pool, which file reads share (four threads unless UV_THREADPOOL_SIZE
- * says otherwise). At most this many hashes run at once, the rest wait their turn, so a burst of
- * logins cannot take every thread and stall the web page and picture reads behind it.
+ * How many hashes run at once: two thirds of the cores, and no more than a quarter of the machine's
+ * memory holds at the production cost. With a thread on every core but one, the event loop, which
+ * serves everything else, lost most of its rate to them (a memory-hard hash slows its neighbours
+ * too): 20 clients logging in left the catalogue 0.27 × its reads, against 0.6-0.7 × with two
+ * thirds, which still hash at about 0.7 × what all the cores could.
  */
-export const HASHES_AT_ONCE = 2;
-const hashing = pLimit(HASHES_AT_ONCE);
-
-function scrypt(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return hashing(() => scryptNow(password, salt, n, r, p));
+export function hashThreads(cores: number, memoryBytes: number): number {
+  const byMemory = Math.floor(memoryBytes / 4 / (128 * SIZING_N * R));
+  return Math.max(1, Math.min(Math.floor((cores * 2) / 3), byMemory));
 }
 
-function scryptNow(password: string, salt: Buffer, n: number, r: number, p: number) {
-  return new Promise<Buffer>((resolve, reject) => {
-    // scrypt needs 128 * N * r bytes; leave headroom above the library's 32 MiB default
-    const maxmem = 256 * n * r + 1024 * 1024;
-    crypto.scrypt(password, salt, KEY_LENGTH, { N: n, r, p, maxmem }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
+export const HASH_THREADS = hashThreads(os.availableParallelism(), os.totalmem());
+
+/**
+ * Hashes run in a pool of worker threads of their own, each one scrypt at a time: a burst of logins
+ * takes neither the event loop nor libuv's four threads, which file reads share. Made on first use
+ * and kept; idle threads beyond the first leave after half a minute and hold no process open.
+ */
+let pool: Piscina | undefined;
+
+function scrypt(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
+  pool ??= new Piscina({
+    filename: path.join(__dirname, 'scryptWorker.js'),
+    minThreads: 1,
+    maxThreads: HASH_THREADS,
+    idleTimeout: 30_000,
   });
+  const task = { password, salt, keyLength: KEY_LENGTH, n, r, p, maxmem: maxmemOf(n, r) };
+  return pool
+    .run(task)
+    .then((key: Uint8Array) => Buffer.from(key.buffer, key.byteOffset, key.length));
 }
 
 export async function hashPassword(password: string, n: number): Promise<string> {

@@ -3,7 +3,6 @@ import { sha256 } from './digest';
 import type { Db, Engine } from '../db/connect';
 import { prepared } from '../db/prepared';
 
-export const SESSION_COOKIE = 'shop_sid';
 export const SESSION_SECONDS = 7 * 24 * 60 * 60;
 
 export interface SessionUser {

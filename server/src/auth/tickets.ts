@@ -3,7 +3,6 @@ import { sha256 } from './digest';
 import type { Db } from '../db/connect';
 import type { SmsPurpose } from '../db/sms';
 
-export const TICKET_COOKIE = 'shop_verify';
 export const TICKET_SECONDS = 10 * 60;
 
 /**

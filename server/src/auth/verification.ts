@@ -1,13 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SmsPurpose } from '../db/sms';
-import { LIMITS, countFailure, ensureRoom } from '../domain/throttle';
+import { countFailures, ensureRoom, LIMITS } from '../domain/throttle';
+import { clientOf } from '../http/client';
 import { SMS_MSG } from '../domain/sms';
-import { readCookie, sessionCookie } from '../http/cookies';
+import { COOKIES, readCookie, setCookie } from '../http/cookies';
 import { Refusal } from '../http/envelope';
 import type { Shop } from '../shop';
-import { TICKET_COOKIE, TICKET_SECONDS } from './tickets';
-
-const secure = (request: FastifyRequest) => request.protocol === 'https';
+import { TICKET_SECONDS } from './tickets';
 
 /**
  * Hands the client that answered a number's code a ticket for it, in an HttpOnly cookie that
@@ -20,13 +19,10 @@ export async function giveTicket(
   mobile: string,
   purpose: SmsPurpose,
 ) {
-  const previous = readCookie(request, TICKET_COOKIE);
+  const previous = readCookie(request, COOKIES.ticket);
   if (previous) await shop.tickets.discard(previous);
   const ticket = await shop.tickets.issue(mobile, purpose, shop.now());
-  reply.header(
-    'set-cookie',
-    sessionCookie(TICKET_COOKIE, ticket, { maxAge: TICKET_SECONDS, secure: secure(request) }),
-  );
+  setCookie(request, reply, COOKIES.ticket, ticket, TICKET_SECONDS);
 }
 
 /**
@@ -41,15 +37,13 @@ export async function spendTicket(
   mobile: string,
   purpose: SmsPurpose,
 ) {
-  await ensureRoom(shop, [LIMITS.accountOfClient, request.ip]);
-  const ticket = readCookie(request, TICKET_COOKIE);
+  const client = clientOf(request);
+  await ensureRoom(shop, [LIMITS.accountOfClient, client]);
+  const ticket = readCookie(request, COOKIES.ticket);
   if (ticket && (await shop.tickets.spend(ticket, mobile, purpose, shop.now()))) {
-    reply.header(
-      'set-cookie',
-      sessionCookie(TICKET_COOKIE, '', { maxAge: 0, secure: secure(request) }),
-    );
+    setCookie(request, reply, COOKIES.ticket, '', 0);
     return;
   }
-  await countFailure(shop, LIMITS.accountOfClient, request.ip);
+  await countFailures(shop, [LIMITS.accountOfClient, client]);
   throw new Refusal(SMS_MSG.notVerified, 403);
 }

@@ -8,17 +8,18 @@ import type { Db } from './connect';
  */
 export function attemptQueries(db: Db) {
   return {
-    /** Counts one more and returns the count; a new counter expires at `expiresAt`. */
+    /** Counts one more at `now` and returns the count; a new counter expires at `expiresAt`. */
     count: async (scope: string, subject: string, now: number, expiresAt: number) => {
       const row = await db
         .insertInto('attempt_counter')
-        .values({ scope, subject, count: 1, expires_at: expiresAt })
+        .values({ scope, subject, count: 1, expires_at: expiresAt, last_at: now })
         .onConflict((c) =>
           c.columns(['scope', 'subject']).doUpdateSet({
             count: sql`CASE WHEN attempt_counter.expires_at <= ${now} THEN 1
                        ELSE attempt_counter.count + 1 END`,
             expires_at: sql`CASE WHEN attempt_counter.expires_at <= ${now}
                             THEN excluded.expires_at ELSE attempt_counter.expires_at END`,
+            last_at: sql`excluded.last_at`,
           }),
         )
         .returning('count')
@@ -43,16 +44,15 @@ export function attemptQueries(db: Db) {
         .where('subject', '=', subject)
         .execute();
     },
+    /** The counter as it stands: no count, and nothing to wait for, once it has run out. */
     current: async (scope: string, subject: string, now: number) =>
-      (
-        await db
-          .selectFrom('attempt_counter')
-          .select('count')
-          .where('scope', '=', scope)
-          .where('subject', '=', subject)
-          .where('expires_at', '>', now)
-          .executeTakeFirst()
-      )?.count ?? 0,
+      (await db
+        .selectFrom('attempt_counter')
+        .select(['count', 'expires_at as expiresAt', 'last_at as lastAt'])
+        .where('scope', '=', scope)
+        .where('subject', '=', subject)
+        .where('expires_at', '>', now)
+        .executeTakeFirst()) ?? { count: 0, expiresAt: now, lastAt: 0 },
     removeExpired: async (now: number) =>
       Number(
         (await db.deleteFrom('attempt_counter').where('expires_at', '<=', now).executeTakeFirst())

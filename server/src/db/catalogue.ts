@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db, Engine } from './connect';
 import { prepared } from './prepared';
+import { textQuery } from './searchTerms';
 
 export interface SummaryRow {
   id: number;
@@ -46,29 +47,22 @@ export const likeText = (text: string) => '%' + text.replace(/[\\%_]/g, (c) => '
 
 const ARTICLE = ['id', 'category_id', 'name', 'image', 'content', 'modify_time'] as const;
 
-/** A goods item as lists show it: its first variant gives the price. */
+/** A goods item as lists show it: its first variant (kept beside it) gives the price. */
 const summaries = (db: Db) =>
   db
     .selectFrom('goods_common as c')
-    .innerJoin('goods as g', (join) =>
-      join.on((e) =>
-        e(
-          'g.id',
-          '=',
-          e
-            .selectFrom('goods as first')
-            .select('first.id')
-            .whereRef('first.goods_common_id', '=', 'c.id')
-            .orderBy('first.position')
-            .limit(sql.lit(1)),
-        ),
-      ),
-    )
+    .innerJoin('goods as g', 'g.id', 'c.first_goods_id')
     .select(['c.id', 'c.name', 'c.image', 'g.price_cents', 'g.market_price_cents']);
 
-// SQLite's LIKE ignores the case of Latin letters; PostgreSQL's ILIKE does the same for them
-const nameMatches = (engine: Engine, column: 'c.name' | 'name', pattern: string) =>
-  sql<boolean>`${sql.ref(column)} ${sql.raw(engine === 'postgres' ? 'ilike' : 'like')} ${pattern} escape '\\'`;
+/**
+ * Names holding a text: the search index's candidates (see searchTerms.ts; `terms` is its query,
+ * or on PostgreSQL the text itself), checked with the LIKE that decides. SQLite's LIKE ignores the
+ * case of Latin letters; PostgreSQL's ILIKE does the same for them.
+ */
+const nameHolds = (engine: Engine, terms: string, pattern: string) =>
+  engine === 'postgres'
+    ? sql<boolean>`goods_name_terms(c.name) @> goods_text_terms(${terms}) and c.name ilike ${pattern} escape '\\'`
+    : sql<boolean>`c.id in (select rowid from goods_search where goods_search match ${terms}) and c.name like ${pattern} escape '\\'`;
 
 const variants = (db: Db) =>
   db
@@ -94,20 +88,26 @@ const countAll = (db: Db, table: 'goods_common' | 'album' | 'home_section') =>
 
 // Every read below is built once; see prepared().
 const Q = {
+  // a page starts at its first row's rank rather than after every row before it
   goodsPage: prepared(2, (db, _e, limit: number, offset: number) =>
-    summaries(db).orderBy('c.position').orderBy('c.id').limit(limit).offset(offset),
+    summaries(db).where('c.list_rank', '>=', offset).orderBy('c.list_rank').limit(limit),
   ),
   goodsCount: prepared(0, (db) => countAll(db, 'goods_common')),
-  searchPage: prepared(3, (db, engine, pattern: string, limit: number, offset: number) =>
-    summaries(db)
-      .where(nameMatches(engine, 'c.name', pattern))
-      .orderBy('c.position')
-      .orderBy('c.id')
-      .limit(limit)
-      .offset(offset),
+  searchPage: prepared(
+    4,
+    (db, engine, terms: string, pattern: string, limit: number, offset: number) =>
+      summaries(db)
+        .where(nameHolds(engine, terms, pattern))
+        .orderBy('c.position')
+        .orderBy('c.id')
+        .limit(limit)
+        .offset(offset),
   ),
-  searchCount: prepared(1, (db, engine, pattern: string) =>
-    countAll(db, 'goods_common').where(nameMatches(engine, 'name', pattern)),
+  searchCount: prepared(2, (db, engine, terms: string, pattern: string) =>
+    db
+      .selectFrom('goods_common as c')
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .where(nameHolds(engine, terms, pattern)),
   ),
   summary: prepared(1, (db, _e, id: number) => summaries(db).where('c.id', '=', id)),
   common: prepared(1, (db, _e, id: number) =>
@@ -232,6 +232,7 @@ const Q = {
 };
 
 export function catalogueQueries(db: Db, engine: Engine) {
+  const termsOf = (text: string) => (engine === 'postgres' ? text : textQuery(text));
   const first = async <T>(rows: Promise<T[]>) => (await rows)[0];
   const count = async (rows: Promise<{ n: number }[]>) => (await rows)[0]?.n ?? 0;
 
@@ -239,9 +240,15 @@ export function catalogueQueries(db: Db, engine: Engine) {
     goodsPage: (limit: number, offset: number): Promise<SummaryRow[]> =>
       Q.goodsPage(db, engine, limit, offset),
     goodsCount: () => count(Q.goodsCount(db, engine)),
+    // an empty text holds in every name: all goods, in the same order
     searchPage: (text: string, limit: number, offset: number): Promise<SummaryRow[]> =>
-      Q.searchPage(db, engine, likeText(text), limit, offset),
-    searchCount: (text: string) => count(Q.searchCount(db, engine, likeText(text))),
+      text === ''
+        ? Q.goodsPage(db, engine, limit, offset)
+        : Q.searchPage(db, engine, termsOf(text), likeText(text), limit, offset),
+    searchCount: (text: string) =>
+      text === ''
+        ? count(Q.goodsCount(db, engine))
+        : count(Q.searchCount(db, engine, termsOf(text), likeText(text))),
     summary: (id: number): Promise<SummaryRow | undefined> => first(Q.summary(db, engine, id)),
     common: (id: number) => first(Q.common(db, engine, id)),
     commonOfVariant: async (goodsId: number) =>

@@ -202,6 +202,13 @@ onSqlite('SQLite beside another writer', () => {
   });
 });
 
+/**
+ * The goods names' search index is each engine's own: an FTS5 table (with the tables it keeps) on
+ * SQLite, a GIN index on PostgreSQL (searchTerms.ts); the search tests hold both to the same matches.
+ */
+const SEARCH_TABLES = 'goods_search%';
+const SEARCH_INDEX = 'goods_common_by_name_term';
+
 onPostgres('one schema on both engines', () => {
   // A change appended to one engine's list and forgotten, or written differently, in the other's
   // leaves the engines with different tables; queries written once would then fail on one of them.
@@ -212,7 +219,9 @@ onPostgres('one schema on both engines', () => {
     const fromSqlite = await sql<{ table: string; column: string; notnull: number; pk: number }>`
       SELECT m.name AS "table", c.name AS "column", c."notnull" AS "notnull", c.pk AS pk
       FROM sqlite_master m JOIN pragma_table_info(m.name) c
-      WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite_%'`.execute(sqlite.db);
+      WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite_%' AND m.name NOT LIKE ${SEARCH_TABLES}`.execute(
+      sqlite.db,
+    );
     const fromPostgres = await sql<{
       table: string;
       column: string;
@@ -240,9 +249,8 @@ onPostgres('one schema on both engines', () => {
       SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL`.execute(sqlite.db);
     const postgresIndexes = await sql<{ name: string }>`
       SELECT indexname AS name FROM pg_indexes
-      WHERE schemaname = current_schema() AND indexname NOT LIKE '%_pkey' AND indexname NOT LIKE '%_key'`.execute(
-      postgres.db,
-    );
+      WHERE schemaname = current_schema() AND indexname NOT LIKE '%_pkey' AND indexname NOT LIKE '%_key'
+        AND indexname <> ${SEARCH_INDEX}`.execute(postgres.db);
     expect(postgresIndexes.rows.map((r) => r.name).sort()).toEqual(
       sqliteIndexes.rows.map((r) => r.name).sort(),
     );

@@ -1,6 +1,7 @@
 import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
 import pg from 'pg';
 import type BetterSqlite3 from 'better-sqlite3';
+import { type CommitCounter, type CommitLog, commitLog } from './commitLog';
 import { MIGRATIONS } from './migrations';
 import { openDatabase, versionBeforeOpen } from './open';
 import { POSTGRES_MIGRATIONS } from './postgres-migrations';
@@ -14,6 +15,11 @@ export interface DataSource {
   engine: Engine;
   /** The schema version found before opening: 0 for a database that was new. */
   versionBefore: number;
+  /**
+   * On a SQLite file, its commits and when they are on disk: what follows a write waits for it.
+   * Elsewhere a commit is on disk (or there is no disk) when it returns.
+   */
+  commits?: CommitLog;
   close(): Promise<void>;
 }
 
@@ -41,31 +47,74 @@ export async function openDataSource(target: DatabaseTarget): Promise<DataSource
 /**
  * better-sqlite3 as the dialect wants it, keeping each statement prepared once instead of on every
  * query. A transaction starts with BEGIN IMMEDIATE: it takes the write lock at once rather than on
- * its first write, where another process's commit since its first read would make it fail.
+ * its first write, where another process's commit since its first read would make it fail. Each
+ * commit, of a transaction or of a write on its own, is counted in `commits`.
  */
-function preparedOnce(raw: BetterSqlite3.Database) {
+function preparedOnce(raw: BetterSqlite3.Database, commits?: CommitCounter) {
   const statements = new Map<string, BetterSqlite3.Statement>();
+  let wrote = false;
+  const counted = <T>(statement: BetterSqlite3.Statement, result: T) => {
+    if (!statement.readonly) wrote = true;
+    if (wrote && !raw.inTransaction) {
+      wrote = false;
+      commits?.committed();
+    }
+    return result;
+  };
+  const prepare = (sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      // statements with a list of parameters differ by its length: keep the cache bounded
+      if (statements.size >= 1000) statements.clear();
+      statement = raw.prepare(sql === 'begin' ? 'begin immediate' : sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
   return {
     close: () => raw.close(),
     prepare(sql: string) {
-      let statement = statements.get(sql);
-      if (!statement) {
-        // statements with a list of parameters differ by its length: keep the cache bounded
-        if (statements.size >= 1000) statements.clear();
-        statement = raw.prepare(sql === 'begin' ? 'begin immediate' : sql);
-        statements.set(sql, statement);
-      }
-      return statement;
+      const statement = prepare(sql);
+      if (!commits) return statement;
+      return {
+        reader: statement.reader,
+        all: (parameters: unknown[]) => counted(statement, statement.all(parameters)),
+        run: (parameters: unknown[]) => counted(statement, statement.run(parameters)),
+        *iterate(parameters: unknown[]) {
+          yield* statement.iterate(parameters);
+          counted(statement, undefined);
+        },
+      };
     },
   };
 }
 
-/** The file checked for damage, set for durability and brought to the newest schema. */
+/**
+ * The file checked for damage and brought to the newest schema. A file's commits are made durable
+ * off the event loop before they are acknowledged (see commitLog.ts); one in memory has no disk.
+ */
 async function openSqlite(file: string): Promise<DataSource> {
   const raw = openDatabase(file);
   const versionBefore = versionBeforeOpen(raw);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(raw) }) });
-  return { db, engine: 'sqlite', versionBefore, close: () => db.destroy() };
+  let commits: CommitCounter | undefined;
+  if (file !== ':memory:') {
+    commits = commitLog(file);
+    raw.pragma('synchronous = NORMAL');
+  }
+  const database = preparedOnce(raw, commits);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  return {
+    db,
+    engine: 'sqlite',
+    versionBefore,
+    commits,
+    close: async () => {
+      // after a failed fsync every write was refused already; closing goes on
+      await commits?.onDisk().catch(() => undefined);
+      await db.destroy();
+      commits?.close();
+    },
+  };
 }
 
 // ---- PostgreSQL: a pool per process, several processes on one database
@@ -128,10 +177,23 @@ export async function migratePostgres(
   }
 }
 
+/** How long a request waits for a connection to PostgreSQL before it is answered busy. */
+const CONNECT_TIMEOUT = 5000;
+
 async function openPostgres(url: string, poolSize: number): Promise<DataSource> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
-  // an idle connection the server drops must not take the process down
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types,
+    connectionTimeoutMillis: CONNECT_TIMEOUT,
+  });
+  // A connection the database drops must not take the process down: the pool listens only to
+  // idle ones, and an 'error' nobody listens to ends the process. A connection that a request
+  // has checked out gets a listener of its own for its whole life; the request's query fails
+  // with the error instead, the pool drops the connection, and new ones are made as the
+  // database comes back.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   let versionBefore: number;
   try {
     versionBefore = await migratePostgres(pool);
@@ -153,6 +215,37 @@ const sqlState = (error: unknown) =>
   typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
 
 /**
+ * Write transactions on SQLite take turns with everything else the event loop does: one starts per
+ * turn of the loop, so requests that came meanwhile (the catalogue's reads) are served between two
+ * of them. A transaction runs on the loop from its BEGIN to its COMMIT; back to back, writers took
+ * three quarters of the loop and the catalogue fell to a quarter of its rate. SQLite runs one
+ * write transaction at a time anyway; PostgreSQL's wait for the database and need no turns.
+ */
+function writeTurns() {
+  let busy = false;
+  const waiting: (() => void)[] = [];
+  const next = () => {
+    const go = waiting.shift();
+    if (go) go();
+    else busy = false;
+  };
+  return {
+    take(): Promise<void> | undefined {
+      if (!busy) {
+        busy = true;
+        return undefined;
+      }
+      return new Promise<void>((resolve) => waiting.push(resolve));
+    },
+    done() {
+      setImmediate(next);
+    },
+  };
+}
+
+const turnsOf = new WeakMap<Db, ReturnType<typeof writeTurns>>();
+
+/**
  * Runs `work` in one transaction. On PostgreSQL a transaction that the database broke off to end a
  * deadlock is run again, a few times at most, so `work` must do nothing outside the database that
  * cannot be done twice.
@@ -161,6 +254,16 @@ export async function inTransaction<T>(
   source: Pick<DataSource, 'db' | 'engine'>,
   work: (trx: Transaction<Database>) => Promise<T>,
 ): Promise<T> {
+  if (source.engine === 'sqlite') {
+    let turns = turnsOf.get(source.db);
+    if (!turns) turnsOf.set(source.db, (turns = writeTurns()));
+    await turns.take();
+    try {
+      return await source.db.transaction().execute(work);
+    } finally {
+      turns.done();
+    }
+  }
   for (let attempt = 1; ; attempt++) {
     try {
       return await source.db.transaction().execute(work);
@@ -176,6 +279,30 @@ export const SCHEMA_VERSION = { sqlite: MIGRATIONS.length, postgres: POSTGRES_MI
 
 /** The shop's database, or a transaction on it: queries run the same on either. */
 export type Db = Kysely<Database>;
+
+/**
+ * Connection exceptions (class 08), the server shutting down or starting (57P01-57P03), too
+ * many connections, and a SQLite file locked past its wait.
+ */
+const UNAVAILABLE_STATES = new Set(['57P01', '57P02', '57P03', '53300', 'SQLITE_BUSY']);
+const NETWORK_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH']);
+/** What the PostgreSQL driver says, with no code, of a connection that went or never came. */
+const DRIVER_WORDS =
+  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/;
+
+/**
+ * Whether an error says that the database is out of reach for now (restarting, unreachable,
+ * gone under a query) rather than that the request was wrong: the request is worth sending
+ * again, and the process goes on.
+ */
+export function isUnavailable(error: unknown): boolean {
+  const code = sqlState(error);
+  if (typeof code === 'string' && (code.startsWith('08') || UNAVAILABLE_STATES.has(code)))
+    return true;
+  if (typeof code === 'string' && NETWORK_CODES.has(code)) return true;
+  if (error instanceof AggregateError) return error.errors.some(isUnavailable);
+  return error instanceof Error && DRIVER_WORDS.test(error.message);
+}
 
 /** Whether a write failed on a unique key (a row of that key exists), on either engine. */
 export function isUniqueViolation(error: unknown): boolean {

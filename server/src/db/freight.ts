@@ -8,22 +8,21 @@ export interface FreightRule {
 
 export function freightQueries(db: Db) {
   return {
+    /** The store's rule, in one query: order creation asks it on every submission. */
     async rule(storeId: number): Promise<FreightRule> {
-      const [store, rows] = await Promise.all([
-        db
-          .selectFrom('store')
-          .select('free_above_cents')
-          .where('id', '=', storeId)
-          .executeTakeFirst(),
-        db
-          .selectFrom('freight_rule')
-          .select(['province', 'fee_cents'])
-          .where('store_id', '=', storeId)
-          .execute(),
-      ]);
+      const rows = await db
+        .selectFrom('store as s')
+        .leftJoin('freight_rule as f', 'f.store_id', 's.id')
+        .select(['s.free_above_cents', 'f.province', 'f.fee_cents'])
+        .where('s.id', '=', storeId)
+        .execute();
       return {
-        fees: new Map(rows.map((r) => [r.province, r.fee_cents])),
-        freeAboveCents: store?.free_above_cents ?? null,
+        fees: new Map(
+          rows.flatMap((r) =>
+            r.province === null || r.fee_cents === null ? [] : [[r.province, r.fee_cents]],
+          ),
+        ),
+        freeAboveCents: rows[0]?.free_above_cents ?? null,
       };
     },
   };

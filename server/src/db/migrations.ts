@@ -270,4 +270,82 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX home_section_by_position ON home_section(position, id);
   CREATE INDEX album_goods_by_position ON album_goods(album_id, position);
   `,
+  // a growing wait between failed logins counts from the last; the device cookies' signing key
+  `
+  ALTER TABLE attempt_counter ADD COLUMN last_at INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE server_secret (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+  // Each goods item keeps its first variant, which gives its price in lists, and its rank in the
+  // all-goods order (position, id), so that a page is read from its first row rather than after
+  // every row before it; both kept by triggers, whatever writes the goods. Names are found through
+  // an index of their characters and pairs of characters (searchTerms.ts), whose terms the SQL
+  // function goods_search_terms makes (open.ts registers it on every connection).
+  `
+  ALTER TABLE goods_common ADD COLUMN first_goods_id INTEGER;
+  UPDATE goods_common SET first_goods_id = (
+    SELECT g.id FROM goods g WHERE g.goods_common_id = goods_common.id
+    ORDER BY g.position, g.id LIMIT 1);
+  CREATE TRIGGER goods_first_on_insert AFTER INSERT ON goods BEGIN
+    UPDATE goods_common SET first_goods_id = (
+      SELECT g.id FROM goods g WHERE g.goods_common_id = new.goods_common_id
+      ORDER BY g.position, g.id LIMIT 1)
+    WHERE id = new.goods_common_id;
+  END;
+  CREATE TRIGGER goods_first_on_delete AFTER DELETE ON goods BEGIN
+    UPDATE goods_common SET first_goods_id = (
+      SELECT g.id FROM goods g WHERE g.goods_common_id = old.goods_common_id
+      ORDER BY g.position, g.id LIMIT 1)
+    WHERE id = old.goods_common_id;
+  END;
+  CREATE TRIGGER goods_first_on_move AFTER UPDATE OF position, goods_common_id ON goods BEGIN
+    UPDATE goods_common SET first_goods_id = (
+      SELECT g.id FROM goods g WHERE g.goods_common_id = goods_common.id
+      ORDER BY g.position, g.id LIMIT 1)
+    WHERE id IN (old.goods_common_id, new.goods_common_id);
+  END;
+
+  ALTER TABLE goods_common ADD COLUMN list_rank INTEGER NOT NULL DEFAULT 0;
+  UPDATE goods_common SET list_rank = ranked.n
+  FROM (SELECT id, row_number() OVER (ORDER BY position, id) - 1 AS n FROM goods_common) AS ranked
+  WHERE ranked.id = goods_common.id;
+  CREATE INDEX goods_common_by_rank ON goods_common(list_rank);
+  CREATE TRIGGER goods_common_rank_on_insert AFTER INSERT ON goods_common BEGIN
+    UPDATE goods_common SET list_rank = list_rank + 1 WHERE (position, id) > (new.position, new.id);
+    UPDATE goods_common SET list_rank = coalesce((
+      SELECT b.list_rank + 1 FROM goods_common b WHERE (b.position, b.id) < (new.position, new.id)
+      ORDER BY b.position DESC, b.id DESC LIMIT 1), 0)
+    WHERE id = new.id;
+  END;
+  CREATE TRIGGER goods_common_rank_on_delete AFTER DELETE ON goods_common BEGIN
+    UPDATE goods_common SET list_rank = list_rank - 1 WHERE (position, id) > (old.position, old.id);
+  END;
+  CREATE TRIGGER goods_common_rank_on_move AFTER UPDATE OF position ON goods_common BEGIN
+    UPDATE goods_common SET list_rank = list_rank - 1
+    WHERE (position, id) > (old.position, old.id) AND id <> new.id;
+    UPDATE goods_common SET list_rank = list_rank + 1
+    WHERE (position, id) > (new.position, new.id) AND id <> new.id;
+    UPDATE goods_common SET list_rank = coalesce((
+      SELECT b.list_rank + 1 FROM goods_common b
+      WHERE (b.position, b.id) < (new.position, new.id) AND b.id <> new.id
+      ORDER BY b.position DESC, b.id DESC LIMIT 1), 0)
+    WHERE id = new.id;
+  END;
+
+  CREATE VIRTUAL TABLE goods_search USING fts5(
+    terms, content = '', contentless_delete = 1, detail = none, tokenize = 'ascii');
+  INSERT INTO goods_search (rowid, terms) SELECT id, goods_search_terms(name) FROM goods_common;
+  CREATE TRIGGER goods_search_on_insert AFTER INSERT ON goods_common BEGIN
+    INSERT INTO goods_search (rowid, terms) VALUES (new.id, goods_search_terms(new.name));
+  END;
+  CREATE TRIGGER goods_search_on_delete AFTER DELETE ON goods_common BEGIN
+    DELETE FROM goods_search WHERE rowid = old.id;
+  END;
+  CREATE TRIGGER goods_search_on_rename AFTER UPDATE OF id, name ON goods_common BEGIN
+    DELETE FROM goods_search WHERE rowid = old.id;
+    INSERT INTO goods_search (rowid, terms) VALUES (new.id, goods_search_terms(new.name));
+  END;
+  `,
 ];

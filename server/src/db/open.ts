@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { MIGRATIONS } from './migrations';
+import { nameTerms } from './searchTerms';
 
 export type Db = Database.Database;
 
@@ -50,6 +51,8 @@ function checkIntact(db: Db, file: string) {
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
+  // what the goods search index's triggers call
+  db.function('goods_search_terms', { deterministic: true }, (name) => nameTerms(String(name)));
   try {
     if (file !== ':memory:') {
       checkIntact(db, file);

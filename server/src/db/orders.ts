@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import type { Db } from './connect';
+import { type Db, type Engine, lockUser } from './connect';
 import type { OrdersTable } from './schema';
 
 /** An order as read, with its store's name. */
@@ -50,7 +50,7 @@ export interface OrderRequest {
 const changed = (result: { numUpdatedRows?: bigint; numDeletedRows?: bigint }) =>
   (result.numUpdatedRows ?? result.numDeletedRows ?? 0n) > 0n;
 
-export function orderQueries(db: Db) {
+export function orderQueries(db: Db, engine: Engine) {
   const orders = () =>
     db
       .selectFrom('orders as o')
@@ -60,6 +60,27 @@ export function orderQueries(db: Db) {
   const setOrder = (id: number) => db.updateTable('orders').where('id', '=', id);
 
   return {
+    /**
+     * Inside a transaction, holds the buyer until it ends, so that orders of one user made at once
+     * (in this process or another) each count the ones before.
+     */
+    holdBuyer: async (userId: number) => {
+      await lockUser(db as Parameters<typeof lockUser>[0], engine, userId);
+    },
+    /** Units per goods that the user holds in unpaid orders, for the goods given. */
+    unpaidUnits: async (userId: number, goodsIds: number[]): Promise<Map<number, number>> => {
+      if (goodsIds.length === 0) return new Map();
+      const rows = await db
+        .selectFrom('order_goods as g')
+        .innerJoin('orders as o', 'o.id', 'g.order_id')
+        .select((e) => ['g.goods_id', e.fn.sum<number>('g.num').as('units')])
+        .where('o.user_id', '=', userId)
+        .where('o.state', '=', 10)
+        .where('g.goods_id', 'in', goodsIds)
+        .groupBy('g.goods_id')
+        .execute();
+      return new Map(rows.map((r) => [r.goods_id, Number(r.units)]));
+    },
     /** false when the number is taken already, by this process or another */
     insertPayment: async (pno: number, userId: number, now: number) =>
       (await db
@@ -68,6 +89,16 @@ export function orderQueries(db: Db) {
         .onConflict((c) => c.column('pno').doNothing())
         .returning('pno')
         .executeTakeFirst()) !== undefined,
+    /** The pay numbers taken from `from` to `to`, both included. */
+    pnosBetween: async (from: number, to: number) =>
+      (
+        await db
+          .selectFrom('payment')
+          .select('pno')
+          .where('pno', '>=', from)
+          .where('pno', '<=', to)
+          .execute()
+      ).map((row) => row.pno),
     markPaymentPaid: async (pno: number, now: number) => {
       await db
         .updateTable('payment')

@@ -18,6 +18,7 @@ async function catalogueStatements(raw: Raw): Promise<string[]> {
   await Promise.all([
     q.goodsPage(1, 0),
     q.searchPage('a', 1, 0),
+    q.searchCount('志愿'),
     q.summary(1),
     q.groups(1),
     q.values(1),
@@ -52,8 +53,12 @@ describe('catalogue queries on SQLite', () => {
   });
   const pages = () =>
     statements.filter(
-      (sql) => /\blimit \?/i.test(sql) && /"(goods_common|home_section|album_goods)"/.test(sql),
+      (sql) =>
+        /\blimit \?/i.test(sql) &&
+        /"(goods_common|home_section|album_goods)"/.test(sql) &&
+        !/goods_search/.test(sql),
     );
+  const searches = () => statements.filter((sql) => /goods_search/.test(sql));
   const specs = () => statements.filter((sql) => /"(spec_group|spec_value)"/.test(sql));
 
   test('pages of goods, sections and album goods read in order from an index, unsorted', () => {
@@ -62,6 +67,17 @@ describe('catalogue queries on SQLite', () => {
       .map((sql) => ({ sql: label(sql), steps: plan(raw, sql) }))
       .filter(({ steps }) => steps.some((s) => /TEMP B-TREE|^SCAN (c|home_section)$/.test(s)));
     expect(sorted).toEqual([]);
+  });
+
+  // A search was a LIKE over every name; at 1000 x the goods a miss served a hundredth of its rate.
+  // Its few matches are sorted; the names are not read one by one.
+  test('a search reads the matches of its index, not every name', () => {
+    expect(searches().length).toBeGreaterThanOrEqual(1);
+    for (const sql of searches()) {
+      const steps = plan(raw, sql);
+      expect(steps).toContainEqual(expect.stringMatching(/^SCAN goods_search VIRTUAL TABLE/));
+      expect(steps.filter((s) => /^SCAN c\b/.test(s))).toEqual([]);
+    }
   });
 
   test("a goods item's attribute groups and values are searched, not scanned", () => {

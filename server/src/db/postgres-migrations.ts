@@ -271,4 +271,69 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
   CREATE INDEX home_section_by_position ON home_section(position, id);
   CREATE INDEX album_goods_by_position ON album_goods(album_id, position);
   `,
+  // a growing wait between failed logins counts from the last; the device cookies' signing key
+  `
+  ALTER TABLE attempt_counter ADD COLUMN last_at BIGINT NOT NULL DEFAULT 0;
+  CREATE TABLE server_secret (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+  // Each goods item keeps its first variant, which gives its price in lists, and its rank in the
+  // all-goods order (position, id), so that a page is read from its first row rather than after
+  // every row before it; both kept by triggers, whatever writes the goods (the rank once per
+  // statement, which sees all the rows it wrote). Names are found through a GIN index of their
+  // characters and pairs of characters in lower case, the terms ILIKE compares.
+  `
+  ALTER TABLE goods_common ADD COLUMN first_goods_id BIGINT;
+  UPDATE goods_common c SET first_goods_id = (
+    SELECT g.id FROM goods g WHERE g.goods_common_id = c.id ORDER BY g.position, g.id LIMIT 1);
+  CREATE FUNCTION goods_first_variant() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP <> 'INSERT' THEN
+      UPDATE goods_common c SET first_goods_id = (
+        SELECT g.id FROM goods g WHERE g.goods_common_id = c.id ORDER BY g.position, g.id LIMIT 1)
+      WHERE c.id = OLD.goods_common_id;
+    END IF;
+    IF TG_OP <> 'DELETE' THEN
+      UPDATE goods_common c SET first_goods_id = (
+        SELECT g.id FROM goods g WHERE g.goods_common_id = c.id ORDER BY g.position, g.id LIMIT 1)
+      WHERE c.id = NEW.goods_common_id;
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER goods_first_variant AFTER INSERT OR DELETE OR UPDATE OF position, goods_common_id
+    ON goods FOR EACH ROW EXECUTE FUNCTION goods_first_variant();
+
+  ALTER TABLE goods_common ADD COLUMN list_rank BIGINT NOT NULL DEFAULT 0;
+  CREATE FUNCTION goods_common_rank() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE goods_common c SET list_rank = ranked.n
+    FROM (SELECT id, row_number() OVER (ORDER BY position, id) - 1 AS n FROM goods_common) ranked
+    WHERE ranked.id = c.id AND c.list_rank <> ranked.n;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER goods_common_rank AFTER INSERT OR DELETE OR UPDATE OF position
+    ON goods_common FOR EACH STATEMENT EXECUTE FUNCTION goods_common_rank();
+  UPDATE goods_common SET position = position;
+  CREATE INDEX goods_common_by_rank ON goods_common(list_rank);
+
+  CREATE FUNCTION goods_name_terms(name TEXT) RETURNS TEXT[] LANGUAGE sql IMMUTABLE PARALLEL SAFE
+  AS $$
+    SELECT coalesce(array_agg(DISTINCT term), '{}') FROM (
+      SELECT substr(lower(name), i, 1) AS term FROM generate_series(1, char_length(name)) AS i
+      UNION ALL
+      SELECT substr(lower(name), i, 2) FROM generate_series(1, char_length(name) - 1) AS i
+    ) AS terms
+  $$;
+  CREATE FUNCTION goods_text_terms(text TEXT) RETURNS TEXT[] LANGUAGE sql IMMUTABLE PARALLEL SAFE
+  AS $$
+    SELECT CASE WHEN char_length(text) = 1 THEN ARRAY[lower(text)] ELSE (
+      SELECT coalesce(array_agg(DISTINCT substr(lower(text), i, 2)), '{}')
+      FROM generate_series(1, char_length(text) - 1) AS i) END
+  $$;
+  -- the catalogue changes seldom: terms go into the index at once, not into a list every search reads
+  CREATE INDEX goods_common_by_name_term ON goods_common USING gin (goods_name_terms(name))
+    WITH (fastupdate = off);
+  `,
 ];

@@ -50,6 +50,14 @@ export interface AttemptCounterTable {
   subject: string;
   count: number;
   expires_at: number;
+  /** when it last happened; 0 for counters from before this was kept */
+  last_at: Defaulted<number>;
+}
+
+/** Secrets the server processes on one database share, made by the first that needs one. */
+export interface ServerSecretTable {
+  name: string;
+  value: string;
 }
 
 export interface PictureTable {
@@ -78,6 +86,10 @@ export interface GoodsCommonTable {
   image: string;
   body: string;
   position: number;
+  /** the variant that gives the goods item's price in lists: its first by position; kept by triggers */
+  first_goods_id: Generated<number | null>;
+  /** its place (from 0) in the all-goods order, by position and id; kept by triggers */
+  list_rank: Generated<number>;
 }
 
 export interface SpecGroupTable {
@@ -266,4 +278,5 @@ export interface Database {
   order_goods: OrderGoodsTable;
   logistics_event: LogisticsEventTable;
   order_request: OrderRequestTable;
+  server_secret: ServerSecretTable;
 }

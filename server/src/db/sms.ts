@@ -44,23 +44,22 @@ export function smsQueries(db: Db) {
         .orderBy('sent_at', 'desc')
         .limit(1)
         .executeTakeFirst(),
-    wrongTry: async (mobile: string, purpose: SmsPurpose) => {
-      await db
-        .updateTable('sms_code')
-        .set((e) => ({ wrong_tries: e('wrong_tries', '+', 1) }))
-        .where('mobile', '=', mobile)
-        .where('purpose', '=', purpose)
-        .execute();
-    },
-    // a used or burnt code keeps its row, so the resend wait still counts from it
-    spend: async (mobile: string, purpose: SmsPurpose) => {
-      await db
-        .updateTable('sms_code')
-        .set({ expires_at: 0 })
-        .where('mobile', '=', mobile)
-        .where('purpose', '=', purpose)
-        .execute();
-    },
+    /**
+     * Uses up the code sent at `sentAt`, in one guarded statement: true for the one caller that
+     * found it still live, whoever else answers it at the same time, in any process. A used or
+     * burnt code keeps its row, so the resend wait still counts from it.
+     */
+    spend: async (mobile: string, purpose: SmsPurpose, sentAt: number, now: number) =>
+      (
+        await db
+          .updateTable('sms_code')
+          .set({ expires_at: 0 })
+          .where('mobile', '=', mobile)
+          .where('purpose', '=', purpose)
+          .where('sent_at', '=', sentAt)
+          .where('expires_at', '>', now)
+          .executeTakeFirst()
+      ).numUpdatedRows > 0n,
     /** Deletes the codes that are used up or out of time and were sent at or before `sentBy`. */
     removeOld: async (now: number, sentBy: number) =>
       Number(

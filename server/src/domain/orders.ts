@@ -1,8 +1,16 @@
 import crypto from 'node:crypto';
 import type { Delivery, OrderRow } from '../db/orders';
+import { PURCHASE_CAP } from '../../../common/purchase';
 import { notFound, Refusal } from '../http/envelope';
 import type { Shop } from '../shop';
 import { type LineInput, priceLines } from './checkout';
+import {
+  earlierReply,
+  type Idempotency,
+  KEY_LIFETIME,
+  type KeyMessages,
+  onceUnderKey,
+} from './idempotency';
 import { yuan } from './money';
 import { compactStamp } from './time';
 import { CARRIERS, trackingEvents } from './tracking';
@@ -16,29 +24,50 @@ export const ORDER_MSG = {
   alreadyPaid: '该订单已支付',
   notShippable: '只有待发货的订单可以发货',
   outOfStock: (name: string) => `商品“${name}”库存不足`,
+  capHeld: (name: string, held: number) =>
+    `您已有${held}件“${name}”在待付款订单中，该商品最多购买${PURCHASE_CAP}件，请先支付或取消待付款订单`,
   keyReused: '该下单请求已提交过，内容与本次不同',
   keyBusy: '订单正在提交中，请稍后再试',
+  amountChanged: '订单金额已变化，请重新确认支付',
+  busy: '下单人数过多，请稍后再试',
 };
 
-/** How long a submission's key is kept: a retry comes within seconds, a day is ample. */
-export const ORDER_KEY_LIFETIME = 24 * 60 * 60 * 1000;
+/** How long a submission's key is kept. */
+export const ORDER_KEY_LIFETIME = KEY_LIFETIME;
+
+const KEY_MESSAGES: KeyMessages = { reused: ORDER_MSG.keyReused, busy: ORDER_MSG.keyBusy };
+
+/** Pay numbers one second holds: the three digits after the time. */
+const PNOS_PER_SECOND = 1000;
+/** Numbers drawn at random before the second's taken ones are read. */
+const PNO_DRAWS = 4;
+/** Picks among the free ones before a crowded second is given up. */
+const PNO_PICKS = 3;
 
 /**
  * Takes a new pay serial number for the user: local time to the second and three random digits, as
- * one number. A number taken meanwhile, in this process or another, is passed over.
+ * one number. A number taken meanwhile, in this process or another, is passed over: after a few
+ * draws the second's free numbers are read and one of them taken, and a second with none left is
+ * refused as busy (the client tries again), never tried for ever.
  */
 async function takePno(shop: Shop, userId: number, now: number): Promise<number> {
-  for (;;) {
-    const pno = Number(compactStamp(now) + String(crypto.randomInt(1000)).padStart(3, '0'));
+  const first = Number(compactStamp(now)) * PNOS_PER_SECOND;
+  for (let draw = 0; draw < PNO_DRAWS; draw++) {
+    const pno = first + crypto.randomInt(PNOS_PER_SECOND);
     if (await shop.orders.insertPayment(pno, userId, now)) return pno;
   }
+  for (let pick = 0; pick < PNO_PICKS; pick++) {
+    const taken = new Set(await shop.orders.pnosBetween(first, first + PNOS_PER_SECOND - 1));
+    const free = [];
+    for (let pno = first; pno < first + PNOS_PER_SECOND; pno++) if (!taken.has(pno)) free.push(pno);
+    if (free.length === 0) break;
+    const pno = free[crypto.randomInt(free.length)];
+    if (await shop.orders.insertPayment(pno, userId, now)) return pno;
+  }
+  throw new Refusal(ORDER_MSG.busy, 503);
 }
 
-/** The client's key for one submission, and what that submission asked for. */
-export interface Idempotency {
-  key: string;
-  bodyHash: string;
-}
+export type { Idempotency };
 
 export interface CreatedOrder {
   orderId: number;
@@ -53,23 +82,6 @@ export interface Created {
   pno: number;
   orders: CreatedOrder[];
 }
-
-/** The first reply under a key, when the key has been used; another body under it is refused. */
-async function earlierReply(
-  shop: Shop,
-  userId: number,
-  request: Idempotency,
-  now: number,
-): Promise<Created | undefined> {
-  const earlier = await shop.orders.requestOf(userId, request.key, now - ORDER_KEY_LIFETIME);
-  if (!earlier) return undefined;
-  if (earlier.body_hash !== request.bodyHash) throw new Refusal(ORDER_MSG.keyReused, 422);
-  if (earlier.reply === '') throw new Refusal(ORDER_MSG.keyBusy, 409);
-  return JSON.parse(earlier.reply) as Created;
-}
-
-/** Thrown inside the order transaction to undo it when another submission holds the key. */
-const KEY_TAKEN = Symbol('key taken');
 
 const orderAmountCents = (o: Pick<OrderRow, 'goods_cents' | 'shipping_fee_cents'>) =>
   o.goods_cents + o.shipping_fee_cents;
@@ -100,51 +112,30 @@ export async function createOrders(
   idempotency?: Idempotency,
 ): Promise<Created> {
   if (idempotency) {
-    const earlier = await earlierReply(shop, userId, idempotency, now);
+    const earlier = await earlierReply<Created>(shop, userId, idempotency, now, KEY_MESSAGES);
     if (earlier) return earlier;
   }
   const stores = await priceLines(shop, lines, delivery.province);
   const names = new Map(stores.flatMap((s) => s.lines.map((l) => [l.variant.id, l.variant.name])));
-  try {
-    return await placeOrders(
-      shop,
-      userId,
-      stores,
-      names,
-      delivery,
-      message,
-      fromCart,
-      now,
-      idempotency,
-    );
-  } catch (error) {
-    // another submission under the key got there first: its reply is the answer
-    if (error === KEY_TAKEN) return (await earlierReply(shop, userId, idempotency!, now))!;
-    throw error;
-  }
-}
-
-function placeOrders(
-  shop: Shop,
-  userId: number,
-  stores: Awaited<ReturnType<typeof priceLines>>,
-  names: Map<number, string>,
-  delivery: Delivery,
-  message: string,
-  fromCart: boolean,
-  now: number,
-  idempotency: Idempotency | undefined,
-): Promise<Created> {
-  return shop.transaction(async (tx) => {
+  return onceUnderKey(shop, userId, idempotency, now, KEY_MESSAGES, async (tx, claim) => {
+    // the buyer's orders are made one at a time, each seeing the unpaid units of those before
+    await tx.orders.holdBuyer(userId);
     const pno = await takePno(tx, userId, now);
-    if (idempotency) {
-      await tx.orders.forgetRequest(userId, idempotency.key, now - ORDER_KEY_LIFETIME);
-      // on PostgreSQL this waits for a submission under the key that has not committed yet
-      if (!(await tx.orders.claimRequest({ userId, ...idempotency, pno, now }))) throw KEY_TAKEN;
-    }
+    await claim(pno);
     const wanted = stores.flatMap((s) =>
       s.lines.map((l) => ({ goodsId: l.variant.id, num: l.amount })),
     );
+    // units the buyer holds unpaid count against the cap, or one user could hold all the stock
+    // in unpaid orders, one after another
+    const held = await tx.orders.unpaidUnits(
+      userId,
+      wanted.map((w) => w.goodsId),
+    );
+    for (const [goodsId, num] of byGoods(wanted)) {
+      const units = held.get(goodsId) ?? 0;
+      if (units + num > PURCHASE_CAP)
+        throw new Refusal(ORDER_MSG.capHeld(names.get(goodsId)!, units), 409);
+    }
     for (const [goodsId, num] of byGoods(wanted)) {
       if (!(await tx.orders.takeStock(goodsId, num)))
         throw new Refusal(ORDER_MSG.outOfStock(names.get(goodsId)!), 409);
@@ -187,10 +178,7 @@ function placeOrders(
         userId,
         wanted.map((w) => w.goodsId),
       );
-    const created = { pno, orders };
-    if (idempotency)
-      await tx.orders.finishRequest(userId, idempotency.key, JSON.stringify(created));
-    return created;
+    return { pno, orders };
   });
 }
 
@@ -227,15 +215,26 @@ async function ownOrder(shop: Shop, userId: number, orderId: number): Promise<Or
   return order;
 }
 
+/**
+ * Whether an order that an action could not change is in the state the action leads to: then the
+ * action is a repeat (a retry after its reply was lost, a tap on another device) and has happened.
+ */
+async function alreadyIn(shop: Shop, userId: number, orderId: number, state: number) {
+  return (await ownOrder(shop, userId, orderId)).state === state;
+}
+
 export async function cancelOrder(shop: Shop, userId: number, orderId: number, now = shop.now()) {
   await ownOrder(shop, userId, orderId);
   const closed = await shop.transaction((tx) => closeOrders(tx, [{ id: orderId, at: now }]));
-  if (closed.length === 0) throw new Refusal(ORDER_MSG.notCancellable, 409);
+  if (closed.length > 0 || (await alreadyIn(shop, userId, orderId, 0))) return;
+  throw new Refusal(ORDER_MSG.notCancellable, 409);
 }
 
 export async function receiveOrder(shop: Shop, userId: number, orderId: number, now = shop.now()) {
   await ownOrder(shop, userId, orderId);
-  if (!(await shop.orders.receive(orderId, now))) throw new Refusal(ORDER_MSG.notReceivable, 409);
+  if (await shop.orders.receive(orderId, now)) return;
+  if (await alreadyIn(shop, userId, orderId, 40)) return;
+  throw new Refusal(ORDER_MSG.notReceivable, 409);
 }
 
 export async function deleteOrder(shop: Shop, userId: number, orderId: number) {
@@ -260,27 +259,39 @@ export async function payable(shop: Shop, userId: number, pno: number) {
 
 /**
  * Settles a pay serial number: its unpaid orders become paid (state 20) with
- * the number as their pay serial. Settling again changes nothing, also when
- * two settle the number at once: an order turns paid, and counts its sales,
- * only while it is still unpaid.
+ * the number as their pay serial, and the charge is their sum. An order closed
+ * meanwhile (cancelled on another device, or overdue) is not paid. Given the
+ * amount the payment charged, a settlement whose orders no longer add up to
+ * it settles nothing. Settling again changes nothing, also when two settle the
+ * number at once: an order turns paid, and counts its sales, only while it is
+ * still unpaid.
  */
-export async function settlePayment(shop: Shop, userId: number, pno: number, now = shop.now()) {
+export async function settlePayment(
+  shop: Shop,
+  userId: number,
+  pno: number,
+  now = shop.now(),
+  chargedCents?: number,
+) {
   const orders = await shop.orders.ordersOfPno(userId, pno);
   if (orders.length === 0) throw notFound(ORDER_MSG.noSuchOrder);
-  const paid = await shop.transaction(async (tx) => {
-    const changed = [];
-    for (const o of orders) if (await tx.orders.pay(o.id, now, String(pno))) changed.push(o.id);
-    const lines = await tx.orders.goodsOf(changed);
+  const paidCents = await shop.transaction(async (tx) => {
+    const changed: OrderRow[] = [];
+    for (const o of orders) if (await tx.orders.pay(o.id, now, String(pno))) changed.push(o);
+    const sum = changed.reduce((total, o) => total + orderAmountCents(o), 0);
+    if (changed.length > 0 && chargedCents !== undefined && sum !== chargedCents)
+      throw new Refusal(ORDER_MSG.amountChanged, 409);
+    const lines = await tx.orders.goodsOf(changed.map((o) => o.id));
     for (const [goodsId, num] of byGoods(lines.map((l) => ({ goodsId: l.goods_id, num: l.num }))))
       await tx.orders.addSales(goodsId, num);
     if (changed.length > 0) await tx.orders.markPaymentPaid(pno, now);
-    return changed.length;
+    return changed.length > 0 ? sum : null;
   });
-  if (paid > 0) return { newlyPaid: true };
+  if (paidCents !== null) return { newlyPaid: true, amountCents: paidCents };
   // nothing was left to pay: another settlement got there first, or the orders closed meanwhile
   const after = await shop.orders.ordersOfPno(userId, pno);
   if (!after.some((o) => o.state >= 20)) throw new Refusal(ORDER_MSG.closed, 409);
-  return { newlyPaid: false };
+  return { newlyPaid: false, amountCents: 0 };
 }
 
 /** Hands a paid order to a carrier, with a waybill and its tracking unless it ships without one. */

@@ -11,6 +11,12 @@ export const THROTTLE_MSG = {
 
 const QUARTER_HOUR = 15 * 60 * 1000;
 
+/**
+ * The wait after a number's second failed login from clients without its device cookie (a first
+ * typo costs nothing); it doubles with each failure after that.
+ */
+export const FIRST_LOGIN_WAIT = 1000;
+
 /** The next local midnight: daily counters end with the day. */
 function endOfDay(now: number): number {
   const day = new Date(now);
@@ -27,12 +33,13 @@ export interface Limit {
     | 'loginFailsPerClient'
     | 'smsCodesPerMobile'
     | 'smsCodesPerClient'
-    | 'smsFailsPerMobile'
     | 'smsFailsPerClient'
   >;
   /** When a window that starts now ends. */
   ends: (now: number) => number;
   msg: string;
+  /** How long the next attempt waits after the last of `count` failures; none when absent. */
+  wait?: (count: number) => number;
 }
 
 const limit = (
@@ -40,12 +47,26 @@ const limit = (
   setting: Limit['setting'],
   ends: Limit['ends'],
   msg: string,
-): Limit => ({ scope, setting, ends, msg });
+  wait?: Limit['wait'],
+): Limit => ({ scope, setting, ends, msg, wait });
+
+const doubling = (count: number) => (count < 2 ? 0 : FIRST_LOGIN_WAIT * 2 ** (count - 2));
 
 export const LIMITS = {
-  /** Wrong passwords for one number. */
+  /**
+   * Wrong passwords for one number from clients without a device cookie for it, shared by all of
+   * them, with a growing wait between them before the number is refused to them altogether.
+   */
   loginOfNumber: limit(
     'login-number',
+    'loginFailsPerMobile',
+    (t) => t + QUARTER_HOUR,
+    THROTTLE_MSG.tooMany,
+    doubling,
+  ),
+  /** Wrong passwords from one device that holds a device cookie (its nonce the subject). */
+  loginOfDevice: limit(
+    'login-device',
     'loginFailsPerMobile',
     (t) => t + QUARTER_HOUR,
     THROTTLE_MSG.tooMany,
@@ -59,12 +80,6 @@ export const LIMITS = {
   ),
   codesOfNumber: limit('sms-number', 'smsCodesPerMobile', endOfDay, THROTTLE_MSG.codesOfNumber),
   codesOfClient: limit('sms-client', 'smsCodesPerClient', endOfDay, THROTTLE_MSG.codesOfClient),
-  wrongCodesOfNumber: limit(
-    'sms-wrong-number',
-    'smsFailsPerMobile',
-    endOfDay,
-    THROTTLE_MSG.wrongCodes,
-  ),
   wrongCodesOfClient: limit(
     'sms-wrong-client',
     'smsFailsPerClient',
@@ -73,56 +88,64 @@ export const LIMITS = {
   ),
 };
 
-type Subjected = readonly [Limit, string];
+export type Subjected = readonly [Limit, string];
 
-const refusal = (l: Limit) => new Refusal(l.msg, 429);
+const refusal = (l: Limit, waitMs: number) =>
+  new Refusal(l.msg, 429, Math.max(1, Math.ceil(waitMs / 1000)));
 
-/** Refuses when any of the limits is used up, without counting. */
+/**
+ * Refuses when any of the limits is used up, or the wait after its last failure has not passed;
+ * counts nothing. Only failures count (`countFailures`), so attempts under way never stand in the
+ * way of each other; a right password among guesses made side by side is refused by this check
+ * made again after the hash, once the guesses judged meanwhile have been counted.
+ */
 export async function ensureRoom(shop: Shop, ...limits: Subjected[]) {
   const now = shop.now();
   for (const [l, subject] of limits) {
-    if ((await shop.attempts.current(l.scope, subject, now)) >= shop.settings[l.setting])
-      throw refusal(l);
+    const { count, expiresAt, lastAt } = await shop.attempts.current(l.scope, subject, now);
+    if (count >= shop.settings[l.setting]) throw refusal(l, expiresAt - now);
+    const until = lastAt + (l.wait?.(count) ?? 0);
+    if (count > 0 && now < until) throw refusal(l, until - now);
   }
 }
 
+/** Whether the limits leave room for another attempt (as `ensureRoom`, without refusing). */
+export async function hasRoom(shop: Shop, ...limits: Subjected[]): Promise<boolean> {
+  try {
+    await ensureRoom(shop, ...limits);
+    return true;
+  } catch (error) {
+    if (error instanceof Refusal) return false;
+    throw error;
+  }
+}
+
+/** Counts one failure against each limit; past a limit the failure is answered as too many. */
+export async function countFailures(shop: Shop, ...limits: Subjected[]) {
+  const now = shop.now();
+  let over: Limit | undefined;
+  for (const [l, subject] of limits) {
+    const count = await shop.attempts.count(l.scope, subject, now, l.ends(now));
+    if (count > shop.settings[l.setting]) over ??= l;
+  }
+  if (over) throw refusal(over, over.ends(now) - now);
+}
+
 /**
- * Counts an attempt against each limit before it is made, so attempts running side by side cannot
- * all pass a check made before any of them was counted. When one limit is over, the counts are
- * taken back and its refusal thrown. The caller takes its counts back (`refund`) when the attempt
- * turns out to be no failure.
+ * Counts what is about to be done (an SMS code sent) against each limit before it is done, so that
+ * requests side by side cannot all pass a check made before any of them was counted. When one
+ * limit is over, the counts are taken back and its refusal thrown.
  */
 export async function reserve(shop: Shop, ...limits: Subjected[]) {
   const now = shop.now();
   const counted: Subjected[] = [];
-  // the count each limit stood at with this attempt, whatever others counted after it
-  const counts = new Map<string, number>();
-  const refund = async () => {
-    const at = shop.now();
-    for (const [l, subject] of counted.splice(0)) await shop.attempts.uncount(l.scope, subject, at);
-  };
   for (const entry of limits) {
     const [l, subject] = entry;
     const count = await shop.attempts.count(l.scope, subject, now, l.ends(now));
-    counts.set(`${l.scope}\n${subject}`, count);
     counted.push(entry);
     if (count > shop.settings[l.setting]) {
-      await refund();
-      throw refusal(l);
+      for (const [c, s] of counted) await shop.attempts.uncount(c.scope, s, now);
+      throw refusal(l, l.ends(now) - now);
     }
-  }
-  return {
-    refund,
-    /** Whether this attempt used up the last of a limit. */
-    usedUp: (l: Limit, subject: string) =>
-      (counts.get(`${l.scope}\n${subject}`) ?? 0) >= shop.settings[l.setting],
-  };
-}
-
-/** Counts one failure that has happened; past the limit the failure is answered as too many. */
-export async function countFailure(shop: Shop, l: Limit, subject: string) {
-  const now = shop.now();
-  if ((await shop.attempts.count(l.scope, subject, now, l.ends(now))) > shop.settings[l.setting]) {
-    throw refusal(l);
   }
 }

@@ -74,20 +74,45 @@ describe('every API reply is the envelope', () => {
     expect(reply.success).toBe(true);
   });
 
-  test('the log never holds a password, code or cookie', async () => {
-    let log = '';
+  const logTo = () => {
+    const written = { log: '' };
     const stream = new Writable({
       write(chunk, _encoding, done) {
-        log += chunk.toString();
+        written.log += chunk.toString();
         done();
       },
     });
-    const { app, call } = await startApp({ logLevel: 'info' }, { logStream: stream });
+    return { written, stream };
+  };
+
+  // The default level logged a line as each request came and another as it went: the home flow
+  // served a third of its rate without them.
+  test.each([
+    ['the default level', false, undefined],
+    ['warn', false, 'warn'],
+    ['debug', true, 'debug'],
+  ] satisfies [string, boolean, string | undefined][])(
+    'at %s, a line per request: %s',
+    async (_name, logged, logLevel) => {
+      const { written, stream } = logTo();
+      const { app, call } = await startApp(logLevel ? { logLevel } : {}, { logStream: stream });
+      await call({ url: '/api/goods/list?page=0&size=10' });
+      app.log.warn('a warning');
+      expect(written.log).toContain('a warning');
+      expect(written.log.includes('request completed')).toBe(logged);
+      expect(written.log.includes('/api/goods/list')).toBe(logged);
+    },
+  );
+
+  test('the log never holds a password, code or cookie', async () => {
+    const { written, stream } = logTo();
+    // at debug every request is logged too
+    const { app, call } = await startApp({ logLevel: 'debug' }, { logStream: stream });
     await call({ url: '/api/user/checkLogin', cookie: 'shop_sid=secret-session-id' });
     app.log.info({ password: 'hunter22', body: { code: '1234', token: 'tok-abc' } }, 'checking');
-    expect(log).toContain('checking');
-    expect(log).toContain('[redacted]');
+    expect(written.log).toContain('checking');
+    expect(written.log).toContain('[redacted]');
     for (const secret of ['hunter22', '1234', 'tok-abc', 'secret-session-id'])
-      expect(log).not.toContain(secret);
+      expect(written.log).not.toContain(secret);
   });
 });

@@ -1,3 +1,5 @@
+import { NO_SUCH_API_MESSAGE } from '../../../common/payment';
+
 /** The reply body of every API call. */
 export interface Envelope<T = unknown> {
   success: boolean;
@@ -14,9 +16,10 @@ export const MSG = {
   badJson: '请求数据格式错误',
   tooLarge: '请求数据过大',
   badMediaType: '不支持的请求数据类型',
-  noSuchApi: '请求的接口不存在',
+  noSuchApi: NO_SUCH_API_MESSAGE,
   fault: '服务器繁忙，请稍后再试',
   otherSite: '拒绝来自其他网站的请求',
+  cookieTwice: '登录信息冲突，请清除浏览器中本站的Cookie后重新登录',
 } as const;
 
 export function ok<T>(data: T, msg: string = MSG.ok): Envelope<T> {
@@ -31,6 +34,8 @@ export class Refusal extends Error {
   constructor(
     readonly msg: string,
     readonly status = 400,
+    /** Seconds the caller should wait before asking again (sent as Retry-After). */
+    readonly retryAfter?: number,
   ) {
     super(msg);
     this.name = 'Refusal';

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startApp } from '../testing/harness';
+import { DEMO, startApp } from '../testing/harness';
 
 /** A Content-Security-Policy header as directive name -> its sources. */
 const policy = (header: string | null) =>
@@ -53,6 +53,43 @@ describe('security headers', () => {
     expect(csp['connect-src']).toContain('shop.example.org');
     // CSP has no syntax for IPv6 literals
     expect(csp['img-src']).not.toContain('[::1]:8080');
+  });
+
+  // The page's policy let it connect to its own origin only, so the test servers that the
+  // environment page switches to refused every call; and it showed pictures from any https site.
+  test("the app policy lets the page reach the web build's origins, and no others", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>shop</title>');
+    const write = (origins: unknown[]) =>
+      fs.writeFileSync(path.join(dir, 'origins.json'), JSON.stringify({ origins }));
+    write([
+      'http://test.corvane.example:8080',
+      'https://pictures.example.org',
+      // not an origin: a header can be split by what is in the file
+      "http://x.example; script-src 'unsafe-inline'",
+      'http://[::1]:8080',
+      42,
+    ]);
+    const { raw } = await startApp({ webDir: dir, publicHosts: ['shop.example.org'] });
+    const csp = async () =>
+      policy((await raw({ url: '/' })).headers.get('content-security-policy'));
+
+    const named = ['http://test.corvane.example:8080', 'https://pictures.example.org'];
+    const first = await csp();
+    expect(first['connect-src']).toEqual(["'self'", 'shop.example.org', ...named]);
+    expect(first['img-src']).toEqual(["'self'", 'data:', 'blob:', 'shop.example.org', ...named]);
+    expect(first['script-src']).toEqual(["'self'"]);
+
+    // a new build names other servers: the page's policy follows it without a restart
+    write(['http://192.168.1.10:8080']);
+    fs.utimesSync(path.join(dir, 'origins.json'), new Date(), new Date(Date.now() + 5000));
+    expect((await csp())['connect-src']).toEqual([
+      "'self'",
+      'shop.example.org',
+      'http://192.168.1.10:8080',
+    ]);
+    fs.rmSync(path.join(dir, 'origins.json'));
+    expect((await csp())['connect-src']).toEqual(["'self'", 'shop.example.org']);
   });
 
   // An API reply is JSON or a picture, never a document a browser runs: it carries what every
@@ -111,4 +148,36 @@ describe('security headers', () => {
       }
     },
   );
+});
+
+// Replies with a user's data carried no Cache-Control at all, so a shared cache on the way, or the
+// browser's own on a shared computer, could keep one user's cart or orders for the next.
+describe("replies with a user's data", () => {
+  test.each([
+    ['checkLogin', { url: '/api/user/checkLogin' }],
+    ['the cart', { url: '/api/cart' }],
+    ['the addresses', { url: '/api/address' }],
+    ['the default address', { url: '/api/address/findMaster' }],
+    ['the order list', { url: '/api/order/groupByPaySn/0' }],
+    ['an order', { url: '/api/order/3' }],
+    ['a tracking', { url: '/api/logistics/3' }],
+    ['a refused one', { url: '/api/order/999999' }],
+  ] satisfies [string, { url: string }][])('%s is not to be stored', async (_name, request) => {
+    const h = await startApp();
+    const cookie = await h.login(DEMO.mobile);
+    const reply = await h.raw({ ...request, cookie });
+    expect(reply.headers.get('cache-control')).toBe('no-store');
+  });
+
+  test("the login's reply, with its token, is not to be stored; the catalogue's may be", async () => {
+    const h = await startApp();
+    const login = await h.raw({
+      url: '/api/user/login',
+      method: 'POST',
+      body: { username: DEMO.mobile, password: DEMO.password },
+    });
+    expect(login.headers.get('cache-control')).toBe('no-store');
+    const list = await h.raw({ url: '/api/goods/list?page=0&size=10' });
+    expect(list.headers.get('cache-control')).toBeNull();
+  });
 });

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { PublicHosts } from './hosts';
+import { schemeOf } from './origin';
 
 /** What every reply carries: its type is the one it was sent as, and referrers stay on the site. */
 const EVERY_REPLY: Readonly<Record<string, string>> = {
@@ -32,20 +33,21 @@ const policy = (directives: Record<string, string[]>) =>
 
 /**
  * The web build's needs: its own scripts and none inline, the style elements react-native-web
- * writes, pictures from the shop (and https pictures that settings or stored addresses name), the
- * icon font, calls to the shop, and the article page's frame, which shows the shop's /pages/* or an
- * outside address that a home link names. A frame's HTML document inherits this policy.
+ * writes, the icon font, and the article page's frame, which shows the shop's /pages/* or an outside
+ * address that a home link names. Calls and pictures go to the shop under its public hosts and to
+ * the origins the build's settings name (the servers of its environment page, pictures a setting
+ * names), and nowhere else. A frame's HTML document inherits this policy.
  */
-function appPolicy(hosts: readonly string[]): string {
+function appPolicy(hosts: readonly string[], origins: readonly string[]): string {
   // CSP has no syntax for IPv6 literals; 'self' covers a page loaded under one
   const own = hosts.filter((h) => !h.startsWith('['));
   return policy({
     'default-src': ["'self'"],
     'script-src': ["'self'"],
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:', 'https:', ...own],
+    'img-src': ["'self'", 'data:', 'blob:', ...own, ...origins],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...own],
+    'connect-src': ["'self'", ...own, ...origins],
     'frame-src': ["'self'", 'http:', 'https:'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
@@ -72,23 +74,30 @@ export const PAGE_HEADERS: RouteShorthandOptions = {
 /**
  * Sets the security headers of a reply, all worked out beforehand: an API reply (JSON, pictures)
  * is no document and carries only what every reply does; anything else is the web app or one of
- * its files and carries the app's policy, which names the public hosts and is made again only when
- * their list changes (once the server listens). `Strict-Transport-Security` goes only on a reply
- * to a request that came over HTTPS.
+ * its files and carries the app's policy, which names the public hosts and the web build's
+ * origins and is made again only when either list changes (the hosts once the server listens, the
+ * origins with a new build). `Strict-Transport-Security` goes only on a reply to a request that
+ * came over HTTPS.
  */
-export function securityHeaders(hosts: PublicHosts) {
+export function securityHeaders(
+  hosts: PublicHosts,
+  buildOrigins: () => readonly string[] = () => [],
+) {
   let listed: readonly string[] | undefined;
+  let named: readonly string[] | undefined;
   let forApp: Record<string, string> = {};
   const appHeaders = () => {
     const list = hosts.list();
-    if (list !== listed) {
+    const origins = buildOrigins();
+    if (list !== listed || origins !== named) {
       listed = list;
-      forApp = { ...DOCUMENT, 'content-security-policy': appPolicy(list) };
+      named = origins;
+      forApp = { ...DOCUMENT, 'content-security-policy': appPolicy(list, origins) };
     }
     return forApp;
   };
   return (request: FastifyRequest, reply: FastifyReply, api: boolean) => {
     reply.headers(api ? EVERY_REPLY : appHeaders());
-    if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
+    if (schemeOf(request) === 'https') reply.header('strict-transport-security', HSTS);
   };
 }

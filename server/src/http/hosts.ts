@@ -6,16 +6,6 @@ function normalHost(host: string): string {
   return host.toLowerCase().replace(/:(80|443)$/, '');
 }
 
-/** The host of an absolute address (an Origin or Referer header), or undefined. */
-export function hostOfAddress(address: string): string | undefined {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? normalHost(url.host) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 const UNSPECIFIED = ['0.0.0.0', '::', ''];
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
 

@@ -1,17 +1,20 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { SESSION_COOKIE, type SessionUser } from '../auth/sessions';
+import type { SessionUser } from '../auth/sessions';
 import type { Shop } from '../shop';
-import { readCookie, sessionCookie } from './cookies';
+import { COOKIES, readCookie, setCookie } from './cookies';
 import { notLoggedIn } from './envelope';
 
 const seen = new WeakMap<FastifyRequest, SessionUser | null>();
+
+/** Whether the request has asked who its user is: its reply then holds that user's data. */
+export const readsUser = (request: FastifyRequest) => seen.has(request);
 
 export async function currentUser(
   shop: Shop,
   request: FastifyRequest,
 ): Promise<SessionUser | undefined> {
   if (seen.has(request)) return seen.get(request) ?? undefined;
-  const sessionId = readCookie(request, SESSION_COOKIE);
+  const sessionId = readCookie(request, COOKIES.session);
   const user = sessionId ? await shop.sessions.user(sessionId, shop.now()) : undefined;
   seen.set(request, user ?? null);
   return user;
@@ -23,6 +26,9 @@ export async function requireUser(shop: Shop, request: FastifyRequest): Promise<
   return user;
 }
 
+/** The session id the request carries, if any. */
+export const sessionIdOf = (request: FastifyRequest) => readCookie(request, COOKIES.session);
+
 /** Logs the client in: a new session id in an HttpOnly cookie, and the login reply's data. */
 export async function startSession(
   shop: Shop,
@@ -30,16 +36,10 @@ export async function startSession(
   reply: FastifyReply,
   user: { id: number; mobile: string; username: string },
 ) {
-  const previous = readCookie(request, SESSION_COOKIE);
+  const previous = sessionIdOf(request);
   if (previous) await shop.sessions.end(previous);
   const session = await shop.sessions.start(user.id, shop.now());
-  reply.header(
-    'set-cookie',
-    sessionCookie(SESSION_COOKIE, session.sessionId, {
-      maxAge: session.expires,
-      secure: request.protocol === 'https',
-    }),
-  );
+  setCookie(request, reply, COOKIES.session, session.sessionId, session.expires);
   seen.set(request, { id: user.id, mobile: user.mobile, username: user.username });
   return {
     mobile: user.mobile,
@@ -50,11 +50,8 @@ export async function startSession(
 }
 
 export async function endSession(shop: Shop, request: FastifyRequest, reply: FastifyReply) {
-  const sessionId = readCookie(request, SESSION_COOKIE);
+  const sessionId = sessionIdOf(request);
   if (sessionId) await shop.sessions.end(sessionId);
-  reply.header(
-    'set-cookie',
-    sessionCookie(SESSION_COOKIE, '', { maxAge: 0, secure: request.protocol === 'https' }),
-  );
+  setCookie(request, reply, COOKIES.session, '', 0);
   seen.set(request, null);
 }

@@ -176,4 +176,33 @@ describe('addresses', () => {
         .success,
     ).toBe(true);
   });
+
+  // The reply to a save was lost after the server stored the address, and the buyer tapped again:
+  // the address was stored twice.
+  test('a save repeated under its key stores the address once and answers it again', async () => {
+    const h = await startApp();
+    const cookie = await h.login(DEMO.mobile);
+    const save = (key: string, body: object = GUANGZHOU) =>
+      h.call({
+        url: '/api/address',
+        method: 'POST',
+        body,
+        cookie,
+        headers: { 'Idempotency-Key': key },
+      });
+    const count = async () => (await h.call({ url: '/api/address', cookie })).data.length;
+    const before = await count();
+    const first = await save('a1b2c3d4e5f60718');
+    const again = await Promise.all([save('a1b2c3d4e5f60718'), save('a1b2c3d4e5f60718')]);
+    expect(first).toMatchObject({ success: true, msg: '地址添加成功' });
+    for (const reply of again) expect(reply.data).toEqual(first.data);
+    expect(await count()).toBe(before + 1);
+
+    expect(
+      await save('a1b2c3d4e5f60718', { ...GUANGZHOU, detail: '北京路101号3楼' }),
+    ).toMatchObject({ success: false, msg: '该地址已保存过，内容与本次不同' });
+    // another key is another save; an order submission's key is apart from a save's
+    expect((await save('0f0e0d0c0b0a0908')).data.id).not.toBe(first.data.id);
+    expect(await count()).toBe(before + 2);
+  });
 });

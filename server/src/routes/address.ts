@@ -3,8 +3,11 @@ import { z } from 'zod';
 import { MOBILE_PATTERN } from '../auth/password';
 import type { AddressRow } from '../db/addresses';
 import { isKnownRegion } from '../domain/regions';
-import { notFound, ok, Refusal } from '../http/envelope';
-import { id, idParams, parse } from '../http/parse';
+import { earlierReply, type KeyMessages, onceUnderKey } from '../domain/idempotency';
+import { CHANGES } from '../http/crossSite';
+import { type Envelope, notFound, ok, Refusal } from '../http/envelope';
+import { idempotencyOf } from '../http/idempotency';
+import { id, idParams, parse, shownText } from '../http/parse';
 import { requireUser } from '../http/session';
 import type { Shop } from '../shop';
 
@@ -22,27 +25,41 @@ export const ADDRESS_MSG = {
 /** The editor's own rules and messages: name 2–20, street 5–30 after trimming. */
 const fields = z
   .object({
-    consignee: z
-      .string()
-      .trim()
-      .min(1, '请输入收货人姓名')
-      .min(2, '收货人姓名最少2位字符')
-      .max(20, '收货人姓名最大20位字符'),
+    consignee: shownText(
+      z
+        .string()
+        .trim()
+        .min(1, '请输入收货人姓名')
+        .min(2, '收货人姓名最少2位字符')
+        .max(20, '收货人姓名最大20位字符'),
+      '请输入收货人姓名',
+    ),
     mobile: z.string().min(1, '请输入手机号').regex(MOBILE_PATTERN, '手机号格式错误'),
     province: z.string().max(20),
     city: z.string().max(30),
     district: z.string().max(30),
-    detail: z
-      .string()
-      .trim()
-      .min(1, '请输入详细地址')
-      .min(5, '详细地址最少5位字符')
-      .max(30, '详细地址最大30位字符'),
+    detail: shownText(
+      z
+        .string()
+        .trim()
+        .min(1, '请输入详细地址')
+        .min(5, '详细地址最少5位字符')
+        .max(30, '详细地址最大30位字符'),
+      '请输入详细地址',
+    ),
     master: z.boolean().default(false),
   })
   .refine((a) => isKnownRegion(a.province, a.city, a.district), ADDRESS_MSG.badRegion);
 
 const updateFields = z.intersection(fields, z.object({ id }));
+
+type Saved = Envelope<ReturnType<typeof addressRecord>>;
+
+/** What a repeat of a save is told when its key came with another address, or too early. */
+const KEY_MESSAGES: KeyMessages = {
+  reused: '该地址已保存过，内容与本次不同',
+  busy: '地址正在保存中，请稍后再试',
+};
 
 export const addressRecord = (row: AddressRow) => ({
   id: row.id,
@@ -69,13 +86,21 @@ export const addressRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
     return ok(master ? addressRecord(master) : null, master ? undefined : ADDRESS_MSG.noMaster);
   });
 
+  // under an idempotency key, a retry after a lost reply answers the address the first try stored
   app.post('/address', async (request) => {
     const user = await requireUser(shop, request);
     const address = parse(fields, request.body);
     const limit = shop.settings.maxAddresses;
-    const newId = await q.create(user.id, address, limit);
-    if (newId === undefined) throw new Refusal(ADDRESS_MSG.tooMany(limit), 409);
-    return ok(addressRecord((await q.get(user.id, newId))!), ADDRESS_MSG.created);
+    const key = idempotencyOf(request, address, 'address');
+    const now = shop.now();
+    const earlier = key && (await earlierReply<Saved>(shop, user.id, key, now, KEY_MESSAGES));
+    if (earlier) return earlier;
+    return onceUnderKey(shop, user.id, key, now, KEY_MESSAGES, async (tx, claim) => {
+      await claim();
+      const newId = await tx.addresses.create(user.id, address, limit);
+      if (newId === undefined) throw new Refusal(ADDRESS_MSG.tooMany(limit), 409);
+      return ok(addressRecord((await tx.addresses.get(user.id, newId))!), ADDRESS_MSG.created);
+    });
   });
 
   app.put('/address', async (request) => {
@@ -93,7 +118,7 @@ export const addressRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
     return ok(null, ADDRESS_MSG.deleted);
   });
 
-  app.get('/address/setMaster/:id', async (request) => {
+  app.get('/address/setMaster/:id', CHANGES, async (request) => {
     const user = await requireUser(shop, request);
     const { id: addressId } = parse(idParams, request.params);
     if (!(await q.setMaster(user.id, addressId))) throw notFound(ADDRESS_MSG.noSuchAddress);

@@ -1,30 +1,28 @@
 import crypto from 'node:crypto';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { z } from 'zod';
 import { shipOrder } from '../domain/orders';
 import { ok, Refusal } from '../http/envelope';
+import { apiNotFound, installEnvelopeErrors } from '../http/errors';
 import { parse } from '../http/parse';
+import type { AdminAddress } from '../settings';
 import type { Shop } from '../shop';
 
 export const ADMIN_MSG = {
-  localOnly: '管理接口只接受本机的请求',
   badToken: '管理口令错误',
   shipped: '发货成功',
 };
 
-const LOOPBACK = ['127.0.0.1', '::1', '::ffff:127.0.0.1'];
-const FORWARDED = ['forwarded', 'x-forwarded-for', 'x-real-ip'];
-
 const digest = (text: string) => crypto.createHash('sha256').update(text).digest();
 
-/**
- * Only a program on this machine that knows the admin token: the socket's own address, so that no
- * proxy header counts, and nothing relayed by a proxy on this machine either.
- */
-function checkAdmin(request: FastifyRequest, token: string) {
-  const local = LOOPBACK.includes(request.socket.remoteAddress ?? '');
-  if (!local || FORWARDED.some((h) => request.headers[h] !== undefined))
-    throw new Refusal(ADMIN_MSG.localOnly, 403);
+function checkToken(request: FastifyRequest, token: string) {
   const given = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
   if (!crypto.timingSafeEqual(digest(given), digest(token)))
     throw new Refusal(ADMIN_MSG.badToken, 401);
@@ -37,12 +35,19 @@ const shipBody = z.object({
 
 /**
  * What the shop's operators do while the server runs, through the server itself, so that no
- * second process ever writes to the database under it. Registered only when ADMIN_TOKEN is set.
+ * second process ever writes to the database under it. It is an app of its own, on a listener of
+ * its own (`listenAdmin`), never on the public port: whether a caller is local is then a matter
+ * of where it could connect, not of headers a proxy may or may not add. The admin token is asked
+ * for all the same.
  */
-export const adminRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
-  app.addHook('onRequest', async (request) => checkAdmin(request, shop.settings.adminToken));
-
-  app.post('/admin/ship', async (request) => {
+export async function buildAdminApp(
+  shop: Shop,
+  logger: FastifyServerOptions['logger'],
+): Promise<FastifyInstance> {
+  const admin = Fastify({ logger, bodyLimit: 16 * 1024 });
+  installEnvelopeErrors(admin);
+  admin.addHook('onRequest', async (request) => checkToken(request, shop.settings.adminToken));
+  admin.post('/api/admin/ship', async (request) => {
     const { orderSn, waybill } = parse(shipBody, request.body);
     const order = await shipOrder(shop, orderSn, { waybill });
     return ok(
@@ -50,4 +55,36 @@ export const adminRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
       ADMIN_MSG.shipped,
     );
   });
-};
+  admin.setNotFoundHandler(apiNotFound);
+  return admin;
+}
+
+/** Whether something accepts connections at the address. */
+export function answers(address: AdminAddress | { host: string; port: number }): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect('path' in address ? { path: address.path } : address);
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+/**
+ * Listens on the admin address: a loopback port, or a Unix socket that only this user may open. A
+ * socket file that nothing answers on any more (left by a process that was killed) is taken over.
+ */
+export async function listenAdmin(admin: FastifyInstance, address: AdminAddress) {
+  if (!('path' in address)) {
+    await admin.listen({ host: address.host, port: address.port });
+    return;
+  }
+  fs.mkdirSync(path.dirname(address.path), { recursive: true });
+  if (fs.existsSync(address.path)) {
+    if (await answers(address)) throw new Error(`another server listens at ${address.path}`);
+    fs.unlinkSync(address.path);
+  }
+  await admin.listen({ path: address.path });
+  fs.chmodSync(address.path, 0o600);
+}

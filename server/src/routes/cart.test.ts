@@ -1,4 +1,4 @@
-import { DEMO, startApp } from '../testing/harness';
+import { APP_MARK, DEMO, startApp } from '../testing/harness';
 
 type Group = {
   storeId: number;
@@ -43,7 +43,7 @@ describe('cart', () => {
         url: '/api/cart',
         method: 'POST',
         payload: { id: 101, buyNum: 1 },
-        headers: { cookie },
+        headers: { cookie, ...APP_MARK },
       });
     const replies = await Promise.all(Array.from({ length: 8 }, add));
     expect(replies.map((r) => r.json<{ success: boolean }>().success)).toEqual(Array(8).fill(true));

@@ -1,3 +1,4 @@
+import { compactStamp } from '../domain/time';
 import { DEMO, type Harness, startApp } from '../testing/harness';
 import { BEIJING, storage } from '../testing/orders';
 
@@ -249,6 +250,117 @@ describe('creating orders', () => {
     );
     expect(replies.map((r) => r.success).filter(Boolean)).toHaveLength(1);
     expect(await storage(h, 106)).toBe(0);
+  });
+});
+
+// Regression: one user held all 30 units of a goods in ten unpaid orders for half an hour, and
+// could do it again as soon as they closed. Units in the user's unpaid orders count against the
+// purchase cap of that goods.
+describe('units held in unpaid orders', () => {
+  const HAT = 1301;
+  let hatName = '';
+  const CAP_HELD = (held: number) =>
+    `您已有${held}件“${hatName}”在待付款订单中，该商品最多购买3件，请先支付或取消待付款订单`;
+  const buy = (h: Harness, cookie: string, amount: number) =>
+    h.call({
+      url: '/api/order/create',
+      method: 'POST',
+      body: order([{ id: HAT, amount }], 0),
+      cookie,
+    });
+  const start = async () => {
+    const h = await startApp();
+    const { data } = await h.call({ url: `/api/goods/findGoodsCommonByGoodsId/${HAT}` });
+    hatName = data.goodsDetailDTOs.find((v: { id: number }) => v.id === HAT).name;
+    return h;
+  };
+
+  test('count against the cap until they are paid or cancelled', async () => {
+    const h = await start();
+    const cookie = await h.login(DEMO.mobile);
+    const stock = await storage(h, HAT);
+    const first = await buy(h, cookie, 2);
+    expect(first.success).toBe(true);
+    expect(await buy(h, cookie, 2)).toMatchObject({
+      success: false,
+      status: 409,
+      msg: CAP_HELD(2),
+    });
+    const second = await buy(h, cookie, 1);
+    expect(second.success).toBe(true);
+    expect((await buy(h, cookie, 1)).msg).toBe(CAP_HELD(3));
+    expect(await storage(h, HAT)).toBe(stock - 3);
+    // another user is no matter
+    expect((await buy(h, await h.login(DEMO.other), 3)).success).toBe(true);
+
+    const pay = { url: '/api/sandbox/pay', method: 'POST' as const, cookie };
+    await h.call({ ...pay, body: { pno: first.data.pno, paid: true } });
+    expect((await buy(h, cookie, 2)).success).toBe(true);
+    await h.call({ url: `/api/order/cancel/${second.data.orders[0].orderId}`, cookie });
+    expect((await buy(h, cookie, 1)).success).toBe(true);
+    expect((await buy(h, cookie, 1)).msg).toBe(CAP_HELD(3));
+  });
+
+  test('orders of one user at once each count the ones before', async () => {
+    const h = await start();
+    const cookie = await h.login(DEMO.mobile);
+    const replies = await Promise.all(Array.from({ length: 6 }, () => buy(h, cookie, 1)));
+    expect(replies.filter((r) => r.success)).toHaveLength(3);
+    expect(new Set(replies.filter((r) => !r.success).map((r) => r.msg))).toEqual(
+      new Set([CAP_HELD(3)]),
+    );
+  });
+});
+
+// A pay number is its second and three digits. They were drawn until a free one came up: with a
+// second's thousand numbers taken the draw never ended, and no other request got an answer.
+describe("pay numbers when a second's numbers run out", () => {
+  test.each([
+    ['one number is left: the order takes it', 1],
+    ['none is left: the order is refused as busy, and nothing is ordered', 0],
+  ] satisfies [string, number][])('%s', async (_, left) => {
+    const h = await startApp();
+    const cookie = await h.login(DEMO.mobile);
+    const user = (await h.app.shop.users.byMobile(DEMO.mobile))!;
+    const first = Number(compactStamp(h.clock())) * 1000;
+    const free = first + 517;
+    const taken = Array.from({ length: 1000 }, (_, i) => first + i).filter(
+      (pno) => left === 0 || pno !== free,
+    );
+    await h.app.shop.db
+      .insertInto('payment')
+      .values(taken.map((pno) => ({ pno, user_id: user.id, created_at: h.clock(), paid_at: null })))
+      .execute();
+    const stock = await storage(h, 401);
+
+    const reply = await h.call({
+      url: '/api/order/create',
+      method: 'POST',
+      body: order([{ id: 401, amount: 1 }], 0),
+      cookie,
+    });
+    if (left === 1) {
+      expect(reply).toMatchObject({ success: true, code: 200, data: { pno: free } });
+      expect(await storage(h, 401)).toBe(stock - 1);
+    } else {
+      expect(reply).toMatchObject({
+        success: false,
+        code: 503,
+        msg: '下单人数过多，请稍后再试',
+        data: null,
+      });
+      expect(await storage(h, 401)).toBe(stock);
+    }
+    // the next second has all its numbers again
+    h.clock.advance(1000);
+    const next = await h.call({
+      url: '/api/order/create',
+      method: 'POST',
+      body: order([{ id: 401, amount: 1 }], 0),
+      cookie,
+    });
+    expect(next).toMatchObject({ success: true });
+    expect(Math.floor(next.data.pno / 1000)).toBe(first / 1000 + 1);
   });
 });
 

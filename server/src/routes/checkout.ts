@@ -1,16 +1,16 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { PURCHASE_CAP, PURCHASE_CAP_MESSAGE } from '../../../common/purchase';
-import { sha256 } from '../auth/digest';
 import { MOBILE_PATTERN } from '../auth/password';
 import { confirmGroup, type LineInput, NO_SUCH_GOODS, priceLines } from '../domain/checkout';
-import { createOrders, type Idempotency } from '../domain/orders';
+import { createOrders } from '../domain/orders';
 import { isAreaOfProvince, isKnownRegion, provinceOfArea } from '../domain/regions';
 import { yuan } from '../domain/money';
-import { MSG, notFound, ok, Refusal } from '../http/envelope';
+import { notFound, ok, Refusal } from '../http/envelope';
+import { idempotencyOf } from '../http/idempotency';
 import type { EnvelopeConfig } from '../http/errors';
 import { originOf } from '../http/origin';
-import { id, parse } from '../http/parse';
+import { id, parse, plainText, shownText } from '../http/parse';
 import { requireUser } from '../http/session';
 import type { Shop } from '../shop';
 import { CART_MSG } from './cart';
@@ -37,10 +37,13 @@ const freightBody = z.object({
   province: z.string().max(20).optional(),
 });
 const text = (max: number) =>
-  z.string().trim().min(1, CHECKOUT_MSG.badAddress).max(max, CHECKOUT_MSG.badAddress);
+  shownText(
+    z.string().trim().min(1, CHECKOUT_MSG.badAddress).max(max, CHECKOUT_MSG.badAddress),
+    CHECKOUT_MSG.badAddress,
+  );
 const createBody = z
   .object({
-    message: z.string().max(200).default(''),
+    message: plainText(z.string().max(200)).default(''),
     recipients: text(20),
     province: text(20),
     city: text(30),
@@ -52,23 +55,6 @@ const createBody = z
     flag: z.union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')]).transform(Number),
   })
   .refine((o) => isKnownRegion(o.province, o.city, o.district), CHECKOUT_MSG.badAddress);
-
-const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{8,100}$/;
-
-/**
- * The client's "Idempotency-Key" for a submission, with a digest of the checked body it came with;
- * none without the header. A malformed key is refused rather than ignored, since its sender counts
- * on it.
- */
-function idempotencyOf(request: FastifyRequest, body: unknown): Idempotency | undefined {
-  const header = request.headers['idempotency-key'];
-  if (header === undefined) return undefined;
-  if (typeof header !== 'string' || !IDEMPOTENCY_KEY.test(header)) {
-    throw new Refusal(MSG.badRequest);
-  }
-  const bodyHash = sha256(JSON.stringify(body));
-  return { key: header, bodyHash };
-}
 
 const toLines = (goods: { id: number; amount: number }[]): LineInput[] =>
   goods.map((g) => ({ goodsId: g.id, amount: g.amount }));

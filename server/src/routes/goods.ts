@@ -1,15 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
+import { SEARCH_MAX_LENGTH, SEARCH_TOO_LONG } from '../../../common/search';
 import { yuan } from '../domain/money';
 import { notFound, ok } from '../http/envelope';
 import { absolute, originOf } from '../http/origin';
 import { pageOf, rowsOfTwo } from '../http/page';
-import { idParams, pageQuery, parse } from '../http/parse';
+import { idParams, pageQuery, parse, plainText } from '../http/parse';
 import type { Shop } from '../shop';
 import { absoluteHtml, goodsSummary } from './present';
 
 const listQuery = pageQuery(10);
-const searchQuery = listQuery.extend({ query: z.string().max(100).default('') });
+const searchQuery = listQuery.extend({
+  query: plainText(z.string().max(SEARCH_MAX_LENGTH, SEARCH_TOO_LONG)).default(''),
+});
 
 export const NO_SUCH_GOODS = '未找到相应商品';
 export const NO_SUCH_ALBUM = '未找到相应专辑';

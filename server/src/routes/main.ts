@@ -69,10 +69,14 @@ async function section(q: CatalogueQueries, row: SectionRow, origin: string) {
   return undefined;
 }
 
+/** How many origins' first pictures are kept at most: the public hosts under two schemes. */
+export const LEAD_PICTURE_ORIGINS = 64;
+
 /**
  * The first picture of the home page's flow (newest first, as the home page asks for it), the
  * largest its first screen shows; `undefined` when the flow has none. Each origin's is kept for
- * `maxAge`, like the flow's own replies, and `clear` drops them with those.
+ * `maxAge`, like the flow's own replies, and `clear` drops them with those. Origins come from
+ * requests, so only the latest `LEAD_PICTURE_ORIGINS` of them are kept.
  */
 export function leadPicture(q: CatalogueQueries, maxAge: number, now: () => number) {
   const kept = new Map<string, { at: number; picture: Promise<string | undefined> }>();
@@ -84,8 +88,11 @@ export function leadPicture(q: CatalogueQueries, maxAge: number, now: () => numb
       .then(
         async ([row]) => (row && (await section(q, row, origin))?.dataValue.image) || undefined,
       );
-    // origins are the few public hosts, so this stays small; a failure is not kept
+    // origins are the few public hosts under http or https; the oldest goes first all the same
+    kept.delete(origin);
+    if (kept.size >= LEAD_PICTURE_ORIGINS) kept.delete(kept.keys().next().value!);
     kept.set(origin, { at: now(), picture });
+    // a failure is not kept
     picture.catch(() => kept.delete(origin));
     return picture;
   };

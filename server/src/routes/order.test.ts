@@ -92,28 +92,53 @@ describe('order detail and actions', () => {
     expect(await storage(h, unpaid.orderGoodsDTOList[0].goodsId)).toBe(
       before + unpaid.orderGoodsDTOList[0].goodsNum,
     );
-    expect((await h.call({ url: `/api/order/cancel/${unpaid.orderId}`, cookie })).msg).toBe(
-      '只有待付款的订单可以取消',
-    );
-    expect(await storage(h, unpaid.orderGoodsDTOList[0].goodsId)).toBe(
-      before + unpaid.orderGoodsDTOList[0].goodsNum,
-    );
   });
+
+  // The reply to a cancel or a receipt was lost after the server acted, and the buyer tapped
+  // again: the repeat was refused as if the order were in some other state, beside a list that
+  // still showed the old one.
+  test.each([
+    ['cancel', 10, 0, '订单已取消'],
+    ['receive', 30, 40, '已确认收货，交易完成'],
+  ] satisfies [string, number, number, string][])(
+    'a repeated %s finds the order done and succeeds, changing nothing more',
+    async (action, from, to, msg) => {
+      const h = await startApp();
+      const cookie = await h.login(DEMO.mobile);
+      const o = orderIn(await allGroups(h, cookie), from);
+      const goodsId = o.orderGoodsDTOList[0].goodsId;
+      const act = () => h.call({ url: `/api/order/${action}/${o.orderId}`, cookie });
+      expect(await act()).toMatchObject({ success: true, msg });
+      const stock = await storage(h, goodsId);
+      const detail = (await h.call({ url: `/api/order/${o.orderId}`, cookie })).data;
+      h.clock.advance(60 * 1000);
+      expect(await act()).toMatchObject({ success: true, msg, data: { orderState: to } });
+      expect((await h.call({ url: `/api/order/${o.orderId}`, cookie })).data).toEqual(detail);
+      expect(await storage(h, goodsId)).toBe(stock);
+    },
+  );
 
   test.each([
     ['cancel', 20, '只有待付款的订单可以取消'],
+    ['cancel', 40, '只有待付款的订单可以取消'],
     ['receive', 20, '只有已发货的订单可以确认收货'],
     ['receive', 10, '只有已发货的订单可以确认收货'],
-  ])('%s is refused for an order in state %i', async (action, state, msg) => {
-    const h = await startApp();
-    const cookie = await h.login(DEMO.mobile);
-    const o = orderIn(await allGroups(h, cookie), state);
-    expect(await h.call({ url: `/api/order/${action}/${o.orderId}`, cookie })).toMatchObject({
-      success: false,
-      msg,
-    });
-    expect((await h.call({ url: `/api/order/${o.orderId}`, cookie })).data.orderState).toBe(state);
-  });
+    ['receive', 0, '只有已发货的订单可以确认收货'],
+  ] satisfies [string, number, string][])(
+    '%s is refused for an order in state %i',
+    async (action, state, msg) => {
+      const h = await startApp();
+      const cookie = await h.login(DEMO.mobile);
+      const o = orderIn(await allGroups(h, cookie), state);
+      expect(await h.call({ url: `/api/order/${action}/${o.orderId}`, cookie })).toMatchObject({
+        success: false,
+        msg,
+      });
+      expect((await h.call({ url: `/api/order/${o.orderId}`, cookie })).data.orderState).toBe(
+        state,
+      );
+    },
+  );
 
   test('confirming receipt completes a shipped order', async () => {
     const h = await startApp();

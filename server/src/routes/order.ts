@@ -4,6 +4,7 @@ import type { OrderGoodsRow, OrderRow } from '../db/orders';
 import { yuan } from '../domain/money';
 import { cancelOrder, deleteOrder, ORDER_MSG, receiveOrder } from '../domain/orders';
 import { formatDateTime } from '../domain/time';
+import { CHANGES } from '../http/crossSite';
 import { notFound, ok } from '../http/envelope';
 import { absolute, originOf } from '../http/origin';
 import { pageOf } from '../http/page';
@@ -111,14 +112,14 @@ export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
     return ok(null, ORDER_REPLY_MSG.deleted);
   });
 
-  app.get('/order/receive/:id', async (request) => {
+  app.get('/order/receive/:id', CHANGES, async (request) => {
     const user = await requireUser(shop, request);
     const { id } = parse(idParams, request.params);
     await receiveOrder(shop, user.id, id);
     return ok({ orderId: id, orderState: 40 }, ORDER_REPLY_MSG.received);
   });
 
-  app.get('/order/cancel/:id', async (request) => {
+  app.get('/order/cancel/:id', CHANGES, async (request) => {
     const user = await requireUser(shop, request);
     const { id } = parse(idParams, request.params);
     await cancelOrder(shop, user.id, id);

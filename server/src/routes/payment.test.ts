@@ -78,8 +78,8 @@ describe('payment information', () => {
     const h = await startApp();
     const pno = await pick(await allGroups(h, await h.login(DEMO.mobile)));
     const cookie = await h.login(who);
-    for (const kind of ['ali', 'wechat']) {
-      expect(await h.call({ url: `/api/${kind}/pay/app/info/${pno}`, cookie })).toMatchObject({
+    for (const path of ['ali/pay/app/info', 'wechat/pay/app/info', 'pay/amount']) {
+      expect(await h.call({ url: `/api/${path}/${pno}`, cookie })).toMatchObject({
         success: false,
         msg,
       });
@@ -92,6 +92,110 @@ describe('payment information', () => {
         : { success: false, msg },
     );
   });
+});
+
+// The sandbox moved a buyer's unpaid orders to paid with no payment at all, and no setting
+// turned it off. Without the payment stand-in the route does not exist and the hand-off refuses.
+describe('a shop without the payment stand-in', () => {
+  test('takes no payments: the hand-off refuses, the sandbox route is absent', async () => {
+    const h = await startApp({ paymentSandbox: false });
+    const cookie = await h.login(DEMO.mobile);
+    const pno = (await allGroups(h, cookie))[0].payNumber;
+    for (const kind of ['ali', 'wechat']) {
+      expect(await h.call({ url: `/api/${kind}/pay/app/info/${pno}`, cookie })).toMatchObject({
+        status: 503,
+        success: false,
+        msg: '本店暂未开通在线支付',
+        data: null,
+      });
+      // the login gate still comes first
+      expect(await h.call({ url: `/api/${kind}/pay/app/info/${pno}` })).toMatchObject({
+        status: 401,
+        msg: '请先登录',
+      });
+    }
+    expect(
+      await h.call({ url: '/api/sandbox/pay', method: 'POST', body: { pno, paid: true }, cookie }),
+    ).toMatchObject({ status: 404, success: false, msg: '请求的接口不存在' });
+    expect(await statesOf(h, cookie, pno)).toEqual([10, 10]);
+  });
+});
+
+// With the order list open, the buyer's other device cancelled one order of a pay group: the
+// panel still showed the group's old sum, and the list showed the cancelled order paid.
+describe('a pay number one of whose orders was cancelled elsewhere', () => {
+  async function cancelOne(h: Harness) {
+    const cookie = await h.login(DEMO.mobile);
+    const group = (await allGroups(h, cookie))[0];
+    const [kept, cancelled] = group.list as unknown as { orderId: number; orderAmount: number }[];
+    expect((await h.call({ url: `/api/order/cancel/${cancelled.orderId}`, cookie })).success).toBe(
+      true,
+    );
+    return { cookie, pno: group.payNumber, kept, cancelled };
+  }
+  const alipayTotal = (data: string) =>
+    JSON.parse(new URLSearchParams(data).get('biz_content')!).total_amount;
+
+  test('is asked, and billed, for the orders still unpaid only', async () => {
+    const h = await startApp();
+    const { cookie, pno, kept } = await cancelOne(h);
+    expect((await h.call({ url: `/api/pay/amount/${pno}`, cookie })).data).toEqual({
+      payNumber: pno,
+      payPrice: kept.orderAmount,
+    });
+    const info = await h.call<string>({ url: `/api/ali/pay/app/info/${pno}`, cookie });
+    expect(alipayTotal(info.data!)).toBe(kept.orderAmount.toFixed(2));
+  });
+
+  type Orders = Awaited<ReturnType<typeof cancelOne>>;
+  const before = ({ kept, cancelled }: Orders) => kept.orderAmount + cancelled.orderAmount;
+  const after = ({ kept }: Orders) => kept.orderAmount;
+
+  test.each([
+    ['the amount shown before the cancel is refused', before, false],
+    ['the amount after it is given', after, true],
+  ] satisfies [string, (o: Orders) => number, boolean][])(
+    'pay information for %s',
+    async (_, shown, given) => {
+      const h = await startApp();
+      const orders = await cancelOne(h);
+      const { cookie, pno } = orders;
+      const amount = shown(orders);
+      const reply = await h.call<string>({
+        url: `/api/ali/pay/app/info/${pno}?amount=${amount.toFixed(2)}`,
+        cookie,
+      });
+      expect(reply).toMatchObject(
+        given ? { success: true } : { success: false, msg: '订单金额已变化，请重新确认支付' },
+      );
+    },
+  );
+
+  test.each([
+    ['the old sum settles nothing', before, false],
+    ['the sum of the unpaid order settles it', after, true],
+    ['no amount settles the unpaid order', () => undefined, true],
+  ] satisfies [string, (o: Orders) => number | undefined, boolean][])(
+    'a settlement charging %s, never the cancelled order',
+    async (_, charge, settles) => {
+      const h = await startApp();
+      const orders = await cancelOne(h);
+      const { cookie, pno, kept } = orders;
+      const charged = charge(orders);
+      const reply = await h.call({
+        url: '/api/sandbox/pay',
+        method: 'POST',
+        body: { pno, paid: true, ...(charged === undefined ? {} : { amount: charged.toFixed(2) }) },
+        cookie,
+      });
+      expect(reply).toMatchObject(
+        settles
+          ? { success: true, msg: '支付成功', data: { amount: kept.orderAmount } }
+          : { success: false, msg: '订单金额已变化，请重新确认支付' },
+      );
+      expect(await statesOf(h, cookie, pno)).toEqual(settles ? [20, 0] : [10, 0]);
+    },
+  );
 });
 
 describe('sandbox settlement', () => {

@@ -40,13 +40,54 @@ describe('login and session cookie', () => {
     });
   });
 
-  test('the cookie is Secure when the request came over HTTPS through a trusted proxy', async () => {
+  // A page elsewhere on the site could plant a cookie of the session's plain name; over HTTPS the
+  // session goes by a __Host- name, which only this host can set, and the plain name counts for
+  // nothing there.
+  test('over HTTPS through a trusted proxy the cookie is Secure and named __Host-shop_sid', async () => {
     const { call } = await startApp({ trustProxy: ['127.0.0.1'] });
+    const https = { 'x-forwarded-proto': 'https' };
     const login = await call({
       ...post('/api/user/login', { username: DEMO.mobile, password: DEMO.password }),
-      headers: { 'x-forwarded-proto': 'https' },
+      headers: https,
     });
-    expect(login.setCookie).toMatch(/; Secure/);
+    expect(login.setCookie).toMatch(/^__Host-shop_sid=[\w-]+; Path=\/; .*; Secure$/);
+    expect(login.setCookie).not.toMatch(/Domain/i);
+    const value = login.cookie!.split('=')[1];
+    const ask = (cookie: string) => call({ url: '/api/user/checkLogin', cookie, headers: https });
+    expect(await ask(login.cookie!)).toMatchObject({ success: true });
+    expect(await ask(`shop_sid=${value}`)).toMatchObject({ success: false, msg: '请先登录' });
+  });
+
+  // Cookie tossing: a page on another port of the host set shop_sid with Path=/api, the browser
+  // sent it before the visitor's own, and the visitor was logged in as whoever set it.
+  test.each([
+    [
+      'a planted session before the own one',
+      (mine: string, theirs: string) => `${theirs}; ${mine}`,
+    ],
+    [
+      'the own session before a planted one',
+      (mine: string, theirs: string) => `${mine}; ${theirs}`,
+    ],
+    ['the same session twice', (mine: string) => `${mine}; ${mine}`],
+  ])('a request carrying two session cookies is refused: %s', async (_name, cookies) => {
+    const h = await startApp();
+    const mine = await h.login(DEMO.mobile);
+    const theirs = await h.login(DEMO.other);
+    const cookie = cookies(mine, theirs);
+    for (const request of [
+      { url: '/api/user/checkLogin', cookie },
+      { url: '/api/address', cookie },
+      post('/api/cart', { id: 101, buyNum: 1 }, cookie),
+    ]) {
+      expect(await h.call(request)).toMatchObject({
+        status: 400,
+        success: false,
+        msg: '登录信息冲突，请清除浏览器中本站的Cookie后重新登录',
+        data: null,
+      });
+    }
+    expect((await h.call({ url: '/api/cart', cookie: theirs })).data.groupByShop).toEqual([]);
   });
 
   test('the session is stored hashed, never as the cookie value', async () => {
@@ -167,33 +208,31 @@ describe('SMS codes, registration and password reset', () => {
     });
   });
 
-  test('four wrong tries leave the code usable; the fifth of a day burns it', async () => {
+  test('a wrong answer burns the code: each code takes one guess', async () => {
     const h = await startApp();
     await sendReg(h);
     const code = lastCode(h);
-    for (let i = 0; i < 4; i++) expect((await validate(h, wrong(code))).msg).toBe('验证码错误');
-    expect((await validate(h, code)).success).toBe(true);
-
-    // a right code starts the number's tries afresh
+    expect(await validate(h, wrong(code))).toMatchObject({ success: false, msg: '验证码错误' });
+    expect(await validate(h, code)).toMatchObject({ success: false, msg: '请先获取验证码' });
     h.clock.advance(MINUTE);
     await sendReg(h);
-    const next = lastCode(h);
-    for (let i = 0; i < 4; i++) expect((await validate(h, wrong(next))).msg).toBe('验证码错误');
-    expect(await validate(h, wrong(next))).toMatchObject({
-      success: false,
-      msg: '验证码错误次数过多，请明天再试',
-      status: 429,
-    });
-    expect((await validate(h, next)).success).toBe(false);
+    expect((await validate(h, lastCode(h))).success).toBe(true);
   });
 
-  test('with more tries a day allowed, a code still burns on its fifth wrong try', async () => {
-    const h = await startApp({ smsFailsPerMobile: 10 });
+  // Regression: the code was read, compared and then spent in steps of their own, so sixteen
+  // answers at once with one code on PostgreSQL gave several tickets.
+  test('one code answered sixteen times at once gives one ticket', async () => {
+    const h = await startApp();
     await sendReg(h);
     const code = lastCode(h);
-    for (let i = 0; i < 4; i++) await validate(h, wrong(code));
-    expect((await validate(h, wrong(code))).msg).toBe('验证码错误次数过多，请重新获取');
-    expect((await validate(h, code)).msg).toBe('请先获取验证码');
+    const replies = await Promise.all(Array.from({ length: 16 }, () => validate(h, code)));
+    expect(replies.filter((r) => r.success)).toHaveLength(1);
+    expect(replies.filter((r) => r.ticket)).toHaveLength(1);
+    expect(new Set(replies.filter((r) => !r.success).map((r) => r.msg))).toEqual(
+      new Set(['请先获取验证码']),
+    );
+    const tickets = await h.app.shop.db.selectFrom('verification_ticket').selectAll().execute();
+    expect(tickets).toHaveLength(1);
   });
 
   test('registration needs a verified number and logs the new user in', async () => {
@@ -213,6 +252,8 @@ describe('SMS codes, registration and password reset', () => {
       NEW_MOBILE,
     );
     expect((await h.login(NEW_MOBILE, 'newpass1')).startsWith('shop_sid=')).toBe(true);
+    // the device that registered the number is one of its own
+    expect(reply.device).toMatch(new RegExp(`^shop_device=${NEW_MOBILE}_`));
   });
 
   // Regression: a right code marked the number verified for everybody, so for ten minutes any
@@ -280,7 +321,7 @@ describe('SMS codes, registration and password reset', () => {
         headers: { 'x-forwarded-proto': 'https' },
       })
     ).headers.getSetCookie();
-    expect(line.find((c) => c.startsWith('shop_verify='))).toMatch(/Max-Age=0.*; Secure/);
+    expect(line.find((c) => c.startsWith('__Host-shop_verify='))).toMatch(/Max-Age=0.*; Secure/);
   });
 
   test('a ticket lasts ten minutes and serves only its own number and purpose', async () => {

@@ -1,15 +1,16 @@
 import crypto from 'node:crypto';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { hashPassword, MOBILE_PATTERN, PASSWORD_PATTERN, verifyPassword } from '../auth/password';
+import { deviceCookies } from '../auth/devices';
 import { giveTicket, spendTicket } from '../auth/verification';
 import { checkCode, requestCode, SMS_MSG } from '../domain/sms';
-import { LIMITS, reserve } from '../domain/throttle';
+import { countFailures, ensureRoom, hasRoom, LIMITS, type Subjected } from '../domain/throttle';
+import { clientOf } from '../http/client';
+import { CHANGES } from '../http/crossSite';
 import { MSG, notLoggedIn, ok, Refusal } from '../http/envelope';
 import { parse } from '../http/parse';
-import { SESSION_COOKIE } from '../auth/sessions';
-import { readCookie } from '../http/cookies';
-import { currentUser, endSession, startSession } from '../http/session';
+import { currentUser, endSession, sessionIdOf, startSession } from '../http/session';
 import { isUniqueViolation } from '../db/connect';
 import type { Shop } from '../shop';
 
@@ -51,6 +52,20 @@ const codeBody = z.object({
 export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
   // unknown numbers are checked against this, so a login takes as long whether or not the number exists
   const stranger = hashPassword(crypto.randomBytes(12).toString('base64'), shop.settings.scryptN);
+  const devices = deviceCookies(shop);
+
+  /**
+   * The budgets a login counts against: its client's, and the device's own when it carries a
+   * device cookie for the number (one that has run out of tries counts as no device), else the
+   * number's, shared by every client without one.
+   */
+  async function loginLimits(request: FastifyRequest, mobile: string): Promise<Subjected[]> {
+    const client: Subjected = [LIMITS.accountOfClient, clientOf(request)];
+    const device = await devices.of(request, mobile);
+    if (device !== undefined && (await hasRoom(shop, [LIMITS.loginOfDevice, device])))
+      return [client, [LIMITS.loginOfDevice, device]];
+    return [client, [LIMITS.loginOfNumber, mobile]];
+  }
 
   app.get('/user/checkLogin', async (request) => {
     const user = await currentUser(shop, request);
@@ -60,43 +75,49 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
 
   app.post('/user/login', async (request, reply) => {
     const { username, password } = parse(credentials, request.body);
-    // counted before hashing, and refused past the limits without hashing at all
-    const attempt = await reserve(
-      shop,
-      [LIMITS.loginOfNumber, username],
-      [LIMITS.accountOfClient, request.ip],
-    );
+    const limits = await loginLimits(request, username);
+    // refused past a limit, or before its wait is over, without hashing at all
+    await ensureRoom(shop, ...limits);
     const user = await shop.users.byMobile(username);
     const matches = await verifyPassword(password, user?.password_hash ?? (await stranger));
-    if (!user || !matches) throw new Refusal(ACCOUNT_MSG.badLogin, 401);
-    await attempt.refund();
-    await shop.attempts.clear(LIMITS.loginOfNumber.scope, username);
+    if (!user || !matches) {
+      await countFailures(shop, ...limits);
+      throw new Refusal(ACCOUNT_MSG.badLogin, 401);
+    }
+    // guesses sent side by side were all let through to their hash; those judged meanwhile count
+    // now, and a right one among them that finds the budget used up is refused like the rest
+    await ensureRoom(shop, ...limits);
+    const [own, subject] = limits[1];
+    await shop.attempts.clear(own.scope, subject);
+    await devices.give(request, reply, username);
     return ok(await startSession(shop, request, reply, user), ACCOUNT_MSG.loggedIn);
   });
 
   // Logging out with no session is refused: the app's environment switch stays on its page then.
-  app.get('/user/logout', async (request, reply) => {
+  app.get('/user/logout', CHANGES, async (request, reply) => {
     const user = await currentUser(shop, request);
     await endSession(shop, request, reply);
     if (!user) throw notLoggedIn();
     return ok(null, ACCOUNT_MSG.loggedOut);
   });
 
-  app.get('/user/sms/reg/:mobile', async (request) => {
+  app.get('/user/sms/reg/:mobile', CHANGES, async (request) => {
     const { mobile } = parse(mobileParams, request.params);
-    await requestCode(shop, mobile, 'reg', request.ip);
+    await requestCode(shop, mobile, 'reg', clientOf(request));
     return ok(null, SMS_MSG.sent);
   });
 
-  app.get('/user/sms/find/:mobile', async (request) => {
+  app.get('/user/sms/find/:mobile', CHANGES, async (request) => {
     const { mobile } = parse(mobileParams, request.params);
-    await requestCode(shop, mobile, 'find', request.ip);
+    // the number's own devices get codes past its daily cap, which others can use up
+    const known = (await devices.of(request, mobile)) !== undefined;
+    await requestCode(shop, mobile, 'find', clientOf(request), known);
     return ok(null, SMS_MSG.sent);
   });
 
   app.post('/user/sms/validate', async (request, reply) => {
     const { mobile, code } = parse(codeBody, request.body);
-    const purpose = await checkCode(shop, mobile, code, request.ip);
+    const purpose = await checkCode(shop, mobile, code, clientOf(request));
     await giveTicket(shop, request, reply, mobile, purpose);
     return ok({ mobile }, SMS_MSG.valid);
   });
@@ -114,6 +135,8 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
       if (isUniqueViolation(error)) throw new Refusal(SMS_MSG.mobileUsed, 409);
       throw error;
     }
+    // a registration logs the new user in on this device, as a login would
+    await devices.give(request, reply, mobile);
     return ok(
       await startSession(shop, request, reply, { id, mobile, username: mobile }),
       ACCOUNT_MSG.registered,
@@ -126,12 +149,12 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     const user = await shop.users.byMobile(mobile);
     if (!user) throw new Refusal(SMS_MSG.mobileUnknown, 404);
     await shop.users.setPassword(user.id, await hashPassword(password, shop.settings.scryptN));
+    // whoever reset it proved the number: guesses at the old password no longer hold it back
+    await shop.attempts.clear(LIMITS.loginOfNumber.scope, mobile);
     // Every other session of the user ends now. A reset made from the user's own logged-in session
     // (the personal centre) keeps that one, which the app ends with its logout right after.
     const own =
-      (await currentUser(shop, request))?.id === user.id
-        ? readCookie(request, SESSION_COOKIE)
-        : undefined;
+      (await currentUser(shop, request))?.id === user.id ? sessionIdOf(request) : undefined;
     await shop.sessions.endAllOf(user.id, own);
     return ok(null, ACCOUNT_MSG.reset);
   });

@@ -239,6 +239,65 @@ describe('paths outside the build', () => {
   });
 });
 
+// Dotfiles and dot-folders left in the web folder (a deploy's .env, a checkout's .git, a build
+// tool's cache) were served to anyone who asked.
+describe('dotfiles in the web folder', () => {
+  const root = makeBuild();
+  for (const [file, body] of [
+    ['.env', 'DATABASE_URL=postgres://secret'],
+    ['.git/config', '[remote "secret"]'],
+    ['_expo/.cache/state.json', '{"secret":1}'],
+    ['assets/.DS_Store', 'secret'],
+  ]) {
+    fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    fs.writeFileSync(path.join(root, file), body);
+  }
+
+  test.each([
+    '/.env',
+    '/.git/config',
+    '/.git/',
+    '/_expo/.cache/state.json',
+    '/assets/.DS_Store',
+    '/%2eenv',
+    '/.git%2fconfig',
+    '/.env?download=1',
+  ])('%s is not found', async (url) => {
+    const { base } = await startApp({ webDir: root });
+    const reply = await get(base, url);
+    expect(reply.status).toBe(404);
+    expect(reply.body.toString()).not.toContain('secret');
+    expect(reply.body.toString()).not.toContain('<title>shop</title>');
+  });
+
+  test("the build and the app's own addresses are served as before", async () => {
+    const { base } = await startApp({ webDir: root });
+    expect((await get(base, '/_expo/static/js/web/index-abc.js')).status).toBe(200);
+    expect(decoded(await get(base, '/orders/5'))).toContain('<title>shop</title>');
+  });
+});
+
+// A trusted proxy passed on X-Forwarded-Proto: javascript, and picture addresses in replies began
+// with javascript://; every such word was also a new origin kept in memory.
+describe('the scheme a trusted proxy names', () => {
+  test.each([
+    ['https', 'https://'],
+    ['http', 'http://'],
+    ['javascript', 'http://'],
+    ['HTTPS', 'http://'],
+    ['data', 'http://'],
+  ])('X-Forwarded-Proto %s gives pictures at %s', async (proto, start) => {
+    const { call, base } = await startApp({ trustProxy: ['127.0.0.1'] });
+    const reply = await call({
+      url: '/api/main/images',
+      headers: { 'x-forwarded-proto': proto },
+    });
+    const host = new URL(base).host;
+    for (const banner of reply.data as { image: string }[])
+      expect(banner.image.startsWith(`${start}${host}/`)).toBe(true);
+  });
+});
+
 describe('API replies', () => {
   // JSON went out uncompressed; a home page of sections is several kilobytes.
   test('a large reply is compressed for a browser that accepts it and reads as the envelope', async () => {

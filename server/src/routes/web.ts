@@ -23,6 +23,52 @@ function cacheControlFor(root: string, file: string): string {
   return inBuild[0] === '_expo' || inBuild[0] === 'assets' ? IMMUTABLE : 'no-cache';
 }
 
+/** The build's list of the origins its settings name beside the page's own (its test servers). */
+const ORIGINS_FILE = 'origins.json';
+
+/** An origin as a policy can name it: scheme, host name or IPv4 address, and port. */
+const ORIGIN = /^https?:\/\/[a-z0-9.-]+(:\d{1,5})?$/i;
+
+/**
+ * The origins the web build's page reaches besides its own, read from the build and read again
+ * when a new build replaces it. The same list comes back while the file is unchanged. Anything in
+ * it that is not a plain origin is left out: it goes into a header.
+ */
+export function webBuildOrigins(webDir: string): () => readonly string[] {
+  const file = path.join(path.resolve(webDir), ORIGINS_FILE);
+  let seen: { mtimeMs: number; origins: readonly string[] } | undefined;
+  return () => {
+    const { mtimeMs } = fs.statSync(file, { throwIfNoEntry: false }) ?? { mtimeMs: -1 };
+    if (seen?.mtimeMs !== mtimeMs) seen = { mtimeMs, origins: readOrigins(file, mtimeMs) };
+    return seen.origins;
+  };
+}
+
+function readOrigins(file: string, mtimeMs: number): readonly string[] {
+  if (mtimeMs < 0) return [];
+  try {
+    const { origins } = JSON.parse(fs.readFileSync(file, 'utf8')) as { origins?: unknown };
+    if (!Array.isArray(origins)) return [];
+    return origins.filter((o): o is string => typeof o === 'string' && ORIGIN.test(o));
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Whether an address names a dotfile or something in a dot-folder (/.env, /.git/config,
+ * /_expo/.cache/…): whatever lies there in the web folder is no part of the build.
+ */
+function namesDotfile(url: string): boolean {
+  let path: string;
+  try {
+    path = decodeURIComponent(url.split('?')[0]);
+  } catch {
+    return true;
+  }
+  return path.split(/[/\\]/).some((segment) => segment.startsWith('.'));
+}
+
 export interface WebOptions {
   /** The picture the home page shows first, for the origin its addresses are built from. */
   leadPicture?: (origin: string) => Promise<string | undefined>;
@@ -88,6 +134,8 @@ export function webApp(app: FastifyInstance, webDir: string, options: WebOptions
     index: ['index.html'],
     allowedPath: (pathName) => !pathName.startsWith(`/${PRERENDER_DIR}/`),
     preCompressed: true,
+    // such a file is not found, and the handler below answers so rather than with the app's page
+    dotfiles: 'ignore',
     cacheControl: false,
     etag: true,
     lastModified: true,
@@ -99,7 +147,7 @@ export function webApp(app: FastifyInstance, webDir: string, options: WebOptions
 
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(request.url)) return apiNotFound(request, reply);
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || namesDotfile(request.url)) {
       return reply.status(404).type('text/plain; charset=utf-8').send('Not found\n');
     }
     if (fs.existsSync(path.join(root, 'index.html'))) return page(request, reply);

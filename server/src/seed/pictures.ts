@@ -147,6 +147,7 @@ export function poster(
   height: number,
   colours: [string, string],
   caption: string,
+  word: string = BRAND_WORD,
 ): Buffer {
   const canvas = new Canvas(width, height, hex(colours[0]));
   canvas.gradient(hex(colours[0]), hex(colours[1]));
@@ -157,13 +158,7 @@ export function poster(
     Math.round(height * 0.35),
     hex(colours[1]),
   );
-  canvas.centredText(
-    BRAND_WORD,
-    width / 2,
-    height * 0.42,
-    Math.max(2, Math.floor(height / 45)),
-    white,
-  );
+  canvas.centredText(word, width / 2, height * 0.42, Math.max(2, Math.floor(height / 45)), white);
   canvas.centredText(
     caption,
     width / 2,

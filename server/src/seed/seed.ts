@@ -129,16 +129,18 @@ export async function seedDatabase(
     for (const table of TABLES) await db.deleteFrom(table).execute();
     if (tx.engine === 'postgres') await restartIdentities(db);
 
+    // the shop's own pictures carry its brand's word; one process may seed either brand
+    const word = settings.brand;
     const pictures = new Map<string, Buffer>();
     const picture: Picture = (name, make) => {
-      if (!pictures.has(name)) pictures.set(name, draw(name, make));
+      if (!pictures.has(name)) pictures.set(name, draw(`${word}/${name}`, make));
       return picturePath(name);
     };
     for (const [word, name] of Object.entries(PLACEHOLDER_BANNERS)) {
       picture(name, () => placeholderBanner(word));
     }
     picture(APP_PICTURES.qrCode, qrCode);
-    picture(APP_PICTURES.demo, () => poster(300, 300, ['#eaf2f8', '#2e86c1'], 'API TEST'));
+    picture(APP_PICTURES.demo, () => poster(300, 300, ['#eaf2f8', '#2e86c1'], 'API TEST', word));
 
     for (const s of STORES) {
       await db
@@ -160,7 +162,9 @@ export async function seedDatabase(
     for (const [position, goods] of GOODS.entries()) await seedGoods(db, goods, position, picture);
 
     for (const [position, a] of ALBUMS.entries()) {
-      const image = picture(`album-${a.id}.png`, () => poster(640, 360, a.colours, a.caption));
+      const image = picture(`album-${a.id}.png`, () =>
+        poster(640, 360, a.colours, a.caption, word),
+      );
       await db.insertInto('album').values({ id: a.id, name: a.name, image, position }).execute();
       if (a.goods.length > 0) {
         await db
@@ -183,7 +187,7 @@ export async function seedDatabase(
           const colours: [string, string] =
             a.categoryId === 2 ? ['#1f618d', '#85c1e9'] : ['#d35400', '#f5b041'];
           const image = picture(`article-${a.id}.png`, () =>
-            poster(280, 280, colours, `NO.${a.id}`),
+            poster(280, 280, colours, `NO.${a.id}`, word),
           );
           const content =
             a.paragraphs.map((p) => `<p>${p}</p>`).join('') +
@@ -205,7 +209,7 @@ export async function seedDatabase(
       .values(
         BANNERS.map((b, i) => ({
           position: i,
-          image: picture(`banner-${i + 1}.png`, () => poster(640, 400, b.colours, b.caption)),
+          image: picture(`banner-${i + 1}.png`, () => poster(640, 400, b.colours, b.caption, word)),
           type: b.type,
           target: b.target,
         })),
@@ -225,12 +229,12 @@ export async function seedDatabase(
             return { ...none, position, data_type: s.dataType, ref_id: s.album };
           if (s.dataType === 'NEWS') {
             const image = picture(`section-${i + 1}.png`, () =>
-              poster(640, 200, ['#2874a6', '#5dade2'], 'NEWS'),
+              poster(640, 200, ['#2874a6', '#5dade2'], 'NEWS', word),
             );
             return { ...none, position, data_type: s.dataType, ref_id: s.article, image };
           }
           const image = picture(`section-${i + 1}.png`, () =>
-            poster(640, 200, ['#117a65', '#76d7c4'], s.caption),
+            poster(640, 200, ['#117a65', '#76d7c4'], s.caption, word),
           );
           return { ...none, position, data_type: s.dataType, link: s.link, image };
         }),

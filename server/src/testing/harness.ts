@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { type AppOptions, buildApp } from '../app';
 import { openTestSource } from './databases';
+import { CLIENT_HEADER, CLIENT_MARK } from '../http/crossSite';
 import type { Envelope } from '../http/envelope';
 import type { Settings } from '../settings';
 
@@ -20,20 +21,33 @@ export function fakeClock(start = Date.UTC(2025, 4, 20, 2, 0, 0)) {
 
 export interface Request {
   url: string;
-  method?: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD';
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD' | 'OPTIONS';
   /** Sent as JSON unless it is a string, which goes as it is. */
   body?: unknown;
   cookie?: string;
   headers?: Record<string, string>;
+  /** false leaves out the app's marker header, as a page elsewhere or a plain link would */
+  marked?: boolean;
 }
+
+/** The header every request of the app carries, and the requests here by default. */
+export const APP_MARK = { [CLIENT_HEADER]: CLIENT_MARK };
+
+const headersOf = ({ headers = {}, cookie, marked = true }: Request) => {
+  const sent: Record<string, string> = { ...(marked ? APP_MARK : {}), ...headers };
+  if (cookie) sent.cookie = cookie;
+  return sent;
+};
 
 export interface Reply<T> extends Envelope<T> {
   status: number;
-  /** "shop_sid=…" when the reply set the session cookie */
+  /** "shop_sid=…" (over HTTPS "__Host-shop_sid=…") when the reply set the session cookie */
   cookie?: string;
   setCookie?: string;
   /** "shop_verify=…" when the reply handed out a verification ticket */
   ticket?: string;
+  /** "shop_device=…" when the reply handed out a device cookie (a login) */
+  device?: string;
 }
 
 export interface Harness {
@@ -76,7 +90,14 @@ export async function startApp(
   const source = more.source ?? (await openTestSource());
   const app = await buildApp({
     source,
-    settings: { scryptN: 2 ** 4, webDir: '/nonexistent', smsTestOutbox: false, ...settings },
+    // the payment stand-in on, as the demo and the browser tests run the shop
+    settings: {
+      scryptN: 2 ** 4,
+      webDir: '/nonexistent',
+      smsTestOutbox: false,
+      paymentSandbox: true,
+      ...settings,
+    },
     now: clock,
     sendSms: (mobile, code) => sms.push({ mobile, code }),
     logger: more.logStream !== undefined,
@@ -89,16 +110,18 @@ export async function startApp(
   if (!address || typeof address === 'string') throw new Error('no port');
   const base = `http://127.0.0.1:${address.port}`;
 
-  const raw = ({ url, method = 'GET', body, cookie, headers = {} }: Request) => {
-    const sent: Record<string, string> = { ...headers };
-    if (cookie) sent.cookie = cookie;
+  const raw = (request: Request) => {
+    const { url, method = 'GET', body } = request;
+    const sent = headersOf(request);
     if (body !== undefined && !sent['content-type']) sent['content-type'] = 'application/json';
     const payload = body === undefined || typeof body === 'string' ? body : JSON.stringify(body);
     return fetch(base + url, { method, headers: sent, body: payload as string | undefined });
   };
 
   const envelope = (status: number, setCookies: string[], body: string) => {
-    const named = (name: string) => setCookies.find((c) => c.startsWith(`${name}=`));
+    // over HTTPS the shop's cookies carry the __Host- prefix
+    const named = (name: string) =>
+      setCookies.find((c) => c.startsWith(`${name}=`) || c.startsWith(`__Host-${name}=`));
     const value = (line: string | undefined) => {
       const pair = line?.split(';')[0];
       return pair && !pair.endsWith('=') ? pair : undefined;
@@ -110,6 +133,7 @@ export async function startApp(
       setCookie,
       cookie: value(setCookie),
       ticket: value(named('shop_verify')),
+      device: value(named('shop_device')),
     };
   };
 
@@ -120,21 +144,18 @@ export async function startApp(
 
   // Every 127.x.y.z address is this machine's own, so a request sent from one reaches the server
   // as a client of that address, with no proxy header to trust.
-  const callFrom = (
-    address: string,
-    { url, method = 'GET', body, cookie, headers = {} }: Request,
-  ) =>
+  const callFrom = (address: string, request: Request) =>
     new Promise<Reply<never>>((resolve, reject) => {
+      const { url, method = 'GET', body } = request;
       const payload = body === undefined || typeof body === 'string' ? body : JSON.stringify(body);
-      const sent: Record<string, string> = { ...headers };
-      if (cookie) sent.cookie = cookie;
+      const sent = headersOf(request);
       if (payload !== undefined) {
         sent['content-type'] ??= 'application/json';
         sent['content-length'] = String(Buffer.byteLength(payload));
       }
-      const request = http.request(base + url, { method, headers: sent, localAddress: address });
-      request.on('error', reject);
-      request.on('response', (reply) => {
+      const outgoing = http.request(base + url, { method, headers: sent, localAddress: address });
+      outgoing.on('error', reject);
+      outgoing.on('response', (reply) => {
         const chunks: Buffer[] = [];
         reply.on('data', (chunk: Buffer) => chunks.push(chunk));
         reply.on('error', reject);
@@ -148,7 +169,7 @@ export async function startApp(
           ),
         );
       });
-      request.end(payload);
+      outgoing.end(payload);
     });
 
   const login = async (mobile: string, password = 'demo1234') => {

@@ -14,6 +14,8 @@ export interface ServerProcess {
   base: string;
   /** What the process printed so far (the tail of it). */
   output(): string;
+  /** Whether the process is still running. */
+  running(): boolean;
   /** Ends the process and waits until it has gone. */
   stop(): Promise<void>;
 }
@@ -54,18 +56,21 @@ export async function startServerProcess({
   startTimeoutMs = 60_000,
 }: ProcessOptions): Promise<ServerProcess> {
   const port = await freePort();
+  // Only what a test server is given; a plain record, since the app's types (the browser journeys
+  // start servers too) would have every environment name NODE_ENV.
+  const vars: Record<string, string> = {
+    PATH: process.env.PATH ?? '',
+    TMPDIR: process.env.TMPDIR ?? '',
+    HOST: '127.0.0.1',
+    SCRYPT_N: '16',
+    WEB_DIR: '/nonexistent',
+    LOG_LEVEL: 'warn',
+    ...env,
+    PORT: String(port),
+  };
   const child = spawn(TSX, [SERVER], {
     cwd: REPO_ROOT,
-    env: {
-      PATH: process.env.PATH ?? '',
-      TMPDIR: process.env.TMPDIR ?? '',
-      HOST: '127.0.0.1',
-      SCRYPT_N: '16',
-      WEB_DIR: '/nonexistent',
-      LOG_LEVEL: 'warn',
-      ...env,
-      PORT: String(port),
-    },
+    env: vars as typeof process.env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -94,7 +99,8 @@ export async function startServerProcess({
     try {
       // any reply will do: the envelope of a logged-out check is no failure to start
       await (await fetch(`${base}/api/user/checkLogin`)).arrayBuffer();
-      return { base, output: () => output, stop };
+      const running = () => child.exitCode === null && child.signalCode === null;
+      return { base, output: () => output, running, stop };
     } catch {
       // not listening yet
     }

@@ -1,0 +1,178 @@
+/**
+ * The load the server rows put on the shop: readers through autocannon, and writers (logins, cart
+ * adds, orders) as clients that send one request after another until stopped. Every request of
+ * the load carries `HEADERS`.
+ */
+import autocannon from 'autocannon';
+
+/** What every request of the load sends besides its own headers. */
+export const HEADERS: Record<string, string> = {};
+
+/** Passwords of the accounts the load logs in with. */
+export const BENCH_PASSWORD = 'demo1234';
+
+/** What a shop under load is read most: the goods list, a goods detail, a search, the home flow. */
+export const CATALOGUE_PATHS = [
+  '/api/goods/list?page=0&size=10',
+  '/api/goods/detail/1',
+  '/api/goods/search?size=10&page=0&query=%E5%BF%97%E6%84%BF',
+  '/api/main/flow/desc?page=0&size=5',
+];
+
+/** One order of one variant, sent to the demo address. */
+export const ORDER_BODY = {
+  message: '',
+  recipients: '张志愿',
+  province: '北京',
+  city: '北京市',
+  district: '朝阳区',
+  detail: '建国路88号院3号楼1201',
+  tel: '13800138000',
+  mobile: '13800138000',
+  goods: [{ id: 102, amount: 1 }],
+  flag: 0,
+};
+
+interface Envelope {
+  success: boolean;
+  msg: string;
+  data: unknown;
+}
+
+async function send(
+  base: string,
+  method: string,
+  path: string,
+  options: { body?: unknown; cookie?: string } = {},
+): Promise<{ reply: Response; envelope: Envelope }> {
+  const reply = await fetch(base + path, {
+    method,
+    headers: {
+      ...HEADERS,
+      ...(options.body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(options.cookie ? { cookie: options.cookie } : {}),
+    },
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  return { reply, envelope: (await reply.json()) as Envelope };
+}
+
+/** Logs in; returns the session cookie. */
+export async function login(base: string, mobile: string): Promise<string> {
+  const { reply, envelope } = await send(base, 'POST', '/api/user/login', {
+    body: { username: mobile, password: BENCH_PASSWORD },
+  });
+  const cookie = reply.headers.getSetCookie().find((c) => c.startsWith('shop_sid='));
+  if (!envelope.success || !cookie) throw new Error(`login of ${mobile}: ${envelope.msg}`);
+  return cookie.split(';')[0];
+}
+
+/** Requests per second of a read, and its 99th percentile latency in ms. */
+export interface Rate {
+  perSecond: number;
+  p99: number;
+}
+
+/** Reads `paths` in turn over `connections` connections for `seconds`; every reply must succeed. */
+export async function readRate(
+  base: string,
+  paths: string[],
+  seconds: number,
+  connections = 20,
+): Promise<Rate> {
+  const result = await autocannon({
+    url: base,
+    connections,
+    duration: seconds,
+    headers: HEADERS,
+    requests: paths.map((path) => ({ method: 'GET', path })),
+  });
+  const failed = result.non2xx + result.errors + result.timeouts;
+  if (failed > 0) throw new Error(`${paths.join(', ')}: ${failed} failed requests`);
+  return { perSecond: result.requests.average, p99: result.latency.p99 };
+}
+
+/** Clients that each repeat `step` until stopped; `step` says whether its request succeeded. */
+export function clients(count: number, step: (client: number) => Promise<boolean>) {
+  let running = true;
+  const done = { ok: 0, failed: 0 };
+  let started = performance.now();
+  const loops = Array.from({ length: count }, async (_, client) => {
+    while (running) {
+      const fine = await step(client).catch(() => false);
+      done[fine ? 'ok' : 'failed'] += 1;
+    }
+  });
+  return {
+    done,
+    /** Starts counting afresh (after a warm-up). */
+    restart() {
+      done.ok = 0;
+      done.failed = 0;
+      started = performance.now();
+    },
+    /** Stops every client; resolves with the successful requests per second since the start. */
+    async stop(): Promise<number> {
+      const seconds = (performance.now() - started) / 1000;
+      running = false;
+      await Promise.all(loops);
+      return done.ok / seconds;
+    },
+  };
+}
+
+/** Clients logging in one after the other, each as its own account. */
+export function loggingIn(base: string, mobiles: string[]) {
+  return clients(mobiles.length, async (client) => {
+    const { envelope } = await send(base, 'POST', '/api/user/login', {
+      body: { username: mobiles[client], password: BENCH_PASSWORD },
+    });
+    return envelope.success;
+  });
+}
+
+/**
+ * Clients adding one of a variant to their cart, each as its own account; a line at the purchase
+ * cap is taken out again, so that every add writes.
+ */
+export function addingToCart(base: string, cookies: string[], goodsId = 101) {
+  return clients(cookies.length, async (client) => {
+    const cookie = cookies[client];
+    const { envelope } = await send(base, 'POST', '/api/cart', {
+      body: { id: goodsId, buyNum: 1 },
+      cookie,
+    });
+    const line = envelope.data as { id: number; buyNum: number } | null;
+    if (envelope.success && line && line.buyNum >= 3)
+      await send(base, 'DELETE', `/api/cart?ids=${line.id}`, { cookie });
+    return envelope.success && line !== null;
+  });
+}
+
+/**
+ * Clients creating an order of one variant (by default ORDER_BODY's), each as its own account. An
+ * order refused because its second's pay numbers ran out is counted apart, in `busy`.
+ */
+export function ordering(base: string, cookies: string[], variants?: number[]) {
+  const busy = { refused: 0 };
+  const load = clients(cookies.length, async (client) => {
+    const goods = variants ? [{ id: variants[client], amount: 1 }] : ORDER_BODY.goods;
+    const { reply, envelope } = await send(base, 'POST', '/api/order/create', {
+      body: { ...ORDER_BODY, goods },
+      cookie: cookies[client],
+    });
+    if (reply.status === 503) {
+      busy.refused += 1;
+      return true;
+    }
+    return envelope.success;
+  });
+  const restart = load.restart;
+  return Object.assign(load, {
+    busy,
+    restart() {
+      busy.refused = 0;
+      restart();
+    },
+  });
+}

@@ -1,0 +1,169 @@
+/**
+ * Order creation on PostgreSQL against its floor: the same rows (a pay number, an order, its line,
+ * the stock taken) written by a plain Kysely loop, one transaction per order, from as many loops
+ * at once as there are clients, on the same database with as many connections as the server keeps.
+ * Twice: every client ordering the same variant (the busiest goods of a sale: both wait for its
+ * row's lock), and each a variant of its own (both write as fast as they can).
+ */
+import crypto from 'node:crypto';
+
+import { Kysely, PostgresDialect } from 'kysely';
+import pg from 'pg';
+
+import type { Database } from '../../server/src/db/schema';
+import { clients, login, ORDER_BODY, ordering } from './clients';
+import { perSecond, ratioRow, type Row, log } from './figures';
+import { benchMobiles, fillShop, postgresDatabase, serveShop } from './loadShops';
+
+const CLIENTS = 10;
+/** What the server keeps at most (DATABASE_POOL_SIZE's default). */
+const POOL = 10;
+
+/** Pay numbers of the floor's orders: of a form the server never makes, each used once. */
+let serial = 0;
+
+/** One order's rows, as the server writes them for ORDER_BODY, without anything around them. */
+function rawOrders(url: string, userIds: number[], variants: number[]) {
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: POOL }) }),
+  });
+  const load = clients(userIds.length, async (client) => {
+    const line = { id: variants[client], amount: 1 };
+    const now = Date.now();
+    const pno = 900_000_000_000_000 + process.pid * 100_000_000 + (serial += 1);
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('payment')
+        .values({ pno, user_id: userIds[client], created_at: now, paid_at: null })
+        .execute();
+      const stock = await trx
+        .updateTable('goods')
+        .set((e) => ({ storage: e('storage', '-', line.amount) }))
+        .where('id', '=', line.id)
+        .where('storage', '>=', line.amount)
+        .executeTakeFirst();
+      if (stock.numUpdatedRows === 0n) throw new Error('out of stock');
+      const order = await trx
+        .insertInto('orders')
+        .values({
+          order_sn: `${pno}01`,
+          pno,
+          user_id: userIds[client],
+          store_id: 1,
+          state: 10,
+          goods_cents: 3900,
+          shipping_fee_cents: 0,
+          recipients: ORDER_BODY.recipients,
+          province: ORDER_BODY.province,
+          city: ORDER_BODY.city,
+          district: ORDER_BODY.district,
+          detail: ORDER_BODY.detail,
+          tel: ORDER_BODY.tel,
+          mobile: ORDER_BODY.mobile,
+          message: ORDER_BODY.message,
+          created_at: now,
+          paid_at: null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('order_goods')
+        .values({
+          order_id: order.id,
+          goods_id: line.id,
+          goods_common_id: 1,
+          name: crypto.randomUUID(),
+          image: '/api/images/goods-1-1.png',
+          price_cents: 3900,
+          num: line.amount,
+        })
+        .execute();
+    });
+    return true;
+  });
+  return { load, close: () => db.destroy() };
+}
+
+export async function orderRows(options: {
+  server: string;
+  web: string;
+  postgresUrl: string;
+  runs: number;
+  seconds: number;
+}): Promise<Row[]> {
+  const database = await postgresDatabase(options.postgresUrl);
+  await fillShop(database, CLIENTS);
+  const shop = await serveShop(options.server, database, options.web);
+  const mobiles = benchMobiles(CLIENTS);
+  const measured = {
+    shared: { app: [] as number[], raw: [] as number[], busy: [] as number[] },
+    own: { app: [] as number[], raw: [] as number[], busy: [] as number[] },
+  };
+  try {
+    const cookies = await Promise.all(mobiles.map((mobile) => login(shop.base, mobile)));
+    const users = new Kysely<Database>({
+      dialect: new PostgresDialect({
+        pool: new pg.Pool({ connectionString: database.target.url }),
+      }),
+    });
+    const userIds = (
+      await users
+        .selectFrom('user')
+        .select('id')
+        .where('mobile', 'in', mobiles)
+        .orderBy('mobile')
+        .execute()
+    ).map((u) => u.id);
+    const own = (
+      await users.selectFrom('goods').select('id').orderBy('id').limit(CLIENTS).execute()
+    ).map((g) => g.id);
+    await users.destroy();
+    const shared = own.map(() => ORDER_BODY.goods[0].id);
+    const during = async (load: { restart(): void; stop(): Promise<number> }) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      load.restart();
+      await new Promise((resolve) => setTimeout(resolve, options.seconds * 1000));
+      return load.stop();
+    };
+    for (let run = 0; run < options.runs; run += 1) {
+      log(`orders on PostgreSQL and their floor: run ${run + 1} of ${options.runs}`);
+      for (const [variants, into] of [
+        [shared, measured.shared],
+        [own, measured.own],
+      ] as const) {
+        const app = ordering(shop.base, cookies, variants);
+        const rate = await during(app);
+        if (app.done.failed > 0) throw new Error(`${app.done.failed} orders failed`);
+        // what was refused as busy is no order made
+        into.app.push(rate - app.busy.refused / options.seconds);
+        into.busy.push(app.busy.refused / options.seconds);
+        const raw = rawOrders(database.target.url!, userIds, variants);
+        into.raw.push(await during(raw.load));
+        await raw.close();
+        if (raw.load.done.failed > 0) throw new Error(`${raw.load.done.failed} raw orders failed`);
+      }
+    }
+  } finally {
+    await shop.stop();
+    await database.drop();
+  }
+  const row = (figure: string, of: { app: number[]; raw: number[]; busy: number[] }) => {
+    const made = ratioRow({
+      figure,
+      app: of.app,
+      reference: of.raw,
+      show: perSecond,
+      referenceLabel: `the same rows in a Kysely loop, ${CLIENTS} at once, ${POOL} connections`,
+      goal: '≥ 0.7 × the raw floor',
+      meets: (ratio) => ratio >= 0.7,
+    });
+    const busy = Math.max(...of.busy);
+    if (busy > 0)
+      made.app += `; refused as busy (a second's pay numbers taken): up to ${perSecond(busy)}`;
+    return made;
+  };
+  return [
+    row(`order creation on PostgreSQL, ${CLIENTS} clients, one variant`, measured.shared),
+    row(`order creation on PostgreSQL, ${CLIENTS} clients, a variant each`, measured.own),
+  ];
+}
