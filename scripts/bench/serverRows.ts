@@ -49,7 +49,15 @@ async function catalogueRows({ shop, big, hello, runs, loadSeconds, log }: Bench
 }
 
 /** The rows under load: logins, reads beside writes, orders, search and paging at 1000 ×. */
-async function underLoadRows({ serverJs, webDir, work, databases, runs, loadSeconds, note }: BenchContext) {
+async function underLoadRows({
+  serverJs,
+  webDir,
+  work,
+  databases,
+  runs,
+  loadSeconds,
+  note,
+}: BenchContext) {
   const load = await serverLoadRows({
     server: serverJs,
     web: webDir,
