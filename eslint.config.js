@@ -39,6 +39,7 @@ module.exports = defineConfig([
     rules: {
       'no-console': ['error', { allow: ['warn', 'error'] }],
       'no-restricted-syntax': ['error', noSecretLogging],
+      // It skips `import type`; `npm run lint:cycles` (madge) follows type imports too.
       'import/no-cycle': 'error',
     },
   },

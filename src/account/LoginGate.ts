@@ -3,7 +3,7 @@
  * `LoginPage` replaces itself with a fresh return page after a successful login, handing on `id`
  * and whatever else the return page needs to rebuild itself (`returnFields`).
  */
-import type { LoginReturn } from './routes';
+import type { LoginReturn } from './screenFields';
 import type { Navigator } from '@/shell/Navigation';
 
 export const LoginGate = {

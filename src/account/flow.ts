@@ -2,7 +2,7 @@
  * The route fields that carry the return page through the login, the registration and the password
  * reset, and the route of the page a finished flow lands on.
  */
-import type { LoginReturn } from './routes';
+import type { LoginReturn } from './screenFields';
 import type { LoginData, UserInfo } from '@/services/loginRecord';
 import type { RouteRecord } from '@/shell/Navigation';
 

@@ -31,7 +31,7 @@ import { nativeEvents } from '@/native/events';
 import type { UserInfo } from '@/services/loginRecord';
 import { dismissTop } from '@/views/dismissal';
 import { PageTitleScope } from './pageTitle';
-import type { ScreenName, ScreenRoutes } from './screens';
+import type { ScreenName, ScreenFields } from './screens';
 import { useSafeInsets } from '@/views/safeArea';
 
 /** Transitions a route may ask for; absent means sliding in from the right. */
@@ -53,7 +53,7 @@ interface RouteBase {
 }
 
 /** The route record of one screen: its name, the common fields and the fields the screen reads. */
-export type RouteOf<N extends ScreenName> = { component: N } & RouteBase & ScreenRoutes[N];
+export type RouteOf<N extends ScreenName> = { component: N } & RouteBase & ScreenFields[N];
 
 type RouteFor<N> = N extends ScreenName ? RouteOf<N> : never;
 

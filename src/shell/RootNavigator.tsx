@@ -8,7 +8,7 @@ import { GestureRoot } from './GestureRoot';
 import { ScreensProvider } from './Navigation';
 import { PageFrame, type RootNavigatorHandle, type RootRoute } from './PageFrame';
 import { screens } from './registry';
-import { routeTable } from './routes';
+import { frameTable } from './frames';
 
 /**
  * Phones know the window's frame and insets at start. The browser measures them once drawn; it
@@ -49,7 +49,7 @@ export function RootNavigator() {
   );
   useEffect(() => browserHistory.listen(show), [show]);
   // Ids outside the table show the home page.
-  const entry = routeTable[current.route.id] ?? routeTable.index;
+  const entry = frameTable[current.route.id] ?? frameTable.index;
   return (
     <GestureRoot style={styles.root}>
       {/* Toasts draw in a safe-area view, which in the browser needs a provider above them. */}

@@ -2,7 +2,7 @@
  * The history of a page the server draws: the browser build's (`webHistory.ts`) on the address
  * asked for, with nothing written and nothing to listen to. Each page drawn sets its address first.
  */
-import { routeTable } from './routes';
+import { frameTable } from './frames';
 import type { ScreenName } from './screens';
 import { createBrowserHistory, type WebHistory } from './webHistory';
 
@@ -30,7 +30,7 @@ export function drawAt(address: string): void {
 export function drawnScreens(): ScreenName[] {
   if (!started) return [];
   const start = current.stackOf(started.frame).start?.();
-  const first = start?.first?.component ?? (routeTable[started.root] ?? routeTable.index).page;
+  const first = start?.first?.component ?? (frameTable[started.root] ?? frameTable.index).page;
   return [first, ...(start?.above ?? []).map((route) => route.component)];
 }
 

@@ -8,7 +8,7 @@
  * screen has loaded.
  */
 import type { RouteRecord } from './Navigation';
-import { routeTable } from './routes';
+import { frameTable } from './frames';
 import type { Brand } from './settings';
 import { ApiConfig } from '@/services/ApiConfig';
 
@@ -28,7 +28,7 @@ const ROOT_PATHS: Record<string, string> = {
 /** Root pages of one brand only; the other brand's addresses for them open nothing. */
 const PELORIN_ONLY = new Set(['volunteer', 'activityAlbum']);
 
-/** The pages of the roots with an address (the route table's). */
+/** The pages of the roots with an address (the frame table's). */
 type RootPage =
   | 'HomePage'
   | 'AllGoodsPage'
@@ -81,7 +81,7 @@ export function rootPath(root: string, brand: Brand): string | undefined {
 
 /** The page a root route's address opens, for a root that has one. */
 export function rootPage(root: string): RootPage | undefined {
-  return root in ROOT_PATHS ? (routeTable[root].page as RootPage) : undefined;
+  return root in ROOT_PATHS ? (frameTable[root].page as RootPage) : undefined;
 }
 
 /** Whether a frame of this root asks for a login before it shows anything of its own. */
@@ -139,7 +139,7 @@ export function linkOf(route: RouteRecord, brand: Brand): string | null {
       return digits(route.orderId) ? `/orders/${route.orderId}/tracking` : null;
   }
   // A root page with no fields of its own is its root's address.
-  const root = Object.keys(ROOT_PATHS).find((id) => routeTable[id].page === route.component);
+  const root = Object.keys(ROOT_PATHS).find((id) => frameTable[id].page === route.component);
   if (root === undefined || ownFields(route).length > 0) return null;
   return rootPath(root, brand) ?? null;
 }

@@ -1,8 +1,8 @@
 /** Route fields of the content screens. */
 import type { ArticleRoute } from './articleHtml';
-import type { NoFields } from '@/shell/screens';
+import type { NoFields } from '@/shell/noFields';
 
-export interface ContentRoutes {
+export interface ContentScreenFields {
   VolunteerPage: {
     /** The category shown; none shows every article. */
     id?: number | string;

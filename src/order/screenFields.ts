@@ -1,8 +1,8 @@
 /** Route fields of the order screens. */
 import type { DetailActions, Id, OrderGoods } from './types';
-import type { NoFields } from '@/shell/screens';
+import type { NoFields } from '@/shell/noFields';
 
-export interface OrderRoutes {
+export interface OrderScreenFields {
   OrderListPage: NoFields;
   OrderDetailPage: {
     orderId: Id;

@@ -1,8 +1,8 @@
 /** Route fields of the address screens. */
 import type { AddressRecord, EditType } from './types';
-import type { NoFields } from '@/shell/screens';
+import type { NoFields } from '@/shell/noFields';
 
-export interface AddressRoutes {
+export interface AddressScreenFields {
   AddressManagePage: NoFields;
   AddressEditPage: {
     type?: EditType;

@@ -2,9 +2,9 @@
  * Route fields of the account screens. Every step of the login, the registration and the password
  * reset carries the page to return to, so each of them reads the same fields.
  */
-import type { ReturnPageName, ReturnPageRoutes } from '@/shell/screens';
+import type { ReturnPageFields, ReturnPageName } from '@/shell/returnPages';
 
-type Fields<N extends ReturnPageName> = ReturnPageRoutes[N];
+type Fields<N extends ReturnPageName> = ReturnPageFields[N];
 
 /** The return page's `id`, required when that page requires it. */
 type IdField<N extends ReturnPageName> = 'id' extends keyof Fields<N>
@@ -40,7 +40,7 @@ export type FlowFields = LoginReturn & {
   backName?: string;
 };
 
-export interface AccountRoutes {
+export interface AccountScreenFields {
   LoginPage: FlowFields;
   RegisterPage: FlowFields;
   RegisterPasswordPage: FlowFields;

@@ -1,8 +1,8 @@
 /** Route fields of the catalogue's screens. */
 import type { GoodsId, LinkHandler } from './types';
-import type { NoFields } from '@/shell/screens';
+import type { NoFields } from '@/shell/noFields';
 
-export interface CatalogueRoutes {
+export interface CatalogueScreenFields {
   HomePage: NoFields;
   AllGoodsPage: NoFields;
   SearchPage: {

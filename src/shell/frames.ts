@@ -1,14 +1,19 @@
+/**
+ * The page frames of the root switch, by route id (`RootNavigator` holds one route id at a time and
+ * shows its frame; the side menu picks one).
+ */
 import type { ScreenName } from './screens';
 
-export interface RouteEntry {
+/** One frame: its first screen and whether a menu choice always rebuilds it. */
+export interface FrameEntry {
   /** The frame's first screen. */
   page: ScreenName;
   /** A menu choice always builds a new frame, even for the page on screen. */
   refresh: boolean;
 }
 
-/** The root routes: one page frame per id. */
-export const routeTable: Record<string, RouteEntry> = {
+/** Every route id with the frame it shows. */
+export const frameTable: Record<string, FrameEntry> = {
   index: { page: 'HomePage', refresh: false },
   allGoods: { page: 'AllGoodsPage', refresh: true },
   search: { page: 'SearchPage', refresh: true },

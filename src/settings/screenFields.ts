@@ -1,7 +1,7 @@
 /** Route fields of the personal centre and the developer screens: none read any. */
-import type { NoFields } from '@/shell/screens';
+import type { NoFields } from '@/shell/noFields';
 
-export interface SettingsRoutes {
+export interface SettingsScreenFields {
   SettingsPage: NoFields;
   AboutPage: NoFields;
   EnvironmentPage: NoFields;

@@ -1,9 +1,9 @@
 /** Route fields of the cart and the order confirmation. */
 import type { Id } from './checkoutTypes';
 import type { BuyChoice } from '@/catalogue/detailTypes';
-import type { NoFields } from '@/shell/screens';
+import type { NoFields } from '@/shell/noFields';
 
-export interface CartRoutes {
+export interface CartScreenFields {
   CartPage: NoFields;
   OrderConfirmPage: {
     /** 1: the goods are cart lines; 0: bought straight from a goods detail. */
