@@ -10,6 +10,15 @@ const noSecretLogging = {
   message: 'Do not log passwords, codes, tokens or cookies.',
 };
 
+// Colours come from the theme by name (`palette.text`, `AppContext.mainColor`): a hex, rgb() or
+// hsl() colour in any string of the app's code, the theme's own file and the tests' expectations
+// aside, is refused.
+const COLOUR = '/#[0-9a-fA-F]{3,8}\\b|\\b(rgb|hsl)a?\\(/i';
+const noColourLiteral = ['Literal[value=%s]', 'TemplateElement[value.raw=%s]'].map((shape) => ({
+  selector: shape.replace('%s', COLOUR),
+  message: 'Take the colour from the theme (src/shell/theme.ts) by name.',
+}));
+
 module.exports = defineConfig([
   {
     ignores: [
@@ -42,6 +51,11 @@ module.exports = defineConfig([
       // It skips `import type`; `npm run lint:cycles` (madge) follows type imports too.
       'import/no-cycle': 'error',
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'common/**/*.ts', 'index.ts'],
+    ignores: ['src/shell/theme.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', noSecretLogging, ...noColourLiteral] },
   },
   {
     // Screens open screens by name; only the screen table holds their components.

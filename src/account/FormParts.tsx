@@ -3,6 +3,7 @@ import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { AppContext } from '@/shell/AppContext';
 import { Icon } from '@/shell/Icon';
+import { palette } from '@/shell/theme';
 
 export interface EyeToggleProps {
   /** The form's `passwordStatus`: true while the password is hidden. */
@@ -22,7 +23,7 @@ export function EyeToggle({ hidden, onPress }: EyeToggleProps) {
         type="ios"
         name={hidden ? 'eye-outline' : 'eye'}
         size={24}
-        color={hidden ? '#666' : AppContext.mainColor}
+        color={hidden ? palette.textSecondary : AppContext.mainColor}
       />
     </TouchableOpacity>
   );

@@ -31,6 +31,7 @@ import { SendButton } from '@/views/SendButton';
 import { useGuard } from '@/views/useGuard';
 import { useWhileShown } from '@/views/useWhileShown';
 import { FormField } from '@/views/FormRow';
+import { palette } from '@/shell/theme';
 
 const heads: Record<string, ImageSourcePropType> = {
   Pelorin: require('../images/login_head.jpg'),
@@ -193,9 +194,9 @@ export function LoginPage(props: ScreenProps<'LoginPage'>) {
 
 const styles = StyleSheet.create({
   head: { width: screenLength.width(), height: screenLength.wholeWidth(400 / 640) },
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  page: { flex: 1, backgroundColor: palette.ground },
   scroll: { flex: 1 },
   links: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
-  link: { fontSize: 14, color: '#666', paddingHorizontal: 12, paddingVertical: 6 },
-  separator: { fontSize: 14, color: '#ccc' },
+  link: { fontSize: 14, color: palette.textSecondary, paddingHorizontal: 12, paddingVertical: 6 },
+  separator: { fontSize: 14, color: palette.faint },
 });

@@ -14,6 +14,7 @@ import type { ScreenProps } from '@/shell/Navigation';
 import { SendButton } from '@/views/SendButton';
 import { useGuard } from '@/views/useGuard';
 import { FormField } from '@/views/FormRow';
+import { palette } from '@/shell/theme';
 
 export interface MobileVerifyFormProps extends ScreenProps<'RegisterPage' | 'FindPasswordPage'> {
   title: string;
@@ -138,7 +139,7 @@ export function MobileVerifyForm(props: MobileVerifyFormProps) {
             <TouchableOpacity
               style={[
                 styles.codeButton,
-                { backgroundColor: isVerify ? AppContext.mainParentColor : '#eee' },
+                { backgroundColor: isVerify ? AppContext.mainParentColor : palette.lineFaint },
               ]}
               onPress={_getVerifyHandler}
               activeOpacity={isVerify ? 0.7 : 1}
@@ -158,7 +159,7 @@ export function MobileVerifyForm(props: MobileVerifyFormProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  page: { flex: 1, backgroundColor: palette.ground },
   form: { marginTop: 15 },
   codeButton: {
     width: 100,
@@ -168,6 +169,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  codeText: { fontSize: 14, color: '#fff' },
-  codeWaiting: { color: '#bbb' },
+  codeText: { fontSize: 14, color: palette.white },
+  codeWaiting: { color: palette.textPale },
 });

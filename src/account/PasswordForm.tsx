@@ -17,6 +17,7 @@ import type { ScreenProps } from '@/shell/Navigation';
 import { SendButton } from '@/views/SendButton';
 import { useGuard } from '@/views/useGuard';
 import { FormField } from '@/views/FormRow';
+import { palette } from '@/shell/theme';
 
 /** The pause between the server's answer and leaving the step, so its message can be read. */
 const LEAVE_DELAY = 1000;
@@ -147,7 +148,7 @@ export function PasswordForm(props: PasswordFormProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  page: { flex: 1, backgroundColor: palette.ground },
   form: { marginTop: 15 },
   label: { width: 80, textAlign: 'right' },
 });

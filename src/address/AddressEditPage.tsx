@@ -19,6 +19,7 @@ import { AppContext } from '@/shell/AppContext';
 import { Header, Icon, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { FormField, FormRow } from '@/views/FormRow';
+import { palette } from '@/shell/theme';
 
 export function AddressEditPage(props: ScreenProps<'AddressEditPage'>) {
   const { navigator, route } = props;
@@ -142,7 +143,7 @@ export function AddressEditPage(props: ScreenProps<'AddressEditPage'>) {
         >
           <FormRow label="所在地区" labelStyle={styles.label} style={styles.row}>
             <Text style={styles.region}>{selectedValue.join(' / ')}</Text>
-            <Icon type="right" color="#ccc" style={styles.chevron} />
+            <Icon type="right" color={palette.faint} style={styles.chevron} />
           </FormRow>
         </TouchableOpacity>
         <FormField
@@ -173,7 +174,7 @@ export function AddressEditPage(props: ScreenProps<'AddressEditPage'>) {
             type="ios"
             name={isDefault ? 'radio-button-on' : 'radio-button-off'}
             size={22}
-            color={isDefault ? AppContext.mainColor : '#999'}
+            color={isDefault ? AppContext.mainColor : palette.textMuted}
           />
           <Text style={styles.switchText}>设置默认</Text>
         </TouchableOpacity>
@@ -186,7 +187,7 @@ export function AddressEditPage(props: ScreenProps<'AddressEditPage'>) {
         pickerConfirmBtnText="确定"
         pickerCancelBtnText="取消"
         pickerHeight={300}
-        pickerBg="#fafafa"
+        pickerBg={palette.groundPale}
         duration={300}
         onPickerConfirm={setSelectedValue}
       />
@@ -195,14 +196,14 @@ export function AddressEditPage(props: ScreenProps<'AddressEditPage'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  page: { flex: 1, backgroundColor: palette.ground },
   form: { flex: 1 },
   clear: { paddingHorizontal: 15, height: '100%', justifyContent: 'center' },
-  clearText: { color: '#fff', fontSize: 15 },
+  clearText: { color: palette.white, fontSize: 15 },
   row: { paddingRight: 15 },
   label: { width: 75 },
   input: { paddingHorizontal: 0 },
-  region: { flex: 1, fontSize: 15, color: '#333' },
+  region: { flex: 1, fontSize: 15, color: palette.text },
   chevron: { width: 10, height: 10 },
   switchRow: {
     flexDirection: 'row',
@@ -210,7 +211,7 @@ const styles = StyleSheet.create({
     height: 50,
     marginTop: 10,
     paddingHorizontal: 15,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
   },
-  switchText: { marginLeft: 8, fontSize: 15, color: '#333' },
+  switchText: { marginLeft: 8, fontSize: 15, color: palette.text },
 });

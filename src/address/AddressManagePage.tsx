@@ -19,6 +19,7 @@ import { Popup } from '@/views/Popup';
 import { useGuard } from '@/views/useGuard';
 import { useListPattern } from '@/views/useListPattern';
 import { useWhileShown } from '@/views/useWhileShown';
+import { palette } from '@/shell/theme';
 
 export function AddressManagePage(props: ScreenProps<'AddressManagePage'>) {
   const { navigator, route } = props;
@@ -145,7 +146,7 @@ export function AddressManagePage(props: ScreenProps<'AddressManagePage'>) {
           accessibilityRole="button"
           accessibilityLabel="新增地址"
         >
-          <Icon type="ios" name="add-outline" size={22} color="#fff" />
+          <Icon type="ios" name="add-outline" size={22} color={palette.white} />
           <Text style={styles.addText}>新增地址</Text>
         </TouchableOpacity>
       )}
@@ -177,7 +178,7 @@ export function AddressRow({ record, onDefault, onEdit, onDelete }: AddressRowPr
   return (
     <View style={styles.row} accessibilityLabel={`${record.consignee}的地址`}>
       <View style={styles.head}>
-        <Icon type="ios" name="pin-outline" size={18} color="#666" />
+        <Icon type="ios" name="pin-outline" size={18} color={palette.textSecondary} />
         <Text style={styles.consignee}>{record.consignee}</Text>
         <Text style={styles.mobile}>{shownMobile(record.mobile)}</Text>
       </View>
@@ -194,7 +195,7 @@ export function AddressRow({ record, onDefault, onEdit, onDelete }: AddressRowPr
             type="ios"
             name={record.master ? 'checkbox' : 'square-outline'}
             size={20}
-            color={record.master ? AppContext.mainColor : '#999'}
+            color={record.master ? AppContext.mainColor : palette.textMuted}
           />
           <Text style={styles.actionText}>设为默认</Text>
         </TouchableOpacity>
@@ -206,7 +207,7 @@ export function AddressRow({ record, onDefault, onEdit, onDelete }: AddressRowPr
           // one of several: the name says whose address
           accessibilityLabel={`编辑${record.consignee}的地址`}
         >
-          <Icon type="ios" name="create-outline" size={18} color="#999" />
+          <Icon type="ios" name="create-outline" size={18} color={palette.textMuted} />
           <Text style={styles.actionText}>编辑</Text>
         </TouchableOpacity>
         <TouchableOpacity
@@ -215,7 +216,7 @@ export function AddressRow({ record, onDefault, onEdit, onDelete }: AddressRowPr
           accessibilityRole="button"
           accessibilityLabel={`删除${record.consignee}的地址`}
         >
-          <Icon type="ios" name="trash-outline" size={18} color="#999" />
+          <Icon type="ios" name="trash-outline" size={18} color={palette.textMuted} />
           <Text style={styles.actionText}>删除</Text>
         </TouchableOpacity>
       </View>
@@ -224,23 +225,23 @@ export function AddressRow({ record, onDefault, onEdit, onDelete }: AddressRowPr
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  page: { flex: 1, backgroundColor: palette.ground },
   list: { flex: 1 },
-  row: { marginTop: 10, paddingHorizontal: 15, backgroundColor: '#fff' },
+  row: { marginTop: 10, paddingHorizontal: 15, backgroundColor: palette.white },
   head: { flexDirection: 'row', alignItems: 'center', paddingTop: 12 },
-  consignee: { flex: 1, marginLeft: 6, fontSize: 15, color: '#333' },
-  mobile: { fontSize: 14, color: '#666' },
-  line: { paddingVertical: 8, fontSize: 14, color: '#666', lineHeight: 20 },
+  consignee: { flex: 1, marginLeft: 6, fontSize: 15, color: palette.text },
+  mobile: { fontSize: 14, color: palette.textSecondary },
+  line: { paddingVertical: 8, fontSize: 14, color: palette.textSecondary, lineHeight: 20 },
   foot: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 44,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e5e5e5',
+    borderTopColor: palette.lineLight,
   },
   action: { flexDirection: 'row', alignItems: 'center', height: 44, paddingRight: 4 },
-  actionText: { marginLeft: 4, marginRight: 10, fontSize: 14, color: '#666' },
+  actionText: { marginLeft: 4, marginRight: 10, fontSize: 14, color: palette.textSecondary },
   spacer: { flex: 1 },
   addBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 50 },
-  addText: { marginLeft: 6, fontSize: 16, color: '#fff' },
+  addText: { marginLeft: 6, fontSize: 16, color: palette.white },
 });

@@ -12,6 +12,7 @@ import { Header, Icon, Tools } from '@/shell/kit';
 import { SceneConfigs, type ScreenProps } from '@/shell/Navigation';
 import { ListScreen } from '@/views/ListScreen';
 import { useListPattern } from '@/views/useListPattern';
+import { palette } from '@/shell/theme';
 
 export function AddressSelectPage(props: ScreenProps<'AddressSelectPage'>) {
   const { navigator, route } = props;
@@ -103,14 +104,14 @@ export function AddressSelectRow({ record, selected, onPress }: AddressSelectRow
         type="ios"
         name={selected ? 'checkbox' : 'square-outline'}
         size={22}
-        color={selected ? AppContext.mainColor : '#aaa'}
+        color={selected ? AppContext.mainColor : palette.iconMuted}
       />
     </TouchableOpacity>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  page: { flex: 1, backgroundColor: palette.ground },
   list: { flex: 1 },
   row: {
     flexDirection: 'row',
@@ -118,13 +119,13 @@ const styles = StyleSheet.create({
     marginTop: 10,
     paddingHorizontal: 15,
     paddingVertical: 12,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
   },
   text: { flex: 1, marginRight: 12 },
   head: { flexDirection: 'row', alignItems: 'center' },
-  consignee: { flex: 1, fontSize: 15, color: '#333' },
-  mobile: { fontSize: 14, color: '#666' },
-  line: { marginTop: 8, fontSize: 14, color: '#666', lineHeight: 20 },
+  consignee: { flex: 1, fontSize: 15, color: palette.text },
+  mobile: { fontSize: 14, color: palette.textSecondary },
+  line: { marginTop: 8, fontSize: 14, color: palette.textSecondary, lineHeight: 20 },
   addBar: { alignItems: 'center', justifyContent: 'center', height: 50 },
-  addText: { fontSize: 16, color: '#fff' },
+  addText: { fontSize: 16, color: palette.white },
 });

@@ -19,6 +19,7 @@ import {
 import { choose, columnsFor, tripleOf, type Cascade } from './regions';
 import type { RegionTriple } from './types';
 import { AppContext } from '@/shell/AppContext';
+import { palette } from '@/shell/theme';
 
 export interface RegionPickerHandle {
   /** Shows the panel when hidden, hides it when shown. */
@@ -51,7 +52,7 @@ export function RegionPicker({
   pickerConfirmBtnText = '确定',
   pickerCancelBtnText = '取消',
   pickerHeight = 300,
-  pickerBg = '#fafafa',
+  pickerBg = palette.groundPale,
   duration = 300,
   onPickerConfirm,
   ref,
@@ -240,7 +241,7 @@ function Wheel({ label, names, index, height, onChoose, autoFocus = false }: Whe
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 50, justifyContent: 'flex-end' },
-  mask: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  mask: { ...StyleSheet.absoluteFill, backgroundColor: palette.mask },
   fill: { flex: 1 },
   panel: { width: '100%' },
   toolbar: {
@@ -249,11 +250,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
-    backgroundColor: '#fff',
+    borderBottomColor: palette.line,
+    backgroundColor: palette.white,
   },
   tool: { height: TOOLBAR, paddingHorizontal: 15, justifyContent: 'center' },
-  cancel: { fontSize: 16, color: '#999' },
+  cancel: { fontSize: 16, color: palette.textMuted },
   confirm: { fontSize: 16 },
   wheels: { flexDirection: 'row' },
   wheel: { flex: 1, overflow: 'hidden' },
@@ -264,10 +265,10 @@ const styles = StyleSheet.create({
     height: ITEM,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
+    borderColor: palette.faint,
     pointerEvents: 'none',
   },
   item: { height: ITEM, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 4 },
-  itemText: { fontSize: 15, color: '#999' },
-  chosenText: { fontSize: 16, color: '#333' },
+  itemText: { fontSize: 15, color: palette.textMuted },
+  chosenText: { fontSize: 16, color: palette.text },
 });

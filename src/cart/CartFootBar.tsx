@@ -5,6 +5,7 @@ import type { CartTotals } from './types';
 import { priceParts } from '@/catalogue/price';
 import { AppContext } from '@/shell/AppContext';
 import { Icon } from '@/shell/kit';
+import { palette } from '@/shell/theme';
 
 export interface CartFootBarProps {
   totals: CartTotals;
@@ -38,7 +39,7 @@ export function CartFootBar({
           type="ios"
           name={checkAllSelect ? 'radio-button-on' : 'radio-button-off'}
           size={22}
-          color={checkAllSelect ? AppContext.mainColor : '#ccc'}
+          color={checkAllSelect ? AppContext.mainColor : palette.faint}
         />
         <Text style={styles.allText}>全选</Text>
       </Pressable>
@@ -61,7 +62,7 @@ export function CartFootBar({
         )}
       </View>
       <Pressable
-        style={[styles.action, { backgroundColor: checkSelect ? activeColor : '#ccc' }]}
+        style={[styles.action, { backgroundColor: checkSelect ? activeColor : palette.faint }]}
         onPress={editAll ? onDelete : onCheckout}
         disabled={!checkSelect}
         accessibilityRole="button"
@@ -77,16 +78,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 50,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
+    borderTopColor: palette.line,
   },
   all: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, height: 50 },
-  allText: { marginLeft: 5, fontSize: 14, color: '#333' },
+  allText: { marginLeft: 5, fontSize: 14, color: palette.text },
   middle: { flex: 1, alignItems: 'flex-end', paddingRight: 10 },
-  sum: { fontSize: 14, color: '#333' },
+  sum: { fontSize: 14, color: palette.text },
   fraction: { fontSize: 11 },
-  note: { fontSize: 11, color: '#999' },
+  note: { fontSize: 11, color: palette.textMuted },
   action: { width: 110, height: 50, alignItems: 'center', justifyContent: 'center' },
-  actionText: { color: '#fff', fontSize: 16 },
+  actionText: { color: palette.white, fontSize: 16 },
 });

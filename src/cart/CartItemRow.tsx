@@ -7,6 +7,7 @@ import { priceParts } from '@/catalogue/price';
 import { AppContext } from '@/shell/AppContext';
 import { Icon } from '@/shell/kit';
 import { greyedProps } from '@/views/greyed';
+import { palette } from '@/shell/theme';
 
 export interface CartItemRowProps {
   row: CartRow;
@@ -50,7 +51,7 @@ export function CartItemRow({
           type="ios"
           name={selected ? 'radio-button-on' : 'radio-button-off'}
           size={22}
-          color={selected ? AppContext.mainColor : '#ccc'}
+          color={selected ? AppContext.mainColor : palette.faint}
         />
       </Pressable>
       <Pressable
@@ -147,40 +148,40 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 10,
     paddingRight: 10,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#eee',
+    borderTopColor: palette.lineFaint,
   },
   select: { paddingHorizontal: 10, paddingVertical: 20 },
-  thumb: { width: 100, height: 100, backgroundColor: '#f5f5f5' },
+  thumb: { width: 100, height: 100, backgroundColor: palette.ground },
   info: { flex: 1, marginLeft: 10, alignSelf: 'stretch', justifyContent: 'space-between' },
-  name: { fontSize: 14, color: '#333', lineHeight: 20 },
-  grey: { color: '#999' },
+  name: { fontSize: 14, color: palette.text, lineHeight: 20 },
+  grey: { color: palette.textMuted },
   priceLine: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
   price: { fontSize: 16 },
   fraction: { fontSize: 12 },
-  count: { fontSize: 14, color: '#666' },
+  count: { fontSize: 14, color: palette.textSecondary },
   editor: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
+    borderColor: palette.faint,
     marginBottom: 8,
   },
   step: { width: 34, height: 30, alignItems: 'center', justifyContent: 'center' },
-  stepText: { fontSize: 18, color: '#333' },
-  stepDisabled: { color: '#ccc' },
+  stepText: { fontSize: 18, color: palette.text },
+  stepDisabled: { color: palette.faint },
   field: {
     width: 44,
     height: 30,
     padding: 0,
     textAlign: 'center',
     fontSize: 14,
-    color: '#333',
+    color: palette.text,
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderRightWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
+    borderColor: palette.faint,
   },
   delete: {
     alignSelf: 'stretch',
@@ -189,5 +190,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  deleteText: { color: '#fff', fontSize: 15 },
+  deleteText: { color: palette.white, fontSize: 15 },
 });

@@ -36,6 +36,7 @@ import { Popup } from '@/views/Popup';
 import { useGuard } from '@/views/useGuard';
 import { useListPattern } from '@/views/useListPattern';
 import { useWhileShown } from '@/views/useWhileShown';
+import { palette } from '@/shell/theme';
 
 const NO_TOTALS: CartTotals = {
   totalPrice: 0,
@@ -259,7 +260,7 @@ export function CartPage(props: ScreenProps<'CartPage'>) {
   if (lists?.cartEmpty) {
     content = (
       <View style={styles.empty}>
-        <Icon type="ios" name="basket-outline" size={60} color="#ccc" />
+        <Icon type="ios" name="basket-outline" size={60} color={palette.faint} />
         <Text style={styles.emptyText}>您的购物车是空的，赶紧行动吧！</Text>
         <Pressable
           style={[styles.homeButton, { borderColor: AppContext.mainColor }]}
@@ -329,12 +330,17 @@ export function CartPage(props: ScreenProps<'CartPage'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  page: { flex: 1, backgroundColor: palette.ground },
   body: { flex: 1 },
   editAll: { paddingHorizontal: 15, height: '100%', justifyContent: 'center' },
-  editAllText: { color: '#fff', fontSize: 15 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  emptyText: { marginTop: 10, fontSize: 14, color: '#999' },
+  editAllText: { color: palette.white, fontSize: 15 },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+  },
+  emptyText: { marginTop: 10, fontSize: 14, color: palette.textMuted },
   homeButton: {
     marginTop: 20,
     paddingHorizontal: 24,

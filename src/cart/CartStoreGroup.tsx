@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CartItemRow, type CartItemRowProps } from './CartItemRow';
 import type { CartGroup, CartLineId } from './types';
+import { palette } from '@/shell/theme';
 
 const storeIcon = require('../images/store_icon.png');
 
@@ -59,10 +60,10 @@ export function CartStoreGroup({
 }
 
 const styles = StyleSheet.create({
-  group: { marginTop: 10, backgroundColor: '#fff' },
+  group: { marginTop: 10, backgroundColor: palette.white },
   header: { flexDirection: 'row', alignItems: 'center', height: 44, paddingLeft: 10 },
   icon: { width: 20, height: 20, marginRight: 8 },
-  name: { flex: 1, fontSize: 15, color: '#333' },
+  name: { flex: 1, fontSize: 15, color: palette.text },
   edit: { paddingHorizontal: 15, height: 44, justifyContent: 'center' },
-  editText: { fontSize: 14, color: '#666' },
+  editText: { fontSize: 14, color: palette.textSecondary },
 });

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ConfirmGoods } from './checkoutTypes';
 import { priceParts } from '@/catalogue/price';
+import { palette } from '@/shell/theme';
 
 export function ConfirmGoodsRow({ goods }: { goods: ConfirmGoods }) {
   const parts = priceParts(goods.price);
@@ -29,13 +30,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     paddingHorizontal: 10,
     paddingVertical: 8,
-    backgroundColor: '#f8f8f8',
+    backgroundColor: palette.goodsRowGround,
     marginBottom: 2,
   },
-  thumb: { width: 100, height: 100, backgroundColor: '#eee' },
-  name: { flex: 1, marginHorizontal: 10, fontSize: 14, color: '#333', lineHeight: 20 },
+  thumb: { width: 100, height: 100, backgroundColor: palette.lineFaint },
+  name: { flex: 1, marginHorizontal: 10, fontSize: 14, color: palette.text, lineHeight: 20 },
   side: { alignItems: 'flex-end' },
-  price: { fontSize: 15, color: '#333' },
+  price: { fontSize: 15, color: palette.text },
   fraction: { fontSize: 12 },
-  num: { fontSize: 13, color: '#999', marginTop: 6 },
+  num: { fontSize: 13, color: palette.textMuted, marginTop: 6 },
 });

@@ -6,6 +6,7 @@ import { fixed2 } from '@/catalogue/price';
 import type { StoreGroup } from './checkoutTypes';
 import { ConfirmGoodsRow } from './ConfirmGoodsRow';
 import { AppContext } from '@/shell/AppContext';
+import { palette } from '@/shell/theme';
 
 const storeIcon = require('../images/store_icon.png') as ImageSourcePropType;
 
@@ -38,23 +39,27 @@ export function ConfirmStoreBlock({
 }
 
 const styles = StyleSheet.create({
-  block: { backgroundColor: '#fff', marginTop: 10 },
+  block: { backgroundColor: palette.white, marginTop: 10 },
   head: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
     height: 40,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#eee',
+    borderColor: palette.lineFaint,
   },
   icon: { width: 18, height: 18, marginRight: 6 },
-  storeName: { fontSize: 14, color: '#333' },
+  storeName: { fontSize: 14, color: palette.text },
   line: {
     textAlign: 'right',
     paddingHorizontal: 10,
     paddingVertical: 8,
     fontSize: 13,
-    color: '#666',
+    color: palette.textSecondary,
   },
-  sum: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#eee', color: '#333' },
+  sum: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: palette.lineFaint,
+    color: palette.text,
+  },
 });

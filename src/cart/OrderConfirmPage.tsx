@@ -31,6 +31,7 @@ import type { ScreenProps } from '@/shell/Navigation';
 import { LoadFailed, type LoadFailedProps } from '@/views/LoadFailed';
 import { Popup } from '@/views/Popup';
 import { useWhileShown } from '@/views/useWhileShown';
+import { palette } from '@/shell/theme';
 
 interface Priced {
   loaded: boolean;
@@ -298,7 +299,7 @@ export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
               {address.isDefault ? (
                 <View style={styles.addressText}>
                   <View style={styles.addressHead}>
-                    <Icon type="ios" name="pin-outline" size={20} color="#666" />
+                    <Icon type="ios" name="pin-outline" size={20} color={palette.textSecondary} />
                     <Text style={styles.recipients}>{address.recipients}</Text>
                     <Text style={styles.mobile}>{shownMobile(address.mobile)}</Text>
                   </View>
@@ -307,7 +308,7 @@ export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
               ) : (
                 <Text style={[styles.addressText, styles.prompt]}>请选择您的收货地址</Text>
               )}
-              <Icon type="right" color="#999" />
+              <Icon type="right" color={palette.textMuted} />
             </TouchableOpacity>
             {dataSource.map((group) => (
               <ConfirmStoreBlock key={group.storeId} group={group} addressKnown={addressKnown} />
@@ -350,33 +351,33 @@ export function OrderConfirmPage(props: ScreenProps<'OrderConfirmPage'>) {
   );
 }
 
-const GREYED = '#ccc';
+const GREYED = palette.faint;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f2f2' },
+  page: { flex: 1, backgroundColor: palette.confirmGround },
   body: { flex: 1 },
   address: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     paddingHorizontal: 12,
     paddingVertical: 14,
   },
   addressText: { flex: 1 },
   addressHead: { flexDirection: 'row', alignItems: 'center' },
-  recipients: { fontSize: 15, color: '#333', marginLeft: 6, flex: 1 },
-  mobile: { fontSize: 15, color: '#333', marginRight: 10 },
-  addressLine: { fontSize: 13, color: '#666', marginTop: 6, marginLeft: 26 },
-  prompt: { fontSize: 15, color: '#333' },
+  recipients: { fontSize: 15, color: palette.text, marginLeft: 6, flex: 1 },
+  mobile: { fontSize: 15, color: palette.text, marginRight: 10 },
+  addressLine: { fontSize: 13, color: palette.textSecondary, marginTop: 6, marginLeft: 26 },
+  prompt: { fontSize: 15, color: palette.text },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 50,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: palette.line,
   },
-  total: { flex: 1, textAlign: 'right', paddingRight: 12, fontSize: 14, color: '#333' },
+  total: { flex: 1, textAlign: 'right', paddingRight: 12, fontSize: 14, color: palette.text },
   submit: { width: 110, alignSelf: 'stretch', justifyContent: 'center', alignItems: 'center' },
-  submitText: { color: '#fff', fontSize: 16 },
+  submitText: { color: palette.white, fontSize: 16 },
 });

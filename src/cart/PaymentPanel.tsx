@@ -23,6 +23,7 @@ import { startPayment } from '@/native/payment';
 import { AppContext } from '@/shell/AppContext';
 import { Icon, Tools, Util } from '@/shell/kit';
 import { useWhileShown } from '@/views/useWhileShown';
+import { palette } from '@/shell/theme';
 
 /** The order state of paid orders waiting for shipment. */
 export const PAID_STATE = 20;
@@ -197,7 +198,7 @@ export function PaymentPanel(props: PaymentPanelProps) {
             type="ios"
             name={method.select ? 'radio-button-on' : 'radio-button-off'}
             size={24}
-            color={method.select ? AppContext.mainColor : '#ccc'}
+            color={method.select ? AppContext.mainColor : palette.faint}
           />
         </TouchableOpacity>
       ))}
@@ -214,11 +215,11 @@ export function PaymentPanel(props: PaymentPanelProps) {
         accessibilityRole="button"
         accessibilityLabel="关闭"
       >
-        <Icon type="close" color="#999" />
+        <Icon type="close" color={palette.textMuted} />
       </TouchableOpacity>
       {payLoaded ? (
         <View style={styles.loading} testID="pay-loading">
-          <ActivityIndicator size="small" color="#fff" accessibilityLabel="加载中.." />
+          <ActivityIndicator size="small" color={palette.white} accessibilityLabel="加载中.." />
           <Text style={styles.loadingText}>加载中..</Text>
         </View>
       ) : null}
@@ -230,23 +231,29 @@ const styles = StyleSheet.create({
   card: {
     height: 230,
     borderRadius: 8,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     overflow: 'hidden',
     paddingHorizontal: 15,
   },
-  heading: { fontSize: 16, color: '#333', textAlign: 'center', marginTop: 18, marginBottom: 12 },
+  heading: {
+    fontSize: 16,
+    color: palette.text,
+    textAlign: 'center',
+    marginTop: 18,
+    marginBottom: 12,
+  },
   method: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#eee',
+    borderColor: palette.lineFaint,
   },
   methodImage: { width: 36, height: 36, marginRight: 10 },
   methodText: { flex: 1 },
-  methodName: { fontSize: 15, color: '#333' },
-  methodInfo: { fontSize: 12, color: '#999', marginTop: 3 },
+  methodName: { fontSize: 15, color: palette.text },
+  methodInfo: { fontSize: 12, color: palette.textMuted, marginTop: 3 },
   confirm: {
     position: 'absolute',
     left: 15,
@@ -257,13 +264,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  confirmText: { color: '#fff', fontSize: 16 },
+  confirmText: { color: palette.white, fontSize: 16 },
   close: { position: 'absolute', left: 8, top: 8 },
   loading: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: palette.darkVeil,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  loadingText: { color: '#fff', fontSize: 14, marginTop: 6 },
+  loadingText: { color: palette.white, fontSize: 14, marginTop: 6 },
 });

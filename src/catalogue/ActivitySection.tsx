@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GoodsRow } from './GoodsRow';
 import type { ActivityValue, GoodsId, GoodsSummary, LinkHandler } from './types';
 import { screenLength } from '@/services/screenLength';
+import { palette } from '@/shell/theme';
 
 export interface ActivitySectionProps {
   dataValue: ActivityValue;
@@ -57,8 +58,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#ccc',
-    backgroundColor: '#fff',
+    borderColor: palette.faint,
+    backgroundColor: palette.white,
   },
-  moreText: { fontSize: 18, color: '#666' },
+  moreText: { fontSize: 18, color: palette.textSecondary },
 });

@@ -15,6 +15,7 @@ import { ListScreen } from '@/views/ListScreen';
 import { OfflineView } from '@/views/OfflineView';
 import { PagedList } from '@/views/PagedList';
 import { useListPattern } from '@/views/useListPattern';
+import { palette } from '@/shell/theme';
 
 /** How long a refused reply's toast stands before the list closes. */
 export const CLOSE_AFTER_REFUSAL = 2000;
@@ -71,7 +72,7 @@ export function AlbumGoodsPage(props: ScreenProps<'AlbumGoodsPage'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#f6f5fa' },
+  page: { backgroundColor: palette.groundCool },
   list: { paddingTop: 6 },
   offline: { flex: 0, paddingVertical: 40 },
 });

@@ -22,6 +22,7 @@ import {
 
 import { createCarouselSteps, type Strip } from './carouselSteps';
 import { carouselTouch } from './carouselTouch';
+import { palette } from '@/shell/theme';
 
 export interface CarouselProps {
   /** The box's width, which each move goes, and its height, unless `style` sizes the box. */
@@ -58,8 +59,8 @@ interface Latest extends Strip {
 export function Carousel({
   width,
   height,
-  pagerColor = '#dddddd',
-  activePagerColor = '#010101',
+  pagerColor = palette.line,
+  activePagerColor = palette.black,
   pagerSize = 10,
   pagerOffset = 10,
   pagerMargin = 8,

@@ -13,6 +13,7 @@ import {
 import { PriceLine } from './PriceLine';
 import type { GoodsId, GoodsSummary } from './types';
 import { screenLength } from '@/services/screenLength';
+import { palette } from '@/shell/theme';
 
 export interface GoodsCardProps {
   result: GoodsSummary;
@@ -50,9 +51,9 @@ const styles = StyleSheet.create({
     width: screenLength.width(1 / 2, 3),
     padding: 10,
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
   },
   picture: { width: 140, height: 200, resizeMode: 'contain', marginBottom: 10 },
-  name: { alignSelf: 'stretch', height: 40, fontSize: 14, lineHeight: 20, color: '#333' },
+  name: { alignSelf: 'stretch', height: 40, fontSize: 14, lineHeight: 20, color: palette.text },
   price: { justifyContent: 'center' },
 });

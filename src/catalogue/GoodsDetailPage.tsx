@@ -22,6 +22,7 @@ import { ConfirmDialog } from '@/views/ConfirmDialog';
 import { EmptyView } from '@/views/EmptyView';
 import { Popup } from '@/views/Popup';
 import { useWhileShown } from '@/views/useWhileShown';
+import { palette } from '@/shell/theme';
 
 interface DetailState {
   loaded: boolean;
@@ -241,7 +242,7 @@ export function GoodsDetailPage({ navigator, route }: ScreenProps<'GoodsDetailPa
         accessibilityRole="button"
         accessibilityLabel={route.menuBack ? '菜单' : '返回'}
       >
-        <Icon type="left" color="#fff" style={styles.chevron} />
+        <Icon type="left" color={palette.white} style={styles.chevron} />
       </Pressable>
       <Popup
         isVisible={showModel}
@@ -256,12 +257,12 @@ export function GoodsDetailPage({ navigator, route }: ScreenProps<'GoodsDetailPa
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.white },
   foot: { flexDirection: 'row', height: 50 },
   footButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  cartButton: { backgroundColor: '#fff', borderTopWidth: 1, borderColor: '#eee' },
+  cartButton: { backgroundColor: palette.white, borderTopWidth: 1, borderColor: palette.lineFaint },
   footText: { fontSize: 20 },
-  buyText: { color: '#fff' },
+  buyText: { color: palette.white },
   back: {
     position: 'absolute',
     left: 15,
@@ -269,7 +270,7 @@ const styles = StyleSheet.create({
     width: 50,
     height: 50,
     borderRadius: 25,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: palette.mask,
     alignItems: 'center',
     justifyContent: 'center',
   },

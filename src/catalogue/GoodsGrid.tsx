@@ -5,6 +5,7 @@ import { GoodsRow } from './GoodsRow';
 import type { GoodsId, GoodsRowEntry } from './types';
 import type { ListPattern } from '@/views/useListPattern';
 import { PagedList } from '@/views/PagedList';
+import { palette } from '@/shell/theme';
 
 export interface GoodsGridProps {
   list: ListPattern<GoodsRowEntry>;
@@ -29,7 +30,7 @@ export function GoodsGrid({ list, linkDetail }: GoodsGridProps) {
 }
 
 /** The goods lists' page background. */
-export const gridPage = StyleSheet.create({ page: { backgroundColor: '#f6f5fa' } }).page;
+export const gridPage = StyleSheet.create({ page: { backgroundColor: palette.groundCool } }).page;
 
 const styles = StyleSheet.create({
   grid: { paddingTop: 6 },

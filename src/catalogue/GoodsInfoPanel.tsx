@@ -7,6 +7,7 @@ import { AppContext } from '@/shell/AppContext';
 import { Icon } from '@/shell/kit';
 import { screenLength } from '@/services/screenLength';
 import { Util } from '@/services/Util';
+import { palette } from '@/shell/theme';
 
 export interface GoodsInfoPanelProps {
   /** The shown variant. */
@@ -25,8 +26,8 @@ export function GoodsInfoPanel({ variant, onAttr, onDescription }: GoodsInfoPane
       <Carousel
         width={width}
         height={height / 2}
-        pagerColor="#dddddd"
-        activePagerColor="#010101"
+        pagerColor={palette.line}
+        activePagerColor={palette.black}
         pagerSize={12}
         pagerOffset={12}
         pagerMargin={8}
@@ -58,14 +59,14 @@ export function GoodsInfoPanel({ variant, onAttr, onDescription }: GoodsInfoPane
         accessibilityRole="button"
       >
         <Text style={styles.linkText}>查看商品属性</Text>
-        <Icon type="right" color="#999" style={styles.chevron} />
+        <Icon type="right" color={palette.textMuted} style={styles.chevron} />
       </Pressable>
       <Pressable
         style={[styles.line, styles.description, rule]}
         onPress={onDescription}
         accessibilityRole="button"
       >
-        <Icon type="ios" name="images-outline" size={25} color="#666" />
+        <Icon type="ios" name="images-outline" size={25} color={palette.textSecondary} />
         <Text style={styles.descriptionText}>查看图文详情</Text>
       </Pressable>
     </ScrollView>
@@ -73,20 +74,20 @@ export function GoodsInfoPanel({ variant, onAttr, onDescription }: GoodsInfoPane
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: '#fff' },
+  panel: { flex: 1, backgroundColor: palette.white },
   slide: { width: screenLength.width(), height: screenLength.height(1 / 2) },
   picture: { resizeMode: 'cover' },
   info: { paddingHorizontal: 20, paddingTop: 15, paddingBottom: 10 },
-  name: { fontSize: 18, color: '#333', lineHeight: 26 },
+  name: { fontSize: 18, color: palette.text, lineHeight: 26 },
   priceLine: { marginTop: 8 },
   price: { fontSize: 18 },
-  market: { fontSize: 14, color: '#bbb', textDecorationLine: 'line-through' },
-  line: { marginHorizontal: 20, paddingVertical: 14, borderColor: '#eee' },
+  market: { fontSize: 14, color: palette.textPale, textDecorationLine: 'line-through' },
+  line: { marginHorizontal: 20, paddingVertical: 14, borderColor: palette.lineFaint },
   facts: { flexDirection: 'row', justifyContent: 'space-between' },
-  fact: { fontSize: 14, color: '#666' },
+  fact: { fontSize: 14, color: palette.textSecondary },
   link: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  linkText: { fontSize: 15, color: '#333' },
+  linkText: { fontSize: 15, color: palette.text },
   chevron: { width: 10, height: 10, marginRight: 4 },
   description: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  descriptionText: { marginLeft: 8, fontSize: 15, color: '#333' },
+  descriptionText: { marginLeft: 8, fontSize: 15, color: palette.text },
 });

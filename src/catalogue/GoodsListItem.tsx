@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PriceLine } from './PriceLine';
 import type { GoodsId, GoodsSummary } from './types';
+import { palette } from '@/shell/theme';
 
 export interface GoodsListItemProps {
   result: GoodsSummary;
@@ -28,9 +29,9 @@ export const GoodsListItem = memo(function GoodsListItem({
 });
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', padding: 10, marginBottom: 6, backgroundColor: '#fff' },
+  line: { flexDirection: 'row', padding: 10, marginBottom: 6, backgroundColor: palette.white },
   picture: { width: 140, height: 140, marginRight: 10 },
   text: { flex: 1 },
-  name: { fontSize: 16, lineHeight: 22, color: '#333' },
+  name: { fontSize: 16, lineHeight: 22, color: palette.text },
   price: { marginTop: 15 },
 });

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PriceLine } from './PriceLine';
 import type { GoodsSummary, LinkHandler } from './types';
 import { screenLength } from '@/services/screenLength';
+import { palette } from '@/shell/theme';
 
 export interface GoodsSectionProps {
   dataValue: GoodsSummary;
@@ -32,10 +33,10 @@ export const GoodsSection = memo(function GoodsSection({ dataValue, link }: Good
 });
 
 const styles = StyleSheet.create({
-  section: { backgroundColor: '#fff', marginBottom: 10 },
+  section: { backgroundColor: palette.white, marginBottom: 10 },
   picture: { width: screenLength.width(), height: screenLength.wholeWidth(360 / 360) },
   body: { padding: 10 },
-  name: { fontSize: 15, lineHeight: 21, color: '#333', marginBottom: 6 },
+  name: { fontSize: 15, lineHeight: 21, color: palette.text, marginBottom: 6 },
   // at the right: the home page's floating bar lies over the bottom left corner
   button: {
     alignSelf: 'flex-end',
@@ -43,8 +44,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 16,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: palette.faint,
     borderRadius: 3,
   },
-  buttonText: { fontSize: 14, color: '#555' },
+  buttonText: { fontSize: 14, color: palette.textSoft },
 });

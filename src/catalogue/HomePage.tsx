@@ -45,6 +45,7 @@ import { ListScreen } from '@/views/ListScreen';
 import { PagedList } from '@/views/PagedList';
 import { useListPattern, type PageRequest } from '@/views/useListPattern';
 import { useWhileShown } from '@/views/useWhileShown';
+import { palette } from '@/shell/theme';
 
 export const SCREEN_WIDTH = Util.size.width;
 export const BANNER_HEIGHT = Math.floor((SCREEN_WIDTH * 400) / 640);
@@ -329,8 +330,8 @@ export function HomePage(props: ScreenProps<'HomePage'>) {
       <Carousel
         width={SCREEN_WIDTH}
         height={BANNER_HEIGHT}
-        pagerColor="#dddddd"
-        activePagerColor="#010101"
+        pagerColor={palette.line}
+        activePagerColor={palette.black}
         pagerSize={10}
         pagerOffset={10}
         pagerMargin={8}
@@ -422,18 +423,18 @@ export function HomePage(props: ScreenProps<'HomePage'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f6f5fa' },
+  page: { flex: 1, backgroundColor: palette.groundCool },
   banner: { width: screenLength.width(), height: screenLength.wholeWidth(400 / 640) },
   tabs: {
     flexDirection: 'row',
-    backgroundColor: '#fff',
-    borderBottomColor: '#ddd',
+    backgroundColor: palette.white,
+    borderBottomColor: palette.line,
     marginBottom: 10,
     paddingVertical: 10,
   },
   tab: { flex: 1, alignItems: 'center' },
   tabIcon: { width: 40, height: 40 },
-  tabText: { marginTop: 6, fontSize: 13, color: '#555' },
+  tabText: { marginTop: 6, fontSize: 13, color: palette.textSoft },
   gap: { height: 10 },
   netBanner: { top: 20 },
   floatBar: {
@@ -445,7 +446,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 8,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: palette.darkVeil,
   },
   barButton: { width: 35, height: 35 },
   divider: { width: 1, height: 25, marginHorizontal: 8 },

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LinkHandler, NewsValue } from './types';
 import { Icon } from '@/shell/Icon';
 import { screenLength } from '@/services/screenLength';
+import { palette } from '@/shell/theme';
 
 export interface NewsSectionProps {
   dataValue: NewsValue;
@@ -23,15 +24,15 @@ export const NewsSection = memo(function NewsSection({ dataValue, link }: NewsSe
         <Text style={styles.title} numberOfLines={1}>
           {dataValue.title}
         </Text>
-        <Icon type="right" color="#999" />
+        <Icon type="right" color={palette.textMuted} />
       </View>
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  section: { backgroundColor: '#fff', marginBottom: 10 },
+  section: { backgroundColor: palette.white, marginBottom: 10 },
   picture: { width: screenLength.width(), height: 200 },
   titleRow: { flexDirection: 'row', alignItems: 'center', padding: 10 },
-  title: { flex: 1, fontSize: 14, color: '#888' },
+  title: { flex: 1, fontSize: 14, color: palette.textFaint },
 });

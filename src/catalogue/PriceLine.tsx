@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { priceParts } from './price';
+import { palette } from '@/shell/theme';
 
 export interface PriceLineProps {
   price: number | string;
@@ -10,7 +11,7 @@ export interface PriceLineProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export const PRICE_RED = '#d9434e';
+export const PRICE_RED = palette.red;
 
 export const PriceLine = memo(function PriceLine({ price, marketPrice, style }: PriceLineProps) {
   const parts = priceParts(price);
@@ -31,7 +32,7 @@ const styles = StyleSheet.create({
   price: { color: PRICE_RED, fontSize: 13 },
   integer: { fontSize: 17, fontWeight: 'bold' },
   market: {
-    color: '#bbb',
+    color: palette.textPale,
     fontSize: 12,
     marginLeft: 6,
     textDecorationLine: 'line-through',

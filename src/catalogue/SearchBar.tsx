@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppContext } from '@/shell/AppContext';
 import { Icon } from '@/shell/kit';
+import { palette } from '@/shell/theme';
 
 /** The top bar of the search and result pages: the menu chevron, a rounded box, an end control. */
 export function SearchBar({ children, end }: { children: ReactNode; end?: ReactNode }) {
@@ -14,10 +15,10 @@ export function SearchBar({ children, end }: { children: ReactNode; end?: ReactN
         accessibilityRole="button"
         accessibilityLabel="菜单"
       >
-        <Icon type="left" color="#fff" />
+        <Icon type="left" color={palette.white} />
       </Pressable>
       <View style={styles.box}>
-        <Icon type="ios" name="search-outline" size={18} color="#999" />
+        <Icon type="ios" name="search-outline" size={18} color={palette.textMuted} />
         {children}
       </View>
       {end}
@@ -37,7 +38,7 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 32,
     borderRadius: 16,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,

@@ -16,6 +16,7 @@ import { Util } from '@/services/Util';
 import { EmptyView } from '@/views/EmptyView';
 import { FormInput } from '@/views/FormInput';
 import { useWhileShown } from '@/views/useWhileShown';
+import { palette } from '@/shell/theme';
 
 export function SearchPage({ navigator, route }: ScreenProps<'SearchPage'>) {
   const returnKey = route.returnKey ?? '';
@@ -109,7 +110,7 @@ export function SearchPage({ navigator, route }: ScreenProps<'SearchPage'>) {
             onPress={_clearHistorySearch}
             accessibilityRole="button"
           >
-            <Icon type="ios" name="trash-outline" size={18} color="#666" />
+            <Icon type="ios" name="trash-outline" size={18} color={palette.textSecondary} />
             <Text style={styles.clearText}>清空历史搜索</Text>
           </Pressable>
         </ScrollView>
@@ -119,21 +120,27 @@ export function SearchPage({ navigator, route }: ScreenProps<'SearchPage'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  input: { flex: 1, height: 32, padding: 0, marginLeft: 6, fontSize: 14, color: '#333' },
+  page: { flex: 1, backgroundColor: palette.white },
+  input: { flex: 1, height: 32, padding: 0, marginLeft: 6, fontSize: 14, color: palette.text },
   submit: { paddingRight: 12, paddingLeft: 2, alignSelf: 'stretch', justifyContent: 'center' },
-  submitText: { color: '#fff', fontSize: 16 },
-  title: { fontSize: 14, color: '#999', paddingHorizontal: 15, paddingTop: 15, paddingBottom: 5 },
-  word: { marginHorizontal: 15, paddingVertical: 12, borderColor: '#e5e5e5' },
-  wordText: { fontSize: 15, color: '#333' },
+  submitText: { color: palette.white, fontSize: 16 },
+  title: {
+    fontSize: 14,
+    color: palette.textMuted,
+    paddingHorizontal: 15,
+    paddingTop: 15,
+    paddingBottom: 5,
+  },
+  word: { marginHorizontal: 15, paddingVertical: 12, borderColor: palette.lineLight },
+  wordText: { fontSize: 15, color: palette.text },
   clear: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     margin: 20,
     paddingVertical: 10,
-    borderColor: '#ccc',
+    borderColor: palette.faint,
     borderRadius: 4,
   },
-  clearText: { marginLeft: 6, fontSize: 14, color: '#666' },
+  clearText: { marginLeft: 6, fontSize: 14, color: palette.textSecondary },
 });

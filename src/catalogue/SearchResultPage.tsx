@@ -12,6 +12,7 @@ import { getMsg } from '@/services/ToolsTxt';
 import type { LoadFailedProps } from '@/views/LoadFailed';
 import { ListScreen } from '@/views/ListScreen';
 import { useListPattern } from '@/views/useListPattern';
+import { palette } from '@/shell/theme';
 
 export function SearchResultPage({ navigator, route }: ScreenProps<'SearchResultPage'>) {
   const key = route.key ?? '';
@@ -74,6 +75,6 @@ export function SearchResultPage({ navigator, route }: ScreenProps<'SearchResult
 
 const styles = StyleSheet.create({
   word: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', marginLeft: 6 },
-  wordText: { fontSize: 14, color: '#333' },
-  placeholder: { color: '#ccc' },
+  wordText: { fontSize: 14, color: palette.text },
+  placeholder: { color: palette.faint },
 });

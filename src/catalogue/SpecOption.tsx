@@ -6,6 +6,7 @@ import type { SpecValue } from './detailTypes';
 import { optionText } from './specChoice';
 import type { GoodsId } from './types';
 import { AppContext } from '@/shell/AppContext';
+import { palette } from '@/shell/theme';
 
 export interface SpecOptionProps {
   /** The value's id. */
@@ -54,7 +55,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 3,
   },
-  idle: { backgroundColor: '#eee' },
-  text: { fontSize: 14, color: '#555' },
-  chosenText: { color: '#fff' },
+  idle: { backgroundColor: palette.lineFaint },
+  text: { fontSize: 14, color: palette.textSoft },
+  chosenText: { color: palette.white },
 });

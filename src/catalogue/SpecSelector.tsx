@@ -26,6 +26,7 @@ import { Icon } from '@/shell/Icon';
 import { Tools } from '@/services/Tools';
 import { Util } from '@/services/Util';
 import { greyedProps } from '@/views/greyed';
+import { palette } from '@/shell/theme';
 
 export type SelectorMode = 'add2Cart' | 'buy' | 'attr';
 
@@ -168,7 +169,7 @@ export function SpecSelector({
         accessibilityRole="button"
         accessibilityLabel="关闭"
       >
-        <Icon type="ios" name="close" size={30} color="#999" />
+        <Icon type="ios" name="close" size={30} color={palette.textMuted} />
       </Pressable>
 
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
@@ -249,20 +250,20 @@ export function SpecSelector({
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#fff' },
+  panel: { backgroundColor: palette.white },
   head: { height: 130, paddingLeft: 150, paddingRight: 45, paddingTop: 20 },
   priceLine: { marginBottom: 8 },
   price: { fontSize: 18 },
-  market: { fontSize: 13, color: '#bbb', textDecorationLine: 'line-through' },
-  headText: { fontSize: 14, color: '#555', marginBottom: 6 },
+  market: { fontSize: 13, color: palette.textPale, textDecorationLine: 'line-through' },
+  headText: { fontSize: 14, color: palette.textSoft, marginBottom: 6 },
   frame: {
     position: 'absolute',
     top: 10,
     left: 15,
     width: 120,
     height: 120,
-    backgroundColor: '#fff',
-    borderColor: '#ddd',
+    backgroundColor: palette.white,
+    borderColor: palette.line,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -270,28 +271,28 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', top: 5, right: 10, padding: 5 },
   body: { height: 200, paddingHorizontal: 15 },
   line: { paddingVertical: 8 },
-  title: { fontSize: 15, color: '#333', marginBottom: 8 },
+  title: { fontSize: 15, color: palette.text, marginBottom: 8 },
   inline: { marginBottom: 0 },
   options: { flexDirection: 'row', flexWrap: 'wrap' },
   quantityLine: { flexDirection: 'row', alignItems: 'center' },
   step: { width: 36, height: 30, alignItems: 'center', justifyContent: 'center' },
-  stepText: { fontSize: 20, color: '#333' },
-  pale: { color: '#ccc' },
+  stepText: { fontSize: 20, color: palette.text },
+  pale: { color: palette.faint },
   field: {
     width: 50,
     height: 30,
     textAlign: 'center',
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: palette.line,
     padding: 0,
     fontSize: 15,
   },
   foot: { flexDirection: 'row' },
   button: { height: 50, alignItems: 'center', justifyContent: 'center' },
   half: { flex: 1 },
-  dark: { backgroundColor: '#333' },
-  grey: { backgroundColor: '#ccc' },
-  buttonText: { color: '#fff', fontSize: 17 },
+  dark: { backgroundColor: palette.text },
+  grey: { backgroundColor: palette.faint },
+  buttonText: { color: palette.white, fontSize: 17 },
   strip: {
     position: 'absolute',
     left: 0,
@@ -299,7 +300,7 @@ const styles = StyleSheet.create({
     bottom: 55,
     paddingVertical: 10,
     paddingHorizontal: 15,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: palette.noticeGround,
   },
-  stripText: { color: '#fff', textAlign: 'center', fontSize: 14 },
+  stripText: { color: palette.white, textAlign: 'center', fontSize: 14 },
 });

@@ -17,6 +17,7 @@ import { useLeadPicture } from '@/shell/pageHints';
 import { ListScreen } from '@/views/ListScreen';
 import { PagedList } from '@/views/PagedList';
 import { useListPattern } from '@/views/useListPattern';
+import { palette } from '@/shell/theme';
 
 export function ActivityAlbumPage(props: ScreenProps<'ActivityAlbumPage'>) {
   const { navigator, route } = props;
@@ -78,5 +79,5 @@ export function ActivityAlbumPage(props: ScreenProps<'ActivityAlbumPage'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#f6f5fa' },
+  page: { backgroundColor: palette.groundCool },
 });

@@ -5,6 +5,7 @@ import { WebView } from 'react-native-webview';
 import { articleSource, DEFAULT_TITLE } from './articleHtml';
 import { Header } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
+import { palette } from '@/shell/theme';
 
 export function ArticlePage(props: ScreenProps<'ArticlePage'>) {
   const { route } = props;
@@ -29,6 +30,6 @@ export function ArticlePage(props: ScreenProps<'ArticlePage'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.white },
   web: { flex: 1 },
 });

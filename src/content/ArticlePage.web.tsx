@@ -11,6 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import { articleSource, DEFAULT_TITLE } from './articleHtml';
 import { Header } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
+import { palette } from '@/shell/theme';
 
 const SANDBOX = 'allow-scripts';
 /** Served by the shop that serves the web build, so the same origin as the page. */
@@ -50,6 +51,6 @@ export function ArticlePage(props: ScreenProps<'ArticlePage'>) {
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.white },
   web: { flex: 1 },
 });

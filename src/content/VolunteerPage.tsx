@@ -15,6 +15,7 @@ import { type ScreenProps } from '@/shell/Navigation';
 import { ListScreen } from '@/views/ListScreen';
 import { PagedList } from '@/views/PagedList';
 import { useListPattern } from '@/views/useListPattern';
+import { palette } from '@/shell/theme';
 
 export function VolunteerPage(props: ScreenProps<'VolunteerPage'>) {
   const { navigator, route } = props;
@@ -59,6 +60,6 @@ export function VolunteerPage(props: ScreenProps<'VolunteerPage'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#f6f5fa' },
+  page: { backgroundColor: palette.groundCool },
   list: { paddingTop: 6 },
 });

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { listDate } from '@/services/dates';
 import type { ArticleSummary } from './types';
 import { Icon } from '@/shell/Icon';
+import { palette } from '@/shell/theme';
 
 export interface VolunteerRowProps {
   result: ArticleSummary;
@@ -21,7 +22,7 @@ export const VolunteerRow = memo(function VolunteerRow({ result, link }: Volunte
         </Text>
         <View style={styles.dateLine}>
           <Text style={styles.date}>{listDate(result.modifyTime)}</Text>
-          <Icon type="right" color="#bbb" style={styles.chevron} />
+          <Icon type="right" color={palette.textPale} style={styles.chevron} />
         </View>
       </View>
     </Pressable>
@@ -29,11 +30,11 @@ export const VolunteerRow = memo(function VolunteerRow({ result, link }: Volunte
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', padding: 10, marginBottom: 6, backgroundColor: '#fff' },
+  row: { flexDirection: 'row', padding: 10, marginBottom: 6, backgroundColor: palette.white },
   picture: { width: 140, height: 140, marginRight: 10 },
   text: { flex: 1, justifyContent: 'space-between' },
-  name: { fontSize: 16, lineHeight: 22, color: '#333' },
+  name: { fontSize: 16, lineHeight: 22, color: palette.text },
   dateLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  date: { fontSize: 13, color: '#999' },
+  date: { fontSize: 13, color: palette.textMuted },
   chevron: { width: 8, height: 8, marginRight: 4 },
 });

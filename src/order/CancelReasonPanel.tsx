@@ -10,6 +10,7 @@ import type { Id, Redraw } from './types';
 import { AppContext } from '@/shell/AppContext';
 import { Icon, Tools, Util } from '@/shell/kit';
 import { useGuard } from '@/views/useGuard';
+import { palette } from '@/shell/theme';
 
 export const CANCEL_REASONS = ['改买其他商品', '改用其他配送方式', '从其他店铺购买', '其他原因'];
 
@@ -81,7 +82,11 @@ export function CancelReasonPanel({
             aria-expanded={show}
           >
             <Text style={styles.fieldText}>{showText}</Text>
-            <Icon type={show ? 'up' : 'down'} color="#999" style={show ? styles.up : styles.down} />
+            <Icon
+              type={show ? 'up' : 'down'}
+              color={palette.textMuted}
+              style={show ? styles.up : styles.down}
+            />
           </Pressable>
           {show && (
             <View style={styles.reasons}>
@@ -120,23 +125,23 @@ export function CancelReasonPanel({
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#fff', padding: 15 },
+  panel: { backgroundColor: palette.white, padding: 15 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   // The open reason list lies over what follows.
   reasonRow: { zIndex: 2 },
-  label: { fontSize: 15, color: '#333' },
+  label: { fontSize: 15, color: palette.text },
   fieldBox: { flex: 1 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: palette.line,
     borderRadius: 3,
     paddingHorizontal: 10,
     height: 36,
   },
-  fieldText: { fontSize: 14, color: '#555' },
+  fieldText: { fontSize: 14, color: palette.textSoft },
   up: { width: 8, height: 8, marginTop: 5 },
   down: { width: 8, height: 8, marginBottom: 5 },
   reasons: {
@@ -144,15 +149,15 @@ const styles = StyleSheet.create({
     top: 36,
     left: 0,
     right: 0,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     borderWidth: 1,
     borderTopWidth: 0,
-    borderColor: '#ddd',
+    borderColor: palette.line,
   },
   reason: { paddingHorizontal: 10, paddingVertical: 9 },
   buttons: { flexDirection: 'row', marginTop: 30 },
   button: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 4 },
-  back: { backgroundColor: '#eee', marginRight: 15 },
-  backText: { fontSize: 16, color: '#666' },
-  sendText: { fontSize: 16, color: '#fff' },
+  back: { backgroundColor: palette.lineFaint, marginRight: 15 },
+  backText: { fontSize: 16, color: palette.textSecondary },
+  sendText: { fontSize: 16, color: palette.white },
 });

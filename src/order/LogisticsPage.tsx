@@ -9,6 +9,7 @@ import type { TrackingEvent } from './types';
 import { Header, Icon, Loading, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { useWhileShown } from '@/views/useWhileShown';
+import { palette } from '@/shell/theme';
 
 interface LogisticsState {
   loaded: boolean;
@@ -68,7 +69,7 @@ export function LogisticsPage(props: ScreenProps<'LogisticsPage'>) {
   else if (state.logisticsFlag) {
     body = (
       <View style={styles.error}>
-        <Icon type="ios" name="bug-outline" size={22} color="#999" />
+        <Icon type="ios" name="bug-outline" size={22} color={palette.textMuted} />
         <Text style={styles.errorText}>{state.logisticsErrorMsg}</Text>
       </View>
     );
@@ -117,17 +118,22 @@ export function LogisticsPage(props: ScreenProps<'LogisticsPage'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f0f0f0' },
+  page: { flex: 1, backgroundColor: palette.shade },
   column: { flex: 1 },
-  section: { backgroundColor: '#fff', marginTop: 10, paddingHorizontal: 12, paddingVertical: 8 },
-  title: { fontSize: 15, color: '#333', marginBottom: 6 },
+  section: {
+    backgroundColor: palette.white,
+    marginTop: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  title: { fontSize: 15, color: palette.text, marginBottom: 6 },
   goods: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  thumb: { width: 50, height: 50, backgroundColor: '#eee' },
-  goodsName: { flex: 1, marginLeft: 10, fontSize: 14, color: '#333' },
+  thumb: { width: 50, height: 50, backgroundColor: palette.lineFaint },
+  goodsName: { flex: 1, marginLeft: 10, fontSize: 14, color: palette.text },
   row: { flexDirection: 'row', paddingVertical: 5 },
-  label: { width: 80, fontSize: 14, color: '#999' },
-  value: { flex: 1, fontSize: 14, color: '#333' },
-  none: { fontSize: 14, color: '#999', textAlign: 'center', paddingVertical: 20 },
+  label: { width: 80, fontSize: 14, color: palette.textMuted },
+  value: { flex: 1, fontSize: 14, color: palette.text },
+  none: { fontSize: 14, color: palette.textMuted, textAlign: 'center', paddingVertical: 20 },
   error: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 30 },
-  errorText: { marginLeft: 8, fontSize: 14, color: '#999' },
+  errorText: { marginLeft: 8, fontSize: 14, color: palette.textMuted },
 });

@@ -3,8 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { TimelineGroup } from './timeline';
 import { AppContext } from '@/shell/AppContext';
+import { palette } from '@/shell/theme';
 
-const GREY = '#ccc';
+const GREY = palette.faint;
 
 export function LogisticsTimeline({ groups }: { groups: TimelineGroup[] }) {
   return (
@@ -12,7 +13,7 @@ export function LogisticsTimeline({ groups }: { groups: TimelineGroup[] }) {
       {groups.map((group, g) => (
         <View key={group.date}>
           <Text
-            style={[styles.date, { color: g === 0 ? AppContext.red : '#999' }]}
+            style={[styles.date, { color: g === 0 ? AppContext.red : palette.textMuted }]}
             aria-current={g === 0 ? 'date' : undefined}
           >
             {group.date}
@@ -25,7 +26,10 @@ export function LogisticsTimeline({ groups }: { groups: TimelineGroup[] }) {
                 <View style={[styles.line, { backgroundColor: colour }]} />
                 <View style={[styles.dot, { backgroundColor: colour }]} />
                 <View
-                  style={[styles.bubble, { backgroundColor: latest ? AppContext.red : '#f3f3f3' }]}
+                  style={[
+                    styles.bubble,
+                    { backgroundColor: latest ? AppContext.red : palette.timelineBubble },
+                  ]}
                   testID={latest ? 'latest-event' : undefined}
                 >
                   <Text style={[styles.clock, latest && styles.white]}>{entry.clock}</Text>
@@ -47,7 +51,7 @@ const styles = StyleSheet.create({
   line: { position: 'absolute', left: 5, top: 0, bottom: 0, width: 2 },
   dot: { position: 'absolute', left: 1, top: 16, width: 10, height: 10, borderRadius: 5 },
   bubble: { flex: 1, borderRadius: 5, paddingHorizontal: 10, paddingVertical: 7 },
-  clock: { fontSize: 12, color: '#999' },
-  content: { fontSize: 13, color: '#555', marginTop: 2 },
-  white: { color: '#fff' },
+  clock: { fontSize: 12, color: palette.textMuted },
+  content: { fontSize: 13, color: palette.textSoft, marginTop: 2 },
+  white: { color: palette.white },
 });

@@ -25,6 +25,7 @@ import { Header, Loading, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { useWhileShown } from '@/views/useWhileShown';
 import { settings } from '@/shell/settings';
+import { palette } from '@/shell/theme';
 
 const stateIcon: ImageSourcePropType = require('../images/order_detail_state_icon.png');
 const messageIcon: ImageSourcePropType = require('../images/order_detail_message_icon.png');
@@ -175,31 +176,36 @@ function DetailGoodsLine({ line }: { line: OrderGoods }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f0f0f0' },
+  page: { flex: 1, backgroundColor: palette.shade },
   column: { flex: 1 },
-  section: { backgroundColor: '#fff', marginTop: 10, paddingHorizontal: 12, paddingBottom: 10 },
+  section: {
+    backgroundColor: palette.white,
+    marginTop: 10,
+    paddingHorizontal: 12,
+    paddingBottom: 10,
+  },
   head: { flexDirection: 'row', alignItems: 'center', height: 44 },
   headIcon: { width: 22, height: 22, marginRight: 8 },
-  headText: { fontSize: 15, color: '#333' },
-  line: { fontSize: 13, color: '#666', lineHeight: 20 },
+  headText: { fontSize: 15, color: palette.text },
+  line: { fontSize: 13, color: palette.textSecondary, lineHeight: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
   button: {
     marginLeft: 10,
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: palette.faint,
     borderRadius: 3,
   },
-  buttonText: { fontSize: 13, color: '#555' },
-  highlightText: { color: '#fff' },
+  buttonText: { fontSize: 13, color: palette.textSoft },
+  highlightText: { color: palette.white },
   info: { flexDirection: 'row', paddingVertical: 4 },
-  infoLabel: { fontSize: 13, color: '#999', width: 80 },
-  infoValue: { flex: 1, fontSize: 13, color: '#333' },
+  infoLabel: { fontSize: 13, color: palette.textMuted, width: 80 },
+  infoValue: { flex: 1, fontSize: 13, color: palette.text },
   goods: { flexDirection: 'row', paddingVertical: 8 },
-  thumb: { width: 60, height: 60, backgroundColor: '#eee' },
-  goodsName: { flex: 1, marginHorizontal: 10, fontSize: 14, color: '#333' },
+  thumb: { width: 60, height: 60, backgroundColor: palette.lineFaint },
+  goodsName: { flex: 1, marginHorizontal: 10, fontSize: 14, color: palette.text },
   price: { alignItems: 'flex-end' },
-  priceText: { fontSize: 14, color: '#333' },
-  num: { fontSize: 13, color: '#999', marginTop: 5 },
+  priceText: { fontSize: 14, color: palette.text },
+  num: { fontSize: 13, color: palette.textMuted, marginTop: 5 },
 });

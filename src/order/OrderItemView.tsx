@@ -6,6 +6,7 @@ import { fixed2 } from '@/catalogue/price';
 import { itemButtons, stateLabel } from './orderState';
 import type { Id, OrderActions, OrderEntry, OrderGoods } from './types';
 import { AppContext } from '@/shell/AppContext';
+import { palette } from '@/shell/theme';
 
 const storeIcon: ImageSourcePropType = require('../images/store_icon.png');
 
@@ -93,33 +94,33 @@ export function OrderGoodsRow({ line, events }: OrderGoodsRowProps) {
 }
 
 const styles = StyleSheet.create({
-  item: { backgroundColor: '#fff', marginTop: 10 },
+  item: { backgroundColor: palette.white, marginTop: 10 },
   head: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
     height: 40,
     borderBottomWidth: 1,
-    borderColor: '#f0f0f0',
+    borderColor: palette.shade,
   },
   storeIcon: { width: 18, height: 18, marginRight: 6 },
-  storeName: { flex: 1, fontSize: 14, color: '#333' },
-  state: { fontSize: 13, color: '#999', marginRight: 10 },
+  storeName: { flex: 1, fontSize: 14, color: palette.text },
+  state: { fontSize: 13, color: palette.textMuted, marginRight: 10 },
   link: { fontSize: 13 },
   goods: {
     flexDirection: 'row',
     padding: 10,
-    backgroundColor: '#fafafa',
+    backgroundColor: palette.groundPale,
     borderBottomWidth: 1,
-    borderColor: '#fff',
+    borderColor: palette.white,
   },
-  thumb: { width: 70, height: 70, backgroundColor: '#eee' },
-  goodsName: { flex: 1, marginHorizontal: 10, fontSize: 14, color: '#333' },
+  thumb: { width: 70, height: 70, backgroundColor: palette.lineFaint },
+  goodsName: { flex: 1, marginHorizontal: 10, fontSize: 14, color: palette.text },
   price: { alignItems: 'flex-end' },
-  priceText: { fontSize: 14, color: '#333' },
-  num: { fontSize: 13, color: '#999', marginTop: 5 },
+  priceText: { fontSize: 14, color: palette.text },
+  num: { fontSize: 13, color: palette.textMuted, marginTop: 5 },
   info: { paddingHorizontal: 10, paddingVertical: 8, alignItems: 'flex-end' },
-  infoText: { fontSize: 13, color: '#666' },
+  infoText: { fontSize: 13, color: palette.textSecondary },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -131,8 +132,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: palette.faint,
     borderRadius: 3,
   },
-  buttonText: { fontSize: 13, color: '#555' },
+  buttonText: { fontSize: 13, color: palette.textSoft },
 });

@@ -27,6 +27,7 @@ import { Popup } from '@/views/Popup';
 import { useGuard } from '@/views/useGuard';
 import { useListPattern } from '@/views/useListPattern';
 import { useWhileShown } from '@/views/useWhileShown';
+import { palette } from '@/shell/theme';
 
 type PopupKind = 'centerFade' | 'bottomFade';
 
@@ -331,5 +332,5 @@ export function OrderListPage(props: ScreenProps<'OrderListPage'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f0f0f0' },
+  page: { flex: 1, backgroundColor: palette.shade },
 });

@@ -6,6 +6,7 @@ import { fixed2 } from '@/catalogue/price';
 import { OrderItemView } from './OrderItemView';
 import type { OrderActions, PayGroup } from './types';
 import { AppContext } from '@/shell/AppContext';
+import { palette } from '@/shell/theme';
 
 export interface PayGroupViewProps {
   group: PayGroup;
@@ -49,13 +50,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     paddingHorizontal: 10,
     paddingVertical: 8,
     borderTopWidth: 1,
-    borderColor: '#f0f0f0',
+    borderColor: palette.shade,
   },
-  total: { fontSize: 14, color: '#333', marginRight: 10 },
+  total: { fontSize: 14, color: palette.text, marginRight: 10 },
   pay: { paddingHorizontal: 18, paddingVertical: 7, borderRadius: 3 },
-  payText: { color: '#fff', fontSize: 14 },
+  payText: { color: palette.white, fontSize: 14 },
 });

@@ -6,6 +6,7 @@ import { AppContext } from '@/shell/AppContext';
 import { Icon } from '@/shell/kit';
 import { settings } from '@/shell/settings';
 import { Util } from '@/services/Util';
+import { palette } from '@/shell/theme';
 
 export interface RefundNoticeProps {
   cancel: (show: boolean) => void;
@@ -20,7 +21,7 @@ export function RefundNotice({ cancel }: RefundNoticeProps) {
         accessibilityRole="button"
         accessibilityLabel="关闭"
       >
-        <Icon type="ios" name="close-outline" size={30} color="#999" />
+        <Icon type="ios" name="close-outline" size={30} color={palette.textMuted} />
       </Pressable>
       <Text style={styles.title}>该功能正在研发中</Text>
       <Text style={styles.info}>若需退款退货请拨打免费客户热线</Text>
@@ -36,10 +37,15 @@ export function RefundNotice({ cancel }: RefundNoticeProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#fff', paddingTop: 30, paddingBottom: 25, alignItems: 'center' },
+  panel: {
+    backgroundColor: palette.white,
+    paddingTop: 30,
+    paddingBottom: 25,
+    alignItems: 'center',
+  },
   close: { position: 'absolute', top: 5, right: 10, padding: 5 },
-  title: { fontSize: 17, color: '#333' },
-  info: { fontSize: 14, color: '#999', marginTop: 10 },
+  title: { fontSize: 17, color: palette.text },
+  info: { fontSize: 14, color: palette.textMuted, marginTop: 10 },
   dial: { marginTop: 20, paddingVertical: 10, paddingHorizontal: 40, borderRadius: 5 },
-  dialText: { color: '#fff', fontSize: 17 },
+  dialText: { color: palette.white, fontSize: 17 },
 });

@@ -8,6 +8,7 @@
 import { Dimensions, Platform } from 'react-native';
 
 import { hairline } from './hairline';
+import { palette } from '@/shell/theme';
 
 export type ReplyHandler<T = unknown> = (reply: T) => void;
 export type ErrorHandler = (failure: unknown) => void;
@@ -76,7 +77,7 @@ function asNetworkFailure(failure: unknown): unknown {
 export const Util = {
   pixel: hairline,
   size: { width: window.width, height: window.height },
-  placeholderColor: '#ccc',
+  placeholderColor: palette.faint,
 
   platform(): boolean {
     return Platform.OS === 'ios';

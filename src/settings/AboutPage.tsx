@@ -23,6 +23,7 @@ import type { ScreenProps } from '@/shell/Navigation';
 import { settings } from '@/shell/settings';
 import { shippedQrCode } from '@/images/offlinePictures';
 import { isOfflineKind, kindOf } from '@/views/useListPattern';
+import { palette } from '@/shell/theme';
 
 const pictures: Record<string, ImageSourcePropType> = {
   Pelorin: require('../images/about_pelorin.png'),
@@ -82,7 +83,7 @@ export function AboutPage(props: ScreenProps<'AboutPage'>) {
         accessibilityRole="button"
         accessibilityLabel={opensDrawer ? '菜单' : '返回'}
       >
-        <Icon type="left" color="#fff" mgl={5} />
+        <Icon type="left" color={palette.white} mgl={5} />
       </TouchableOpacity>
       <TouchableOpacity
         style={[styles.float, styles.right]}
@@ -90,7 +91,7 @@ export function AboutPage(props: ScreenProps<'AboutPage'>) {
         accessibilityRole="button"
         accessibilityLabel="分享"
       >
-        <Icon type="ios" name="share-outline" size={26} color="#fff" />
+        <Icon type="ios" name="share-outline" size={26} color={palette.white} />
       </TouchableOpacity>
     </View>
   );
@@ -99,10 +100,16 @@ export function AboutPage(props: ScreenProps<'AboutPage'>) {
 const FLOAT = 50;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  name: { fontSize: 24, textAlign: 'center', marginVertical: 20, color: '#333' },
+  page: { flex: 1, backgroundColor: palette.white },
+  name: { fontSize: 24, textAlign: 'center', marginVertical: 20, color: palette.text },
   qrCode: { width: 150, height: 150, alignSelf: 'center' },
-  slogan: { fontSize: 16, textAlign: 'center', marginHorizontal: 30, marginTop: 20, color: '#666' },
+  slogan: {
+    fontSize: 16,
+    textAlign: 'center',
+    marginHorizontal: 30,
+    marginTop: 20,
+    color: palette.textSecondary,
+  },
   float: {
     position: 'absolute',
     top: 25,

@@ -10,6 +10,7 @@ import { Header, Util } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { settings } from '@/shell/settings';
 import { Popup } from '@/views/Popup';
+import { palette } from '@/shell/theme';
 
 export function ApiTestPage(props: ScreenProps<'ApiTestPage'>) {
   const [show, setShow] = useState(false);
@@ -42,16 +43,16 @@ export function ApiTestPage(props: ScreenProps<'ApiTestPage'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  textButton: { padding: 15, fontSize: 16, color: '#333' },
-  box: { backgroundColor: '#fff', padding: 20, alignItems: 'center', borderRadius: 4 },
-  line: { fontSize: 15, color: '#333', marginVertical: 5 },
+  page: { flex: 1, backgroundColor: palette.white },
+  textButton: { padding: 15, fontSize: 16, color: palette.text },
+  box: { backgroundColor: palette.white, padding: 20, alignItems: 'center', borderRadius: 4 },
+  line: { fontSize: 15, color: palette.text, marginVertical: 5 },
   picture: {
     width: 200,
     height: 80,
     borderRadius: 10,
-    borderColor: '#ccc',
-    backgroundColor: '#eee',
+    borderColor: palette.faint,
+    backgroundColor: palette.lineFaint,
     marginVertical: 5,
   },
 });

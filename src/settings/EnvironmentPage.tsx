@@ -20,6 +20,7 @@ import { Header, Icon, Loading, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { useWhileShown } from '@/views/useWhileShown';
 import { settings } from '@/shell/settings';
+import { palette } from '@/shell/theme';
 
 export function EnvironmentPage(props: ScreenProps<'EnvironmentPage'>) {
   const { navigator } = props;
@@ -71,7 +72,7 @@ export function EnvironmentPage(props: ScreenProps<'EnvironmentPage'>) {
             type="ios"
             name={entry.select ? 'radio-button-on' : 'radio-button-off'}
             size={25}
-            color={entry.select ? AppContext.mainColor : '#ccc'}
+            color={entry.select ? AppContext.mainColor : palette.faint}
           />
           <Text style={styles.name}>{entry.name}</Text>
         </TouchableOpacity>
@@ -97,20 +98,25 @@ export function EnvironmentPage(props: ScreenProps<'EnvironmentPage'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  page: { flex: 1, backgroundColor: palette.ground },
   list: { flex: 1 },
-  block: { backgroundColor: '#fff', marginTop: 10, paddingVertical: 10, paddingHorizontal: 15 },
+  block: {
+    backgroundColor: palette.white,
+    marginTop: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 15,
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   choice: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
-  name: { marginLeft: 10, fontSize: 16, color: '#333' },
-  edit: { fontSize: 14, color: '#999', paddingHorizontal: 5 },
+  name: { marginLeft: 10, fontSize: 16, color: palette.text },
+  edit: { fontSize: 14, color: palette.textMuted, paddingHorizontal: 5 },
   urls: { marginLeft: 30 },
   url: {
     marginTop: 8,
     paddingHorizontal: 10,
     paddingVertical: 8,
-    backgroundColor: '#f0f0f0',
-    color: '#999',
+    backgroundColor: palette.shade,
+    color: palette.textMuted,
     fontSize: 14,
   },
 });

@@ -16,6 +16,7 @@ import { ConfirmDialog } from '@/views/ConfirmDialog';
 import { ListScreen } from '@/views/ListScreen';
 import { Popup } from '@/views/Popup';
 import { useListPattern } from '@/views/useListPattern';
+import { palette } from '@/shell/theme';
 
 type DialogAction = 'logout' | 'cleanStorage';
 
@@ -101,14 +102,14 @@ export function SettingsPage(props: ScreenProps<'SettingsPage'>) {
           </View>
           <View style={styles.group}>
             <Row glyph={['ios', 'refresh-circle']} label="修改密码" onPress={_changePassword}>
-              <Icon type="right" color="#ccc" style={styles.chevron} />
+              <Icon type="right" color={palette.faint} style={styles.chevron} />
             </Row>
             <Row
               glyph={['md', 'people']}
               label="关于我们"
               onPress={() => navigator.push({ component: 'AboutPage' })}
             >
-              <Icon type="right" color="#ccc" style={styles.chevron} />
+              <Icon type="right" color={palette.faint} style={styles.chevron} />
             </Row>
           </View>
         </ScrollView>
@@ -137,7 +138,7 @@ function Row({ glyph: [type, name], label, onPress, children }: RowProps) {
   const content = (
     <>
       <View style={styles.glyph}>
-        <Icon type={type} name={name} size={22} color="#999" />
+        <Icon type={type} name={name} size={22} color={palette.textMuted} />
       </View>
       <Text style={styles.label}>{label}</Text>
       {children}
@@ -152,19 +153,19 @@ function Row({ glyph: [type, name], label, onPress, children }: RowProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  page: { flex: 1, backgroundColor: palette.ground },
   list: { flex: 1 },
-  group: { marginTop: 12, backgroundColor: '#fff' },
+  group: { marginTop: 12, backgroundColor: palette.white },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 50,
     paddingHorizontal: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.lineLight,
   },
   glyph: { width: 30 },
-  label: { flex: 1, fontSize: 15, color: '#333' },
-  mobile: { fontSize: 15, color: '#999' },
+  label: { flex: 1, fontSize: 15, color: palette.text },
+  mobile: { fontSize: 15, color: palette.textMuted },
   chevron: { width: 10, height: 10 },
 });

@@ -14,6 +14,7 @@ import { Icon, type IconType } from './Icon';
 import type { Navigator, RouteRecord } from './Navigation';
 import { usePageTitle } from './pageTitle';
 import { headerHeightFor, statusBarRoom, useSafeInsets } from '@/views/safeArea';
+import { palette } from './theme';
 
 export interface HeaderProps {
   title: string;
@@ -38,7 +39,7 @@ export function Header(props: HeaderProps) {
   const {
     title,
     backShow = true,
-    color = '#fff',
+    color = palette.white,
     iconType,
     iconName,
     size,
@@ -85,7 +86,7 @@ export function Header(props: HeaderProps) {
 const styles = StyleSheet.create({
   bar: { justifyContent: 'center' },
   title: {
-    color: '#fff',
+    color: palette.white,
     fontSize: 17,
     textAlign: 'center',
     marginHorizontal: 80,

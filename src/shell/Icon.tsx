@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Glyph } from './Glyph';
 import { glyphFor } from './glyphs';
 import { Util } from '@/services/Util';
+import { palette } from './theme';
 
 export type IconType = 'ios' | 'md' | 'left' | 'right' | 'up' | 'down' | 'close' | 'plus' | string;
 
@@ -26,7 +27,7 @@ const CHEVRON_SIDES: Record<string, ViewStyle> = {
 export function Icon({
   type = 'left',
   name = 'arrow-back',
-  color = '#fff',
+  color = palette.white,
   size = 30,
   style,
   mgl = 10,

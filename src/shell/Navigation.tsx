@@ -33,6 +33,7 @@ import { dismissTop } from '@/views/dismissal';
 import { PageTitleScope } from './pageTitle';
 import type { ScreenName, ScreenFields } from './screens';
 import { useSafeInsets } from '@/views/safeArea';
+import { palette } from './theme';
 
 /** Transitions a route may ask for; absent means sliding in from the right. */
 export const SceneConfigs = {
@@ -300,5 +301,5 @@ export function Navigation({ component, passProps, history }: NavigationProps) {
 
 const styles = StyleSheet.create({
   card: { flex: 1, overflow: 'hidden' },
-  scene: { flex: 1, backgroundColor: '#fff' },
+  scene: { flex: 1, backgroundColor: palette.white },
 });

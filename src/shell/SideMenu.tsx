@@ -12,6 +12,7 @@ import { Icon } from './Icon';
 import { menuEntries } from './menu';
 import { screenLength } from '@/services/screenLength';
 import { Util } from '@/services/Util';
+import { palette } from './theme';
 
 export interface SideMenuProps {
   onItemSelected: (id: string) => void;
@@ -38,7 +39,7 @@ export function SideMenu({ onItemSelected, id, checkGlobe = false }: SideMenuPro
           return (
             <TouchableHighlight
               key={entry.id}
-              underlayColor="rgba(0,0,0,0.1)"
+              underlayColor={palette.pressed}
               onPress={() => onItemSelected(entry.id)}
               accessibilityRole="menuitem"
               // a menu item's mark in the browser is the current page (it allows no "selected")
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
   panel: {
     flex: 1,
     height: screenLength.height(),
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     paddingVertical: 20,
   },
   search: {
@@ -77,11 +78,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 12,
     borderBottomWidth: Util.pixel,
-    borderBottomColor: '#ddd',
+    borderBottomColor: palette.line,
   },
-  searchText: { marginLeft: 10, fontSize: 16, color: '#666' },
+  searchText: { marginLeft: 10, fontSize: 16, color: palette.textSecondary },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
-  current: { backgroundColor: '#f0f0f0' },
+  current: { backgroundColor: palette.shade },
   glyph: { width: 40, alignItems: 'center' },
   text: { fontSize: 18, marginLeft: 10 },
 });

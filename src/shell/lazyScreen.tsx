@@ -24,6 +24,7 @@ import type { ScreenName } from './screens';
 import { getMsg } from '@/services/ToolsTxt';
 import { LoadFailed } from '@/views/LoadFailed';
 import { Loading } from '@/views/Loading';
+import { palette } from './theme';
 
 /** The screen's code could not be fetched; anything else a screen throws is not this. */
 class ScreenLoadError extends Error {
@@ -160,5 +161,5 @@ function ScreenFrame({ screen, children }: { screen: ScreenProps; children: Reac
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.white },
 });

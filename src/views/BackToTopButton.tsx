@@ -13,6 +13,7 @@ import {
 import { AppContext } from '@/shell/AppContext';
 import { Icon } from '@/shell/Icon';
 import { Util } from '@/services/Util';
+import { palette } from '@/shell/theme';
 
 const upPicture: ImageSourcePropType = require('../images/back_top.png');
 
@@ -60,21 +61,22 @@ export function BackToTopButton({
   radius = 2,
   bgColor,
   text,
-  color = '#ffffff',
+  color = palette.white,
   fontSize = 12,
   imageUri = upPicture,
   style,
 }: BackToTopButtonProps) {
   // An owner that clears the colour gets white behind a text, else no background.
   const background = bgColor ?? AppContext.mainColor;
-  const backgroundColor = background === '' ? (text ? '#ffffff' : 'transparent') : background;
+  const backgroundColor = background === '' ? (text ? palette.white : 'transparent') : background;
 
   let content = null;
   if (type === 'text') content = <Text style={{ color, fontSize }}>{text}</Text>;
   else if (type === 'image') {
     const source = typeof imageUri === 'string' ? { uri: imageUri } : imageUri;
     content = <Image source={source} style={{ width, height }} />;
-  } else content = <Icon type="ios" name="arrow-round-up-outline" size={30} color="#fff" />;
+  } else
+    content = <Icon type="ios" name="arrow-round-up-outline" size={30} color={palette.white} />;
 
   return (
     <Pressable

@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Util } from '@/services/Util';
+import { palette } from '@/shell/theme';
 
 export interface ConfirmDialogProps<V = unknown> {
   infoText: string;
@@ -54,13 +55,18 @@ export function ConfirmDialog<V = unknown>({
 }
 
 const styles = StyleSheet.create({
-  box: { marginHorizontal: 35, backgroundColor: '#fff', borderRadius: 5, overflow: 'hidden' },
+  box: {
+    marginHorizontal: 35,
+    backgroundColor: palette.white,
+    borderRadius: 5,
+    overflow: 'hidden',
+  },
   info: { paddingVertical: 20, paddingHorizontal: 15, alignItems: 'center' },
-  infoText: { fontSize: 18, color: '#333', textAlign: 'center' },
-  infoContent: { fontSize: 14, color: '#999', textAlign: 'center', marginTop: 8 },
-  buttons: { flexDirection: 'row', borderColor: '#ddd' },
+  infoText: { fontSize: 18, color: palette.text, textAlign: 'center' },
+  infoContent: { fontSize: 14, color: palette.textMuted, textAlign: 'center', marginTop: 8 },
+  buttons: { flexDirection: 'row', borderColor: palette.line },
   button: { flex: 1, paddingVertical: 20, alignItems: 'center' },
-  divider: { backgroundColor: '#ddd' },
-  cancelText: { fontSize: 17, color: '#999' },
-  okText: { fontSize: 17, color: '#333' },
+  divider: { backgroundColor: palette.line },
+  cancelText: { fontSize: 17, color: palette.textMuted },
+  okText: { fontSize: 17, color: palette.text },
 });

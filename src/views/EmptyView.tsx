@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconType } from '@/shell/Icon';
+import { palette } from '@/shell/theme';
 
 export interface EmptyViewProps {
   iconName: string;
@@ -15,7 +16,7 @@ export function EmptyView({
   iconName,
   iconType = 'ios',
   iconSize = 80,
-  iconColor = '#aaa',
+  iconColor = palette.iconMuted,
   text = '暂无任何数据',
 }: EmptyViewProps) {
   return (
@@ -28,5 +29,5 @@ export function EmptyView({
 
 const styles = StyleSheet.create({
   area: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  text: { fontSize: 14, color: '#ccc', textAlign: 'center', marginTop: 5 },
+  text: { fontSize: 14, color: palette.faint, textAlign: 'center', marginTop: 5 },
 });

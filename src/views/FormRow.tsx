@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { FormInput, type FormInputProps } from './FormInput';
+import { palette } from '@/shell/theme';
 
 export interface FormRowProps {
   label: string;
@@ -76,11 +77,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 50,
     paddingLeft: 15,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.lineLight,
   },
-  label: { fontSize: 15, color: '#333' },
+  label: { fontSize: 15, color: palette.text },
   field: { flex: 1 },
-  input: { height: 50, paddingHorizontal: 10, fontSize: 15, color: '#333' },
+  input: { height: 50, paddingHorizontal: 10, fontSize: 15, color: palette.text },
 });

@@ -7,6 +7,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { OfflineView } from './OfflineView';
 import { getMsg } from '@/services/ToolsTxt';
 import { AppContext } from '@/shell/AppContext';
+import { palette } from '@/shell/theme';
 
 export interface LoadFailedProps {
   text: string;
@@ -34,7 +35,7 @@ export function LoadFailed({ text, retry }: LoadFailedProps) {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: '#fff', alignItems: 'center', paddingTop: 110 },
+  area: { flex: 1, backgroundColor: palette.white, alignItems: 'center', paddingTop: 110 },
   // as tall as its picture and line, so that the button comes below them
   notice: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   retry: {

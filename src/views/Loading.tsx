@@ -13,6 +13,7 @@ import {
 import { AppContext } from '@/shell/AppContext';
 import { Util } from '@/services/Util';
 import { useHeaderHeight } from './safeArea';
+import { palette } from '@/shell/theme';
 
 const logo: ImageSourcePropType = require('../images/logo.png');
 
@@ -29,7 +30,7 @@ export interface LoadingProps {
 export function Loading({
   type = 'logo',
   text = '数据加载中..',
-  color = '#999',
+  color = palette.textMuted,
   style,
   childStyle,
 }: LoadingProps) {
@@ -95,12 +96,12 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     zIndex: 90,
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: palette.loadingVeil,
     justifyContent: 'center',
     alignItems: 'center',
   },
   box: { width: 80, height: 80, borderRadius: 10, justifyContent: 'center', alignItems: 'center' },
-  page: { flex: 1, backgroundColor: '#fff', justifyContent: 'center', alignItems: 'center' },
+  page: { flex: 1, backgroundColor: palette.white, justifyContent: 'center', alignItems: 'center' },
   center: { alignItems: 'center' },
   logo: { width: 100, height: 100, marginBottom: 10 },
 });

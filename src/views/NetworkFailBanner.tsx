@@ -5,6 +5,7 @@ import { AppContext } from '@/shell/AppContext';
 import { Icon, type IconType } from '@/shell/Icon';
 import { Util } from '@/services/Util';
 import { useHeaderHeight } from './safeArea';
+import { palette } from '@/shell/theme';
 
 export interface NetworkFailBannerProps {
   iconType?: IconType;
@@ -44,7 +45,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 10,
-    backgroundColor: 'rgba(255,255,255,0.8)',
+    backgroundColor: palette.whiteVeil,
   },
-  text: { fontSize: 13, color: '#888', marginLeft: 10 },
+  text: { fontSize: 13, color: palette.textFaint, marginLeft: 10 },
 });

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { offlinePicture } from '@/images/offlinePictures';
+import { palette } from '@/shell/theme';
 
 export interface OfflineViewProps {
   /** A bundled picture, or the address of one. */
@@ -35,5 +36,5 @@ export function OfflineView({
 const styles = StyleSheet.create({
   area: { flex: 1, margin: 10, justifyContent: 'center', alignItems: 'center' },
   picture: { width: 60, height: 60 },
-  text: { marginTop: 5, fontSize: 14, color: '#bbb' },
+  text: { marginTop: 5, fontSize: 14, color: palette.textPale },
 });

@@ -20,6 +20,7 @@ import {
 
 import { dialogProps, useDialog } from './useDialog';
 import { Util } from '@/services/Util';
+import { palette } from '@/shell/theme';
 
 export type PopupEntry =
   'top' | 'bottom' | 'left' | 'right' | 'center' | 'centerFade' | 'bottomFade' | 'topFade';
@@ -192,7 +193,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: palette.overlay },
   fill: { flex: 1 },
   // Taps beside the content fall through to the overlay.
   space: { flex: 1, alignSelf: 'stretch', pointerEvents: 'none' },

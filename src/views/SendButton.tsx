@@ -2,6 +2,7 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { AppContext } from '@/shell/AppContext';
+import { palette } from '@/shell/theme';
 
 export const SENDING_TEXT = '数据提交中..';
 
@@ -15,7 +16,7 @@ export interface SendButtonProps {
 export function SendButton({ ready, text, onPress }: SendButtonProps) {
   return (
     <TouchableOpacity
-      style={[styles.button, { backgroundColor: ready ? AppContext.mainColor : '#ddd' }]}
+      style={[styles.button, { backgroundColor: ready ? AppContext.mainColor : palette.line }]}
       onPress={onPress}
       activeOpacity={ready ? 0.7 : 1}
       accessibilityRole="button"
@@ -35,6 +36,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#fff', fontSize: 17 },
-  sending: { color: '#999' },
+  text: { color: palette.white, fontSize: 17 },
+  sending: { color: palette.textMuted },
 });
