@@ -2,8 +2,8 @@
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { AppContext } from '@/shell/AppContext';
-import { Icon } from '@/shell/Icon';
 import { palette } from '@/shell/theme';
+import { Icon } from '@/shell/Icon';
 
 export interface EyeToggleProps {
   /** The form's `passwordStatus`: true while the password is hidden. */

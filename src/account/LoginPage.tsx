@@ -30,8 +30,8 @@ import type { ScreenProps } from '@/shell/Navigation';
 import { SendButton } from '@/views/SendButton';
 import { useGuard } from '@/views/useGuard';
 import { useWhileShown } from '@/views/useWhileShown';
-import { FormField } from '@/views/FormRow';
 import { palette } from '@/shell/theme';
+import { FormField } from '@/views/FormRow';
 
 const heads: Record<string, ImageSourcePropType> = {
   Pelorin: require('../images/login_head.jpg'),

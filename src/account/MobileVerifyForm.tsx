@@ -13,8 +13,8 @@ import { Header, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { SendButton } from '@/views/SendButton';
 import { useGuard } from '@/views/useGuard';
-import { FormField } from '@/views/FormRow';
 import { palette } from '@/shell/theme';
+import { FormField } from '@/views/FormRow';
 
 export interface MobileVerifyFormProps extends ScreenProps<'RegisterPage' | 'FindPasswordPage'> {
   title: string;

@@ -16,8 +16,8 @@ import { Header, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { SendButton } from '@/views/SendButton';
 import { useGuard } from '@/views/useGuard';
-import { FormField } from '@/views/FormRow';
 import { palette } from '@/shell/theme';
+import { FormField } from '@/views/FormRow';
 
 /** The pause between the server's answer and leaving the step, so its message can be read. */
 const LEAVE_DELAY = 1000;

@@ -18,8 +18,8 @@ import type { ApiReply } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
 import { Header, Icon, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
-import { FormField, FormRow } from '@/views/FormRow';
 import { palette } from '@/shell/theme';
+import { FormField, FormRow } from '@/views/FormRow';
 
 export function AddressEditPage(props: ScreenProps<'AddressEditPage'>) {
   const { navigator, route } = props;

@@ -18,8 +18,8 @@ import { ListScreen } from '@/views/ListScreen';
 import { Popup } from '@/views/Popup';
 import { useGuard } from '@/views/useGuard';
 import { useListPattern } from '@/views/useListPattern';
-import { useWhileShown } from '@/views/useWhileShown';
 import { palette } from '@/shell/theme';
+import { useWhileShown } from '@/views/useWhileShown';
 
 export function AddressManagePage(props: ScreenProps<'AddressManagePage'>) {
   const { navigator, route } = props;

@@ -11,8 +11,8 @@ import { AppContext } from '@/shell/AppContext';
 import { Header, Icon, Tools } from '@/shell/kit';
 import { SceneConfigs, type ScreenProps } from '@/shell/Navigation';
 import { ListScreen } from '@/views/ListScreen';
-import { useListPattern } from '@/views/useListPattern';
 import { palette } from '@/shell/theme';
+import { useListPattern } from '@/views/useListPattern';
 
 export function AddressSelectPage(props: ScreenProps<'AddressSelectPage'>) {
   const { navigator, route } = props;

@@ -18,8 +18,8 @@ import {
 
 import { choose, columnsFor, tripleOf, type Cascade } from './regions';
 import type { RegionTriple } from './types';
-import { AppContext } from '@/shell/AppContext';
 import { palette } from '@/shell/theme';
+import { AppContext } from '@/shell/AppContext';
 
 export interface RegionPickerHandle {
   /** Shows the panel when hidden, hides it when shown. */

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CartTotals } from './types';
 import { priceParts } from '@/catalogue/price';
 import { AppContext } from '@/shell/AppContext';
-import { Icon } from '@/shell/kit';
 import { palette } from '@/shell/theme';
+import { Icon } from '@/shell/kit';
 
 export interface CartFootBarProps {
   totals: CartTotals;

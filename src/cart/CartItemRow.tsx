@@ -6,8 +6,8 @@ import type { CartLineId, CartRow } from './types';
 import { priceParts } from '@/catalogue/price';
 import { AppContext } from '@/shell/AppContext';
 import { Icon } from '@/shell/kit';
-import { greyedProps } from '@/views/greyed';
 import { palette } from '@/shell/theme';
+import { greyedProps } from '@/views/greyed';
 
 export interface CartItemRowProps {
   row: CartRow;

@@ -35,8 +35,8 @@ import { ListScreen } from '@/views/ListScreen';
 import { Popup } from '@/views/Popup';
 import { useGuard } from '@/views/useGuard';
 import { useListPattern } from '@/views/useListPattern';
-import { useWhileShown } from '@/views/useWhileShown';
 import { palette } from '@/shell/theme';
+import { useWhileShown } from '@/views/useWhileShown';
 
 const NO_TOTALS: CartTotals = {
   totalPrice: 0,

@@ -2,8 +2,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CartItemRow, type CartItemRowProps } from './CartItemRow';
-import type { CartGroup, CartLineId } from './types';
 import { palette } from '@/shell/theme';
+import type { CartGroup, CartLineId } from './types';
 
 const storeIcon = require('../images/store_icon.png');
 

@@ -2,8 +2,8 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ConfirmGoods } from './checkoutTypes';
-import { priceParts } from '@/catalogue/price';
 import { palette } from '@/shell/theme';
+import { priceParts } from '@/catalogue/price';
 
 export function ConfirmGoodsRow({ goods }: { goods: ConfirmGoods }) {
   const parts = priceParts(goods.price);

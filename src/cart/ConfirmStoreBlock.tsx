@@ -5,8 +5,8 @@ import { freightText, storeTotals, WITHOUT_FREIGHT } from './checkout';
 import { fixed2 } from '@/catalogue/price';
 import type { StoreGroup } from './checkoutTypes';
 import { ConfirmGoodsRow } from './ConfirmGoodsRow';
-import { AppContext } from '@/shell/AppContext';
 import { palette } from '@/shell/theme';
+import { AppContext } from '@/shell/AppContext';
 
 const storeIcon = require('../images/store_icon.png') as ImageSourcePropType;
 

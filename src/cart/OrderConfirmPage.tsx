@@ -30,8 +30,8 @@ import { Header, Icon, Loading, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { LoadFailed, type LoadFailedProps } from '@/views/LoadFailed';
 import { Popup } from '@/views/Popup';
-import { useWhileShown } from '@/views/useWhileShown';
 import { palette } from '@/shell/theme';
+import { useWhileShown } from '@/views/useWhileShown';
 
 interface Priced {
   loaded: boolean;

@@ -22,8 +22,8 @@ import { nativeEvents } from '@/native/events';
 import { startPayment } from '@/native/payment';
 import { AppContext } from '@/shell/AppContext';
 import { Icon, Tools, Util } from '@/shell/kit';
-import { useWhileShown } from '@/views/useWhileShown';
 import { palette } from '@/shell/theme';
+import { useWhileShown } from '@/views/useWhileShown';
 
 /** The order state of paid orders waiting for shipment. */
 export const PAID_STATE = 20;

@@ -14,8 +14,8 @@ import { useLeadPicture } from '@/shell/pageHints';
 import { ListScreen } from '@/views/ListScreen';
 import { OfflineView } from '@/views/OfflineView';
 import { PagedList } from '@/views/PagedList';
-import { useListPattern } from '@/views/useListPattern';
 import { palette } from '@/shell/theme';
+import { useListPattern } from '@/views/useListPattern';
 
 /** How long a refused reply's toast stands before the list closes. */
 export const CLOSE_AFTER_REFUSAL = 2000;

@@ -21,8 +21,8 @@ import {
 } from 'react-native';
 
 import { createCarouselSteps, type Strip } from './carouselSteps';
-import { carouselTouch } from './carouselTouch';
 import { palette } from '@/shell/theme';
+import { carouselTouch } from './carouselTouch';
 
 export interface CarouselProps {
   /** The box's width, which each move goes, and its height, unless `style` sizes the box. */

@@ -12,8 +12,8 @@ import {
 
 import { PriceLine } from './PriceLine';
 import type { GoodsId, GoodsSummary } from './types';
-import { screenLength } from '@/services/screenLength';
 import { palette } from '@/shell/theme';
+import { screenLength } from '@/services/screenLength';
 
 export interface GoodsCardProps {
   result: GoodsSummary;

@@ -21,8 +21,8 @@ import { useLeadPicture } from '@/shell/pageHints';
 import { ConfirmDialog } from '@/views/ConfirmDialog';
 import { EmptyView } from '@/views/EmptyView';
 import { Popup } from '@/views/Popup';
-import { useWhileShown } from '@/views/useWhileShown';
 import { palette } from '@/shell/theme';
+import { useWhileShown } from '@/views/useWhileShown';
 
 interface DetailState {
   loaded: boolean;

@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { GoodsRow } from './GoodsRow';
 import type { GoodsId, GoodsRowEntry } from './types';
 import type { ListPattern } from '@/views/useListPattern';
-import { PagedList } from '@/views/PagedList';
 import { palette } from '@/shell/theme';
+import { PagedList } from '@/views/PagedList';
 
 export interface GoodsGridProps {
   list: ListPattern<GoodsRowEntry>;

@@ -6,8 +6,8 @@ import type { GoodsVariant } from './detailTypes';
 import { AppContext } from '@/shell/AppContext';
 import { Icon } from '@/shell/kit';
 import { screenLength } from '@/services/screenLength';
-import { Util } from '@/services/Util';
 import { palette } from '@/shell/theme';
+import { Util } from '@/services/Util';
 
 export interface GoodsInfoPanelProps {
   /** The shown variant. */

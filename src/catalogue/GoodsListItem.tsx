@@ -3,8 +3,8 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PriceLine } from './PriceLine';
-import type { GoodsId, GoodsSummary } from './types';
 import { palette } from '@/shell/theme';
+import type { GoodsId, GoodsSummary } from './types';
 
 export interface GoodsListItemProps {
   result: GoodsSummary;

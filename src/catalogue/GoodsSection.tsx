@@ -4,8 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PriceLine } from './PriceLine';
 import type { GoodsSummary, LinkHandler } from './types';
-import { screenLength } from '@/services/screenLength';
 import { palette } from '@/shell/theme';
+import { screenLength } from '@/services/screenLength';
 
 export interface GoodsSectionProps {
   dataValue: GoodsSummary;

@@ -44,8 +44,8 @@ import { screenLength } from '@/services/screenLength';
 import { ListScreen } from '@/views/ListScreen';
 import { PagedList } from '@/views/PagedList';
 import { useListPattern, type PageRequest } from '@/views/useListPattern';
-import { useWhileShown } from '@/views/useWhileShown';
 import { palette } from '@/shell/theme';
+import { useWhileShown } from '@/views/useWhileShown';
 
 export const SCREEN_WIDTH = Util.size.width;
 export const BANNER_HEIGHT = Math.floor((SCREEN_WIDTH * 400) / 640);

@@ -4,8 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LinkHandler, NewsValue } from './types';
 import { Icon } from '@/shell/Icon';
-import { screenLength } from '@/services/screenLength';
 import { palette } from '@/shell/theme';
+import { screenLength } from '@/services/screenLength';
 
 export interface NewsSectionProps {
   dataValue: NewsValue;

@@ -2,8 +2,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { priceParts } from './price';
 import { palette } from '@/shell/theme';
+import { priceParts } from './price';
 
 export interface PriceLineProps {
   price: number | string;

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppContext } from '@/shell/AppContext';
-import { Icon } from '@/shell/kit';
 import { palette } from '@/shell/theme';
+import { Icon } from '@/shell/kit';
 
 /** The top bar of the search and result pages: the menu chevron, a rounded box, an end control. */
 export function SearchBar({ children, end }: { children: ReactNode; end?: ReactNode }) {

@@ -15,8 +15,8 @@ import { addSearchHistory, clearSearchHistory, loadSearchHistory } from '@/servi
 import { Util } from '@/services/Util';
 import { EmptyView } from '@/views/EmptyView';
 import { FormInput } from '@/views/FormInput';
-import { useWhileShown } from '@/views/useWhileShown';
 import { palette } from '@/shell/theme';
+import { useWhileShown } from '@/views/useWhileShown';
 
 export function SearchPage({ navigator, route }: ScreenProps<'SearchPage'>) {
   const returnKey = route.returnKey ?? '';

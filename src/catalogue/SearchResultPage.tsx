@@ -11,8 +11,8 @@ import { useLeadPicture } from '@/shell/pageHints';
 import { getMsg } from '@/services/ToolsTxt';
 import type { LoadFailedProps } from '@/views/LoadFailed';
 import { ListScreen } from '@/views/ListScreen';
-import { useListPattern } from '@/views/useListPattern';
 import { palette } from '@/shell/theme';
+import { useListPattern } from '@/views/useListPattern';
 
 export function SearchResultPage({ navigator, route }: ScreenProps<'SearchResultPage'>) {
   const key = route.key ?? '';

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { SpecValue } from './detailTypes';
 import { optionText } from './specChoice';
 import type { GoodsId } from './types';
-import { AppContext } from '@/shell/AppContext';
 import { palette } from '@/shell/theme';
+import { AppContext } from '@/shell/AppContext';
 
 export interface SpecOptionProps {
   /** The value's id. */

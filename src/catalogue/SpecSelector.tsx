@@ -25,8 +25,8 @@ import { AppContext } from '@/shell/AppContext';
 import { Icon } from '@/shell/Icon';
 import { Tools } from '@/services/Tools';
 import { Util } from '@/services/Util';
-import { greyedProps } from '@/views/greyed';
 import { palette } from '@/shell/theme';
+import { greyedProps } from '@/views/greyed';
 
 export type SelectorMode = 'add2Cart' | 'buy' | 'attr';
 

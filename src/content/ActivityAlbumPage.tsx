@@ -16,8 +16,8 @@ import type { ScreenProps } from '@/shell/Navigation';
 import { useLeadPicture } from '@/shell/pageHints';
 import { ListScreen } from '@/views/ListScreen';
 import { PagedList } from '@/views/PagedList';
-import { useListPattern } from '@/views/useListPattern';
 import { palette } from '@/shell/theme';
+import { useListPattern } from '@/views/useListPattern';
 
 export function ActivityAlbumPage(props: ScreenProps<'ActivityAlbumPage'>) {
   const { navigator, route } = props;

@@ -4,8 +4,8 @@ import { WebView } from 'react-native-webview';
 
 import { articleSource, DEFAULT_TITLE } from './articleHtml';
 import { Header } from '@/shell/kit';
-import type { ScreenProps } from '@/shell/Navigation';
 import { palette } from '@/shell/theme';
+import type { ScreenProps } from '@/shell/Navigation';
 
 export function ArticlePage(props: ScreenProps<'ArticlePage'>) {
   const { route } = props;

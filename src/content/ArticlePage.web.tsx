@@ -10,8 +10,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { articleSource, DEFAULT_TITLE } from './articleHtml';
 import { Header } from '@/shell/kit';
-import type { ScreenProps } from '@/shell/Navigation';
 import { palette } from '@/shell/theme';
+import type { ScreenProps } from '@/shell/Navigation';
 
 const SANDBOX = 'allow-scripts';
 /** Served by the shop that serves the web build, so the same origin as the page. */

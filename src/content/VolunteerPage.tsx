@@ -14,8 +14,8 @@ import { Header, Tools } from '@/shell/kit';
 import { type ScreenProps } from '@/shell/Navigation';
 import { ListScreen } from '@/views/ListScreen';
 import { PagedList } from '@/views/PagedList';
-import { useListPattern } from '@/views/useListPattern';
 import { palette } from '@/shell/theme';
+import { useListPattern } from '@/views/useListPattern';
 
 export function VolunteerPage(props: ScreenProps<'VolunteerPage'>) {
   const { navigator, route } = props;

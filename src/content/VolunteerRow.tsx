@@ -4,8 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { listDate } from '@/services/dates';
 import type { ArticleSummary } from './types';
-import { Icon } from '@/shell/Icon';
 import { palette } from '@/shell/theme';
+import { Icon } from '@/shell/Icon';
 
 export interface VolunteerRowProps {
   result: ArticleSummary;

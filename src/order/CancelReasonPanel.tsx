@@ -9,8 +9,8 @@ import { orderApi } from './api';
 import type { Id, Redraw } from './types';
 import { AppContext } from '@/shell/AppContext';
 import { Icon, Tools, Util } from '@/shell/kit';
-import { useGuard } from '@/views/useGuard';
 import { palette } from '@/shell/theme';
+import { useGuard } from '@/views/useGuard';
 
 export const CANCEL_REASONS = ['改买其他商品', '改用其他配送方式', '从其他店铺购买', '其他原因'];
 

@@ -8,8 +8,8 @@ import { buildTimeline, decodeTracking } from './timeline';
 import type { TrackingEvent } from './types';
 import { Header, Icon, Loading, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
-import { useWhileShown } from '@/views/useWhileShown';
 import { palette } from '@/shell/theme';
+import { useWhileShown } from '@/views/useWhileShown';
 
 interface LogisticsState {
   loaded: boolean;

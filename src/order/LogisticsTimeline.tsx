@@ -2,8 +2,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { TimelineGroup } from './timeline';
-import { AppContext } from '@/shell/AppContext';
 import { palette } from '@/shell/theme';
+import { AppContext } from '@/shell/AppContext';
 
 const GREY = palette.faint;
 

@@ -24,8 +24,8 @@ import { AppContext } from '@/shell/AppContext';
 import { Header, Loading, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { useWhileShown } from '@/views/useWhileShown';
-import { settings } from '@/shell/settings';
 import { palette } from '@/shell/theme';
+import { settings } from '@/shell/settings';
 
 const stateIcon: ImageSourcePropType = require('../images/order_detail_state_icon.png');
 const messageIcon: ImageSourcePropType = require('../images/order_detail_message_icon.png');

@@ -5,8 +5,8 @@ import { itemCount, orderSum } from './amounts';
 import { fixed2 } from '@/catalogue/price';
 import { itemButtons, stateLabel } from './orderState';
 import type { Id, OrderActions, OrderEntry, OrderGoods } from './types';
-import { AppContext } from '@/shell/AppContext';
 import { palette } from '@/shell/theme';
+import { AppContext } from '@/shell/AppContext';
 
 const storeIcon: ImageSourcePropType = require('../images/store_icon.png');
 

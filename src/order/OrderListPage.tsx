@@ -26,8 +26,8 @@ import { PagedList } from '@/views/PagedList';
 import { Popup } from '@/views/Popup';
 import { useGuard } from '@/views/useGuard';
 import { useListPattern } from '@/views/useListPattern';
-import { useWhileShown } from '@/views/useWhileShown';
 import { palette } from '@/shell/theme';
+import { useWhileShown } from '@/views/useWhileShown';
 
 type PopupKind = 'centerFade' | 'bottomFade';
 

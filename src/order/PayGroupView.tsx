@@ -5,8 +5,8 @@ import { groupAmount, hasUnpaid } from './amounts';
 import { fixed2 } from '@/catalogue/price';
 import { OrderItemView } from './OrderItemView';
 import type { OrderActions, PayGroup } from './types';
-import { AppContext } from '@/shell/AppContext';
 import { palette } from '@/shell/theme';
+import { AppContext } from '@/shell/AppContext';
 
 export interface PayGroupViewProps {
   group: PayGroup;

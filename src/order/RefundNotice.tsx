@@ -5,8 +5,8 @@ import { dialHotline } from './hotline';
 import { AppContext } from '@/shell/AppContext';
 import { Icon } from '@/shell/kit';
 import { settings } from '@/shell/settings';
-import { Util } from '@/services/Util';
 import { palette } from '@/shell/theme';
+import { Util } from '@/services/Util';
 
 export interface RefundNoticeProps {
   cancel: (show: boolean) => void;

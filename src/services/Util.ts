@@ -7,8 +7,8 @@
  */
 import { Dimensions, Platform } from 'react-native';
 
-import { hairline } from './hairline';
 import { palette } from '@/shell/theme';
+import { hairline } from './hairline';
 
 export type ReplyHandler<T = unknown> = (reply: T) => void;
 export type ErrorHandler = (failure: unknown) => void;

@@ -22,8 +22,8 @@ import { Icon, Tools, Util } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { settings } from '@/shell/settings';
 import { shippedQrCode } from '@/images/offlinePictures';
-import { isOfflineKind, kindOf } from '@/views/useListPattern';
 import { palette } from '@/shell/theme';
+import { isOfflineKind, kindOf } from '@/views/useListPattern';
 
 const pictures: Record<string, ImageSourcePropType> = {
   Pelorin: require('../images/about_pelorin.png'),

@@ -9,8 +9,8 @@ import { exerciseFiles } from './deviceFiles';
 import { Header, Util } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { settings } from '@/shell/settings';
-import { Popup } from '@/views/Popup';
 import { palette } from '@/shell/theme';
+import { Popup } from '@/views/Popup';
 
 export function ApiTestPage(props: ScreenProps<'ApiTestPage'>) {
   const [show, setShow] = useState(false);

@@ -19,8 +19,8 @@ import { AppContext } from '@/shell/AppContext';
 import { Header, Icon, Loading, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { useWhileShown } from '@/views/useWhileShown';
-import { settings } from '@/shell/settings';
 import { palette } from '@/shell/theme';
+import { settings } from '@/shell/settings';
 
 export function EnvironmentPage(props: ScreenProps<'EnvironmentPage'>) {
   const { navigator } = props;

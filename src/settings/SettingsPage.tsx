@@ -15,8 +15,8 @@ import type { ScreenProps } from '@/shell/Navigation';
 import { ConfirmDialog } from '@/views/ConfirmDialog';
 import { ListScreen } from '@/views/ListScreen';
 import { Popup } from '@/views/Popup';
-import { useListPattern } from '@/views/useListPattern';
 import { palette } from '@/shell/theme';
+import { useListPattern } from '@/views/useListPattern';
 
 type DialogAction = 'logout' | 'cleanStorage';
 

@@ -13,8 +13,8 @@ import { AppContext } from './AppContext';
 import { Icon, type IconType } from './Icon';
 import type { Navigator, RouteRecord } from './Navigation';
 import { usePageTitle } from './pageTitle';
-import { headerHeightFor, statusBarRoom, useSafeInsets } from '@/views/safeArea';
 import { palette } from './theme';
+import { headerHeightFor, statusBarRoom, useSafeInsets } from '@/views/safeArea';
 
 export interface HeaderProps {
   title: string;

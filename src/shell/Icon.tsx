@@ -2,8 +2,8 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Glyph } from './Glyph';
 import { glyphFor } from './glyphs';
-import { Util } from '@/services/Util';
 import { palette } from './theme';
+import { Util } from '@/services/Util';
 
 export type IconType = 'ios' | 'md' | 'left' | 'right' | 'up' | 'down' | 'close' | 'plus' | string;
 

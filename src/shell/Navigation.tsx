@@ -32,8 +32,8 @@ import type { UserInfo } from '@/services/loginRecord';
 import { dismissTop } from '@/views/dismissal';
 import { PageTitleScope } from './pageTitle';
 import type { ScreenName, ScreenFields } from './screens';
-import { useSafeInsets } from '@/views/safeArea';
 import { palette } from './theme';
+import { useSafeInsets } from '@/views/safeArea';
 
 /** Transitions a route may ask for; absent means sliding in from the right. */
 export const SceneConfigs = {

@@ -11,8 +11,8 @@ import { AppContext } from './AppContext';
 import { Icon } from './Icon';
 import { menuEntries } from './menu';
 import { screenLength } from '@/services/screenLength';
-import { Util } from '@/services/Util';
 import { palette } from './theme';
+import { Util } from '@/services/Util';
 
 export interface SideMenuProps {
   onItemSelected: (id: string) => void;

@@ -23,8 +23,8 @@ import type { ScreenProps } from './Navigation';
 import type { ScreenName } from './screens';
 import { getMsg } from '@/services/ToolsTxt';
 import { LoadFailed } from '@/views/LoadFailed';
-import { Loading } from '@/views/Loading';
 import { palette } from './theme';
+import { Loading } from '@/views/Loading';
 
 /** The screen's code could not be fetched; anything else a screen throws is not this. */
 class ScreenLoadError extends Error {

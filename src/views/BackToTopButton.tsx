@@ -12,8 +12,8 @@ import {
 
 import { AppContext } from '@/shell/AppContext';
 import { Icon } from '@/shell/Icon';
-import { Util } from '@/services/Util';
 import { palette } from '@/shell/theme';
+import { Util } from '@/services/Util';
 
 const upPicture: ImageSourcePropType = require('../images/back_top.png');
 

@@ -1,8 +1,8 @@
 /** A question with a cancel and a confirm button; the usual content of a "centerFade" Popup. */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Util } from '@/services/Util';
 import { palette } from '@/shell/theme';
+import { Util } from '@/services/Util';
 
 export interface ConfirmDialogProps<V = unknown> {
   infoText: string;

@@ -1,8 +1,8 @@
 /** "Nothing to show": a large glyph with a line of text, centred in the whole area. */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon, type IconType } from '@/shell/Icon';
 import { palette } from '@/shell/theme';
+import { Icon, type IconType } from '@/shell/Icon';
 
 export interface EmptyViewProps {
   iconName: string;

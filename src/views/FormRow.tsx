@@ -13,8 +13,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { FormInput, type FormInputProps } from './FormInput';
 import { palette } from '@/shell/theme';
+import { FormInput, type FormInputProps } from './FormInput';
 
 export interface FormRowProps {
   label: string;

@@ -6,8 +6,8 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { OfflineView } from './OfflineView';
 import { getMsg } from '@/services/ToolsTxt';
-import { AppContext } from '@/shell/AppContext';
 import { palette } from '@/shell/theme';
+import { AppContext } from '@/shell/AppContext';
 
 export interface LoadFailedProps {
   text: string;

@@ -12,8 +12,8 @@ import {
 
 import { AppContext } from '@/shell/AppContext';
 import { Util } from '@/services/Util';
-import { useHeaderHeight } from './safeArea';
 import { palette } from '@/shell/theme';
+import { useHeaderHeight } from './safeArea';
 
 const logo: ImageSourcePropType = require('../images/logo.png');
 

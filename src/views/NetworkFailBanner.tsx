@@ -4,8 +4,8 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { AppContext } from '@/shell/AppContext';
 import { Icon, type IconType } from '@/shell/Icon';
 import { Util } from '@/services/Util';
-import { useHeaderHeight } from './safeArea';
 import { palette } from '@/shell/theme';
+import { useHeaderHeight } from './safeArea';
 
 export interface NetworkFailBannerProps {
   iconType?: IconType;

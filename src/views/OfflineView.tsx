@@ -9,8 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { offlinePicture } from '@/images/offlinePictures';
 import { palette } from '@/shell/theme';
+import { offlinePicture } from '@/images/offlinePictures';
 
 export interface OfflineViewProps {
   /** A bundled picture, or the address of one. */

@@ -19,8 +19,8 @@ import {
 } from 'react-native';
 
 import { dialogProps, useDialog } from './useDialog';
-import { Util } from '@/services/Util';
 import { palette } from '@/shell/theme';
+import { Util } from '@/services/Util';
 
 export type PopupEntry =
   'top' | 'bottom' | 'left' | 'right' | 'center' | 'centerFade' | 'bottomFade' | 'topFade';

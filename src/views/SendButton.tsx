@@ -1,8 +1,8 @@
 /** A form's main button: the brand colour while ready, "数据提交中.." while its request runs. */
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { AppContext } from '@/shell/AppContext';
 import { palette } from '@/shell/theme';
+import { AppContext } from '@/shell/AppContext';
 
 export const SENDING_TEXT = '数据提交中..';
 
