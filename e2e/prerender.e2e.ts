@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { resetShop, takenOver } from './shop';
+import { change, DEMO, resetShop, takenOver } from './shop';
 
 /**
  * Marks every element shown as the page came, before any code of the app's has ran (a screen
@@ -129,13 +129,11 @@ test.describe('pages the server draws', () => {
     page,
     browser,
   }) => {
-    const mine = await page.request.post('/api/user/login', {
-      data: { username: '13800138000', password: 'demo1234' },
-    });
+    const mine = await change(page.request, 'POST', '/api/user/login', DEMO);
     expect((await mine.json()).success).toBe(true);
     const cart = await page.request.get('/cart');
     expect(cart.headers()['cache-control']).toBe('private, no-store');
-    expect(await cart.text()).not.toContain('13800138000');
+    expect(await cart.text()).not.toContain(DEMO.username);
 
     const other = await browser.newContext();
     const theirs = await other.request.get('/cart');

@@ -10,6 +10,7 @@
  *   npm run bench -- --loaded        every figure, then all of them again beside busy loops on
  *                                    half the cores
  *   npm run bench -- --only server   the server rows alone (no web build, no browser)
+ *   npm run bench -- --only web      the first-load and scrolling rows alone
  *   BENCH_RUNS=3 npm run bench       fewer runs of each measurement (5 by default)
  *
  * Rows come from modules of their own: the first load and scrolling (`firstLoad.ts`) and the
@@ -108,7 +109,7 @@ async function inEveryMode(servers: Servers, sources: RowSource[], loaded: boole
   return tables;
 }
 
-async function everything(loaded: boolean) {
+async function everything(loaded: boolean, sources: RowSource[]) {
   fs.mkdirSync(WORK, { recursive: true });
   log('building the web app, the server and a bare Expo app');
   const built = await buildAll(WORK);
@@ -116,7 +117,7 @@ async function everything(loaded: boolean) {
   let tables: Table[];
   try {
     await writeReferences({ ...servers, work: WORK, runs: RUNS, loadSeconds: 0, log, note: log });
-    tables = await inEveryMode(servers, [firstLoadRows, ...SERVER_ROWS], loaded);
+    tables = await inEveryMode(servers, sources, loaded);
   } finally {
     await stopServers(servers);
   }
@@ -188,14 +189,17 @@ const args = process.argv.slice(2);
 const only = args.indexOf('--only');
 const what = only === -1 ? 'all' : args[only + 1];
 const loaded = args.includes('--loaded');
-if (what !== 'all' && what !== 'server') {
-  console.error(`--only takes "server", got "${what}"`);
+if (what !== 'all' && what !== 'server' && what !== 'web') {
+  console.error(`--only takes "server" or "web", got "${what}"`);
   process.exit(2);
 }
 log(
   `${loaded ? 'quiet, then beside busy loops on ' + busyCores() + ' cores' : 'quiet'}; ${machine()}`,
 );
-(what === 'server' ? serverOnly(loaded) : everything(loaded)).catch((error: unknown) => {
+(what === 'server'
+  ? serverOnly(loaded)
+  : everything(loaded, what === 'web' ? [firstLoadRows] : [firstLoadRows, ...SERVER_ROWS])
+).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

@@ -200,18 +200,21 @@ export function createBrowserHistory(win: Window): WebHistory {
 
   /**
    * A frame of a page that needs a login, for a user the page came knowing logged out: the page's
-   * own request would be refused and send the user to log in, so the frame starts there.
+   * own request would be refused and send the user to log in, so the frame starts there. The
+   * screens `levels` name over the page go on over it once the login has given way to it.
    */
-  function loginFirst(root: string, frame: string): boolean {
+  function loginFirst(root: string, frame: string, levels: readonly Level[]): boolean {
     const page = rootPage(root);
     if (!page || !needsLogin(root) || !loggedOutByPage()) return false;
     const login: RouteRecord = { component: 'LoginPage', returnComponent: page, menuBack: true };
+    const link = rootPath(root, brand());
     live = {
       frame,
       root,
       levels: [levelOf(login)],
       entryDepth: 1,
       start: { first: login, above: [] },
+      afterLogin: link && levels.length > 1 ? { levels, depth: 1, link } : undefined,
     };
     return true;
   }
@@ -220,9 +223,9 @@ export function createBrowserHistory(win: Window): WebHistory {
   function openAddress(): FrameStart {
     const address = win.location.pathname + win.location.search;
     const target = parseLink(address, brand());
-    if (!loginFirst(target.root, newFrame())) {
-      const levels: Level[] = [{ link: rootPath(target.root, brand()) ?? null }];
-      if (target.screen) levels.push({ link: address });
+    const levels: Level[] = [{ link: rootPath(target.root, brand()) ?? null }];
+    if (target.screen) levels.push({ link: address });
+    if (!loginFirst(target.root, newFrame(), levels)) {
       live = frameFor(target.root, newFrame(), levels, true);
     }
     enqueue({ write: 'replaceState', entry: snapshot() });
@@ -233,7 +236,7 @@ export function createBrowserHistory(win: Window): WebHistory {
   /** Shows the frame of an entry, which its stack rebuilds once ready. */
   function openEntry(entry: EntryState): FrameStart {
     const root = frameRoot(entry);
-    if (loginFirst(root, entry.frame)) {
+    if (loginFirst(root, entry.frame, entry.levels)) {
       // the entry's own screens need the login too: the entry is the login's now
       enqueue({ write: 'replaceState', entry: snapshot() });
     } else {
