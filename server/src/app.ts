@@ -32,7 +32,7 @@ import { userRoutes } from './routes/user';
 import { webApp, webBuildOrigins } from './routes/web';
 import { seedDatabase } from './seed/seed';
 import { readSettings, type Settings } from './settings';
-import { createShop, type Shop } from './shop';
+import { createServices, type Services } from './services';
 
 export interface AppOptions {
   /** An open database; without it the app opens the one the settings name and closes it with the app. */
@@ -97,7 +97,7 @@ function consoleSms(mobile: string, code: string) {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    shop: Shop;
+    services: Services;
     publicHosts: PublicHosts;
     /** The admin routes' own app, with ADMIN_TOKEN set; it listens apart (`listenAdmin`). */
     adminApp: FastifyInstance | null;
@@ -115,7 +115,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       poolSize: settings.databasePoolSize,
     }));
   const now = options.now ?? Date.now;
-  const shop = createShop(source, settings, now, options.sendSms ?? consoleSms);
+  const services = createServices(source, settings, now, options.sendSms ?? consoleSms);
   // A new database starts as the demo shop; one with a schema starts as it is, however empty. Of
   // processes starting together on a new one, the one whose migration created the schema seeds.
   if (source.versionBefore === 0) {
@@ -143,12 +143,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     routerOptions: { ignoreTrailingSlash: true },
   });
   if (source.commits) repliesAfterCommitsOnDisk(app, source.commits);
-  app.decorate('shop', shop);
-  const adminApp = settings.adminToken ? await buildAdminApp(shop, logger) : null;
+  app.decorate('services', services);
+  const adminApp = settings.adminToken ? await buildAdminApp(services, logger) : null;
   app.decorate('adminApp', adminApp);
   if (adminApp) app.addHook('onClose', () => adminApp.close());
   await installCompression(app);
-  scheduleCleanUp(app, shop);
+  scheduleCleanUp(app, services);
   const hosts = publicHosts(settings.publicHosts, settings.host, settings.port, () =>
     app.server.address(),
   );
@@ -179,7 +179,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   // site), a cookie of ours planted twice is refused, and unpaid orders past their time close
   // before any request can see them.
   const setSecurityHeaders = securityHeaders(hosts, webBuildOrigins(settings.webDir));
-  const overdue = overdueCloser(shop);
+  const overdue = overdueCloser(services);
   app.addHook('onRequest', (request, reply, done) => {
     const api = isApiPath(request.url);
     setSecurityHeaders(request, reply, api);
@@ -192,10 +192,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   const catalogueReplies = replyCache({ ...CATALOGUE_REPLIES, now });
-  const firstPicture = leadPicture(shop.catalogue, CATALOGUE_REPLIES.maxAge, now);
+  const firstPicture = leadPicture(services.catalogue, CATALOGUE_REPLIES.maxAge, now);
   await app.register(
     async (api) => {
-      await api.register(mainRoutes, { shop, replies: catalogueReplies });
+      await api.register(mainRoutes, { services, replies: catalogueReplies });
       for (const routes of [
         userRoutes,
         goodsRoutes,
@@ -206,7 +206,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         orderRoutes,
         paymentRoutes,
       ]) {
-        await api.register(routes, { shop });
+        await api.register(routes, { services });
       }
     },
     { prefix: '/api' },
@@ -229,8 +229,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       return { success: true, msg: '操作成功', data: null };
     });
   }
-  await app.register(pageRoutes, { shop });
-  await app.register(healthRoutes, { shop });
+  await app.register(pageRoutes, { services });
+  await app.register(healthRoutes, { services });
   options.extend?.(app);
   webApp(app, settings.webDir, { leadPicture: firstPicture.of });
   return app;

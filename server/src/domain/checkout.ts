@@ -1,7 +1,7 @@
 import type { VariantRow } from '../db/catalogue';
 import { notFound } from '../http/envelope';
 import { absolute } from '../http/origin';
-import type { Shop } from '../shop';
+import type { Services } from '../services';
 import { freightCents } from './freight';
 import { yuan } from './money';
 
@@ -25,13 +25,13 @@ export interface PricedStore {
  * stores first appear, with each store's freight to the province.
  */
 export async function priceLines(
-  shop: Shop,
+  services: Services,
   lines: LineInput[],
   province: string | undefined,
 ): Promise<PricedStore[]> {
   const stores = new Map<number, PricedStore>();
   // asked together: on PostgreSQL each is a round trip of its own
-  const variants = await Promise.all(lines.map((l) => shop.catalogue.variant(l.goodsId)));
+  const variants = await Promise.all(lines.map((l) => services.catalogue.variant(l.goodsId)));
   for (const [index, { amount }] of lines.entries()) {
     const variant = variants[index];
     if (!variant) throw notFound(NO_SUCH_GOODS);
@@ -51,7 +51,7 @@ export async function priceLines(
     store.goodsCents += totalCents;
   }
   const priced = [...stores.values()];
-  const rules = await Promise.all(priced.map((store) => shop.freight.rule(store.storeId)));
+  const rules = await Promise.all(priced.map((store) => services.freight.rule(store.storeId)));
   for (const [index, store] of priced.entries()) {
     store.freightCents = freightCents(rules[index], province, store.goodsCents);
   }

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { Delivery, OrderRow } from '../db/orders';
 import { PURCHASE_CAP } from '../../../common/purchase';
 import { notFound, Refusal } from '../http/envelope';
-import type { Shop } from '../shop';
+import type { Services } from '../services';
 import { type LineInput, priceLines } from './checkout';
 import {
   earlierReply,
@@ -50,19 +50,19 @@ const PNO_PICKS = 3;
  * draws the second's free numbers are read and one of them taken, and a second with none left is
  * refused as busy (the client tries again), never tried for ever.
  */
-async function takePno(shop: Shop, userId: number, now: number): Promise<number> {
+async function takePno(services: Services, userId: number, now: number): Promise<number> {
   const first = Number(compactStamp(now)) * PNOS_PER_SECOND;
   for (let draw = 0; draw < PNO_DRAWS; draw++) {
     const pno = first + crypto.randomInt(PNOS_PER_SECOND);
-    if (await shop.orders.insertPayment(pno, userId, now)) return pno;
+    if (await services.orders.insertPayment(pno, userId, now)) return pno;
   }
   for (let pick = 0; pick < PNO_PICKS; pick++) {
-    const taken = new Set(await shop.orders.pnosBetween(first, first + PNOS_PER_SECOND - 1));
+    const taken = new Set(await services.orders.pnosBetween(first, first + PNOS_PER_SECOND - 1));
     const free = [];
     for (let pno = first; pno < first + PNOS_PER_SECOND; pno++) if (!taken.has(pno)) free.push(pno);
     if (free.length === 0) break;
     const pno = free[crypto.randomInt(free.length)];
-    if (await shop.orders.insertPayment(pno, userId, now)) return pno;
+    if (await services.orders.insertPayment(pno, userId, now)) return pno;
   }
   throw new Refusal(ORDER_MSG.busy, 503);
 }
@@ -102,22 +102,22 @@ function byGoods(lines: { goodsId: number; num: number }[]): [number, number][] 
  * creates nothing.
  */
 export async function createOrders(
-  shop: Shop,
+  services: Services,
   userId: number,
   lines: LineInput[],
   delivery: Delivery,
   message: string,
   fromCart: boolean,
-  now = shop.now(),
+  now = services.now(),
   idempotency?: Idempotency,
 ): Promise<Created> {
   if (idempotency) {
-    const earlier = await earlierReply<Created>(shop, userId, idempotency, now, KEY_MESSAGES);
+    const earlier = await earlierReply<Created>(services, userId, idempotency, now, KEY_MESSAGES);
     if (earlier) return earlier;
   }
-  const stores = await priceLines(shop, lines, delivery.province);
+  const stores = await priceLines(services, lines, delivery.province);
   const names = new Map(stores.flatMap((s) => s.lines.map((l) => [l.variant.id, l.variant.name])));
-  return onceUnderKey(shop, userId, idempotency, now, KEY_MESSAGES, async (tx, claim) => {
+  return onceUnderKey(services, userId, idempotency, now, KEY_MESSAGES, async (tx, claim) => {
     // the buyer's orders are made one at a time, each seeing the unpaid units of those before
     await tx.orders.holdBuyer(userId);
     const pno = await takePno(tx, userId, now);
@@ -183,7 +183,7 @@ export async function createOrders(
 }
 
 /** Closes unpaid orders and puts their goods back on the shelf; returns the ones it closed. */
-async function closeOrders(tx: Shop, orders: { id: number; at: number }[]): Promise<number[]> {
+async function closeOrders(tx: Services, orders: { id: number; at: number }[]): Promise<number[]> {
   const closed = [];
   for (const { id, at } of orders) if (await tx.orders.close(id, at)) closed.push(id);
   const lines = await tx.orders.goodsOf(closed);
@@ -196,11 +196,14 @@ async function closeOrders(tx: Shop, orders: { id: number; at: number }[]): Prom
  * Closes every unpaid order older than the allowed time, except those kept open for the demo. Two
  * processes closing at once close each order once: the close only takes an order still unpaid.
  */
-export async function closeOverdueOrders(shop: Shop, now = shop.now()): Promise<number> {
-  const allowed = shop.settings.orderCloseMinutes * 60 * 1000;
-  const overdue = await shop.orders.overdue(now - allowed);
+export async function closeOverdueOrders(
+  services: Services,
+  now = services.now(),
+): Promise<number> {
+  const allowed = services.settings.orderCloseMinutes * 60 * 1000;
+  const overdue = await services.orders.overdue(now - allowed);
   if (overdue.length === 0) return 0;
-  const closed = await shop.transaction((tx) =>
+  const closed = await services.transaction((tx) =>
     closeOrders(
       tx,
       overdue.map((o) => ({ id: o.id, at: o.created_at + allowed })),
@@ -209,8 +212,8 @@ export async function closeOverdueOrders(shop: Shop, now = shop.now()): Promise<
   return closed.length;
 }
 
-async function ownOrder(shop: Shop, userId: number, orderId: number): Promise<OrderRow> {
-  const order = await shop.orders.orderOfUser(userId, orderId);
+async function ownOrder(services: Services, userId: number, orderId: number): Promise<OrderRow> {
+  const order = await services.orders.orderOfUser(userId, orderId);
   if (!order) throw notFound(ORDER_MSG.noSuchOrder);
   return order;
 }
@@ -219,35 +222,45 @@ async function ownOrder(shop: Shop, userId: number, orderId: number): Promise<Or
  * Whether an order that an action could not change is in the state the action leads to: then the
  * action is a repeat (a retry after its reply was lost, a tap on another device) and has happened.
  */
-async function alreadyIn(shop: Shop, userId: number, orderId: number, state: number) {
-  return (await ownOrder(shop, userId, orderId)).state === state;
+async function alreadyIn(services: Services, userId: number, orderId: number, state: number) {
+  return (await ownOrder(services, userId, orderId)).state === state;
 }
 
-export async function cancelOrder(shop: Shop, userId: number, orderId: number, now = shop.now()) {
-  await ownOrder(shop, userId, orderId);
-  const closed = await shop.transaction((tx) => closeOrders(tx, [{ id: orderId, at: now }]));
-  if (closed.length > 0 || (await alreadyIn(shop, userId, orderId, 0))) return;
+export async function cancelOrder(
+  services: Services,
+  userId: number,
+  orderId: number,
+  now = services.now(),
+) {
+  await ownOrder(services, userId, orderId);
+  const closed = await services.transaction((tx) => closeOrders(tx, [{ id: orderId, at: now }]));
+  if (closed.length > 0 || (await alreadyIn(services, userId, orderId, 0))) return;
   throw new Refusal(ORDER_MSG.notCancellable, 409);
 }
 
-export async function receiveOrder(shop: Shop, userId: number, orderId: number, now = shop.now()) {
-  await ownOrder(shop, userId, orderId);
-  if (await shop.orders.receive(orderId, now)) return;
-  if (await alreadyIn(shop, userId, orderId, 40)) return;
+export async function receiveOrder(
+  services: Services,
+  userId: number,
+  orderId: number,
+  now = services.now(),
+) {
+  await ownOrder(services, userId, orderId);
+  if (await services.orders.receive(orderId, now)) return;
+  if (await alreadyIn(services, userId, orderId, 40)) return;
   throw new Refusal(ORDER_MSG.notReceivable, 409);
 }
 
-export async function deleteOrder(shop: Shop, userId: number, orderId: number) {
-  const order = await ownOrder(shop, userId, orderId);
-  await shop.transaction(async (tx) => {
+export async function deleteOrder(services: Services, userId: number, orderId: number) {
+  const order = await ownOrder(services, userId, orderId);
+  await services.transaction(async (tx) => {
     if (!(await tx.orders.remove(orderId))) throw new Refusal(ORDER_MSG.notDeletable, 409);
     await tx.orders.removeEmptyPayment(order.pno);
   });
 }
 
 /** The caller's orders under a pay serial number that can still be paid, and their sum. */
-export async function payable(shop: Shop, userId: number, pno: number) {
-  const orders = await shop.orders.ordersOfPno(userId, pno);
+export async function payable(services: Services, userId: number, pno: number) {
+  const orders = await services.orders.ordersOfPno(userId, pno);
   if (orders.length === 0) throw notFound(ORDER_MSG.noSuchOrder);
   const unpaid = orders.filter((o) => o.state === 10);
   if (unpaid.length === 0) {
@@ -267,15 +280,15 @@ export async function payable(shop: Shop, userId: number, pno: number) {
  * still unpaid.
  */
 export async function settlePayment(
-  shop: Shop,
+  services: Services,
   userId: number,
   pno: number,
-  now = shop.now(),
+  now = services.now(),
   chargedCents?: number,
 ) {
-  const orders = await shop.orders.ordersOfPno(userId, pno);
+  const orders = await services.orders.ordersOfPno(userId, pno);
   if (orders.length === 0) throw notFound(ORDER_MSG.noSuchOrder);
-  const paidCents = await shop.transaction(async (tx) => {
+  const paidCents = await services.transaction(async (tx) => {
     const changed: OrderRow[] = [];
     for (const o of orders) if (await tx.orders.pay(o.id, now, String(pno))) changed.push(o);
     const sum = changed.reduce((total, o) => total + orderAmountCents(o), 0);
@@ -289,19 +302,19 @@ export async function settlePayment(
   });
   if (paidCents !== null) return { newlyPaid: true, amountCents: paidCents };
   // nothing was left to pay: another settlement got there first, or the orders closed meanwhile
-  const after = await shop.orders.ordersOfPno(userId, pno);
+  const after = await services.orders.ordersOfPno(userId, pno);
   if (!after.some((o) => o.state >= 20)) throw new Refusal(ORDER_MSG.closed, 409);
   return { newlyPaid: false, amountCents: 0 };
 }
 
 /** Hands a paid order to a carrier, with a waybill and its tracking unless it ships without one. */
 export async function shipOrder(
-  shop: Shop,
+  services: Services,
   orderSn: string,
   options: { waybill?: boolean; now?: number } = {},
 ) {
-  const now = options.now ?? shop.now();
-  const order = await shop.orders.orderBySn(orderSn);
+  const now = options.now ?? services.now();
+  const order = await services.orders.orderBySn(orderSn);
   if (!order) throw notFound(ORDER_MSG.noSuchOrder);
   const withWaybill = options.waybill ?? true;
   const carrier = CARRIERS[crypto.randomInt(CARRIERS.length)];
@@ -311,7 +324,7 @@ export async function shipOrder(
       String(crypto.randomInt(10 ** 9, 10 ** 10)) +
       String(crypto.randomInt(100, 1000))
     : '';
-  await shop.transaction(async (tx) => {
+  await services.transaction(async (tx) => {
     if (!(await tx.orders.ship(order.id, now, name, code)))
       throw new Refusal(ORDER_MSG.notShippable, 409);
     if (withWaybill) {

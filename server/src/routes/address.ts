@@ -9,7 +9,7 @@ import { type Envelope, notFound, ok, Refusal } from '../http/envelope';
 import { idempotencyOf } from '../http/idempotency';
 import { id, idParams, parse, shownText } from '../http/parse';
 import { requireUser } from '../http/session';
-import type { Shop } from '../shop';
+import type { Services } from '../services';
 
 export const ADDRESS_MSG = {
   noSuchAddress: '未找到该收货地址',
@@ -72,30 +72,33 @@ export const addressRecord = (row: AddressRow) => ({
   master: row.master === 1,
 });
 
-export const addressRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
-  const q = shop.addresses;
+export const addressRoutes: FastifyPluginAsync<{ services: Services }> = async (
+  app,
+  { services },
+) => {
+  const q = services.addresses;
 
   app.get('/address', async (request) => {
-    const user = await requireUser(shop, request);
+    const user = await requireUser(services, request);
     return ok((await q.list(user.id)).map(addressRecord));
   });
 
   app.get('/address/findMaster', async (request) => {
-    const user = await requireUser(shop, request);
+    const user = await requireUser(services, request);
     const master = await q.master(user.id);
     return ok(master ? addressRecord(master) : null, master ? undefined : ADDRESS_MSG.noMaster);
   });
 
   // under an idempotency key, a retry after a lost reply answers the address the first try stored
   app.post('/address', async (request) => {
-    const user = await requireUser(shop, request);
+    const user = await requireUser(services, request);
     const address = parse(fields, request.body);
-    const limit = shop.settings.maxAddresses;
+    const limit = services.settings.maxAddresses;
     const key = idempotencyOf(request, address, 'address');
-    const now = shop.now();
-    const earlier = key && (await earlierReply<Saved>(shop, user.id, key, now, KEY_MESSAGES));
+    const now = services.now();
+    const earlier = key && (await earlierReply<Saved>(services, user.id, key, now, KEY_MESSAGES));
     if (earlier) return earlier;
-    return onceUnderKey(shop, user.id, key, now, KEY_MESSAGES, async (tx, claim) => {
+    return onceUnderKey(services, user.id, key, now, KEY_MESSAGES, async (tx, claim) => {
       await claim();
       const newId = await tx.addresses.create(user.id, address, limit);
       if (newId === undefined) throw new Refusal(ADDRESS_MSG.tooMany(limit), 409);
@@ -104,7 +107,7 @@ export const addressRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
   });
 
   app.put('/address', async (request) => {
-    const user = await requireUser(shop, request);
+    const user = await requireUser(services, request);
     const { id: addressId, ...address } = parse(updateFields, request.body);
     if ((await q.update(user.id, addressId, address)) === undefined)
       throw notFound(ADDRESS_MSG.noSuchAddress);
@@ -112,14 +115,14 @@ export const addressRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
   });
 
   app.delete('/address/:id', async (request) => {
-    const user = await requireUser(shop, request);
+    const user = await requireUser(services, request);
     const { id: addressId } = parse(idParams, request.params);
     if (!(await q.remove(user.id, addressId))) throw notFound(ADDRESS_MSG.noSuchAddress);
     return ok(null, ADDRESS_MSG.deleted);
   });
 
   app.get('/address/setMaster/:id', CHANGES, async (request) => {
-    const user = await requireUser(shop, request);
+    const user = await requireUser(services, request);
     const { id: addressId } = parse(idParams, request.params);
     if (!(await q.setMaster(user.id, addressId))) throw notFound(ADDRESS_MSG.noSuchAddress);
     return ok(addressRecord((await q.get(user.id, addressId))!), ADDRESS_MSG.masterSet);

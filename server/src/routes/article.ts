@@ -3,13 +3,16 @@ import { notFound, ok } from '../http/envelope';
 import { originOf } from '../http/origin';
 import { pageOf } from '../http/page';
 import { idParams, pageQuery, parse } from '../http/parse';
-import type { Shop } from '../shop';
+import type { Services } from '../services';
 import { absoluteHtml, articleSummary } from './present';
 
 export const NO_SUCH_ARTICLE = '未找到相应文章';
 
-export const articleRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
-  const q = shop.catalogue;
+export const articleRoutes: FastifyPluginAsync<{ services: Services }> = async (
+  app,
+  { services },
+) => {
+  const q = services.catalogue;
   const query = pageQuery(10);
 
   const list = async (category: number | null, page: number, size: number, origin: string) => {

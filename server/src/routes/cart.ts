@@ -8,7 +8,7 @@ import { notFound, ok, Refusal } from '../http/envelope';
 import { absolute, originOf } from '../http/origin';
 import { id, parse } from '../http/parse';
 import { requireUser } from '../http/session';
-import type { Shop } from '../shop';
+import type { Services } from '../services';
 
 export const CART_MSG = {
   added: '商品添加成功^_^',
@@ -58,23 +58,23 @@ export function cartGroups(lines: CartLineRow[], origin: string) {
   return { groupByShop: [...stores.values()] };
 }
 
-export const cartRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
+export const cartRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   app.get('/cart', async (request) => {
-    const user = await requireUser(shop, request);
-    return ok(cartGroups(await shop.cart.lines(user.id), originOf(request)));
+    const user = await requireUser(services, request);
+    return ok(cartGroups(await services.cart.lines(user.id), originOf(request)));
   });
 
   // a reply without data means nothing was added; the app then shows the message and the cart
   app.post('/cart', async (request) => {
-    const user = await requireUser(shop, request);
+    const user = await requireUser(services, request);
     const body = parse(addBody, request.body);
-    const variant = await shop.catalogue.variant(body.id);
+    const variant = await services.catalogue.variant(body.id);
     if (!variant) throw notFound(NO_SUCH_GOODS);
     if (variant.storage === 0) return ok(null, CART_MSG.soldOut);
     const limit = Math.min(PURCHASE_CAP, variant.storage);
     // the cart is held while its line is read and written, so adds at once (of this process or
     // another) count on each other's
-    return shop.transaction(async (tx) => {
+    return services.transaction(async (tx) => {
       await tx.cart.hold(user.id);
       const line = await tx.cart.lineOfGoods(user.id, variant.id);
       const room = limit - (line?.buy_num ?? 0);
@@ -93,21 +93,21 @@ export const cartRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
   });
 
   app.put('/cart', async (request) => {
-    const user = await requireUser(shop, request);
+    const user = await requireUser(services, request);
     const body = parse(updateBody, request.body);
-    const line = await shop.cart.line(user.id, body.id);
+    const line = await services.cart.line(user.id, body.id);
     if (!line) throw notFound(CART_MSG.noSuchLine);
     if (body.buyNum > line.storage) throw new Refusal(CART_MSG.short, 409);
-    await shop.cart.setNum(user.id, line.id, body.buyNum);
+    await services.cart.setNum(user.id, line.id, body.buyNum);
     return ok({ id: line.id, buyNum: body.buyNum });
   });
 
   app.delete('/cart', async (request) => {
-    const user = await requireUser(shop, request);
+    const user = await requireUser(services, request);
     const { ids } = parse(deleteQuery, request.query);
-    if ((await shop.cart.linesById(user.id, ids)).length !== ids.length)
+    if ((await services.cart.linesById(user.id, ids)).length !== ids.length)
       throw notFound(CART_MSG.noSuchLine);
-    await shop.cart.remove(user.id, ids);
-    return ok(cartGroups(await shop.cart.lines(user.id), originOf(request)), CART_MSG.deleted);
+    await services.cart.remove(user.id, ids);
+    return ok(cartGroups(await services.cart.lines(user.id), originOf(request)), CART_MSG.deleted);
   });
 };

@@ -12,7 +12,7 @@ import type { EnvelopeConfig } from '../http/errors';
 import { originOf } from '../http/origin';
 import { id, parse, plainText, shownText } from '../http/parse';
 import { requireUser } from '../http/session';
-import type { Shop } from '../shop';
+import type { Services } from '../services';
 import { CART_MSG } from './cart';
 
 export const CHECKOUT_MSG = {
@@ -59,8 +59,12 @@ const createBody = z
 const toLines = (goods: { id: number; amount: number }[]): LineInput[] =>
   goods.map((g) => ({ goodsId: g.id, amount: g.amount }));
 
-export const checkoutRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
-  const defaultProvince = async (userId: number) => (await shop.addresses.master(userId))?.province;
+export const checkoutRoutes: FastifyPluginAsync<{ services: Services }> = async (
+  app,
+  { services },
+) => {
+  const defaultProvince = async (userId: number) =>
+    (await services.addresses.master(userId))?.province;
 
   /**
    * The province freight is priced for. A caller that names it gets it when the area lies there.
@@ -69,7 +73,7 @@ export const checkoutRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { 
    */
   const freightProvince = async (userId: number, area: string, province?: string) => {
     if (province !== undefined) return isAreaOfProvince(province, area) ? province : undefined;
-    const own = (await shop.addresses.list(userId)).find(
+    const own = (await services.addresses.list(userId)).find(
       (a) => a.district === area || a.city === area,
     );
     return own?.province ?? provinceOfArea(area);
@@ -77,12 +81,12 @@ export const checkoutRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { 
 
   // the selected cart lines, priced per store with freight to the default address
   app.post('/cart/group', async (request) => {
-    const user = await requireUser(shop, request);
+    const user = await requireUser(services, request);
     const ids = [...new Set(parse(cartLineIds, request.body))];
-    const lines = await shop.cart.linesById(user.id, ids);
+    const lines = await services.cart.linesById(user.id, ids);
     if (lines.length !== ids.length) throw notFound(CART_MSG.noSuchLine);
     const stores = await priceLines(
-      shop,
+      services,
       lines.map((l) => ({ goodsId: l.goods_id, amount: l.buy_num })),
       await defaultProvince(user.id),
     );
@@ -91,12 +95,12 @@ export const checkoutRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { 
 
   // buying one variant straight from its detail page
   app.post('/goods/group', async (request) => {
-    const user = await requireUser(shop, request);
+    const user = await requireUser(services, request);
     const choice = parse(buyChoice, request.body);
-    const variant = await shop.catalogue.variant(choice.id);
+    const variant = await services.catalogue.variant(choice.id);
     if (!variant || variant.goods_common_id !== choice.pid) throw notFound(NO_SUCH_GOODS);
     const stores = await priceLines(
-      shop,
+      services,
       [{ goodsId: choice.id, amount: choice.buyNum }],
       await defaultProvince(user.id),
     );
@@ -104,12 +108,12 @@ export const checkoutRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { 
   });
 
   app.post('/freight/get', async (request) => {
-    const user = await requireUser(shop, request);
+    const user = await requireUser(services, request);
     const body = parse(freightBody, request.body);
     const province = await freightProvince(user.id, body.area, body.province);
     if (!province) throw new Refusal(CHECKOUT_MSG.unknownArea, 404);
     // the same pricing that order creation charges for an address in this province
-    const stores = await priceLines(shop, toLines(body.goods), province);
+    const stores = await priceLines(services, toLines(body.goods), province);
     return ok(stores.map((s) => ({ storeId: s.storeId, count: yuan(s.freightCents) })));
   });
 
@@ -117,11 +121,11 @@ export const checkoutRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { 
     '/order/create',
     { config: { withCode: true } satisfies EnvelopeConfig },
     async (request) => {
-      const user = await requireUser(shop, request);
+      const user = await requireUser(services, request);
       const body = parse(createBody, request.body);
       const idempotency = idempotencyOf(request, body);
       const { pno, orders } = await createOrders(
-        shop,
+        services,
         user.id,
         toLines(body.goods),
         {
@@ -135,7 +139,7 @@ export const checkoutRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { 
         },
         body.message,
         body.flag === 1,
-        shop.now(),
+        services.now(),
         idempotency,
       );
       return { ...ok({ pno, orders }, CHECKOUT_MSG.created), code: 200 };

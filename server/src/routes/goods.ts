@@ -6,7 +6,7 @@ import { notFound, ok } from '../http/envelope';
 import { absolute, originOf } from '../http/origin';
 import { pageOf, rowsOfTwo } from '../http/page';
 import { idParams, pageQuery, parse, plainText } from '../http/parse';
-import type { Shop } from '../shop';
+import type { Services } from '../services';
 import { absoluteHtml, goodsSummary } from './present';
 
 const listQuery = pageQuery(10);
@@ -17,8 +17,11 @@ const searchQuery = listQuery.extend({
 export const NO_SUCH_GOODS = '未找到相应商品';
 export const NO_SUCH_ALBUM = '未找到相应专辑';
 
-export const goodsRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
-  const q = shop.catalogue;
+export const goodsRoutes: FastifyPluginAsync<{ services: Services }> = async (
+  app,
+  { services },
+) => {
+  const q = services.catalogue;
 
   /** Goods item detail: its attribute groups and every variant. */
   async function detail(commonId: number, origin: string) {

@@ -7,7 +7,7 @@ import { pageOf } from '../http/page';
 import { pageQuery, parse } from '../http/parse';
 import { type ReplyCache } from '../http/replyCache';
 import type { CatalogueQueries, SectionRow } from '../db/catalogue';
-import type { Shop } from '../shop';
+import type { Services } from '../services';
 import { goodsSummary } from './present';
 
 /** How many of an album's goods its block shows before "see more". */
@@ -103,11 +103,11 @@ export function leadPicture(q: CatalogueQueries, maxAge: number, now: () => numb
  * The home page's banners and sections and the albums page are the same for every visitor and
  * change only when the shop is seeded: each reply is kept whole.
  */
-export const mainRoutes: FastifyPluginAsync<{ shop: Shop; replies: ReplyCache }> = async (
+export const mainRoutes: FastifyPluginAsync<{ services: Services; replies: ReplyCache }> = async (
   app,
-  { shop, replies },
+  { services, replies },
 ) => {
-  const q = shop.catalogue;
+  const q = services.catalogue;
 
   // A kept reply depends on its address and the origin its addresses are built from, so these
   // key it; the address's page and size are checked when the reply is made.

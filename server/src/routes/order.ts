@@ -10,7 +10,7 @@ import { absolute, originOf } from '../http/origin';
 import { pageOf } from '../http/page';
 import { idParams, parse } from '../http/parse';
 import { requireUser } from '../http/session';
-import type { Shop } from '../shop';
+import type { Services } from '../services';
 
 /** Pay groups per page of the order list. */
 export const ORDER_PAGE_SIZE = 5;
@@ -54,8 +54,11 @@ const orderEntry = (o: OrderRow, goods: OrderGoodsRow[], origin: string) => ({
   orderGoodsDTOList: goods.filter((g) => g.order_id === o.id).map((g) => goodsLine(g, origin)),
 });
 
-export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
-  const q = shop.orders;
+export const orderRoutes: FastifyPluginAsync<{ services: Services }> = async (
+  app,
+  { services },
+) => {
+  const q = services.orders;
 
   const own = async (userId: number, orderId: number) => {
     const order = await q.orderOfUser(userId, orderId);
@@ -65,7 +68,7 @@ export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
 
   // newest payment first; the orders of one payment stay together on one page
   app.get('/order/groupByPaySn/:page', async (request) => {
-    const user = await requireUser(shop, request);
+    const user = await requireUser(services, request);
     const { page } = parse(pageParams, request.params);
     const [pnos, count] = await Promise.all([
       q.groupsPage(user.id, ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE),
@@ -82,7 +85,7 @@ export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
   });
 
   app.get('/order/:id', async (request) => {
-    const user = await requireUser(shop, request);
+    const user = await requireUser(services, request);
     const { id } = parse(idParams, request.params);
     const order = await own(user.id, id);
     const origin = originOf(request);
@@ -106,29 +109,29 @@ export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
   });
 
   app.delete('/order/:id', async (request) => {
-    const user = await requireUser(shop, request);
+    const user = await requireUser(services, request);
     const { id } = parse(idParams, request.params);
-    await deleteOrder(shop, user.id, id);
+    await deleteOrder(services, user.id, id);
     return ok(null, ORDER_REPLY_MSG.deleted);
   });
 
   app.get('/order/receive/:id', CHANGES, async (request) => {
-    const user = await requireUser(shop, request);
+    const user = await requireUser(services, request);
     const { id } = parse(idParams, request.params);
-    await receiveOrder(shop, user.id, id);
+    await receiveOrder(services, user.id, id);
     return ok({ orderId: id, orderState: 40 }, ORDER_REPLY_MSG.received);
   });
 
   app.get('/order/cancel/:id', CHANGES, async (request) => {
-    const user = await requireUser(shop, request);
+    const user = await requireUser(services, request);
     const { id } = parse(idParams, request.params);
-    await cancelOrder(shop, user.id, id);
+    await cancelOrder(services, user.id, id);
     return ok({ orderId: id, orderState: 0 }, ORDER_REPLY_MSG.cancelled);
   });
 
   // the tracking result and the tracking data travel as JSON texts inside the envelope
   app.get('/logistics/:id', async (request) => {
-    const user = await requireUser(shop, request);
+    const user = await requireUser(services, request);
     const { id } = parse(idParams, request.params);
     const order = await own(user.id, id);
     let result: { success: boolean; message: string; data?: string };
@@ -136,7 +139,7 @@ export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
     else if (order.shipping_code === '')
       result = { success: false, message: ORDER_REPLY_MSG.noWaybill };
     else {
-      const events = (await q.events(order.id, shop.now())).map((e) => ({
+      const events = (await q.events(order.id, services.now())).map((e) => ({
         time: formatDateTime(e.time),
         content: e.content,
       }));

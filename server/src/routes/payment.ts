@@ -7,7 +7,7 @@ import { PAYMENT_OFF_MESSAGE } from '../../../common/payment';
 import { ok, Refusal } from '../http/envelope';
 import { id, parse } from '../http/parse';
 import { requireUser } from '../http/session';
-import type { Shop } from '../shop';
+import type { Services } from '../services';
 
 export const PAY_MSG = {
   ready: '支付信息已生成',
@@ -37,7 +37,10 @@ const SANDBOX_APP_ID = '2021000000000000';
 const SANDBOX_MCH_ID = '1900000000';
 const WECHAT_APP_ID = 'wx0000000000000000';
 
-export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
+export const paymentRoutes: FastifyPluginAsync<{ services: Services }> = async (
+  app,
+  { services },
+) => {
   // sandbox payloads are signed with a key that lives only as long as the process
   const key = crypto.randomBytes(32);
   const sign = (text: string) => crypto.createHmac('sha256', key).update(text).digest('base64');
@@ -47,11 +50,11 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
    * stand-in there is no payment service to hand over to, and the hand-off says so.
    */
   async function bill(request: Parameters<typeof requireUser>[1]) {
-    const user = await requireUser(shop, request);
-    if (!shop.settings.paymentSandbox) throw new Refusal(PAY_MSG.unavailable, 503);
+    const user = await requireUser(services, request);
+    if (!services.settings.paymentSandbox) throw new Refusal(PAY_MSG.unavailable, 503);
     const { pno } = parse(pnoParams, request.params);
     const { amount: shown } = parse(shownQuery, request.query);
-    const { orders, amountCents } = await payable(shop, user.id, pno);
+    const { orders, amountCents } = await payable(services, user.id, pno);
     // the payer would be charged other than what they were shown (an order closed meanwhile)
     if (shown !== undefined && shown !== amountCents)
       throw new Refusal(ORDER_MSG.amountChanged, 409);
@@ -64,9 +67,9 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
 
   // what paying the number charges now: the payment panel shows it before the payer confirms
   app.get('/pay/amount/:pno', async (request) => {
-    const user = await requireUser(shop, request);
+    const user = await requireUser(services, request);
     const { pno } = parse(pnoParams, request.params);
-    const { amountCents } = await payable(shop, user.id, pno);
+    const { amountCents } = await payable(services, user.id, pno);
     return ok({ payNumber: pno, payPrice: yuan(amountCents) });
   });
 
@@ -84,7 +87,7 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
       charset: 'utf-8',
       method: 'alipay.trade.app.pay',
       sign_type: 'HMAC-SHA256',
-      timestamp: new Date(shop.now()).toISOString().replace('T', ' ').slice(0, 19),
+      timestamp: new Date(services.now()).toISOString().replace('T', ' ').slice(0, 19),
       version: '1.0',
     });
     params.append('sign', sign(params.toString()));
@@ -98,7 +101,7 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
       mchId: SANDBOX_MCH_ID,
       prepayId: `wx${pno}${crypto.randomBytes(4).toString('hex')}`,
       nonceStr: crypto.randomBytes(16).toString('hex'),
-      timeStamp: String(Math.floor(shop.now() / 1000)),
+      timeStamp: String(Math.floor(services.now() / 1000)),
       packageValue: 'Sign=WXPay',
       packages: 'Sign=WXPay',
       agent: 'sandbox',
@@ -113,15 +116,21 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
 
   // the stand-in for the payment service's notice: the app's native stand-in calls it for the owner;
   // it marks orders paid with no payment, so it exists only in the demo
-  if (!shop.settings.paymentSandbox) return;
+  if (!services.settings.paymentSandbox) return;
   app.post('/sandbox/pay', async (request) => {
-    const user = await requireUser(shop, request);
+    const user = await requireUser(services, request);
     const { pno, paid, amount } = parse(settleBody, request.body);
     if (!paid) {
-      await payable(shop, user.id, pno);
+      await payable(services, user.id, pno);
       return ok({ pno, paid: false }, PAY_MSG.notPaid);
     }
-    const { newlyPaid, amountCents } = await settlePayment(shop, user.id, pno, shop.now(), amount);
+    const { newlyPaid, amountCents } = await settlePayment(
+      services,
+      user.id,
+      pno,
+      services.now(),
+      amount,
+    );
     return ok(
       { pno, paid: true, orderState: 20, amount: yuan(amountCents) },
       newlyPaid ? PAY_MSG.paid : PAY_MSG.alreadyPaid,
