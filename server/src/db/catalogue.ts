@@ -258,6 +258,9 @@ export function catalogueQueries(db: Db, engine: Engine) {
     variantsOf: (commonId: number): Promise<VariantRow[]> => Q.variantsOf(db, engine, commonId),
     variant: (goodsId: number): Promise<VariantRow | undefined> =>
       first(Q.variant(db, engine, goodsId)),
+    /** The variants of these ids that exist, in one query (in no particular order). */
+    variantsById: async (goodsIds: readonly number[]): Promise<VariantRow[]> =>
+      goodsIds.length === 0 ? [] : variants(db).where('g.id', 'in', goodsIds).execute(),
     images: (commonId: number) => Q.images(db, engine, commonId),
     album: (id: number) => first(Q.album(db, engine, id)),
     albumsPage: (limit: number, offset: number) => Q.albumsPage(db, engine, limit, offset),

@@ -140,10 +140,13 @@ export async function createOrders(
       if (!(await tx.orders.takeStock(goodsId, num)))
         throw new Refusal(ORDER_MSG.outOfStock(names.get(goodsId)!), 409);
     }
-    const orders: CreatedOrder[] = [];
-    for (const [index, store] of stores.entries()) {
-      const orderSn = `${pno}${String(index + 1).padStart(2, '0')}`;
-      const orderId = await tx.orders.insertOrder({
+    // every order in one statement and every goods line in another, however many there are
+    const made = stores.map((store, index) => ({
+      store,
+      orderSn: `${pno}${String(index + 1).padStart(2, '0')}`,
+    }));
+    const ids = await tx.orders.insertOrders(
+      made.map(({ store, orderSn }) => ({
         orderSn,
         pno,
         userId,
@@ -153,26 +156,34 @@ export async function createOrders(
         ...delivery,
         message,
         createdAt: now,
-      });
-      for (const { variant, amount } of store.lines) {
-        await tx.orders.insertGoods(orderId, {
+      })),
+    );
+    const orderId = (orderSn: string) => {
+      const id = ids.get(orderSn);
+      if (id === undefined) throw new Error(`order ${orderSn} was not stored`);
+      return id;
+    };
+    await tx.orders.insertGoods(
+      made.flatMap(({ store, orderSn }) =>
+        store.lines.map(({ variant, amount }) => ({
+          order_id: orderId(orderSn),
           goods_id: variant.id,
           goods_common_id: variant.goods_common_id,
           name: variant.name,
           image: variant.image,
           price_cents: variant.price_cents,
           num: amount,
-        });
-      }
-      orders.push({
-        orderId,
-        orderSn,
-        storeId: store.storeId,
-        storeName: store.storeName,
-        shippingFee: yuan(store.freightCents),
-        orderAmount: yuan(store.goodsCents + store.freightCents),
-      });
-    }
+        })),
+      ),
+    );
+    const orders: CreatedOrder[] = made.map(({ store, orderSn }) => ({
+      orderId: orderId(orderSn),
+      orderSn,
+      storeId: store.storeId,
+      storeName: store.storeName,
+      shippingFee: yuan(store.freightCents),
+      orderAmount: yuan(store.goodsCents + store.freightCents),
+    }));
     if (fromCart)
       await tx.cart.removeGoods(
         userId,
@@ -182,10 +193,17 @@ export async function createOrders(
   });
 }
 
-/** Closes unpaid orders and puts their goods back on the shelf; returns the ones it closed. */
-async function closeOrders(tx: Services, orders: { id: number; at: number }[]): Promise<number[]> {
-  const closed = [];
-  for (const { id, at } of orders) if (await tx.orders.close(id, at)) closed.push(id);
+/**
+ * Closes those of the orders still unpaid and puts their goods back on the shelf; returns the ones
+ * it closed. The stock goes back one goods at a time, in the order of their ids, as every writer
+ * takes goods rows: one statement for all of them would lock them in whatever order it reads them.
+ */
+async function closeOrders(
+  tx: Services,
+  ids: number[],
+  at: number | { afterCreation: number },
+): Promise<number[]> {
+  const closed = await tx.orders.close(ids, at);
   const lines = await tx.orders.goodsOf(closed);
   for (const [goodsId, num] of byGoods(lines.map((l) => ({ goodsId: l.goods_id, num: l.num }))))
     await tx.orders.returnStock(goodsId, num);
@@ -206,7 +224,8 @@ export async function closeOverdueOrders(
   const closed = await services.transaction((tx) =>
     closeOrders(
       tx,
-      overdue.map((o) => ({ id: o.id, at: o.created_at + allowed })),
+      overdue.map((o) => o.id),
+      { afterCreation: allowed },
     ),
   );
   return closed.length;
@@ -233,7 +252,7 @@ export async function cancelOrder(
   now = services.now(),
 ) {
   await ownOrder(services, userId, orderId);
-  const closed = await services.transaction((tx) => closeOrders(tx, [{ id: orderId, at: now }]));
+  const closed = await services.transaction((tx) => closeOrders(tx, [orderId], now));
   if (closed.length > 0 || (await alreadyIn(services, userId, orderId, 0))) return;
   throw new Refusal(ORDER_MSG.notCancellable, 409);
 }
@@ -289,8 +308,14 @@ export async function settlePayment(
   const orders = await services.orders.ordersOfPno(userId, pno);
   if (orders.length === 0) throw notFound(ORDER_MSG.noSuchOrder);
   const paidCents = await services.transaction(async (tx) => {
-    const changed: OrderRow[] = [];
-    for (const o of orders) if (await tx.orders.pay(o.id, now, String(pno))) changed.push(o);
+    const paid = new Set(
+      await tx.orders.pay(
+        orders.map((o) => o.id),
+        now,
+        String(pno),
+      ),
+    );
+    const changed = orders.filter((o) => paid.has(o.id));
     const sum = changed.reduce((total, o) => total + orderAmountCents(o), 0);
     if (changed.length > 0 && chargedCents !== undefined && sum !== chargedCents)
       throw new Refusal(ORDER_MSG.amountChanged, 409);
@@ -327,11 +352,8 @@ export async function shipOrder(
   await services.transaction(async (tx) => {
     if (!(await tx.orders.ship(order.id, now, name, code)))
       throw new Refusal(ORDER_MSG.notShippable, 409);
-    if (withWaybill) {
-      for (const event of trackingEvents(now, name, order.city, order.district)) {
-        await tx.orders.insertEvent(order.id, event.at, event.content);
-      }
-    }
+    if (withWaybill)
+      await tx.orders.insertEvents(order.id, trackingEvents(now, name, order.city, order.district));
   });
   return { ...order, state: 30, shipping_name: name, shipping_code: code };
 }
