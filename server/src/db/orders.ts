@@ -1,30 +1,17 @@
 import type { Selectable } from 'kysely';
 import { type Db, type Engine, lockUser } from './connect';
-import type { OrdersTable } from './schema';
+import type { OrderGoodsTable, OrdersTable } from './schema';
 
 /** An order as read, with its store's name. */
 export type OrderRow = Selectable<OrdersTable> & { store_name: string };
 
-export interface OrderGoodsRow {
-  order_id: number;
-  goods_id: number;
-  goods_common_id: number;
-  name: string;
-  image: string;
-  price_cents: number;
-  num: number;
-}
+export type OrderGoodsRow = Omit<Selectable<OrderGoodsTable>, 'id'>;
 
 /** Where an order goes, as the buyer gave it. */
-export interface Delivery {
-  recipients: string;
-  province: string;
-  city: string;
-  district: string;
-  detail: string;
-  tel: string;
-  mobile: string;
-}
+export type Delivery = Pick<
+  Selectable<OrdersTable>,
+  'recipients' | 'province' | 'city' | 'district' | 'detail' | 'tel' | 'mobile'
+>;
 
 export interface NewOrder extends Delivery {
   orderSn: string;

@@ -13,20 +13,23 @@ const CASES = [
 // Pricing read one goods per line and one store per store: a cart of fifty lines cost fifty round
 // trips to PostgreSQL before its order could start.
 describe('a checkout reads its goods and stores in one query each', () => {
-  test.each(CASES)('pricing $lines.length line(s) in $stores store(s)', async ({ lines, stores }) => {
-    const h = await startApp();
-    const { services, count } = countingServices(h.app);
-    const priced = await priceLines(
-      services,
-      lines.map((goodsId) => ({ goodsId, amount: 1 })),
-      '北京',
-    );
-    expect(priced).toHaveLength(stores);
-    expect(priced.flatMap((s) => s.lines.map((l) => l.variant.id))).toEqual(
-      expect.arrayContaining(lines),
-    );
-    expect(count()).toBe(2);
-  });
+  test.each(CASES)(
+    'pricing $lines.length line(s) in $stores store(s)',
+    async ({ lines, stores }) => {
+      const h = await startApp();
+      const { services, count } = countingServices(h.app);
+      const priced = await priceLines(
+        services,
+        lines.map((goodsId) => ({ goodsId, amount: 1 })),
+        '北京',
+      );
+      expect(priced).toHaveLength(stores);
+      expect(priced.flatMap((s) => s.lines.map((l) => l.variant.id))).toEqual(
+        expect.arrayContaining(lines),
+      );
+      expect(count()).toBe(2);
+    },
+  );
 
   test('creating the orders: more lines and stores add only one stock update per goods', async () => {
     const h = await startApp();
