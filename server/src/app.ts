@@ -17,18 +17,25 @@ import { securityHeaders } from './http/headers';
 import { publicHosts, type PublicHosts } from './http/hosts';
 import { replyCache } from './http/replyCache';
 import { readsUser } from './http/session';
+import { installContract } from './http/contract';
 import { addressRoutes } from './routes/address';
 import { buildAdminApp } from './routes/admin';
+import { aliRoutes } from './routes/ali';
 import { articleRoutes } from './routes/article';
 import { cartRoutes } from './routes/cart';
-import { checkoutRoutes } from './routes/checkout';
+import { freightRoutes } from './routes/freight';
 import { goodsRoutes } from './routes/goods';
 import { healthRoutes } from './routes/health';
+import { imageRoutes } from './routes/images';
+import { logisticsRoutes } from './routes/logistics';
 import { leadPicture, mainRoutes } from './routes/main';
 import { orderRoutes } from './routes/order';
 import { pageRoutes } from './routes/pages';
-import { paymentRoutes } from './routes/payment';
+import { payRoutes } from './routes/pay';
+import { sandboxRoutes } from './routes/sandbox';
+import { testRoutes } from './routes/test';
 import { userRoutes } from './routes/user';
+import { wechatRoutes } from './routes/wechat';
 import { webApp, webBuildOrigins } from './routes/web';
 import { seedDatabase } from './seed/seed';
 import { readSettings, type Settings } from './settings';
@@ -164,6 +171,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   installEnvelopeErrors(app);
+  installContract(app);
 
   // A reply made for the visitor's session (the cart, addresses, orders, checkLogin, a login's
   // token) is theirs alone: no cache, shared or the browser's own, may keep it.
@@ -193,42 +201,46 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const catalogueReplies = replyCache({ ...CATALOGUE_REPLIES, now });
   const firstPicture = leadPicture(services.catalogue, CATALOGUE_REPLIES.maxAge, now);
+  // for browser tests only: every journey can start from the demo shop as seeded
+  const reset = async () => {
+    try {
+      await seedDatabase(source, settings, {
+        now: now(),
+        scryptN: settings.scryptN,
+        demoPassword: settings.demoPassword,
+      });
+    } finally {
+      // a reply being made meanwhile, from the shop half seeded, is not kept either
+      catalogueReplies.clear();
+      firstPicture.clear();
+    }
+    overdue.forget();
+  };
+  // each route file serves the addresses under /api of its name: routes/goods.ts /api/goods/*
   await app.register(
     async (api) => {
       await api.register(mainRoutes, { services, replies: catalogueReplies });
       for (const routes of [
+        imageRoutes,
         userRoutes,
         goodsRoutes,
         articleRoutes,
         cartRoutes,
-        checkoutRoutes,
+        freightRoutes,
         addressRoutes,
         orderRoutes,
-        paymentRoutes,
+        logisticsRoutes,
+        payRoutes,
+        aliRoutes,
+        wechatRoutes,
+        sandboxRoutes,
       ]) {
         await api.register(routes, { services });
       }
+      await api.register(testRoutes, { services, reset: settings.testReset ? reset : undefined });
     },
     { prefix: '/api' },
   );
-  if (settings.testReset) {
-    // for browser tests only: every journey can start from the demo shop as seeded
-    app.post('/api/test/reset', async () => {
-      try {
-        await seedDatabase(source, settings, {
-          now: now(),
-          scryptN: settings.scryptN,
-          demoPassword: settings.demoPassword,
-        });
-      } finally {
-        // a reply being made meanwhile, from the shop half seeded, is not kept either
-        catalogueReplies.clear();
-        firstPicture.clear();
-      }
-      overdue.forget();
-      return { success: true, msg: '操作成功', data: null };
-    });
-  }
   await app.register(pageRoutes, { services });
   await app.register(healthRoutes, { services });
   options.extend?.(app);
