@@ -1,7 +1,8 @@
 /** /api/address/*: the user's delivery addresses and their default. */
 import { z } from 'zod';
 import { isKnownRegion } from '../regions';
-import { CONSIGNEE_LENGTH, DETAIL_LENGTH, MOBILE_PATTERN, RULE_MSG } from '../rules';
+import { RULE_MSG } from '../limits';
+import { CONSIGNEE_LENGTH, DETAIL_LENGTH, patterns } from '../rules';
 import { endpoint } from './envelope';
 import { id, idParams, shownText } from './fields';
 
@@ -19,7 +20,7 @@ const fields = z
         .max(CONSIGNEE_LENGTH.max, RULE_MSG.consigneeMax),
       RULE_MSG.consigneeEmpty,
     ),
-    mobile: z.string().min(1, RULE_MSG.mobileEmpty).regex(MOBILE_PATTERN, RULE_MSG.mobileValid),
+    mobile: z.string().min(1, RULE_MSG.mobileEmpty).regex(patterns.mobileExp, RULE_MSG.mobileValid),
     province: z.string().max(20),
     city: z.string().max(30),
     district: z.string().max(30),

@@ -2,7 +2,8 @@
 import { z } from 'zod';
 import { PURCHASE_CAP, PURCHASE_CAP_MESSAGE } from '../purchase';
 import { isKnownRegion } from '../regions';
-import { MOBILE_PATTERN, RULE_MSG } from '../rules';
+import { RULE_MSG } from '../limits';
+import { patterns } from '../rules';
 import { idempotencyKey } from './address';
 import { endpoint, endpointWithCode, page } from './envelope';
 import { id, idParams, plainText, shownText } from './fields';
@@ -33,8 +34,8 @@ const submission = z
     city: deliveryText(30),
     district: deliveryText(30),
     detail: deliveryText(60),
-    tel: z.string().regex(MOBILE_PATTERN, RULE_MSG.mobileValid),
-    mobile: z.string().regex(MOBILE_PATTERN, RULE_MSG.mobileValid).optional(),
+    tel: z.string().regex(patterns.mobileExp, RULE_MSG.mobileValid),
+    mobile: z.string().regex(patterns.mobileExp, RULE_MSG.mobileValid).optional(),
     goods: orderLines,
     /** 1: from the cart, whose lines then go; 0: bought from the goods detail */
     flag: z.union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')]).transform(Number),

@@ -1,6 +1,7 @@
 /** /api/test/*: what the browser tests alone may ask (with SMS_TEST_OUTBOX, TEST_RESET). */
 import { z } from 'zod';
-import { MOBILE_PATTERN, RULE_MSG } from '../rules';
+import { RULE_MSG } from '../limits';
+import { patterns } from '../rules';
 import { endpoint } from './envelope';
 
 export const test = {
@@ -8,7 +9,7 @@ export const test = {
   smsOutbox: endpoint({
     method: 'GET',
     path: '/test/sms-outbox',
-    query: z.object({ mobile: z.string().regex(MOBILE_PATTERN, RULE_MSG.mobileValid) }),
+    query: z.object({ mobile: z.string().regex(patterns.mobileExp, RULE_MSG.mobileValid) }),
     data: z.string(),
   }),
   /** Seeds the shop afresh. */

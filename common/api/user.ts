@@ -1,6 +1,7 @@
 /** /api/user/*: the login, the logout, and the SMS steps of registration and password reset. */
 import { z } from 'zod';
-import { MOBILE_PATTERN, mobileProblem, passwordProblem, RULE_MSG } from '../rules';
+import { mobileProblem, passwordProblem, RULE_MSG } from '../limits';
+import { patterns } from '../rules';
 import { endpoint } from './envelope';
 
 /** A number and a password, refused with the form's own message. */
@@ -11,14 +12,16 @@ const credentials = z
     if (problem) ctx.addIssue({ code: 'custom', message: problem });
   });
 
-const mobileParams = z.object({ mobile: z.string().regex(MOBILE_PATTERN, RULE_MSG.mobileValid) });
+const mobileParams = z.object({
+  mobile: z.string().regex(patterns.mobileExp, RULE_MSG.mobileValid),
+});
 
 /** The user a login or registration logs in, with the session token. */
 const session = z.strictObject({
   mobile: z.string(),
   username: z.string(),
   token: z.string(),
-  /** when the session ends, in milliseconds since the epoch */
+  /** how long the session lasts, in seconds */
   expires: z.number(),
 });
 
@@ -49,7 +52,7 @@ export const user = {
     method: 'POST',
     path: '/user/sms/validate',
     body: z.object({
-      mobile: z.string().regex(MOBILE_PATTERN, RULE_MSG.mobileValid),
+      mobile: z.string().regex(patterns.mobileExp, RULE_MSG.mobileValid),
       code: z.string().regex(/^[A-Za-z0-9]{1,6}$/, '验证码格式错误4或6位字符'),
     }),
     data: z.strictObject({ mobile: z.string() }),

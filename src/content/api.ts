@@ -2,9 +2,10 @@
  * The content's requests: the volunteer articles, one article, and the activity albums. Each sends
  * through `Util` to a URL of `ApiConfig`, composed when it is sent.
  */
+import type { api } from '../../common/api';
 import type { Album, Article, ArticleSummary } from './types';
 import { ApiConfig } from '@/services/ApiConfig';
-import type { OnError, OnReply, PageData } from '@/services/types';
+import type { OnError, OnReplyOf, PageData } from '@/services/types';
 import { Util } from '@/services/Util';
 
 export const contentApi = {
@@ -12,17 +13,28 @@ export const contentApi = {
   articles(
     page: number,
     categoryId: number | string | undefined,
-    onReply: OnReply<PageData<ArticleSummary>>,
+    onReply: OnReplyOf<
+      typeof api.article.list | typeof api.article.ofCategory,
+      PageData<ArticleSummary>
+    >,
     onError: OnError,
   ): void {
     Util.get(ApiConfig.url.volunteerList(page, categoryId), onReply, onError);
   },
 
-  article(articleId: number | string, onReply: OnReply<Partial<Article> | null>, onError: OnError) {
+  article(
+    articleId: number | string,
+    onReply: OnReplyOf<typeof api.article.one, Partial<Article> | null>,
+    onError: OnError,
+  ) {
     Util.get(ApiConfig.url.volunteerArticle(articleId), onReply, onError);
   },
 
-  albums(page: number, onReply: OnReply<PageData<Album>>, onError: OnError): void {
+  albums(
+    page: number,
+    onReply: OnReplyOf<typeof api.main.albums, PageData<Album>>,
+    onError: OnError,
+  ): void {
     Util.get(ApiConfig.url.indexData(page), onReply, onError);
   },
 };

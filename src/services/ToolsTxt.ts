@@ -1,18 +1,11 @@
 /**
  * Rule collections for the form fields and the catalogue of their message texts. Every text a
- * validation shows comes from here.
+ * validation shows comes from here. The number and password rules are the server's too
+ * (common/rules.ts).
  */
+import { type PatternName, patterns } from '../../common/rules';
 
-export type PatternName = 'mobileExp' | 'passExp' | 'verifyExp' | 'postcodeExp' | 'autoExp';
-
-/** Matched against the whole value as entered, not trimmed. */
-export const patterns: Record<PatternName, RegExp> = {
-  mobileExp: /(^(13|14|15|17|18)\d{9}$)/,
-  passExp: /^[~!@#$%.^&*_A-Za-z0-9]{6,}$/,
-  verifyExp: /^[a-zA-Z0-9]{4,6}$/,
-  postcodeExp: /^[0-9]{6}$/,
-  autoExp: /^[\u4E00-\u9FA5]{1}[A-Z]{1}[0-9A-Za-z]{5}$/,
-};
+export { patterns, type PatternName } from '../../common/rules';
 
 export type CollectionKey =
   'mobile' | 'password' | 'rePassword' | 'verify' | 'username' | 'address' | 'postcode';
