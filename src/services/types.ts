@@ -1,5 +1,8 @@
-import type { ErrorHandler, ReplyHandler } from './Util';
 import type { DataOf, Endpoint } from '../../common/api/envelope';
+
+export type ReplyHandler<T = unknown> = (reply: T) => void;
+/** A request's failure: no network, a body that is not the server's envelope, a thrown fault. */
+export type ErrorHandler = (failure: unknown) => void;
 
 /** The envelope every server reply comes in. `code` is read for order creation only. */
 export interface ApiReply<T = unknown> {
