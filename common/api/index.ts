@@ -4,6 +4,7 @@
  * with `import type` only.
  */
 import { address } from './address';
+import { ali } from './ali';
 import { article } from './article';
 import { cart } from './cart';
 import type { Endpoint } from './envelope';
@@ -13,11 +14,14 @@ import { logistics } from './logistics';
 import { main } from './main';
 import { order } from './order';
 import { pay } from './pay';
+import { sandbox } from './sandbox';
 import { test } from './test';
 import { user } from './user';
+import { wechat } from './wechat';
 
 export const api = {
   address,
+  ali,
   article,
   cart,
   freight,
@@ -26,8 +30,10 @@ export const api = {
   main,
   order,
   pay,
+  sandbox,
   test,
   user,
+  wechat,
 } as const;
 
 /** Every endpoint of the contract. */

@@ -112,7 +112,7 @@ export const cartApi = {
     method: PayMethodType,
     payNumber: Id,
     shown: string,
-    onReply: OnReplyOf<typeof api.pay.alipay | typeof api.pay.wechat, unknown>,
+    onReply: OnReplyOf<typeof api.ali.payInfo | typeof api.wechat.payInfo, unknown>,
     onError: OnError,
   ): void {
     Util.get(ApiConfig.url[method](payNumber, shown), onReply, onError);

@@ -77,8 +77,8 @@ interface Served {
   freightCart: Contract['freight']['get'];
   createOrder: Contract['order']['create'];
   payAmount: Contract['pay']['amount'];
-  alipay: Contract['pay']['alipay'];
-  wechat: Contract['pay']['wechat'];
+  alipay: Contract['ali']['payInfo'];
+  wechat: Contract['wechat']['payInfo'];
   address: Contract['address']['list' | 'create' | 'update' | 'remove'];
   setMaster: Contract['address']['setMaster'];
   orderResult: Contract['order']['groups'];

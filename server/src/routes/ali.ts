@@ -15,7 +15,7 @@ export const aliRoutes: FastifyPluginAsync<{ services: Services }> = async (
   const app = parent.withTypeProvider<ZodTypeProvider>();
   const sign = sandboxSigner();
   app.route({
-    ...routeOf(api.pay.alipay, services, sandboxOn(services)),
+    ...routeOf(api.ali.payInfo, services, sandboxOn(services)),
     handler: async (request) => {
       const user = await requireUser(services, request);
       const { pno, amount, subject } = await bill(

@@ -20,7 +20,7 @@ export const sandboxRoutes: FastifyPluginAsync<{ services: Services }> = async (
   if (!services.settings.paymentSandbox) return;
   const app = parent.withTypeProvider<ZodTypeProvider>();
   app.route({
-    ...routeOf(api.pay.sandbox, services),
+    ...routeOf(api.sandbox.pay, services),
     handler: async (request) => {
       const user = await requireUser(services, request);
       const { pno, paid, amount } = request.body;

@@ -16,7 +16,7 @@ export const wechatRoutes: FastifyPluginAsync<{ services: Services }> = async (
   const app = parent.withTypeProvider<ZodTypeProvider>();
   const sign = sandboxSigner();
   app.route({
-    ...routeOf(api.pay.wechat, services, sandboxOn(services)),
+    ...routeOf(api.wechat.payInfo, services, sandboxOn(services)),
     handler: async (request) => {
       const user = await requireUser(services, request);
       const { pno, amount, subject } = await bill(
