@@ -33,7 +33,7 @@ test.each(groups.map(([name]) => ({ name })))(
 
     const alone = Fastify();
     installContract(alone);
-    await alone.register(plugins[0][1] as FastifyPluginAsync<object>, {
+    await alone.register(plugins[0][1] as FastifyPluginAsync<Record<string, unknown>>, {
       prefix: '/api',
       services: shop.services,
       replies: replyCache({ ...CATALOGUE_REPLIES, now: Date.now }),
