@@ -1,22 +1,30 @@
 /**
- * The texts the server refuses a form field with (the app's forms say the same words through
- * ToolsTxt), and the checks of a number and a password as a form makes them (rules.ts).
+ * The texts the server refuses a form field with, at the lengths it takes (the app's forms say
+ * the same words through ToolsTxt: both take them from rules.ts), and the checks of a number and
+ * a password as a form makes them.
  */
-import { CONSIGNEE_LENGTH, DETAIL_LENGTH, PASSWORD_LENGTH, patterns } from './rules';
+import {
+  BOUND_TEXTS,
+  CONSIGNEE_LENGTH,
+  DETAIL_LENGTH,
+  FIELD_TEXTS,
+  PASSWORD_LENGTH,
+  patterns,
+} from './rules';
 
 export const RULE_MSG = {
-  mobileEmpty: '请输入手机号',
-  mobileValid: '手机号格式错误',
-  passwordEmpty: '密码不得为空',
-  passwordMin: `密码长度最少${PASSWORD_LENGTH.min}位字符`,
-  passwordMax: `密码长度最大${PASSWORD_LENGTH.max}位字符`,
-  passwordValid: `密码格式错误${PASSWORD_LENGTH.min}-${PASSWORD_LENGTH.max}位字符`,
-  consigneeEmpty: '请输入收货人姓名',
-  consigneeMin: `收货人姓名最少${CONSIGNEE_LENGTH.min}位字符`,
-  consigneeMax: `收货人姓名最大${CONSIGNEE_LENGTH.max}位字符`,
-  detailEmpty: '请输入详细地址',
-  detailMin: `详细地址最少${DETAIL_LENGTH.min}位字符`,
-  detailMax: `详细地址最大${DETAIL_LENGTH.max}位字符`,
+  mobileEmpty: FIELD_TEXTS.mobileEmpty,
+  mobileValid: FIELD_TEXTS.mobileValid,
+  passwordEmpty: FIELD_TEXTS.passwordEmpty,
+  passwordMin: BOUND_TEXTS.passwordMin(PASSWORD_LENGTH),
+  passwordMax: BOUND_TEXTS.passwordMax(PASSWORD_LENGTH),
+  passwordValid: BOUND_TEXTS.passwordValid(PASSWORD_LENGTH),
+  consigneeEmpty: FIELD_TEXTS.usernameEmpty,
+  consigneeMin: BOUND_TEXTS.usernameMin(CONSIGNEE_LENGTH),
+  consigneeMax: BOUND_TEXTS.usernameMax(CONSIGNEE_LENGTH),
+  detailEmpty: FIELD_TEXTS.addressEmpty,
+  detailMin: BOUND_TEXTS.addressMin(DETAIL_LENGTH),
+  detailMax: BOUND_TEXTS.addressMax(DETAIL_LENGTH),
 } as const;
 
 /** What is wrong with a mobile number as a form field, or undefined. */

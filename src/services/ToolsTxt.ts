@@ -1,9 +1,15 @@
 /**
  * Rule collections for the form fields and the catalogue of their message texts. Every text a
- * validation shows comes from here. The number and password rules are the server's too
- * (common/rules.ts).
+ * validation shows comes from here. The number, password and address rules and their texts are
+ * the server's too (common/rules.ts).
  */
-import { type PatternName, patterns } from '../../common/rules';
+import {
+  BOUND_TEXTS,
+  type Bounds,
+  FIELD_TEXTS,
+  type PatternName,
+  patterns,
+} from '../../common/rules';
 
 export { patterns, type PatternName } from '../../common/rules';
 
@@ -44,20 +50,14 @@ export interface MessageRequest {
   max?: number;
 }
 
-type Bounds = { min?: number; max?: number };
-
 const fixed: Record<string, string> = {
+  ...FIELD_TEXTS,
   emptyIpt: '请输入此项',
-  mobileEmpty: '请输入手机号',
-  mobileValid: '手机号格式错误',
   mobileWarning: '此手机号已被使用',
-  passwordEmpty: '密码不得为空',
   rePasswordEmpty: '确认密码不得为空',
   rePasswordEqual: '两次密码输入必须一致',
   verifyEmpty: '请输入验证码',
   verifyWarning: '验证码错误',
-  usernameEmpty: '请输入收货人姓名',
-  addressEmpty: '请输入详细地址',
   postcodeEmpty: '请输入邮政编码',
   postcodeValid: '邮政编码格式错误6位数字符',
   isNetwork: '服务器链接失败！',
@@ -71,17 +71,9 @@ const fixed: Record<string, string> = {
   weixinUnavailable: '当前版本暂不支持微信支付',
 };
 
-const n = (value: number | undefined) => (value === undefined ? '' : String(value));
-
 const withBounds: Record<string, (bounds: Bounds) => string> = {
-  passwordMin: ({ min }) => `密码长度最少${n(min)}位字符`,
-  passwordMax: ({ max }) => `密码长度最大${n(max)}位字符`,
-  passwordValid: ({ min, max }) => `密码格式错误${n(min)}-${n(max)}位字符`,
-  verifyValid: ({ min, max }) => `验证码格式错误${n(min)}或${n(max)}位字符`,
-  usernameMin: ({ min }) => `收货人姓名最少${n(min)}位字符`,
-  usernameMax: ({ max }) => `收货人姓名最大${n(max)}位字符`,
-  addressMin: ({ min }) => `详细地址最少${n(min)}位字符`,
-  addressMax: ({ max }) => `详细地址最大${n(max)}位字符`,
+  ...BOUND_TEXTS,
+  verifyValid: ({ min, max }) => `验证码格式错误${String(min ?? '')}或${String(max ?? '')}位字符`,
 };
 
 /** The message text for a key; an unknown key gives the empty text. */
