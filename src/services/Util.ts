@@ -5,7 +5,9 @@
  * handler then gets its fault as well, so a reply a screen cannot handle still ends in that
  * screen's error path. The error handler is called at most once.
  */
-import { Dimensions, PixelRatio, Platform } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
+
+import { hairline } from './hairline';
 import type { ApiReply, ErrorHandler, ReplyHandler } from './types';
 
 /**
@@ -94,7 +96,7 @@ function asNetworkFailure(failure: unknown): unknown {
 }
 
 export const Util = {
-  pixel: 1 / PixelRatio.get(),
+  pixel: hairline,
   size: { width: window.width, height: window.height },
   placeholderColor: '#ccc',
 
