@@ -40,7 +40,7 @@ export class NotAReply extends Error {
  * reply that drifted going out as a failure, and the app's tests hold every reply of the
  * in-process server to the same schemas. The app carries no schema code, to keep its first load.
  */
-function isReply<T>(value: unknown): value is ApiReply<T> {
+export function isReply<T>(value: unknown): value is ApiReply<T> {
   return (
     typeof value === 'object' &&
     value !== null &&
