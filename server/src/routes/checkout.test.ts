@@ -321,13 +321,13 @@ describe("pay numbers when a second's numbers run out", () => {
   ] satisfies [string, number][])('%s', async (_, left) => {
     const h = await startApp();
     const cookie = await h.login(DEMO.mobile);
-    const user = (await h.app.shop.users.byMobile(DEMO.mobile))!;
+    const user = (await h.app.services.users.byMobile(DEMO.mobile))!;
     const first = Number(compactStamp(h.clock())) * 1000;
     const free = first + 517;
     const taken = Array.from({ length: 1000 }, (_, i) => first + i).filter(
       (pno) => left === 0 || pno !== free,
     );
-    await h.app.shop.db
+    await h.app.services.db
       .insertInto('payment')
       .values(taken.map((pno) => ({ pno, user_id: user.id, created_at: h.clock(), paid_at: null })))
       .execute();

@@ -1,0 +1,31 @@
+/** /api/pay/*: what a pay number charges; the fields the payment endpoints share. */
+import { z } from 'zod';
+import { endpoint } from './envelope';
+
+/** The pay number in the path. */
+export const pnoParams = z.object({
+  pno: z
+    .string()
+    .regex(/^[1-9]\d{0,14}$/)
+    .transform(Number),
+});
+
+/** An amount in yuan as a payment carries it ("67.90"), read in cents. */
+export const yuanText = z
+  .string()
+  .regex(/^\d{1,9}(\.\d{1,2})?$/)
+  .transform((text) => Math.round(Number(text) * 100));
+
+/** The amount the payer was shown: the payment information is refused for any other. */
+export const shownQuery = z.object({ amount: yuanText.optional() });
+
+export const pay = {
+  /** What paying the number charges now: the payment panel shows it before the payer confirms. */
+  amount: endpoint({
+    method: 'GET',
+    path: '/pay/amount/:pno',
+    login: true,
+    params: pnoParams,
+    data: z.strictObject({ payNumber: z.number(), payPrice: z.number() }),
+  }),
+} as const;
