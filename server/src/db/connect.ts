@@ -13,9 +13,10 @@ import type BetterSqlite3 from 'better-sqlite3';
 import { type CommitCounter, type CommitLog, commitLog } from './commitLog';
 import { migrateToNewest } from './migrate';
 import { openDatabase } from './open';
+import type { Engine } from './engine';
 import type { Database } from './schema';
 
-export type Engine = 'sqlite' | 'postgres';
+export type { Engine } from './engine';
 
 /** The shop's database on either engine, brought to the newest schema. */
 export interface DataSource {

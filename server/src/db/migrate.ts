@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { type Migration, Migrator } from 'kysely/migration';
-import type { Engine } from './connect';
+import type { Engine } from './engine';
 import {
   LANDED_CHANGES,
   markOldCounter,

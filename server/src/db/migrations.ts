@@ -1,6 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 import type { Migration } from 'kysely/migration';
-import type { Engine } from './connect';
+import type { Engine } from './engine';
 
 /**
  * The schema's changes in order, for both engines, run by Kysely's Migrator (migrate.ts). Each is
