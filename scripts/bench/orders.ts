@@ -10,31 +10,46 @@ import crypto from 'node:crypto';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
+import { PURCHASE_CAP } from '../../common/purchase';
 import type { Database } from '../../server/src/db/schema';
-import { clients, login, ORDER_BODY, ordering } from './clients';
+import { accountFor, clients, ORDER_BODY, ordering } from './clients';
 import { perSecond, ratioRow, type Row, log } from './figures';
-import { benchMobiles, fillShop, postgresDatabase, serveShop } from './loadShops';
+import {
+  type Account,
+  benchMobiles,
+  benchSessions,
+  fillShop,
+  payUnpaidOrders,
+  postgresDatabase,
+  serveShop,
+} from './loadShops';
 
 const CLIENTS = 10;
 /** What the server keeps at most (DATABASE_POOL_SIZE's default). */
 const POOL = 10;
+/** More orders a second than either side makes here: each client has accounts enough for them. */
+const MOST_PER_SECOND = 6000;
 
 /** Pay numbers of the floor's orders: of a form the server never makes, each used once. */
 let serial = 0;
 
 /** One order's rows, as the server writes them for ORDER_BODY, without anything around them. */
-function rawOrders(url: string, userIds: number[], variants: number[]) {
+function rawOrders(url: string, userIds: number[][], variants: number[]) {
   const db = new Kysely<Database>({
     dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: POOL }) }),
   });
+  // the same buyers in the same turns as the shop's orders
+  const made = userIds.map(() => 0);
   const load = clients(userIds.length, async (client) => {
+    const userId = accountFor(userIds[client], made[client]);
+    made[client] += 1;
     const line = { id: variants[client], amount: 1 };
     const now = Date.now();
     const pno = 900_000_000_000_000 + process.pid * 100_000_000 + (serial += 1);
     await db.transaction().execute(async (trx) => {
       await trx
         .insertInto('payment')
-        .values({ pno, user_id: userIds[client], created_at: now, paid_at: null })
+        .values({ pno, user_id: userId, created_at: now, paid_at: null })
         .execute();
       const stock = await trx
         .updateTable('goods')
@@ -48,7 +63,7 @@ function rawOrders(url: string, userIds: number[], variants: number[]) {
         .values({
           order_sn: `${pno}01`,
           pno,
-          user_id: userIds[client],
+          user_id: userId,
           store_id: 1,
           state: 10,
           goods_cents: 3900,
@@ -92,28 +107,28 @@ export async function orderRows(options: {
   seconds: number;
 }): Promise<Row[]> {
   const database = await postgresDatabase(options.postgresUrl);
-  await fillShop(database, CLIENTS);
+  // a round is a second's warm-up and the measured seconds
+  const perClient = Math.ceil((MOST_PER_SECOND * (options.seconds + 1)) / CLIENTS / PURCHASE_CAP);
+  await fillShop(database, CLIENTS * perClient);
   const shop = await serveShop(options.server, database, options.web);
-  const mobiles = benchMobiles(CLIENTS);
+  const mobiles = benchMobiles(CLIENTS * perClient);
   const measured = {
     shared: { app: [] as number[], raw: [] as number[], busy: [] as number[] },
     own: { app: [] as number[], raw: [] as number[], busy: [] as number[] },
   };
   try {
-    const cookies = await Promise.all(mobiles.map((mobile) => login(shop.base, mobile)));
+    const accounts = await benchSessions(database, mobiles);
+    const ofClient = <T>(pick: (a: Account) => T) =>
+      Array.from({ length: CLIENTS }, (_, client) =>
+        accounts.slice(client * perClient, (client + 1) * perClient).map(pick),
+      );
+    const cookies = ofClient((a) => a.cookie);
+    const userIds = ofClient((a) => a.userId);
     const users = new Kysely<Database>({
       dialect: new PostgresDialect({
         pool: new pg.Pool({ connectionString: database.target.url }),
       }),
     });
-    const userIds = (
-      await users
-        .selectFrom('user')
-        .select('id')
-        .where('mobile', 'in', mobiles)
-        .orderBy('mobile')
-        .execute()
-    ).map((u) => u.id);
     const own = (
       await users.selectFrom('goods').select('id').orderBy('id').limit(CLIENTS).execute()
     ).map((g) => g.id);
@@ -133,14 +148,20 @@ export async function orderRows(options: {
       ] as const) {
         const app = ordering(shop.base, cookies, variants);
         const rate = await during(app);
-        if (app.done.failed > 0) throw new Error(`${app.done.failed} orders failed`);
+        if (app.done.failed > 0)
+          throw new Error(`${app.done.failed} orders failed: ${app.done.firstFailure}`);
+        await payUnpaidOrders(database);
         // what was refused as busy is no order made
         into.app.push(rate - app.busy.refused / options.seconds);
         into.busy.push(app.busy.refused / options.seconds);
         const raw = rawOrders(database.target.url!, userIds, variants);
         into.raw.push(await during(raw.load));
         await raw.close();
-        if (raw.load.done.failed > 0) throw new Error(`${raw.load.done.failed} raw orders failed`);
+        if (raw.load.done.failed > 0)
+          throw new Error(
+            `${raw.load.done.failed} raw orders failed: ${raw.load.done.firstFailure}`,
+          );
+        await payUnpaidOrders(database);
       }
     }
   } finally {
