@@ -34,7 +34,7 @@ const MOST_PER_SECOND = 6000;
 let serial = 0;
 
 /** One order's rows, as the server writes them for ORDER_BODY, without anything around them. */
-function rawOrders(url: string, userIds: number[][], variants: number[]) {
+export function rawOrders(url: string, userIds: number[][], variants: number[]) {
   const db = new Kysely<Database>({
     dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: POOL }) }),
   });
