@@ -138,8 +138,8 @@ export async function createOrders(
   const stores = await priceLines(shop, lines, delivery.province);
   const names = new Map(stores.flatMap((s) => s.lines.map((l) => [l.variant.id, l.variant.name])));
   return onceUnderKey(shop, userId, idempotency, now, KEY_MESSAGES, async (tx, claim) => {
-    // the buyer's orders are made one at a time, each seeing the unpaid units of those before
-    await tx.orders.holdBuyer(userId);
+    // taking the pay number holds the buyer: the buyer's orders are made one at a time, each
+    // seeing the unpaid units of those before
     const pno = await takePno(tx, userId, now);
     await claim(pno);
     const wanted = stores.flatMap((s) =>
