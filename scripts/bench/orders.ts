@@ -3,15 +3,20 @@
  * the stock taken) written by a plain Kysely loop, one transaction per order, from as many loops
  * at once as there are clients, on the same database with as many connections as the server keeps.
  * Twice: every client ordering the same variant (the busiest goods of a sale: both wait for its
- * row's lock), and each a variant of its own (both write as fast as they can).
+ * row's lock), and each a variant of its own (both write as fast as they can). Units held unpaid
+ * count against the purchase cap, so each client orders from accounts of its own in turn, and the
+ * orders are paid between rounds.
  */
-import crypto from 'node:crypto';
 
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
 import { PURCHASE_CAP } from '../../common/purchase';
+import { openDataSource } from '../../server/src/db/connect';
 import type { Database } from '../../server/src/db/schema';
+import { type PricedStore, priceLines } from '../../server/src/domain/checkout';
+import { readSettings } from '../../server/src/settings';
+import { createShop } from '../../server/src/shop';
 import { accountFor, clients, ORDER_BODY, ordering } from './clients';
 import { perSecond, ratioRow, type Row, log } from './figures';
 import {
@@ -19,6 +24,7 @@ import {
   benchMobiles,
   benchSessions,
   fillShop,
+  type LoadDatabase,
   payUnpaidOrders,
   postgresDatabase,
   serveShop,
@@ -33,8 +39,12 @@ const MOST_PER_SECOND = 6000;
 /** Pay numbers of the floor's orders: of a form the server never makes, each used once. */
 let serial = 0;
 
-/** One order's rows, as the server writes them for ORDER_BODY, without anything around them. */
-export function rawOrders(url: string, userIds: number[][], variants: number[]) {
+/**
+ * One order's rows, as the server writes them for ORDER_BODY, without anything around them: the
+ * variant priced as the shop prices it (`priceLines`: its name, picture and price, its store's
+ * freight to the address), one row of each table, the stock taken under the same condition.
+ */
+export function rawOrders(url: string, userIds: number[][], priced: PricedStore[]) {
   const db = new Kysely<Database>({
     dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: POOL }) }),
   });
@@ -43,7 +53,8 @@ export function rawOrders(url: string, userIds: number[][], variants: number[]) 
   const load = clients(userIds.length, async (client) => {
     const userId = accountFor(userIds[client], made[client]);
     made[client] += 1;
-    const line = { id: variants[client], amount: 1 };
+    const store = priced[client];
+    const [{ variant, amount }] = store.lines;
     const now = Date.now();
     const pno = 900_000_000_000_000 + process.pid * 100_000_000 + (serial += 1);
     await db.transaction().execute(async (trx) => {
@@ -53,9 +64,9 @@ export function rawOrders(url: string, userIds: number[][], variants: number[]) 
         .execute();
       const stock = await trx
         .updateTable('goods')
-        .set((e) => ({ storage: e('storage', '-', line.amount) }))
-        .where('id', '=', line.id)
-        .where('storage', '>=', line.amount)
+        .set((e) => ({ storage: e('storage', '-', amount) }))
+        .where('id', '=', variant.id)
+        .where('storage', '>=', amount)
         .executeTakeFirst();
       if (stock.numUpdatedRows === 0n) throw new Error('out of stock');
       const order = await trx
@@ -64,10 +75,10 @@ export function rawOrders(url: string, userIds: number[][], variants: number[]) 
           order_sn: `${pno}01`,
           pno,
           user_id: userId,
-          store_id: 1,
+          store_id: store.storeId,
           state: 10,
-          goods_cents: 3900,
-          shipping_fee_cents: 0,
+          goods_cents: store.goodsCents,
+          shipping_fee_cents: store.freightCents,
           recipients: ORDER_BODY.recipients,
           province: ORDER_BODY.province,
           city: ORDER_BODY.city,
@@ -78,6 +89,8 @@ export function rawOrders(url: string, userIds: number[][], variants: number[]) 
           message: ORDER_BODY.message,
           created_at: now,
           paid_at: null,
+          shipped_at: null,
+          finished_at: null,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -85,18 +98,35 @@ export function rawOrders(url: string, userIds: number[][], variants: number[]) 
         .insertInto('order_goods')
         .values({
           order_id: order.id,
-          goods_id: line.id,
-          goods_common_id: 1,
-          name: crypto.randomUUID(),
-          image: '/api/images/goods-1-1.png',
-          price_cents: 3900,
-          num: line.amount,
+          goods_id: variant.id,
+          goods_common_id: variant.goods_common_id,
+          name: variant.name,
+          image: variant.image,
+          price_cents: variant.price_cents,
+          num: amount,
         })
         .execute();
     });
     return true;
   });
   return { load, close: () => db.destroy() };
+}
+
+/** Each variant of `variants` in an order of one unit to ORDER_BODY's address, as the shop prices it. */
+async function pricedAsTheShop(database: LoadDatabase, variants: number[]) {
+  const source = await openDataSource(database.target);
+  try {
+    const settings = { ...readSettings({} as NodeJS.ProcessEnv), databaseFile: '' };
+    const shop = createShop(source, settings, Date.now, () => undefined);
+    const priced: PricedStore[] = [];
+    for (const id of variants) {
+      const [store] = await priceLines(shop, [{ goodsId: id, amount: 1 }], ORDER_BODY.province);
+      priced.push(store);
+    }
+    return priced;
+  } finally {
+    await source.close();
+  }
 }
 
 export async function orderRows(options: {
@@ -154,7 +184,11 @@ export async function orderRows(options: {
         // what was refused as busy is no order made
         into.app.push(rate - app.busy.refused / options.seconds);
         into.busy.push(app.busy.refused / options.seconds);
-        const raw = rawOrders(database.target.url!, userIds, variants);
+        const raw = rawOrders(
+          database.target.url!,
+          userIds,
+          await pricedAsTheShop(database, variants),
+        );
         into.raw.push(await during(raw.load));
         await raw.close();
         if (raw.load.done.failed > 0)
