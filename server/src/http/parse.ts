@@ -27,7 +27,10 @@ export const pnoText = z
   .regex(/^[1-9]\d{0,15}$/)
   .transform(Number)
   .refine(Number.isSafeInteger);
-export const pnoValue = z.union([z.number().int().positive().max(Number.MAX_SAFE_INTEGER), pnoText]);
+export const pnoValue = z.union([
+  z.number().int().positive().max(Number.MAX_SAFE_INTEGER),
+  pnoText,
+]);
 
 export const idParams = z.object({ id: idText });
 
