@@ -1,3 +1,2 @@
-// Init must run before any screen or shared view loads: they read AppContext's theme on load.
-import '@/shell/Init';
-import '@/shell/register';
+// The app starts in `shell/start`: on a phone at once, in the browser in steps.
+import '@/shell/start';

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 
-import { logIn, resetShop, searchAndOpen } from './shop';
+import { logIn, resetShop, searchAndOpen, takenOver } from './shop';
 
 test.use({ hasTouch: true, isMobile: true });
 
@@ -37,6 +37,7 @@ test.describe('popups and the drawer are dialogs', () => {
   test('the drawer is a dialog that Escape closes', async ({ page }) => {
     await page.goto('/');
     const menu = page.getByRole('button', { name: '菜单' }).first();
+    await takenOver(menu);
     await menu.focus();
     await page.keyboard.press('Enter');
     const drawer = page.getByRole('dialog', { name: '菜单' });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 
-import { resetShop } from './shop';
+import { resetShop, takenOver } from './shop';
 
 const BANNERS = '/api/main/images';
 const FIRST_PAGE = '/api/main/flow/desc?page=0&size=5';
@@ -45,25 +45,27 @@ async function firstSectionName(page: Page): Promise<string> {
 
 test.beforeAll(resetShop);
 test.describe('first load', () => {
-  // The banners and the first sections were asked for only once the code had loaded and started.
-  test("the home page's first requests are answered by the page's preload hints", async ({
+  // The banners and the first sections were asked for only once the code had loaded and started,
+  // and nothing of the home page was drawn before that code had run.
+  test("the home page is drawn in the page's first bytes, and its first requests are not made", async ({
     page,
   }) => {
     const name = await firstSectionName(page);
+    const html = await (await page.request.get('/')).text();
+    expect(html).toContain(name);
+    expect(html).not.toMatch(/<link\b[^>]*\brel="preload"[^>]*\bas="fetch"/);
     await countFetches(page);
     await page.goto('/');
     await expect(page.getByText(name).first()).toBeVisible();
+    await takenOver(page);
     for (const url of [BANNERS, FIRST_PAGE]) {
       const seen = await downloads(page, url);
-      expect(seen.hinted).toBe(1);
-      expect(seen.asked).toBeGreaterThan(0);
-      // an answered hint adds no download of its own to those the app asked for
-      expect(seen.total).toBe(seen.asked);
+      expect(seen).toEqual({ hinted: 0, total: 0, asked: 0 });
     }
   });
 
   // The first section's picture was asked for only once its reply had been read, a second after
-  // the page; the page's reply names it now, and the picture the app draws is that download.
+  // the page; the page's reply names it now, first of all it fetches, and it is fetched once.
   test("the home page's first picture comes with the page, fetched once", async ({ page }) => {
     const reply = await page.request.get(FIRST_PAGE);
     const { data } = (await reply.json()) as {
@@ -71,17 +73,42 @@ test.describe('first load', () => {
     };
     const picture = data.content[0].dataValue.image;
     const page0 = await page.goto('/');
-    expect(await page0?.headerValue('link')).toBe(`<${picture}>; rel=preload; as=image`);
+    expect(await page0?.headerValue('link')).toBe(
+      `<${picture}>; rel=preload; as=image; fetchpriority=high`,
+    );
     await expect(page.locator(`[style*="${new URL(picture).pathname}"]`).first()).toBeVisible();
     const loads = await page.evaluate(
-      (name) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name === name)
-          .map((e) => (e as PerformanceResourceTiming).initiatorType),
+      (name) => performance.getEntriesByType('resource').filter((e) => e.name === name).length,
       picture,
     );
-    expect(loads).toEqual(['link']);
+    expect(loads).toBe(1);
+  });
+
+  // A deep link's page hinted the home page's replies, which its screen never reads, and its own
+  // screen waited for its code, then its reply, then its picture, one after another.
+  test("a deep link's reply names its own screen's picture and code, not the home page's", async ({
+    page,
+  }) => {
+    const list = await (await page.request.get('/api/goods/list?page=0&size=10')).json();
+    const goods = (list as { data: { content: { row: { id: number }[] }[] } }).data.content[0]
+      .row[0];
+    const detail = await (await page.request.get(`/api/goods/detail/${goods.id}`)).json();
+    const picture = (detail as { data: { goodsDetailDTOs: { images: string[] }[] } }).data
+      .goodsDetailDTOs[0].images[0];
+    await countFetches(page);
+    const reply = await page.goto(`/goods/${goods.id}`);
+    const link = (await reply?.headerValue('link')) ?? '';
+    expect(link).toContain(`<${picture}>; rel=preload; as=image; fetchpriority=high`);
+    expect(link).toMatch(
+      /<\/_expo\/static\/js\/web\/laterScreens-[0-9a-f]+\.js>; rel=preload; as=script/,
+    );
+    await expect(page.getByRole('button', { name: '加入购物车' })).toBeVisible();
+    await takenOver(page.getByRole('button', { name: '加入购物车' }));
+    const asked = await page.evaluate(() =>
+      Object.keys((window as unknown as { appFetches: Record<string, number> }).appFetches),
+    );
+    // the goods came with the page; the list below it asks for its own page once shown
+    expect(asked.filter((url) => /\/api\/(main|goods\/detail)/.test(url))).toEqual([]);
   });
 
   // The connectivity library checked the server's reachability by asking for the page again, twice

@@ -5,7 +5,7 @@
  */
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 
-import { resetShop } from './shop';
+import { resetShop, takenOver } from './shop';
 
 test.beforeAll(resetShop);
 test.skip(process.env.E2E_ROOT !== 'Pelorin', 'needs a build with EXPO_PUBLIC_ROOT=Pelorin');
@@ -19,7 +19,11 @@ async function first(request: APIRequestContext, path: string): Promise<Named> {
   return ((await (await request.get(path)).json()).data.content as Named[])[0];
 }
 
-const back = (page: Page) => page.evaluate(() => history.back());
+/** Back and forward once the app has taken the page over: its own entries are written by then. */
+const back = async (page: Page) => {
+  await takenOver(page);
+  await page.evaluate(() => history.back());
+};
 const path = (page: Page) => {
   const url = new URL(page.url());
   return url.pathname + url.search;

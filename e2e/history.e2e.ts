@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 
-import { change, DEMO, logIn, openMenu, resetShop, searchAndOpen } from './shop';
+import { change, DEMO, logIn, openMenu, resetShop, searchAndOpen, takenOver } from './shop';
 
 /** What the shop's page is called before any title bar names it. */
 const PAGE_TITLE = '汇选';
@@ -31,8 +31,15 @@ async function firstGoods(request: APIRequestContext): Promise<{ id: number; nam
 }
 
 /** The browser's back as the Android back gesture or a trackpad swipe gives it. */
-const back = (page: Page) => page.evaluate(() => history.back());
-const forward = (page: Page) => page.evaluate(() => history.forward());
+/** Back and forward once the app has taken the page over: its own entries are written by then. */
+const back = async (page: Page) => {
+  await takenOver(page);
+  await page.evaluate(() => history.back());
+};
+const forward = async (page: Page) => {
+  await takenOver(page);
+  await page.evaluate(() => history.forward());
+};
 const path = (page: Page) => {
   const url = new URL(page.url());
   return url.pathname + url.search;
@@ -167,7 +174,8 @@ test.describe('the browser history', () => {
     for (const address of ['/volunteer', '/albums', '/goods/not-a-number', '/debug']) {
       await page.goto(address);
       await expect(page.getByText('查看详情').first()).toBeVisible();
-      expect(path(page)).toBe('/');
+      // the page comes drawn before the code, which then gives it its own address
+      await expect.poll(() => path(page)).toBe('/');
     }
   });
 
@@ -310,7 +318,8 @@ test.describe('the browser history', () => {
   test('a protected address goes through the login first', async ({ page }) => {
     await page.goto('/orders/1');
     await expect(title(page, '登录')).toBeVisible();
-    expect(path(page)).toBe('/orders');
+    await expect.poll(() => path(page)).toBe('/orders');
+    await takenOver(page.getByRole('textbox', { name: '手机号', exact: true }));
     await page.getByRole('textbox', { name: '手机号', exact: true }).fill(DEMO.username);
     await page.getByRole('textbox', { name: '请输入密码', exact: true }).fill(DEMO.password);
     await button(page, '登录').click();

@@ -1,6 +1,6 @@
 import { expect, test, type Locator } from './fixtures';
 
-import { logIn, openMenu, resetShop } from './shop';
+import { logIn, openMenu, resetShop, takenOver } from './shop';
 
 /** Whether the picture drawn in the element has loaded (react-native-web draws an <img> in it). */
 const loaded = (picture: Locator) =>
@@ -81,6 +81,7 @@ test.describe('screens fetched when first opened', () => {
     await page.route(chunks, (route) => route.abort('connectionreset'));
     await page.goto('/');
     const goods = page.getByRole('button', { name: '志愿者文化衫 纯棉短袖' }).first();
+    await takenOver(goods);
     await goods.click();
     await expect(page.getByText('页面加载失败，请检查网络')).toBeVisible();
     // its title bar is empty: the tab keeps the shop's name rather than showing the address

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 
-import { change, DEMO, resetShop } from './shop';
+import { change, DEMO, resetShop, takenOver } from './shop';
 
 test.use({ hasTouch: true, isMobile: true });
 
@@ -19,7 +19,10 @@ test.describe('a shared link to an order', () => {
 
     await page.goto('/');
     await page.goto(`/orders/${order.orderId}`);
-    await page.getByRole('textbox', { name: '手机号', exact: true }).fill(DEMO.username);
+    // the login is drawn by the server: typing before the code has taken it over reaches nothing
+    const number = page.getByRole('textbox', { name: '手机号', exact: true });
+    await takenOver(number);
+    await number.fill(DEMO.username);
     await page.getByRole('textbox', { name: '请输入密码', exact: true }).fill(DEMO.password);
     await page.getByRole('button', { name: '登录', exact: true }).tap();
 

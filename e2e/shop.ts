@@ -1,4 +1,10 @@
-import { expect, type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
+import {
+  expect,
+  type APIRequestContext,
+  type APIResponse,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 /** The app's marker header: the shop takes a change only from a request that carries it. */
 export const APP_MARK = { 'X-Shop-Client': '1' };
@@ -33,15 +39,34 @@ export async function logIn(page: Page): Promise<void> {
   expect((await reply.json()).success).toBe(true);
 }
 
+/**
+ * Waits until the app's code has taken over an element of a page the server drew (the first
+ * screen is drawn before the code comes, and until then taps and typing reach nothing), or the
+ * page's root when no element is named.
+ */
+export async function takenOver(target: Page | Locator): Promise<void> {
+  const element = 'goto' in target ? target.locator('#root > *').first() : target.first();
+  await expect(element).toBeAttached();
+  await expect
+    .poll(() =>
+      element.evaluate((node) => Object.keys(node).some((key) => key.startsWith('__reactFiber$'))),
+    )
+    .toBe(true);
+}
+
 /** Opens an entry of the side menu. */
 export async function openMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: '菜单' }).first().click();
+  const menu = page.getByRole('button', { name: '菜单' }).first();
+  await takenOver(menu);
+  await menu.click();
   await page.getByRole('menuitem').filter({ hasText: entry }).click();
 }
 
 /** From the side menu's search, with `query`, to the goods named `name`. */
 export async function searchAndOpen(page: Page, query: string, name: string): Promise<void> {
-  await page.getByRole('button', { name: '菜单' }).first().click();
+  const menu = page.getByRole('button', { name: '菜单' }).first();
+  await takenOver(menu);
+  await menu.click();
   await page.getByText('搜索商品', { exact: true }).first().click();
   const box = page.getByRole('textbox', { name: '搜索商品' });
   await box.fill(query);

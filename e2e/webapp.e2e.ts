@@ -203,12 +203,21 @@ test.describe('a new build', () => {
       path.join(code, renamed),
       `${fs.readFileSync(path.join(code, old), 'utf8')}\n// a new build\n`,
     );
+    // the page starts its code through a starter that names it, named anew as well
     const page = path.join(web, 'index.html');
-    fs.writeFileSync(page, fs.readFileSync(page, 'utf8').replace(old, renamed));
+    const html = fs.readFileSync(page, 'utf8');
+    const starter = /start-[0-9a-f]{32}\.js/.exec(html)![0];
+    const newStarter = `start-${'f'.repeat(32)}.js`;
+    fs.writeFileSync(
+      path.join(code, newStarter),
+      fs.readFileSync(path.join(code, starter), 'utf8').replace(old, renamed),
+    );
+    fs.writeFileSync(page, html.replace(starter, newStarter));
     await writeServiceWorker(web);
     for (const file of [page, path.join(web, 'sw.js'), path.join(code, renamed)]) {
       compressFile(file);
     }
+    compressFile(path.join(code, newStarter));
     return `/_expo/static/js/web/${renamed}`;
   }
 

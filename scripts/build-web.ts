@@ -9,6 +9,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { finishWebBuild } from './finish-web-build';
+import { buildPrerender } from './web/prerender';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -40,6 +41,8 @@ export async function buildWeb(outDir: string, options: BuildOptions = {}) {
       stdio: options.quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     },
   );
+  // The server's copy of the app, and the page as it starts its code, before the build is finished.
+  await buildPrerender(outDir);
   const { before, after, worker } = await finishWebBuild(outDir);
   if (!options.quiet) {
     console.log(`${outDir}: ${before} B of text, ${after} B as brotli`);

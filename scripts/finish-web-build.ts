@@ -71,6 +71,8 @@ export async function finishWebBuild(dir: string, host = process.env.EXPO_PUBLIC
   let after = 0;
   for (const file of filesUnder(dir)) {
     if (/\.(br|gz)$/.test(file) || !COMPRESSIBLE.test(file)) continue;
+    // the server's copy of the app (scripts/web/prerender.ts) is read by the server alone
+    if (path.relative(dir, file).startsWith(`_prerender${path.sep}`)) continue;
     const size = fs.statSync(file).size;
     const { br } = compressFile(file);
     before += size;

@@ -7,6 +7,7 @@ import {
   type Browser,
   type BrowserContext,
   type CDPSession,
+  type Locator,
   type Page,
 } from '@playwright/test';
 
@@ -14,6 +15,20 @@ import { chromiumArgs, chromiumPath, runsAsRoot } from '../../e2e/browser';
 import { workerInControl, workerTraffic } from './worker';
 
 export const PHONE = { width: 390, height: 844 };
+
+/**
+ * Waits until the app's code has taken over an element of a page the server drew: before then a
+ * tap on it reaches nothing.
+ */
+export async function takenOver(element: Locator): Promise<void> {
+  await element.waitFor();
+  await element
+    .page()
+    .waitForFunction(
+      (node) => node !== null && Object.keys(node).some((key) => key.startsWith('__reactFiber$')),
+      await element.elementHandle(),
+    );
+}
 export const SLOW_4G = {
   offline: false,
   latency: 150,

@@ -10,6 +10,7 @@ import zlib from 'node:zlib';
 
 import { buildWeb } from '../build-web';
 import { buildServer } from '../build-server';
+import { PRERENDER_DIR, type PrerenderManifest } from '../web/prerender';
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -79,10 +80,18 @@ export interface Script {
   brotli: number;
 }
 
-/** The code files a build's page loads, with their sizes as stored and as compressed. */
+/**
+ * The code files a build's page loads, with their sizes as stored and as compressed: the page's own
+ * script tags, and the code its starter starts (`scripts/web/prerender.ts`, `startAfterPaint`).
+ */
 export function pageScripts(webDir: string): Script[] {
   const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map(([, src]) => {
+  const tags = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map(([, src]) => src);
+  const manifest = path.join(webDir, PRERENDER_DIR, 'manifest.json');
+  const started = fs.existsSync(manifest)
+    ? (JSON.parse(fs.readFileSync(manifest, 'utf8')) as PrerenderManifest).scripts
+    : [];
+  return [...tags, ...started].map((src) => {
     const file = path.join(webDir, src);
     const body = fs.readFileSync(file);
     const twin = (suffix: string, make: () => Buffer) =>
@@ -101,6 +110,8 @@ export function codeByPackage(webDir: string): [string, number][] {
   const sums = new Map<string, number>();
   for (const script of pageScripts(webDir)) {
     const file = path.join(webDir, script.file);
+    // the starter is ours and small; only the build's code has a map
+    if (!fs.existsSync(`${file}.map`)) continue;
     const json = execFileSync(
       'npx',
       ['source-map-explorer', file, `${file}.map`, '--json', '--no-border-checks'],

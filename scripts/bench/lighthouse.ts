@@ -18,7 +18,7 @@ export interface Score {
 
 const CLI = path.resolve(__dirname, '../../node_modules/lighthouse/cli/index.js');
 
-export function lighthouse(url: string): Promise<Score> {
+function lighthouseOnce(url: string): Promise<Score> {
   const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'lh-')), 'report.json');
   const flags = [
     '--headless=new',
@@ -63,4 +63,18 @@ export function lighthouse(url: string): Promise<Score> {
       },
     );
   });
+}
+
+/**
+ * A run, tried again when Lighthouse itself fails (it sometimes records no trace of a load on a
+ * busy machine, "NO_NAVSTART"): its failure says nothing of the page.
+ */
+export async function lighthouse(url: string, tries = 3): Promise<Score> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await lighthouseOnce(url);
+    } catch (error) {
+      if (attempt >= tries) throw error;
+    }
+  }
 }

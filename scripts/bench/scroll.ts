@@ -8,7 +8,7 @@ import fs from 'node:fs';
 
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
-import { phoneContext, throttle } from './browser';
+import { phoneContext, takenOver, throttle } from './browser';
 import { escape } from './staticHome';
 
 export const PAGES = 10;
@@ -169,7 +169,9 @@ export async function scrollApp(browser: Browser, base: string): Promise<Scroll>
   const cdp = await context.newCDPSession(page);
   try {
     await page.goto(base);
-    await page.getByRole('button', { name: '菜单' }).first().click();
+    const menu = page.getByRole('button', { name: '菜单' }).first();
+    await takenOver(menu);
+    await menu.click();
     const entry = page.getByRole('menuitem').filter({ hasText: '全部商品' });
     await entry.waitFor();
     await throttle(cdp, false, true);

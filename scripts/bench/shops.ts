@@ -12,6 +12,9 @@ import { seedDatabase } from '../../server/src/seed/seed';
 import { readSettings } from '../../server/src/settings';
 import { freePort } from '../../server/src/testing/processes';
 
+/** Where `npm start` listens: every interface (the benchmark then asks on 127.0.0.1). */
+const DEFAULT_HOST = readSettings({} as NodeJS.ProcessEnv).host;
+
 export interface Running {
   base: string;
   pid: number;
@@ -32,16 +35,20 @@ async function waitFor(url: string, child: ChildProcess, log: () => string) {
   throw new Error(`no answer from ${url}:\n${log()}`);
 }
 
-/** Starts a Node script as a server on a free port; resolves once it answers `probe`. */
+/**
+ * Starts a Node script as a server on a free port; resolves once it answers `probe`. `node` are
+ * Node's own flags.
+ */
 export async function startNode(
   script: string,
   env: Record<string, string>,
   probe = '/',
+  node: string[] = [],
 ): Promise<Running> {
   const port = await freePort();
   let log = '';
-  const child = spawn(process.execPath, [script], {
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+  const child = spawn(process.execPath, [...node, script], {
+    env: { HOST: '127.0.0.1', ...process.env, ...env, PORT: String(port) },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   child.stderr?.on('data', (chunk: Buffer) => {
@@ -132,12 +139,17 @@ export async function shopDatabase(dir: string, copies: number): Promise<string>
   return file;
 }
 
-/** The compiled shop on a database file, serving a web build. */
+/**
+ * The compiled shop on a database file, serving a web build, started as `npm start` starts it
+ * (`npm run serve`): plain Node with source maps, every setting at its default but the database,
+ * the web folder and the port, and the log at its default level.
+ */
 export function startShop(serverJs: string, databaseFile: string, webDir: string) {
   return startNode(
     serverJs,
-    { DATABASE_FILE: databaseFile, WEB_DIR: webDir, LOG_LEVEL: 'warn', SCRYPT_N: '16' },
+    { DATABASE_FILE: databaseFile, WEB_DIR: webDir, HOST: DEFAULT_HOST },
     '/api/user/checkLogin',
+    ['--enable-source-maps'],
   );
 }
 

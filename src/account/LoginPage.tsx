@@ -23,7 +23,9 @@ import { accountApi } from './api';
 import { saveLogin } from '@/services/credentials';
 import type { LoginData } from '@/services/loginRecord';
 import { AppContext } from '@/shell/AppContext';
-import { Header, Tools, Util } from '@/shell/kit';
+import { Header, Tools } from '@/shell/kit';
+import { useLeadPicture } from '@/shell/pageHints';
+import { screenLength } from '@/services/screenLength';
 import type { ScreenProps } from '@/shell/Navigation';
 import { SendButton } from '@/views/SendButton';
 import { useGuard } from '@/views/useGuard';
@@ -131,7 +133,9 @@ export function LoginPage(props: ScreenProps<'LoginPage'>) {
     navigator.push({ component, backName: '登录', ...carried(route) });
   };
 
-  const headHeight = Math.floor((Util.size.width * 400) / 640);
+  const head = heads[AppContext.root] ?? heads.Pelorin;
+  // the browser build's pictures are records with their address
+  useLeadPicture((head as { uri?: string }).uri);
   const top = viewMarginTop.interpolate({ inputRange: [0, 1], outputRange: [0, -SLIDE_DISTANCE] });
 
   return (
@@ -144,11 +148,7 @@ export function LoginPage(props: ScreenProps<'LoginPage'>) {
         onTouchStart={_onFormTouch}
       >
         <Animated.View style={{ transform: [{ translateY: top }] }}>
-          <Image
-            source={heads[AppContext.root] ?? heads.Pelorin}
-            style={{ width: Util.size.width, height: headHeight }}
-            resizeMode="cover"
-          />
+          <Image source={head} style={styles.head} resizeMode="cover" />
           <FormField
             label="登录名"
             onFieldTouch={() => (touchOnInput.current = true)}
@@ -192,6 +192,7 @@ export function LoginPage(props: ScreenProps<'LoginPage'>) {
 }
 
 const styles = StyleSheet.create({
+  head: { width: screenLength.width(), height: screenLength.wholeWidth(400 / 640) },
   page: { flex: 1, backgroundColor: '#f5f5f5' },
   scroll: { flex: 1 },
   links: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },

@@ -4,6 +4,7 @@
  * when it is sent.
  */
 import { ApiConfig } from '@/services/ApiConfig';
+import { firstReply, forgetFirstReply } from '@/services/firstReplies';
 import type { LoginData } from '@/services/loginRecord';
 import type { OnError, OnReply } from '@/services/types';
 import { Util } from '@/services/Util';
@@ -16,6 +17,14 @@ export interface CheckLoginData {
 
 /** Which flow asks for an SMS code. */
 export type CodeFlow = 'register' | 'reset';
+
+/** The page's answer to the login question, if it came with one; read once. */
+export function firstLoginAnswer() {
+  const url = ApiConfig.url.checkLogin();
+  const answer = firstReply<CheckLoginData>(url);
+  forgetFirstReply(url);
+  return answer;
+}
 
 export const accountApi = {
   /** With `success` true, `data` is the user logged in; with `success` false, nobody is. */

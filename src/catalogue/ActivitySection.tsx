@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GoodsRow } from './GoodsRow';
 import type { ActivityValue, GoodsId, GoodsSummary, LinkHandler } from './types';
-import { Util } from '@/services/Util';
+import { screenLength } from '@/services/screenLength';
 
 export interface ActivitySectionProps {
   dataValue: ActivityValue;
@@ -12,9 +12,6 @@ export interface ActivitySectionProps {
   lookMore?: (albumId: ActivityValue['id'], albumName: string) => void;
   showMoreButton?: boolean;
 }
-
-const WIDTH = Util.size.width;
-const HEADER_HEIGHT = Math.floor((360 * WIDTH) / 640);
 
 function pairs(goods: GoodsSummary[]): GoodsSummary[][] {
   const rows: GoodsSummary[][] = [];
@@ -52,7 +49,7 @@ export const ActivitySection = memo(function ActivitySection({
 
 const styles = StyleSheet.create({
   section: { marginBottom: 10 },
-  header: { width: WIDTH, height: HEADER_HEIGHT },
+  header: { width: screenLength.width(), height: screenLength.wholeWidth(360 / 640) },
   goods: { paddingTop: 6 },
   picture: { width: 150, height: 150, resizeMode: 'stretch' },
   more: {

@@ -5,11 +5,12 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { catalogueApi } from './api';
+import { catalogueApi, useFirstAlbumPage } from './api';
 import { GoodsListItem } from './GoodsListItem';
 import type { GoodsId, GoodsSummary } from './types';
 import { Header, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
+import { useLeadPicture } from '@/shell/pageHints';
 import { ListScreen } from '@/views/ListScreen';
 import { OfflineView } from '@/views/OfflineView';
 import { PagedList } from '@/views/PagedList';
@@ -35,7 +36,9 @@ export function AlbumGoodsPage(props: ScreenProps<'AlbumGoodsPage'>) {
       clearTimeout(closing.current);
       closing.current = setTimeout(_close, CLOSE_AFTER_REFUSAL);
     },
+    first: useFirstAlbumPage(route.path),
   });
+  useLeadPicture(list.dataSource[0]?.image);
 
   const { link } = route;
   const _linkDetail = useCallback((id: GoodsId) => link?.(id, 'goods'), [link]);

@@ -1,11 +1,12 @@
 /** "全部商品": every goods item, ten to a page, in the two-column grid. */
 import { useCallback } from 'react';
 
-import { catalogueApi } from './api';
+import { catalogueApi, useFirstGoodsPage } from './api';
 import { GoodsGrid, gridPage } from './GoodsGrid';
 import type { GoodsId, GoodsRowEntry } from './types';
 import { Header } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
+import { useLeadPicture } from '@/shell/pageHints';
 import { ListScreen } from '@/views/ListScreen';
 import { useListPattern } from '@/views/useListPattern';
 
@@ -15,7 +16,9 @@ export function AllGoodsPage(props: ScreenProps<'AllGoodsPage'>) {
     request: catalogueApi.allGoods,
     menuId: 'allGoods',
     route,
+    first: useFirstGoodsPage(),
   });
+  useLeadPicture(list.dataSource[0]?.row[0]?.image);
 
   const online = list.checkNetInfo;
   const _linkDetail = useCallback(

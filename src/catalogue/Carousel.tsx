@@ -24,6 +24,7 @@ import { createCarouselSteps, type Strip } from './carouselSteps';
 import { carouselTouch } from './carouselTouch';
 
 export interface CarouselProps {
+  /** The box's width, which each move goes, and its height, unless `style` sizes the box. */
   width: number;
   height: number;
   pagerColor?: string;
@@ -36,6 +37,7 @@ export interface CarouselProps {
   /** Called with the tapped slide's number, 1 to N. */
   onPress?: (slide: number) => void;
   accessibilityLabel?: string;
+  /** The box's size (lengths the browser works out, say) and place. */
   style?: StyleProp<ViewStyle>;
   /** The slides, in order. */
   children?: ReactNode;
@@ -177,17 +179,20 @@ export function Carousel({
     return () => clearTimeout(timer);
   }, [speed, currentPage, drawn, count]);
 
-  const slideBox = { width, height };
+  // Laid out within the box, so that a box of lengths the browser works out (`style`) holds it
+  // whatever the window; the moves go `width` at a time.
+  const across = count + 1;
+  const slideBox = { width: `${100 / across}%` as const, height: '100%' as const };
   return (
     <View
       accessibilityLabel={accessibilityLabel}
-      style={[styles.frame, carouselTouch, slideBox, style]}
+      style={[styles.frame, carouselTouch, { width, height }, style]}
       {...engine.handlers}
     >
       <Animated.View
         style={[
           styles.strip,
-          { width: (count + 1) * width, height, transform: [{ translateX: engine.position }] },
+          { width: `${across * 100}%`, transform: [{ translateX: engine.position }] },
         ]}
       >
         {slides.map((slide, i) => (
@@ -201,10 +206,7 @@ export function Carousel({
         <View
           accessibilityRole="image"
           accessibilityLabel={`第${currentPage}张，共${count}张`}
-          style={[
-            styles.pager,
-            { bottom: pagerOffset, left: (width - count * (pagerSize + pagerMargin)) / 2 },
-          ]}
+          style={[styles.pager, { bottom: pagerOffset }]}
         >
           {slides.map((_slide, i) => (
             <View
@@ -226,6 +228,13 @@ export function Carousel({
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
-  strip: { flexDirection: 'row' },
-  pager: { position: 'absolute', flexDirection: 'row' },
+  strip: { flexDirection: 'row', height: '100%' },
+  // centred across the box: as wide as the marks, halfway in
+  pager: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
 });

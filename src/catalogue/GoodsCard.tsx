@@ -12,7 +12,7 @@ import {
 
 import { PriceLine } from './PriceLine';
 import type { GoodsId, GoodsSummary } from './types';
-import { Util } from '@/services/Util';
+import { screenLength } from '@/services/screenLength';
 
 export interface GoodsCardProps {
   result: GoodsSummary;
@@ -47,7 +47,7 @@ export const GoodsCard = memo(function GoodsCard({
 
 const styles = StyleSheet.create({
   tile: {
-    width: Util.size.width / 2 - 3,
+    width: screenLength.width(1 / 2, 3),
     padding: 10,
     alignItems: 'center',
     backgroundColor: '#fff',

@@ -5,8 +5,8 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { catalogueApi } from './api';
-import type { BuyChoice, GoodsVariant, SpecGroup } from './detailTypes';
+import { catalogueApi, useFirstDetail } from './api';
+import type { BuyChoice, GoodsDetail, GoodsVariant, SpecGroup } from './detailTypes';
 import { GoodsInfoPanel } from './GoodsInfoPanel';
 import { SpecSelector, type SelectorEvents, type SelectorMode } from './SpecSelector';
 import { boundMessage } from './specChoice';
@@ -17,6 +17,7 @@ import { cartApi } from '@/cart/api';
 import { AppContext } from '@/shell/AppContext';
 import { Icon, Loading, Tools } from '@/shell/kit';
 import { SceneConfigs, type ScreenProps } from '@/shell/Navigation';
+import { useLeadPicture } from '@/shell/pageHints';
 import { ConfirmDialog } from '@/views/ConfirmDialog';
 import { EmptyView } from '@/views/EmptyView';
 import { Popup } from '@/views/Popup';
@@ -39,8 +40,26 @@ function hasData(data: unknown): boolean {
   return true;
 }
 
+/** The page's state once a goods item's reply has come. */
+function detailState(data: GoodsDetail | undefined): DetailState {
+  const variants = data?.goodsDetailDTOs ?? [];
+  return {
+    loaded: false,
+    goodsCommonId: data?.id,
+    infoBody: data?.body ?? '',
+    specDTO: data?.specDTO,
+    goodsDetailDTOs: variants,
+    firstDetailDTOs: variants[0],
+  };
+}
+
 export function GoodsDetailPage({ navigator, route }: ScreenProps<'GoodsDetailPage'>) {
-  const [state, setState] = useState<DetailState>({ loaded: true });
+  // The goods as the page came with them are shown from the first draw, and not asked for again.
+  const first = useFirstDetail(route.id, route.url);
+  const [given] = useState(() => (first?.success ? first : undefined));
+  const [state, setState] = useState<DetailState>(() =>
+    given ? detailState(given.data) : { loaded: true },
+  );
   const [showModel, setShowModel] = useState(false);
   const [modelType, setModelType] = useState('bottom');
   const [modelLabel, setModelLabel] = useState('');
@@ -49,6 +68,7 @@ export function GoodsDetailPage({ navigator, route }: ScreenProps<'GoodsDetailPa
   const live = useWhileShown();
 
   useEffect(() => {
+    if (given) return;
     catalogueApi.detail(
       route.id,
       route.url,
@@ -61,20 +81,12 @@ export function GoodsDetailPage({ navigator, route }: ScreenProps<'GoodsDetailPa
           );
           return;
         }
-        const data = reply.data;
-        const variants = data?.goodsDetailDTOs ?? [];
-        setState({
-          loaded: false,
-          goodsCommonId: data?.id,
-          infoBody: data?.body ?? '',
-          specDTO: data?.specDTO,
-          goodsDetailDTOs: variants,
-          firstDetailDTOs: variants[0],
-        });
+        setState(detailState(reply.data));
       }),
       live(Tools.isNetwork),
     );
-  }, [navigator, route, live]);
+  }, [navigator, route, live, given]);
+  useLeadPicture(state.firstDetailDTOs?.images?.[0]);
 
   // The page to come back to after a login: this one, for the same goods by the same path.
   const loginGate = () =>

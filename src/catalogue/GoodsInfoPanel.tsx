@@ -5,6 +5,7 @@ import { Carousel } from './Carousel';
 import type { GoodsVariant } from './detailTypes';
 import { AppContext } from '@/shell/AppContext';
 import { Icon } from '@/shell/kit';
+import { screenLength } from '@/services/screenLength';
 import { Util } from '@/services/Util';
 
 export interface GoodsInfoPanelProps {
@@ -18,7 +19,6 @@ export interface GoodsInfoPanelProps {
 
 export function GoodsInfoPanel({ variant, onAttr, onDescription }: GoodsInfoPanelProps) {
   const { width, height } = Util.size;
-  const slide = { width, height: height / 2 };
   const rule = { borderTopWidth: Util.pixel };
   return (
     <ScrollView style={styles.panel}>
@@ -32,9 +32,10 @@ export function GoodsInfoPanel({ variant, onAttr, onDescription }: GoodsInfoPane
         pagerMargin={8}
         speed={5000}
         accessibilityLabel="商品图片"
+        style={styles.slide}
       >
         {(variant.images ?? []).map((uri, i) => (
-          <Image key={`${i}:${uri}`} source={{ uri }} style={[slide, styles.picture]} />
+          <Image key={`${i}:${uri}`} source={{ uri }} style={[styles.slide, styles.picture]} />
         ))}
       </Carousel>
       <View style={styles.info}>
@@ -73,6 +74,7 @@ export function GoodsInfoPanel({ variant, onAttr, onDescription }: GoodsInfoPane
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: '#fff' },
+  slide: { width: screenLength.width(), height: screenLength.height(1 / 2) },
   picture: { resizeMode: 'cover' },
   info: { paddingHorizontal: 20, paddingTop: 15, paddingBottom: 10 },
   name: { fontSize: 18, color: '#333', lineHeight: 26 },

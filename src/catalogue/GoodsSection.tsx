@@ -4,15 +4,12 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PriceLine } from './PriceLine';
 import type { GoodsSummary, LinkHandler } from './types';
-import { Util } from '@/services/Util';
+import { screenLength } from '@/services/screenLength';
 
 export interface GoodsSectionProps {
   dataValue: GoodsSummary;
   link: LinkHandler;
 }
-
-const WIDTH = Util.size.width;
-const PICTURE_HEIGHT = Math.floor((360 * WIDTH) / 360);
 
 export const GoodsSection = memo(function GoodsSection({ dataValue, link }: GoodsSectionProps) {
   const open = () => link(dataValue.id, 'goods');
@@ -36,7 +33,7 @@ export const GoodsSection = memo(function GoodsSection({ dataValue, link }: Good
 
 const styles = StyleSheet.create({
   section: { backgroundColor: '#fff', marginBottom: 10 },
-  picture: { width: WIDTH, height: PICTURE_HEIGHT },
+  picture: { width: screenLength.width(), height: screenLength.wholeWidth(360 / 360) },
   body: { padding: 10 },
   name: { fontSize: 15, lineHeight: 21, color: '#333', marginBottom: 6 },
   // at the right: the home page's floating bar lies over the bottom left corner

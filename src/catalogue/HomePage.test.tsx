@@ -6,6 +6,7 @@ import { drag, scrollToEnd } from './testkit';
 import { stubConnectivity } from '@/testing/connectivity';
 import type { BannerEntry, HomeSection } from './types';
 import { ApiConfig } from '@/services/ApiConfig';
+import { setFirstReplies } from '@/services/firstReplies';
 import { clearCache, type MainDataSource } from '@/services/records';
 import type { PageData } from '@/services/types';
 import { AppContext } from '@/shell/AppContext';
@@ -155,6 +156,35 @@ describe('home page content', () => {
     await settle();
     expect(homeRequests()).toEqual(['/main/flow/desc?page=1&size=5', '/main/images']);
     for (const text of texts(flow[1])) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  });
+});
+
+describe('home page drawn from the replies its page came with', () => {
+  afterEach(() => setFirstReplies({}));
+
+  // A page the server drew from these replies asked for both again once its code ran, and drew the
+  // first screen anew from them.
+  test('shows them at once, asks for neither, keeps them as a fetch does, and is forgotten after', async () => {
+    stubConnectivity(true);
+    setFirstReplies({
+      [ApiConfig.url.indexBanner()]: { success: true, msg: '', data: banners },
+      [ApiConfig.url.indexFlowData(0)]: { success: true, msg: '', data: flow[0] },
+    });
+    const view = await renderScreen('HomePage', { as: 'root' });
+    expect(screen.getByLabelText(`第1张，共${banners.length}张`)).toBeOnTheScreen();
+    for (const text of texts(flow[0])) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    await settle(100);
+    expect(homeRequests()).toEqual([]);
+    view.unmount();
+
+    // kept as fetched ones are: a home page shown 3 s later takes both from the store
+    clock += 3_000;
+    (await showHome()).unmount();
+    expect(homeRequests()).toEqual([]);
+    // one shown a minute later asks the server: the page's replies were for its first screen only
+    clock += 60_000;
+    await showHome();
+    expect(homeRequests()).toEqual(['/main/flow/desc?page=0&size=5', '/main/images']);
   });
 });
 

@@ -10,7 +10,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { ActivitySection } from './ActivitySection';
-import { albumAddress, catalogueApi } from './api';
+import { albumAddress, catalogueApi, useFirstBanners, useFirstHomeSections } from './api';
 import { Carousel } from './Carousel';
 import { GoodsSection } from './GoodsSection';
 import { LinkSection } from './LinkSection';
@@ -30,6 +30,7 @@ import { openArticle } from '@/content/openArticle';
 import { AppContext } from '@/shell/AppContext';
 import { Tools, Util } from '@/shell/kit';
 import { SceneConfigs, type ScreenProps } from '@/shell/Navigation';
+import { useLeadPicture } from '@/shell/pageHints';
 import { settings } from '@/shell/settings';
 import {
   loadBannerData,
@@ -38,7 +39,8 @@ import {
   saveMainDataSource,
   type MainDataSource,
 } from '@/services/records';
-import type { OnError, OnReply, PageData } from '@/services/types';
+import type { ApiReply, OnError, OnReply, PageData } from '@/services/types';
+import { screenLength } from '@/services/screenLength';
 import { ListScreen } from '@/views/ListScreen';
 import { PagedList } from '@/views/PagedList';
 import { useListPattern, type PageRequest } from '@/views/useListPattern';
@@ -70,6 +72,13 @@ const sideMenuPicture: ImageSourcePropType = require('../images/sm_list.png');
 const dividerPicture: ImageSourcePropType = require('../images/sm_line.png');
 const cartPicture: ImageSourcePropType = require('../images/sm_cart.png');
 
+/** Banners a reply gives: only a list with at least one entry is used. */
+function usableBanners(reply: ApiReply<BannerEntry[]> | undefined): BannerEntry[] | undefined {
+  return reply?.success && Array.isArray(reply.data) && reply.data.length > 0
+    ? reply.data
+    : undefined;
+}
+
 /** What a tap asks to open: an id or an address. Anything else, 0 and empty text are none. */
 function linkTarget(value: unknown): string | number | null {
   if (value === 0 || value === '') return null;
@@ -81,23 +90,30 @@ const logFailure = (failure: unknown) => console.warn('home store load failed', 
 export function HomePage(props: ScreenProps<'HomePage'>) {
   const { navigator, route } = props;
   const store = AppContext.MYStorage;
-  const [bannerData, setBannerData] = useState<BannerEntry[]>(BannerData);
-  const bannerSuccess = useRef(false);
+  // Banners and a first page the page came with are shown from the first draw, as if just fetched.
+  const firstBanners = usableBanners(useFirstBanners());
+  const firstSections = useFirstHomeSections();
+  const [bannerData, setBannerData] = useState<BannerEntry[]>(firstBanners ?? BannerData);
+  const bannerSuccess = useRef(firstBanners !== undefined);
   /** A banner request is out: the loads that notices set off meanwhile wait for its answer. */
   const bannerAsked = useRef(false);
   const live = useWhileShown();
   /** Runs the pending first-page request once, when the store finds no fresh first page. */
   const firstPage = useRef<(() => void) | undefined>(undefined);
 
+  /** Only a first page with sections is kept; later pages never are. */
+  const keepFirstPage = (page: number, reply: ApiReply<PageData<HomeSection>>) => {
+    const content = reply?.data?.content;
+    if (page === 0 && reply?.success && Array.isArray(content) && content.length > 0) {
+      void saveMainDataSource(store, content, reply.data.totalPages);
+    }
+  };
+
   const _getMainData = (page: number, onReply: OnReply<PageData<HomeSection>>, onError: OnError) =>
     catalogueApi.homeSections(
       page,
       (reply) => {
-        const content = reply?.data?.content;
-        // Only a first page with sections is kept; later pages never are.
-        if (page === 0 && reply?.success && Array.isArray(content) && content.length > 0) {
-          void saveMainDataSource(store, content, reply.data.totalPages);
-        }
+        keepFirstPage(page, reply);
         onReply(reply);
       },
       onError,
@@ -150,7 +166,14 @@ export function HomePage(props: ScreenProps<'HomePage'>) {
       _reloadFailedPictures();
     },
     initial: { loaded: false, totalPages: 1 },
+    first: firstSections,
   });
+
+  // The largest picture of the first screen: the first section's, under the banners.
+  useLeadPicture(
+    (list.dataSource[0]?.dataValue as { image?: string } | undefined)?.image ??
+      bannerData[0]?.image,
+  );
 
   // What the handlers below read when they run: the latest render's values.
   const latest = useRef({ checkNetInfo: list.checkNetInfo, bannerData, navigator });
@@ -210,6 +233,9 @@ export function HomePage(props: ScreenProps<'HomePage'>) {
   }
 
   useEffect(() => {
+    // What the page came with is kept as a fetch would have kept it.
+    if (firstBanners) void saveBannerData(store, firstBanners);
+    if (firstSections) keepFirstPage(0, firstSections);
     _getDataSource();
     // Once, when the page is first shown; later loads come from connectivity notices.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -311,6 +337,7 @@ export function HomePage(props: ScreenProps<'HomePage'>) {
         speed={BANNER_INTERVAL}
         onPress={_linkBanner}
         accessibilityLabel="首页横幅"
+        style={styles.banner}
       >
         {bannerData.map((banner, i) => (
           <Image
@@ -396,7 +423,7 @@ export function HomePage(props: ScreenProps<'HomePage'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f6f5fa' },
-  banner: { width: SCREEN_WIDTH, height: BANNER_HEIGHT },
+  banner: { width: screenLength.width(), height: screenLength.wholeWidth(400 / 640) },
   tabs: {
     flexDirection: 'row',
     backgroundColor: '#fff',

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
 import type { LinkHandler, LinkValue } from './types';
-import { Util } from '@/services/Util';
+import { screenLength } from '@/services/screenLength';
 
 export interface LinkSectionProps {
   dataValue: LinkValue;
@@ -25,5 +25,5 @@ export const LinkSection = memo(function LinkSection({ dataValue, link }: LinkSe
 
 const styles = StyleSheet.create({
   section: { marginBottom: 10 },
-  picture: { width: Util.size.width, height: 200 },
+  picture: { width: screenLength.width(), height: 200 },
 });

@@ -4,14 +4,12 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LinkHandler, NewsValue } from './types';
 import { Icon } from '@/shell/Icon';
-import { Util } from '@/services/Util';
+import { screenLength } from '@/services/screenLength';
 
 export interface NewsSectionProps {
   dataValue: NewsValue;
   link: LinkHandler;
 }
-
-const WIDTH = Util.size.width;
 
 export const NewsSection = memo(function NewsSection({ dataValue, link }: NewsSectionProps) {
   return (
@@ -33,7 +31,7 @@ export const NewsSection = memo(function NewsSection({ dataValue, link }: NewsSe
 
 const styles = StyleSheet.create({
   section: { backgroundColor: '#fff', marginBottom: 10 },
-  picture: { width: WIDTH, height: 200 },
+  picture: { width: screenLength.width(), height: 200 },
   titleRow: { flexDirection: 'row', alignItems: 'center', padding: 10 },
   title: { flex: 1, fontSize: 14, color: '#888' },
 });

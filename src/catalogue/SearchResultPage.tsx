@@ -2,11 +2,12 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { catalogueApi } from './api';
+import { catalogueApi, useFirstSearchPage } from './api';
 import { GoodsGrid, gridPage } from './GoodsGrid';
 import { SearchBar } from './SearchBar';
 import type { GoodsId, GoodsRowEntry } from './types';
 import type { ScreenProps } from '@/shell/Navigation';
+import { useLeadPicture } from '@/shell/pageHints';
 import { getMsg } from '@/services/ToolsTxt';
 import type { LoadFailedProps } from '@/views/LoadFailed';
 import { ListScreen } from '@/views/ListScreen';
@@ -20,6 +21,7 @@ export function SearchResultPage({ navigator, route }: ScreenProps<'SearchResult
     request: (page, onReply, onError) => catalogueApi.search(key, page, onReply, onError),
     // The results keep no connectivity state; a later page that fails tells nothing.
     listenConnectivity: false,
+    first: useFirstSearchPage(key),
     onRefused: (reply, page) => {
       if (page === 0) setFailure({ text: reply?.msg || getMsg({ key: 'screenLoadFail' }) });
     },
@@ -38,6 +40,7 @@ export function SearchResultPage({ navigator, route }: ScreenProps<'SearchResult
   useLayoutEffect(() => {
     latest.current = list;
   });
+  useLeadPicture(list.dataSource[0]?.row[0]?.image);
 
   const _linkDetail = useCallback(
     (id: GoodsId) => navigator.push({ component: 'GoodsDetailPage', id }),

@@ -6,6 +6,9 @@
 import type { GoodsDetail } from './detailTypes';
 import type { BannerEntry, GoodsId, GoodsRowEntry, GoodsSummary, HomeSection } from './types';
 import { ApiConfig } from '@/services/ApiConfig';
+import { useIsFocused } from '@react-navigation/native';
+
+import { useFirstReply } from '@/services/firstReplies';
 import type { OnError, OnReply, PageData } from '@/services/types';
 import { Util } from '@/services/Util';
 
@@ -15,6 +18,39 @@ const ALBUM_PAGE_SIZE = 10;
 /** The whole list address of an album's goods, without the page query, as its list page takes it. */
 export function albumAddress(albumId: unknown): string {
   return `${ApiConfig.host}${ApiConfig.activity}/${String(albumId)}`;
+}
+
+/** The home page's banners, as the page came with them. */
+export const useFirstBanners = () => useFirstReply<BannerEntry[]>(ApiConfig.url.indexBanner());
+
+/** The home page's first page of sections, as the page came with it. */
+export const useFirstHomeSections = () =>
+  useFirstReply<PageData<HomeSection>>(ApiConfig.url.indexFlowData(0));
+
+/** The first page of all goods, as the page came with it for the screen on top. */
+export const useFirstGoodsPage = () =>
+  useFirstReply<PageData<GoodsRowEntry>>(ApiConfig.url.listDouble(0), useIsFocused());
+
+/** The first page of a search, as the page came with it for the screen on top. */
+export const useFirstSearchPage = (text: string) =>
+  useFirstReply<PageData<GoodsRowEntry>>(ApiConfig.url.search(text, 0), useIsFocused());
+
+/** The first page of an album's goods, as the page came with it for the screen on top. */
+export const useFirstAlbumPage = (address: string) =>
+  useFirstReply<PageData<GoodsSummary>>(albumPageUrl(address, 0), useIsFocused());
+
+/** One goods item, as the page came with it for the screen on top. */
+export const useFirstDetail = (goodsId: GoodsId, path: string | undefined) =>
+  useFirstReply<GoodsDetail>(detailUrl(goodsId, path), useIsFocused());
+
+function albumPageUrl(address: string, page: number): string {
+  return `${address}?page=${page}&size=${ALBUM_PAGE_SIZE}`;
+}
+
+function detailUrl(goodsId: GoodsId, path: string | undefined): string {
+  return path === undefined
+    ? ApiConfig.url.detail(goodsId)
+    : ApiConfig.host + path + String(goodsId);
 }
 
 export const catalogueApi = {
@@ -47,7 +83,7 @@ export const catalogueApi = {
     onReply: OnReply<PageData<GoodsSummary>>,
     onError: OnError,
   ): void {
-    Util.get(`${address}?page=${page}&size=${ALBUM_PAGE_SIZE}`, onReply, onError);
+    Util.get(albumPageUrl(address, page), onReply, onError);
   },
 
   /** One goods item, by the detail path or by another path that takes the id (an order line's). */
@@ -57,8 +93,6 @@ export const catalogueApi = {
     onReply: OnReply<GoodsDetail>,
     onError: OnError,
   ): void {
-    const url =
-      path === undefined ? ApiConfig.url.detail(goodsId) : ApiConfig.host + path + String(goodsId);
-    Util.get(url, onReply, onError);
+    Util.get(detailUrl(goodsId, path), onReply, onError);
   },
 };

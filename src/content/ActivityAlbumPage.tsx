@@ -5,7 +5,7 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { contentApi } from './api';
+import { contentApi, useFirstAlbums } from './api';
 import { NO_MORE } from './texts';
 import type { Album } from './types';
 import { ActivitySection } from '@/catalogue/ActivitySection';
@@ -13,6 +13,7 @@ import { albumAddress } from '@/catalogue/api';
 import type { ActivityValue } from '@/catalogue/types';
 import { Header, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
+import { useLeadPicture } from '@/shell/pageHints';
 import { ListScreen } from '@/views/ListScreen';
 import { PagedList } from '@/views/PagedList';
 import { useListPattern } from '@/views/useListPattern';
@@ -25,7 +26,9 @@ export function ActivityAlbumPage(props: ScreenProps<'ActivityAlbumPage'>) {
     onNoMore: () => Tools.alert(NO_MORE),
     menuId: 'activityAlbum',
     route,
+    first: useFirstAlbums(),
   });
+  useLeadPicture(list.dataSource[0]?.image);
 
   // Read when a tap comes, also from the album goods list this page opens.
   const online = useRef(list.checkNetInfo);

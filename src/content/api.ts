@@ -2,10 +2,21 @@
  * The content's requests: the volunteer articles, one article, and the activity albums. Each sends
  * through `Util` to a URL of `ApiConfig`, composed when it is sent.
  */
+import { useIsFocused } from '@react-navigation/native';
+
 import type { Album, Article, ArticleSummary } from './types';
 import { ApiConfig } from '@/services/ApiConfig';
+import { useFirstReply } from '@/services/firstReplies';
 import type { OnError, OnReply, PageData } from '@/services/types';
 import { Util } from '@/services/Util';
+
+/**
+ * The first page of activity albums, as the page came with it for the screen on top. (The
+ * articles' lists show times of day, which the server cannot draw in the visitor's time zone: they
+ * come after the page.)
+ */
+export const useFirstAlbums = () =>
+  useFirstReply<PageData<Album>>(ApiConfig.url.indexData(0), useIsFocused());
 
 export const contentApi = {
   /** A page of articles, of one category when one is given. */

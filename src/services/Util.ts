@@ -5,7 +5,9 @@
  * fault as well, so a reply a screen cannot handle still ends in that screen's error path. The
  * error handler is called at most once.
  */
-import { Dimensions, PixelRatio, Platform } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
+
+import { hairline } from './hairline';
 
 export type ReplyHandler<T = unknown> = (reply: T) => void;
 export type ErrorHandler = (failure: unknown) => void;
@@ -72,7 +74,7 @@ function asNetworkFailure(failure: unknown): unknown {
 }
 
 export const Util = {
-  pixel: 1 / PixelRatio.get(),
+  pixel: hairline,
   size: { width: window.width, height: window.height },
   placeholderColor: '#ccc',
 

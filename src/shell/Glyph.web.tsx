@@ -12,11 +12,14 @@ const FAMILY = 'shop-icons';
 const font = require('./icons/icons.ttf') as string | { uri: string };
 const fontUrl = typeof font === 'string' ? font : font.uri;
 
+/** The style rule that declares the font; a page the server draws carries it too. */
+export const GLYPH_FONT_RULE =
+  `@font-face{font-family:${FAMILY};src:url(${JSON.stringify(fontUrl)}) format("truetype");` +
+  'font-display:block}';
+
 if (typeof document !== 'undefined') {
   const rule = document.createElement('style');
-  rule.textContent =
-    `@font-face{font-family:${FAMILY};src:url(${JSON.stringify(fontUrl)}) format("truetype");` +
-    'font-display:block}';
+  rule.textContent = GLYPH_FONT_RULE;
   document.head.appendChild(rule);
 }
 

@@ -79,11 +79,22 @@ export interface ScreenProps<N extends ScreenName = ScreenName> {
  * a step the stack has just taken on a screen's request.
  */
 export interface StackHistory {
+  /** What the stack starts with, when not its page alone; read once, as the stack is made. */
+  start?(): StackStart | undefined;
   /** The stack takes screens; `controls` let the history put screens on it and take them off. */
   ready(controls: StackControls): void;
   pushed(route: RouteRecord): void;
   popped(): void;
   replaced(route: RouteRecord): void;
+}
+
+/**
+ * The screens a stack starts with: its first (its page, unless another stands in for it) and those
+ * over it, all drawn at once without sliding in.
+ */
+export interface StackStart {
+  first?: RouteRecord;
+  above: RouteRecord[];
 }
 
 /** Steps on a stack that the browser's history takes itself, so they are not reported back. */
@@ -120,6 +131,8 @@ function setCurrentStack(stack: Navigator) {
 }
 
 interface FrameStack extends Navigator {
+  /** The container's first state when the stack starts with screens over its first. */
+  initialState?: { index: number; routes: { name: 'Scene'; params: { key: number } }[] };
   record(key: number): RouteRecord;
   /** Whether the scene of a key was put back by the history rather than opened by a screen. */
   restored(key: number): boolean;
@@ -129,15 +142,21 @@ interface FrameStack extends Navigator {
 }
 
 /** Stack operations on a frame's navigation container; they read it only when called. */
-function createStack(first: RouteRecord, history: StackHistory | undefined): FrameStack {
+function createStack(page: RouteRecord, history: StackHistory | undefined): FrameStack {
   let container: NavigationContainerRefWithCurrent<Params> | null = null;
-  const records = new Map<number, RouteRecord>([[0, first]]);
+  const start = history?.start?.();
+  const records = new Map<number, RouteRecord>([[0, start?.first ?? page]]);
   const restoredKeys = new Set<number>();
   let nextKey = 1;
   const keep = (route: RouteRecord) => {
     records.set(nextKey, route);
-    return { name: 'Scene', params: { key: nextKey++ } };
+    return { name: 'Scene' as const, params: { key: nextKey++ } };
   };
+  // Screens the history puts over the first from the start are there at once, as restored ones are.
+  const above = (start?.above ?? []).map((route) => {
+    restoredKeys.add(nextKey);
+    return keep(route);
+  });
   const depth = () => stack.getCurrentRoutes().length;
   const controls: StackControls = {
     get navigator() {
@@ -181,6 +200,12 @@ function createStack(first: RouteRecord, history: StackHistory | undefined): Fra
       return (state?.routes ?? []).map((r) => stack.record((r.params as Params['Scene']).key));
     },
   };
+  if (above.length > 0) {
+    stack.initialState = {
+      index: above.length,
+      routes: [{ name: 'Scene', params: { key: 0 } }, ...above],
+    };
+  }
   return stack;
 }
 
@@ -246,6 +271,7 @@ export function Navigation({ component, passProps, history }: NavigationProps) {
         {/* The page title follows the title bar (pageTitle), not the stack's one route name. */}
         <NavigationContainer
           ref={container}
+          initialState={navigator.initialState}
           onReady={navigator.ready}
           documentTitle={{ enabled: false }}
         >

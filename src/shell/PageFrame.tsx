@@ -10,7 +10,7 @@ import type { ScreenName } from './screens';
 import { settings } from './settings';
 import { SideMenu } from './SideMenu';
 import { accountApi } from '@/account/api';
-import { Util } from '@/services/Util';
+import { screenLength } from '@/services/screenLength';
 import { dialogProps, useDialog } from '@/views/useDialog';
 import { useWhileShown } from '@/views/useWhileShown';
 
@@ -82,7 +82,7 @@ export function PageFrame({ route, navigator, page, refresh = false, history }: 
       onOpen={() => setOpen(true)}
       onClose={() => setOpen(false)}
       drawerType="front"
-      drawerStyle={{ width: (3 * Util.size.width) / 4 }}
+      drawerStyle={styles.drawerWidth}
       overlayAccessibilityLabel="关闭菜单"
       renderDrawerContent={() => (
         <DrawerDialog open={open} close={() => setOpen(false)}>
@@ -121,6 +121,7 @@ function DrawerDialog({
 }
 
 const styles = StyleSheet.create({
+  drawerWidth: { width: screenLength.width(3 / 4) },
   stack: { flex: 1 },
   drawer: { flex: 1 },
 });

@@ -10,6 +10,17 @@ import { PageFrame, type RootNavigatorHandle, type RootRoute } from './PageFrame
 import { screens } from './registry';
 import { routeTable } from './routes';
 
+/**
+ * Phones know the window's frame and insets at start. The browser measures them once drawn; it
+ * starts from the page's size and no insets (what that measure finds, so nothing is drawn again on
+ * a page taken over), and the server, with no page, from none.
+ */
+const page = typeof document === 'undefined' ? undefined : document.documentElement;
+const START_METRICS = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: page?.offsetWidth ?? 0, height: page?.offsetHeight ?? 0 },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+
 interface Current {
   route: RootRoute;
   frame: string;
@@ -42,7 +53,7 @@ export function RootNavigator() {
   return (
     <GestureRoot style={styles.root}>
       {/* Toasts draw in a safe-area view, which in the browser needs a provider above them. */}
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={START_METRICS}>
         <RootSiblingParent>
           <ScreensProvider value={screens}>
             <PageFrame

@@ -10,6 +10,7 @@ import {
 import { AppContext } from './AppContext';
 import { Icon } from './Icon';
 import { menuEntries } from './menu';
+import { screenLength } from '@/services/screenLength';
 import { Util } from '@/services/Util';
 
 export interface SideMenuProps {
@@ -66,7 +67,7 @@ export function SideMenu({ onItemSelected, id, checkGlobe = false }: SideMenuPro
 const styles = StyleSheet.create({
   panel: {
     flex: 1,
-    height: Util.size.height,
+    height: screenLength.height(),
     backgroundColor: '#fff',
     paddingVertical: 20,
   },

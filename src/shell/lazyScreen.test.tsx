@@ -1,5 +1,5 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
@@ -57,6 +57,18 @@ describe('a screen whose code loads on demand', () => {
     await answer('arrive');
     expect(screen.getByText('关于页')).toBeOnTheScreen();
     expect(screen.queryByText('数据加载中..')).toBeNull();
+  });
+
+  // A page the server drew with this screen was taken over while the screen waited a turn for its
+  // code, already there: the screen went blank in between, and was drawn anew.
+  test('fetched beforehand, is drawn in the same pass as the screen around it', async () => {
+    const { Screen, fetches } = chunk();
+    const ready = Screen.preload();
+    fetches[0].resolve(About);
+    await ready;
+    render(<Screen {...({} as ScreenProps<'AboutPage'>)} />);
+    expect(screen.getByText('关于页')).toBeOnTheScreen();
+    expect(fetches).toHaveLength(1);
   });
 
   // Offline, a chunk that cannot come used to leave a blank page with no way back but the menu.

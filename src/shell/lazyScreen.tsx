@@ -33,13 +33,27 @@ class ScreenLoadError extends Error {
   }
 }
 
+/** A screen whose code loads on demand; `preload` fetches it beforehand. */
+export type LazyScreen<N extends ScreenName> = ComponentType<ScreenProps<N>> & {
+  /** Fetches the code; once it has come the screen is drawn at once, without waiting. */
+  preload(): Promise<void>;
+};
+
 export function lazyScreen<N extends ScreenName>(
   load: () => Promise<ComponentType<ScreenProps<N>>>,
-): ComponentType<ScreenProps<N>> {
+): LazyScreen<N> {
   let failed = false;
+  // The screen once its code has come: drawn directly, as a lazy one waits for a turn first, and a
+  // page the server drew must be taken over with no wait in between.
+  let loaded: ComponentType<ScreenProps<N>> | undefined;
+  const fetchCode = () =>
+    load().then((screen) => {
+      loaded = screen;
+      return screen;
+    });
   const make = () =>
     lazy(() =>
-      load().then(
+      fetchCode().then(
         (screen) => ({ default: screen }),
         (cause: unknown) => {
           failed = true;
@@ -57,8 +71,10 @@ export function lazyScreen<N extends ScreenName>(
   };
 
   function LazyScreen(props: ScreenProps<N>) {
-    // A screen opened again after a failed fetch tries again; one already loaded is not fetched.
+    // A screen opened again after a failed fetch tries again; one already loaded is not fetched,
+    // and is drawn directly for the life of this screen (a switch would draw it anew).
     useState(afresh);
+    const [Direct] = useState(() => loaded);
     const [attempt, setAttempt] = useState(0);
     const retry = useCallback(() => {
       afresh();
@@ -68,12 +84,18 @@ export function lazyScreen<N extends ScreenName>(
       <LoadBoundary key={attempt} screen={props} retry={retry}>
         {/* Its own wait, so that this component is kept while the code comes, with its state. */}
         <Suspense fallback={<ScreenComing screen={props} />}>
-          <Loaded {...props} />
+          {Direct ? <Direct {...props} /> : <Loaded {...props} />}
         </Suspense>
       </LoadBoundary>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, {
+    preload: () =>
+      fetchCode().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
 }
 
 interface BoundaryProps {

@@ -6,6 +6,7 @@ import { applyGlobe } from '@/services/ApiConfig';
 import { configureConnectivity } from '@/services/connectivity';
 import { AppContext } from './AppContext';
 import { startOfflineApp } from './offlineApp';
+import { takeOverPage } from './prerendered';
 
 // Before any screen listens to the connection.
 configureConnectivity();
@@ -13,9 +14,10 @@ configureConnectivity();
 // The saved server choice is read in the background; nothing waits for it.
 applyGlobe(AppContext.MYStorage);
 
-// The native host starts the app by this name; Expo's own entry starts it in the browser.
+// The native host starts the app by this name; Expo's own entry starts it in the browser, on the
+// page the server drew when it drew one.
 AppRegistry.registerComponent('PelorinApp', () => RootNavigator);
-registerRootComponent(RootNavigator);
+takeOverPage(() => registerRootComponent(RootNavigator));
 
 // In the browser: once the first page has settled, keep what the app needs to open offline.
 startOfflineApp();

@@ -12,4 +12,9 @@ import type { ScreenTable } from './Navigation';
 export const screens: ScreenTable = { HomePage, AddressEditPage, ...laterScreens };
 
 /** Every screen's code is already here. */
+export function preloadLaterScreens(_names: readonly string[]): Promise<void> {
+  return Promise.resolve();
+}
+
+/** Every screen's code is already here. */
 export function prefetchScreens(): void {}

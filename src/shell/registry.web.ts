@@ -25,8 +25,7 @@ export function prefetchScreens(): void {
   for (const chunk of [laterChunk, addressEditorChunk]) chunk().catch(() => undefined);
 }
 
-export const screens: ScreenTable = {
-  HomePage,
+const laterTable = {
   AllGoodsPage: later('AllGoodsPage'),
   SearchPage: later('SearchPage'),
   SearchResultPage: later('SearchResultPage'),
@@ -43,7 +42,6 @@ export const screens: ScreenTable = {
   CartPage: later('CartPage'),
   OrderConfirmPage: later('OrderConfirmPage'),
   AddressManagePage: later('AddressManagePage'),
-  AddressEditPage: lazyScreen(() => addressEditorChunk().then((m) => m.AddressEditPage)),
   AddressSelectPage: later('AddressSelectPage'),
   OrderListPage: later('OrderListPage'),
   OrderDetailPage: later('OrderDetailPage'),
@@ -53,3 +51,30 @@ export const screens: ScreenTable = {
   EnvironmentPage: later('EnvironmentPage'),
   ApiTestPage: later('ApiTestPage'),
 };
+
+export const screens: ScreenTable = {
+  HomePage,
+  ...laterTable,
+  AddressEditPage: lazyScreen(() => addressEditorChunk().then((m) => m.AddressEditPage)),
+};
+
+/** A task of its own, after the browser's turn. */
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+
+/**
+ * Fetches the code of the later screens named (a page drawn with them is taken over once it has
+ * come), running each screen's code in a task of its own.
+ */
+export async function preloadLaterScreens(names: readonly string[]): Promise<void> {
+  for (const name of names) {
+    const screen = (laterTable as Record<string, (typeof laterTable)[LaterName]>)[name];
+    if (!screen) continue;
+    await screen.preload();
+    await nextTask();
+  }
+}

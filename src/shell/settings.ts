@@ -4,16 +4,11 @@
  */
 import { Platform } from 'react-native';
 
+import { pageOrigin } from './pageOrigin';
 import { TEST_SERVERS } from './testServers';
 import { brandOf, type Brand } from './theme';
 
 export type { Brand };
-
-/** In the browser the app and the server share one origin, so the session cookie is first-party. */
-function pageOrigin(): string | undefined {
-  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return undefined;
-  return window.location.origin;
-}
 
 export interface ServerDefaults {
   /** The default server (and the production environment), no path. */
@@ -48,6 +43,7 @@ export function serverDefaults(os: string, debug: boolean, page?: string): Serve
   return { origin: machine, ...PLAIN_TEST_SERVERS };
 }
 
+// In the browser the app and the server share one origin, so the session cookie is first-party.
 const servers = serverDefaults(Platform.OS, __DEV__, pageOrigin());
 const origin = servers.origin;
 

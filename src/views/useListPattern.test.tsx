@@ -466,3 +466,48 @@ describe('back to top', () => {
     scrollToOffset.mockRestore();
   });
 });
+
+describe('a first page the page came with', () => {
+  const page = (content: Row[], more: Partial<PageData<Row>> = {}): ApiReply<PageData<Row>> => ({
+    success: true,
+    msg: '',
+    data: { content, totalPages: 3, last: false, ...more },
+  });
+
+  // A page the server drew from its reply was fetched again once the code ran, and drawn anew.
+  test.each([
+    { how: 'listening to connectivity', options: {} },
+    { how: 'loading before the answer', options: { loadBeforeAnswer: true } },
+    { how: 'keeping no connectivity state', options: { listenConnectivity: false } },
+  ] satisfies { how: string; options: Options }[])(
+    'is drawn from the start and not asked for, $how; the next page follows it',
+    async ({ options }) => {
+      const onPage = jest.fn();
+      const first = page(rows('苹果', '香蕉'));
+      const s = await setup({ ...options, first, onPage });
+      expect(screen.getByText('苹果')).toBeOnTheScreen();
+      expect(s.pages()).toEqual([]);
+      expect(onPage).toHaveBeenCalledWith(first.data, 0);
+
+      scrollToEnd();
+      expect(s.pages()).toEqual([1]);
+    },
+  );
+
+  test('a refused one is not taken: the first page is asked for as before', async () => {
+    const refused: ApiReply<PageData<Row>> = {
+      success: false,
+      msg: '没有权限',
+      data: { content: [], totalPages: 0, last: true },
+    };
+    const s = await setup({ first: refused });
+    expectLoadingView();
+    expect(s.pages()).toEqual([0]);
+  });
+
+  test('an empty one shows the empty view, as an empty first reply does', async () => {
+    const s = await setup({ first: page([], { totalPages: 0, last: true }) });
+    expect(screen.getByText('暂无任何商品信息')).toBeOnTheScreen();
+    expect(s.pages()).toEqual([]);
+  });
+});

@@ -80,6 +80,11 @@ interface CommonOptions<T, D> {
   onOnline?: () => void;
   /** Start values that differ from the shared ones. */
   initial?: Partial<ListState<T>>;
+  /**
+   * The reply to the first page that the page came with (`useFirstReply`): the list starts with it
+   * taken, as if it had just come, and asks for no first page.
+   */
+  first?: ApiReply<D>;
 }
 
 /** Paged replies are read as they come; other replies say how they make a page. */
@@ -131,6 +136,29 @@ const moreAtEnd = (state: ListState<unknown>) =>
   !state.last && state.currentPage < state.totalPages;
 const asPage = <T, D>(data: D) => data as unknown as PageData<T>;
 
+/** The list with a page taken in: joined where further pages join, one page further on. */
+function withPage<T>(s: ListState<T>, page: PageData<T>, mode: LoadMore): ListState<T> {
+  const { content, totalPages, last } = page;
+  const rows = content ?? [];
+  const dataSource =
+    s.currentPage === 0
+      ? rows
+      : mode === 'pull'
+        ? [...rows, ...s.dataSource]
+        : [...s.dataSource, ...rows];
+  return {
+    ...s,
+    dataSource,
+    isEmpty: dataSource.length === 0,
+    totalPages,
+    last: last === true,
+    currentPage: s.currentPage + 1,
+    loaded: false,
+    checkNetInfo: true,
+    isRefreshing: false,
+  };
+}
+
 export function useListPattern<T, D = PageData<T>>(
   options: ListPatternOptions<T, D>,
 ): ListPattern<T> {
@@ -140,7 +168,13 @@ export function useListPattern<T, D = PageData<T>>(
     opts.current = options;
   });
 
-  const [state, setState] = useState<ListState<T>>(() => ({ ...START, ...options.initial }));
+  // The first page the page came with, taken before the first draw.
+  const [taken] = useState(() => (options.first?.success ? options.first : undefined));
+  const [state, setState] = useState<ListState<T>>(() => {
+    const start = { ...START, ...options.initial };
+    if (!taken) return start;
+    return withPage(start, (options.pageOf ?? asPage<T, D>)(taken.data), options.loadMore ?? 'end');
+  });
   const current = useRef(state);
   const contentView = useRef<ScrollTarget | null>(null);
   const alive = useRef(false);
@@ -176,25 +210,7 @@ export function useListPattern<T, D = PageData<T>>(
             o.onRefused?.(reply, page);
             return;
           }
-          const { content, totalPages, last } = (o.pageOf ?? asPage<T, D>)(reply.data);
-          const s = current.current;
-          const rows = content ?? [];
-          const dataSource =
-            s.currentPage === 0
-              ? rows
-              : mode() === 'pull'
-                ? [...rows, ...s.dataSource]
-                : [...s.dataSource, ...rows];
-          update({
-            dataSource,
-            isEmpty: dataSource.length === 0,
-            totalPages,
-            last: last === true,
-            currentPage: s.currentPage + 1,
-            loaded: false,
-            checkNetInfo: true,
-            isRefreshing: false,
-          });
+          update(withPage(current.current, (o.pageOf ?? asPage<T, D>)(reply.data), mode()));
           o.onPage?.(reply.data, page);
         },
         (failure) => {
@@ -269,16 +285,21 @@ export function useListPattern<T, D = PageData<T>>(
       alive.current = true;
       const gen = generation.current;
       const o = opts.current;
+      // A first page the page came with is the first load: it is taken, not asked for.
+      const firstLoad = () => {
+        if (taken) o.onPage?.(taken.data, 0);
+        else _getDataSource();
+      };
       if (o.listenConnectivity === false) {
-        _getDataSource();
+        firstLoad();
         return () => {};
       }
-      if (o.loadBeforeAnswer) _getDataSource();
+      if (o.loadBeforeAnswer) firstLoad();
       let unsubscribe: (() => void) | undefined;
       NetInfo.fetch().then((answer) => {
         if (!alive.current || gen !== generation.current) return;
         if (answer.isConnected === true) {
-          if (!opts.current.loadBeforeAnswer) _getDataSource();
+          if (!opts.current.loadBeforeAnswer) firstLoad();
         } else {
           update({ loaded: false, checkNetInfo: false, isRefreshing: false });
         }

@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { apiNotFound, isApiPath } from '../http/errors';
 import { originOf } from '../http/origin';
+import { PRERENDER_DIR, sendDrawnPage } from '../http/prerender';
 
 export const NOT_BUILT_TEXT =
   '网页端尚未构建，请先运行 npm run build:web（或 npm start）。\n' +
@@ -104,6 +105,8 @@ function hintLeadPicture(
     if (request.url !== '/' && !request.url.startsWith('/?')) return payload;
     if (request.method !== 'GET' || reply.statusCode !== 200) return payload;
     if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return payload;
+    // a drawn page names its own pictures
+    if (reply.hasHeader('link')) return payload;
     if (!asksHere()) return payload;
     const picture = await leadPicture(originOf(request)).catch(() => undefined);
     // the address is our own, made from stored paths; <, >, commas and spaces would break the header
@@ -123,11 +126,13 @@ function hintLeadPicture(
 export function webApp(app: FastifyInstance, webDir: string, options: WebOptions = {}) {
   const root = path.resolve(webDir);
   if (options.leadPicture) hintLeadPicture(app, root, options.leadPicture);
+  const page = sendDrawnPage(app, root);
 
   void app.register(fastifyStatic, {
     root,
     prefix: '/',
     index: ['index.html'],
+    allowedPath: (pathName) => !pathName.startsWith(`/${PRERENDER_DIR}/`),
     preCompressed: true,
     // such a file is not found, and the handler below answers so rather than with the app's page
     dotfiles: 'ignore',
@@ -137,12 +142,15 @@ export function webApp(app: FastifyInstance, webDir: string, options: WebOptions
     setHeaders: (reply, file) => reply.header('cache-control', cacheControlFor(root, file)),
   });
 
+  // the page goes drawn, as at every other address of the app's (below)
+  app.get('/', (request, reply) => page(request, reply));
+
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(request.url)) return apiNotFound(request, reply);
     if ((request.method !== 'GET' && request.method !== 'HEAD') || namesDotfile(request.url)) {
       return reply.status(404).type('text/plain; charset=utf-8').send('Not found\n');
     }
-    if (fs.existsSync(path.join(root, 'index.html'))) return reply.sendFile('index.html');
+    if (fs.existsSync(path.join(root, 'index.html'))) return page(request, reply);
     return reply.status(503).type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT);
   });
 }

@@ -2,12 +2,20 @@
 import '@/shell/Init';
 
 import type { FrameStart } from './browserHistory';
-import { createBrowserHistory, type EntryState } from './browserHistory.web';
-import type { Navigator, RouteRecord, StackControls } from './Navigation';
+import { rootPath } from './links';
+import { createBrowserHistory, startsAsDrawn, type EntryState } from './webHistory';
+import { ApiConfig } from '@/services/ApiConfig';
+import { setFirstReplies } from '@/services/firstReplies';
+import type { Navigator, RouteRecord, StackControls, StackHistory } from './Navigation';
 
-/** A frame's stack as the history sees it: what it put back and what it took off. */
-function fakeStack() {
-  const routes: RouteRecord[] = [];
+type RootPage = 'CartPage' | 'OrderListPage';
+
+/**
+ * A frame's stack as the history sees it: the screens it starts with over its page (drawn at once,
+ * as `Navigation` makes them), what the history put back and what it took off.
+ */
+function fakeStack(history?: StackHistory) {
+  const routes: RouteRecord[] = [...(history?.start?.()?.above ?? [])];
   const navigator: Navigator = {
     push: jest.fn(),
     pop: jest.fn(),
@@ -111,7 +119,7 @@ describe('the browser history of the web build', () => {
   test('an address opened directly shows its screen over its root, whose entry is below it', async () => {
     const { browser, first } = startAt('/goods/4?from=a-friend');
     expect(first.root).toBe('allGoods');
-    const { routes, controls } = fakeStack();
+    const { routes, controls } = fakeStack(browser.stackOf(first.frame));
     browser.stackOf(first.frame).ready(controls);
     await ticks();
     expect(routes).toEqual([goods(4)]);
@@ -144,7 +152,7 @@ describe('the browser history of the web build', () => {
     const start = browser.start();
     expect(start).toEqual({ root: 'index', frame });
     stop = browser.listen(() => {});
-    const { routes, controls } = fakeStack();
+    const { routes, controls } = fakeStack(browser.stackOf(frame));
     const settled = popState();
     browser.stackOf(frame).ready(controls);
     await settled;
@@ -170,10 +178,81 @@ describe('the browser history of the web build', () => {
     history.back();
     await back;
     expect(shown).toEqual([first]);
-    const rebuilt = fakeStack();
+    const rebuilt = fakeStack(browser.stackOf(first.frame));
     browser.stackOf(first.frame).ready(rebuilt.controls);
     await ticks();
     expect(rebuilt.routes).toEqual([goods(4)]);
     expect(address()).toBe('/goods/4');
+  });
+});
+
+describe('a page the server drew', () => {
+  afterEach(() => setFirstReplies({}));
+
+  // A logged-out visitor of the cart saw its loading view, then the login slid over it once the
+  // cart's request was refused: the frame starts on the login, as that refusal would have left it.
+  test.each([
+    { path: '/cart', page: 'CartPage' },
+    { path: '/orders/1', page: 'OrderListPage' },
+  ] satisfies { path: string; page: RootPage }[])(
+    '$path for a visitor the page knows logged out starts on the login, under its root',
+    ({ path, page }) => {
+      setFirstReplies({ [ApiConfig.url.checkLogin()]: { success: false, msg: '请先登录' } });
+      const { browser, first } = startAt(path);
+      expect(browser.stackOf(first.frame).start?.()).toEqual({
+        first: { component: 'LoginPage', returnComponent: page, menuBack: true },
+        above: [],
+      });
+      expect(address()).toBe(rootPath(first.root, 'Corvane'));
+    },
+  );
+
+  test("a logged-in visitor's page starts on the page itself", () => {
+    setFirstReplies({ [ApiConfig.url.checkLogin()]: { success: true, msg: '', data: {} } });
+    const { browser, first } = startAt('/cart');
+    expect(browser.stackOf(first.frame).start?.()).toBeUndefined();
+  });
+
+  // The server draws from the address alone; an entry from a reload may hold more.
+  test.each([
+    { state: null, address: '/goods/4', drawn: true, name: 'no entry' },
+    {
+      state: { link: ['/goods', '/goods/4'], root: 'allGoods' },
+      address: '/goods/4',
+      drawn: true,
+      name: 'the goods over all goods',
+    },
+    // a confirmation over the goods: its reload shows the goods, as the server drew them
+    {
+      state: { link: ['/goods', '/goods/4', null], root: 'allGoods' },
+      address: '/goods/4',
+      drawn: true,
+      name: 'a confirmation over the goods',
+    },
+    {
+      state: { link: ['/', '/goods/4'], root: 'index' },
+      address: '/goods/4',
+      drawn: false,
+      name: 'the goods over the home page',
+    },
+    {
+      state: { link: ['/goods', '/goods/4', '/goods/5'], root: 'allGoods' },
+      address: '/goods/5',
+      drawn: false,
+      name: 'two goods over all goods',
+    },
+  ] satisfies {
+    state: { link: (string | null)[]; root: string } | null;
+    address: string;
+    drawn: boolean;
+    name: string;
+  }[])('$name at $address starts as drawn: $drawn', ({ state, address: at, drawn }) => {
+    const entry: EntryState | null = state && {
+      shop: 1,
+      frame: 'f',
+      root: state.root,
+      levels: state.link.map((link) => ({ link })),
+    };
+    expect(startsAsDrawn(entry, at)).toBe(drawn);
   });
 });
