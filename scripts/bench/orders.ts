@@ -62,13 +62,6 @@ export function rawOrders(url: string, userIds: number[][], priced: PricedStore[
         .insertInto('payment')
         .values({ pno, user_id: userId, created_at: now, paid_at: null })
         .execute();
-      const stock = await trx
-        .updateTable('goods')
-        .set((e) => ({ storage: e('storage', '-', amount) }))
-        .where('id', '=', variant.id)
-        .where('storage', '>=', amount)
-        .executeTakeFirst();
-      if (stock.numUpdatedRows === 0n) throw new Error('out of stock');
       const order = await trx
         .insertInto('orders')
         .values({
@@ -106,6 +99,14 @@ export function rawOrders(url: string, userIds: number[][], priced: PricedStore[
           num: amount,
         })
         .execute();
+      // the stock last, as the shop takes it
+      const stock = await trx
+        .updateTable('goods')
+        .set((e) => ({ storage: e('storage', '-', amount) }))
+        .where('id', '=', variant.id)
+        .where('storage', '>=', amount)
+        .executeTakeFirst();
+      if (stock.numUpdatedRows === 0n) throw new Error('out of stock');
     });
     return true;
   });

@@ -156,10 +156,6 @@ export async function createOrders(
       if (units + num > PURCHASE_CAP)
         throw new Refusal(ORDER_MSG.capHeld(names.get(goodsId)!, units), 409);
     }
-    for (const [goodsId, num] of byGoods(wanted)) {
-      if (!(await tx.orders.takeStock(goodsId, num)))
-        throw new Refusal(ORDER_MSG.outOfStock(names.get(goodsId)!), 409);
-    }
     const orders: CreatedOrder[] = [];
     for (const [index, store] of stores.entries()) {
       const orderSn = `${pno}${String(index + 1).padStart(2, '0')}`;
@@ -192,6 +188,12 @@ export async function createOrders(
         shippingFee: yuan(store.freightCents),
         orderAmount: yuan(store.goodsCents + store.freightCents),
       });
+    }
+    // the stock last: a goods row's lock, which every other buyer of the goods waits for, is held
+    // from here to the commit only (a line short of stock still undoes the whole submission)
+    for (const [goodsId, num] of byGoods(wanted)) {
+      if (!(await tx.orders.takeStock(goodsId, num)))
+        throw new Refusal(ORDER_MSG.outOfStock(names.get(goodsId)!), 409);
     }
     if (fromCart)
       await tx.cart.removeGoods(
