@@ -8,6 +8,8 @@ const server = {
   roots: ['<rootDir>/server'],
   transform: { '\\.[jt]s$': 'babel-jest' },
   transformIgnorePatterns: ['/node_modules/(?!(kysely|cookie|content-disposition)/)'],
+  // routes/test.ts serves /api/test/*, and is no test
+  testPathIgnorePatterns: ['/node_modules/', '/server/src/routes/test\\.ts$'],
 };
 
 /** Two projects: the app under the Expo preset, the server in plain Node. */

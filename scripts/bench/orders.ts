@@ -16,7 +16,7 @@ import { openDataSource } from '../../server/src/db/connect';
 import type { Database } from '../../server/src/db/schema';
 import { type PricedStore, priceLines } from '../../server/src/domain/checkout';
 import { readSettings } from '../../server/src/settings';
-import { createShop } from '../../server/src/shop';
+import { createServices } from '../../server/src/services';
 import { accountFor, clients, ORDER_BODY, ordering } from './clients';
 import { perSecond, ratioRow, type Row, log } from './figures';
 import {
@@ -118,10 +118,10 @@ async function pricedAsTheShop(database: LoadDatabase, variants: number[]) {
   const source = await openDataSource(database.target);
   try {
     const settings = { ...readSettings({} as NodeJS.ProcessEnv), databaseFile: '' };
-    const shop = createShop(source, settings, Date.now, () => undefined);
+    const services = createServices(source, settings, Date.now, () => undefined);
     const priced: PricedStore[] = [];
     for (const id of variants) {
-      const [store] = await priceLines(shop, [{ goodsId: id, amount: 1 }], ORDER_BODY.province);
+      const [store] = await priceLines(services, [{ goodsId: id, amount: 1 }], ORDER_BODY.province);
       priced.push(store);
     }
     return priced;

@@ -13,8 +13,11 @@ const start = (databaseFile: string) =>
 
 const count = async (app: Awaited<ReturnType<typeof start>>, table: 'store' | 'user') =>
   Number(
-    (await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(table)}`.execute(app.shop.db))
-      .rows[0].n,
+    (
+      await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(table)}`.execute(
+        app.services.db,
+      )
+    ).rows[0].n,
   );
 
 describe('starting on a database file', () => {
@@ -43,7 +46,7 @@ describe('starting on a database file', () => {
     const again = await start(file);
     expect(await count(again, 'store')).toBe(0);
     expect(await count(again, 'user')).toBe(users);
-    expect(await again.shop.users.byMobile('13600136000')).toBeDefined();
+    expect(await again.services.users.byMobile('13600136000')).toBeDefined();
     await again.close();
   });
 

@@ -17,22 +17,29 @@ import { securityHeaders } from './http/headers';
 import { publicHosts, type PublicHosts } from './http/hosts';
 import { replyCache } from './http/replyCache';
 import { readsUser } from './http/session';
+import { installContract } from './http/contract';
 import { addressRoutes } from './routes/address';
 import { buildAdminApp } from './routes/admin';
+import { aliRoutes } from './routes/ali';
 import { articleRoutes } from './routes/article';
 import { cartRoutes } from './routes/cart';
-import { checkoutRoutes } from './routes/checkout';
+import { freightRoutes } from './routes/freight';
 import { goodsRoutes } from './routes/goods';
 import { healthRoutes } from './routes/health';
+import { imageRoutes } from './routes/images';
+import { logisticsRoutes } from './routes/logistics';
 import { leadPicture, mainRoutes } from './routes/main';
 import { orderRoutes } from './routes/order';
 import { pageRoutes } from './routes/pages';
-import { paymentRoutes } from './routes/payment';
+import { payRoutes } from './routes/pay';
+import { sandboxRoutes } from './routes/sandbox';
+import { testRoutes } from './routes/test';
 import { userRoutes } from './routes/user';
+import { wechatRoutes } from './routes/wechat';
 import { webApp, webBuildOrigins } from './routes/web';
 import { seedDatabase } from './seed/seed';
 import { readSettings, type Settings } from './settings';
-import { createShop, type Shop } from './shop';
+import { createServices, type Services } from './services';
 
 export interface AppOptions {
   /** An open database; without it the app opens the one the settings name and closes it with the app. */
@@ -97,7 +104,7 @@ function consoleSms(mobile: string, code: string) {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    shop: Shop;
+    services: Services;
     publicHosts: PublicHosts;
     /** The admin routes' own app, with ADMIN_TOKEN set; it listens apart (`listenAdmin`). */
     adminApp: FastifyInstance | null;
@@ -115,7 +122,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       poolSize: settings.databasePoolSize,
     }));
   const now = options.now ?? Date.now;
-  const shop = createShop(source, settings, now, options.sendSms ?? consoleSms);
+  const services = createServices(source, settings, now, options.sendSms ?? consoleSms);
   // A new database starts as the demo shop; one with a schema starts as it is, however empty. Of
   // processes starting together on a new one, the one whose migration created the schema seeds.
   if (source.versionBefore === 0) {
@@ -143,12 +150,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     routerOptions: { ignoreTrailingSlash: true },
   });
   if (source.commits) repliesAfterCommitsOnDisk(app, source.commits);
-  app.decorate('shop', shop);
-  const adminApp = settings.adminToken ? await buildAdminApp(shop, logger) : null;
+  app.decorate('services', services);
+  const adminApp = settings.adminToken ? await buildAdminApp(services, logger) : null;
   app.decorate('adminApp', adminApp);
   if (adminApp) app.addHook('onClose', () => adminApp.close());
   await installCompression(app);
-  scheduleCleanUp(app, shop);
+  scheduleCleanUp(app, services);
   const hosts = publicHosts(settings.publicHosts, settings.host, settings.port, () =>
     app.server.address(),
   );
@@ -164,6 +171,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   installEnvelopeErrors(app);
+  installContract(app);
 
   // A reply made for the visitor's session (the cart, addresses, orders, checkLogin, a login's
   // token) is theirs alone: no cache, shared or the browser's own, may keep it.
@@ -179,7 +187,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   // site), a cookie of ours planted twice is refused, and unpaid orders past their time close
   // before any request can see them.
   const setSecurityHeaders = securityHeaders(hosts, webBuildOrigins(settings.webDir));
-  const overdue = overdueCloser(shop);
+  const overdue = overdueCloser(services);
   app.addHook('onRequest', (request, reply, done) => {
     const api = isApiPath(request.url);
     setSecurityHeaders(request, reply, api);
@@ -192,45 +200,49 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   const catalogueReplies = replyCache({ ...CATALOGUE_REPLIES, now });
-  const firstPicture = leadPicture(shop.catalogue, CATALOGUE_REPLIES.maxAge, now);
+  const firstPicture = leadPicture(services.catalogue, CATALOGUE_REPLIES.maxAge, now);
+  // for browser tests only: every journey can start from the demo shop as seeded
+  const reset = async () => {
+    try {
+      await seedDatabase(source, settings, {
+        now: now(),
+        scryptN: settings.scryptN,
+        demoPassword: settings.demoPassword,
+      });
+    } finally {
+      // a reply being made meanwhile, from the shop half seeded, is not kept either
+      catalogueReplies.clear();
+      firstPicture.clear();
+    }
+    overdue.forget();
+  };
+  // each route file serves the addresses under /api of its name: routes/goods.ts /api/goods/*
   await app.register(
     async (api) => {
-      await api.register(mainRoutes, { shop, replies: catalogueReplies });
+      await api.register(mainRoutes, { services, replies: catalogueReplies });
       for (const routes of [
+        imageRoutes,
         userRoutes,
         goodsRoutes,
         articleRoutes,
         cartRoutes,
-        checkoutRoutes,
+        freightRoutes,
         addressRoutes,
         orderRoutes,
-        paymentRoutes,
+        logisticsRoutes,
+        payRoutes,
+        aliRoutes,
+        wechatRoutes,
+        sandboxRoutes,
       ]) {
-        await api.register(routes, { shop });
+        await api.register(routes, { services });
       }
+      await api.register(testRoutes, { services, reset: settings.testReset ? reset : undefined });
     },
     { prefix: '/api' },
   );
-  if (settings.testReset) {
-    // for browser tests only: every journey can start from the demo shop as seeded
-    app.post('/api/test/reset', async () => {
-      try {
-        await seedDatabase(source, settings, {
-          now: now(),
-          scryptN: settings.scryptN,
-          demoPassword: settings.demoPassword,
-        });
-      } finally {
-        // a reply being made meanwhile, from the shop half seeded, is not kept either
-        catalogueReplies.clear();
-        firstPicture.clear();
-      }
-      overdue.forget();
-      return { success: true, msg: '操作成功', data: null };
-    });
-  }
-  await app.register(pageRoutes, { shop });
-  await app.register(healthRoutes, { shop });
+  await app.register(pageRoutes, { services });
+  await app.register(healthRoutes, { services });
   options.extend?.(app);
   webApp(app, settings.webDir, { leadPicture: firstPicture.of });
   return app;

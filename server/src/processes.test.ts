@@ -1,5 +1,5 @@
 import { type DataSource, openDataSource } from './db/connect';
-import { PAY_MSG } from './routes/payment';
+import { PAY_MSG } from './domain/payment';
 import { createTestSchema, TEST_ENGINE, type TestSchema } from './testing/databases';
 import { CLIENT_HEADER, CLIENT_MARK } from './http/crossSite';
 import { BEIJING } from './testing/orders';

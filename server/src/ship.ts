@@ -4,7 +4,7 @@ import { shipOrder } from './domain/orders';
 import type { Envelope } from './http/envelope';
 import { answers } from './routes/admin';
 import { type AdminAddress, readSettings, type Settings } from './settings';
-import { createShop } from './shop';
+import { createServices } from './services';
 
 /**
  * Ships a paid order: `tsx server/src/ship.ts ORDER_SN [--no-waybill]`.
@@ -75,8 +75,8 @@ async function shipInDatabase(
     poolSize: 1,
   });
   try {
-    const shop = createShop(source, settings, Date.now, () => undefined);
-    const order = await shipOrder(shop, orderSn, { waybill });
+    const services = createServices(source, settings, Date.now, () => undefined);
+    const order = await shipOrder(services, orderSn, { waybill });
     const data = { orderSn, shippingName: order.shipping_name, shippingCode: order.shipping_code };
     return { success: true, msg: '', data };
   } catch (error) {

@@ -31,6 +31,7 @@ import { SendButton } from '@/views/SendButton';
 import { useGuard } from '@/views/useGuard';
 import { useWhileShown } from '@/views/useWhileShown';
 import { FormField } from '@/views/FormRow';
+import { PASSWORD_LENGTH } from '../../common/rules';
 
 const heads: Record<string, ImageSourcePropType> = {
   Pelorin: require('../images/login_head.jpg'),
@@ -93,7 +94,7 @@ export function LoginPage(props: ScreenProps<'LoginPage'>) {
     const passwordOk = Tools.checkFields({
       obj: passwordInput.current,
       val: password,
-      arr: Tools.validTxt({ key: 'password', min: 6, max: 20 }),
+      arr: Tools.validTxt({ key: 'password', ...PASSWORD_LENGTH }),
     });
     if (!passwordOk) return;
     setIsSend(false);

@@ -17,6 +17,7 @@ import type { ScreenProps } from '@/shell/Navigation';
 import { SendButton } from '@/views/SendButton';
 import { useGuard } from '@/views/useGuard';
 import { FormField } from '@/views/FormRow';
+import { PASSWORD_LENGTH } from '../../common/rules';
 
 /** The pause between the server's answer and leaving the step, so its message can be read. */
 const LEAVE_DELAY = 1000;
@@ -74,7 +75,7 @@ export function PasswordForm(props: PasswordFormProps) {
     const passwordOk = Tools.checkFields({
       obj: passwordInput.current,
       val: password,
-      arr: Tools.validTxt({ key: 'password', min: 6, max: 20 }),
+      arr: Tools.validTxt({ key: 'password', ...PASSWORD_LENGTH }),
     });
     if (!passwordOk) return;
     const sameOk = Tools.checkFields({

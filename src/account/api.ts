@@ -3,10 +3,11 @@
  * registration and the password reset. Each sends through `Util` to a URL of `ApiConfig`, composed
  * when it is sent.
  */
+import type { api } from '../../common/api';
 import { ApiConfig } from '@/services/ApiConfig';
 import { firstReply, forgetFirstReply } from '@/services/firstReplies';
 import type { LoginData } from '@/services/loginRecord';
-import type { OnError, OnReply } from '@/services/types';
+import type { OnError, OnReplyOf } from '@/services/types';
 import { Util } from '@/services/Util';
 
 /** The user a login check finds; `success` false means nobody is logged in. */
@@ -28,20 +29,33 @@ export function firstLoginAnswer() {
 
 export const accountApi = {
   /** With `success` true, `data` is the user logged in; with `success` false, nobody is. */
-  checkLogin(onReply: OnReply<CheckLoginData>, onError: OnError): void {
+  checkLogin(
+    onReply: OnReplyOf<typeof api.user.checkLogin, CheckLoginData>,
+    onError: OnError,
+  ): void {
     Util.get(ApiConfig.url.checkLogin(), onReply, onError);
   },
 
-  login(username: string, password: string, onReply: OnReply<LoginData>, onError: OnError): void {
+  login(
+    username: string,
+    password: string,
+    onReply: OnReplyOf<typeof api.user.login, LoginData>,
+    onError: OnError,
+  ): void {
     Util.post(ApiConfig.url.login(), { username, password }, onReply, onError);
   },
 
-  logout(onReply: OnReply<unknown>, onError: OnError): void {
+  logout(onReply: OnReplyOf<typeof api.user.logout, unknown>, onError: OnError): void {
     Util.get(ApiConfig.url.logout(), onReply, onError);
   },
 
   /** Sends an SMS code to the number, for a registration or a password reset. */
-  sendCode(flow: CodeFlow, mobile: string, onReply: OnReply<unknown>, onError: OnError): void {
+  sendCode(
+    flow: CodeFlow,
+    mobile: string,
+    onReply: OnReplyOf<typeof api.user.regCode | typeof api.user.findCode, unknown>,
+    onError: OnError,
+  ): void {
     const url =
       flow === 'register' ? ApiConfig.url.regCode(mobile) : ApiConfig.url.findCode(mobile);
     Util.get(url, onReply, onError);
@@ -51,7 +65,7 @@ export const accountApi = {
   validateCode(
     mobile: string,
     code: string,
-    onReply: OnReply<{ mobile?: string } | null>,
+    onReply: OnReplyOf<typeof api.user.codeValidate, { mobile?: string } | null>,
     onError: OnError,
   ): void {
     Util.post(ApiConfig.url.codeValidate(), { mobile, code }, onReply, onError);
@@ -62,7 +76,7 @@ export const accountApi = {
     flow: CodeFlow,
     username: string | undefined,
     password: string,
-    onReply: OnReply<LoginData | null>,
+    onReply: OnReplyOf<typeof api.user.register | typeof api.user.findPassword, LoginData | null>,
     onError: OnError,
   ): void {
     const url = flow === 'register' ? ApiConfig.url.register() : ApiConfig.url.findPassword();

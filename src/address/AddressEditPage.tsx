@@ -19,6 +19,7 @@ import { AppContext } from '@/shell/AppContext';
 import { Header, Icon, Tools } from '@/shell/kit';
 import type { ScreenProps } from '@/shell/Navigation';
 import { FormField, FormRow } from '@/views/FormRow';
+import { CONSIGNEE_LENGTH, DETAIL_LENGTH } from '../../common/rules';
 
 export function AddressEditPage(props: ScreenProps<'AddressEditPage'>) {
   const { navigator, route } = props;
@@ -45,9 +46,9 @@ export function AddressEditPage(props: ScreenProps<'AddressEditPage'>) {
   const _save = () => {
     if (!sendReady.current) return;
     const checks = [
-      { obj: nameInput.current, val: consignee, key: 'username', min: 2, max: 20 },
+      { obj: nameInput.current, val: consignee, key: 'username', ...CONSIGNEE_LENGTH },
       { obj: mobileInput.current, val: mobile, key: 'mobile' },
-      { obj: detailInput.current, val: detail, key: 'address', min: 5, max: 30 },
+      { obj: detailInput.current, val: detail, key: 'address', ...DETAIL_LENGTH },
     ] as const;
     for (const { obj, val, ...rule } of checks) {
       if (!Tools.checkFields({ obj, val, arr: Tools.validTxt(rule) })) return;

@@ -3,6 +3,7 @@
  * address and the freight to an address, creating the orders, and the payment information of a pay
  * number. Each sends through `Util` to a URL of `ApiConfig`, composed when it is sent.
  */
+import type { api } from '../../common/api';
 import type {
   CreatedOrders,
   Id,
@@ -17,25 +18,39 @@ import type { CartData, CartLineId } from './types';
 import type { AddressRecord } from '@/address/types';
 import type { BuyChoice } from '@/catalogue/detailTypes';
 import { ApiConfig } from '@/services/ApiConfig';
-import type { OnError, OnReply } from '@/services/types';
+import type { OnError, OnReplyOf } from '@/services/types';
 import { Util } from '@/services/Util';
 
 export const cartApi = {
-  cart(onReply: OnReply<CartData>, onError: OnError): void {
+  cart(onReply: OnReplyOf<typeof api.cart.get, CartData>, onError: OnError): void {
     Util.get(ApiConfig.url.cart(), onReply, onError);
   },
 
   /** Puts a variant into the cart; `data` says whether something was added. */
-  add(variantId: Id, buyNum: number, onReply: OnReply<unknown>, onError: OnError): void {
+  add(
+    variantId: Id,
+    buyNum: number,
+    onReply: OnReplyOf<typeof api.cart.add>,
+    onError: OnError,
+  ): void {
     Util.post(ApiConfig.url.cart(), { id: variantId, buyNum }, onReply, onError);
   },
 
-  setCount(id: CartLineId, buyNum: number, onReply: OnReply<unknown>, onError: OnError): void {
+  setCount(
+    id: CartLineId,
+    buyNum: number,
+    onReply: OnReplyOf<typeof api.cart.setCount>,
+    onError: OnError,
+  ): void {
     Util.put(ApiConfig.url.cart(), { id, buyNum }, onReply, onError);
   },
 
   /** Removes the lines; the reply holds the cart as it is after. */
-  remove(ids: readonly CartLineId[], onReply: OnReply<CartData>, onError: OnError): void {
+  remove(
+    ids: readonly CartLineId[],
+    onReply: OnReplyOf<typeof api.cart.remove, CartData>,
+    onError: OnError,
+  ): void {
     Util.del(ApiConfig.url.cartDelete(ids), onReply, onError);
   },
 
@@ -43,21 +58,24 @@ export const cartApi = {
   price(
     flag: 0 | 1,
     goods: readonly Id[] | BuyChoice | undefined,
-    onReply: OnReply<StoreGroup[]>,
+    onReply: OnReplyOf<typeof api.cart.group | typeof api.goods.group, StoreGroup[]>,
     onError: OnError,
   ): void {
     const url = flag === 1 ? ApiConfig.url.cartConfirm() : ApiConfig.url.cartConfirmGoods();
     Util.post(url, goods, onReply, onError);
   },
 
-  defaultAddress(onReply: OnReply<AddressRecord | null>, onError: OnError): void {
+  defaultAddress(
+    onReply: OnReplyOf<typeof api.address.findMaster, AddressRecord | null>,
+    onError: OnError,
+  ): void {
     Util.get(ApiConfig.url.findMaster(), onReply, onError);
   },
 
   /** The freight per store for the goods to an address (`freightRequest` builds the question). */
   freight(
     request: { area: string; province: string; goods: readonly OrderLine[] },
-    onReply: OnReply<StoreFreight[]>,
+    onReply: OnReplyOf<typeof api.freight.get, StoreFreight[]>,
     onError: OnError,
   ): void {
     Util.post(ApiConfig.url.freightCart(), request, onReply, onError);
@@ -70,7 +88,7 @@ export const cartApi = {
   createOrder(
     orderKey: string,
     submission: OrderSubmission,
-    onReply: OnReply<CreatedOrders | null>,
+    onReply: OnReplyOf<typeof api.order.create, CreatedOrders | null>,
     onError: OnError,
   ): void {
     const key = { 'Idempotency-Key': orderKey };
@@ -78,7 +96,11 @@ export const cartApi = {
   },
 
   /** What paying the number charges now, asked when the payment panel opens. */
-  payAmount(payNumber: Id, onReply: OnReply<PayAmount>, onError: OnError): void {
+  payAmount(
+    payNumber: Id,
+    onReply: OnReplyOf<typeof api.pay.amount, PayAmount>,
+    onError: OnError,
+  ): void {
     Util.get(ApiConfig.url.payAmount(payNumber), onReply, onError);
   },
 
@@ -90,7 +112,7 @@ export const cartApi = {
     method: PayMethodType,
     payNumber: Id,
     shown: string,
-    onReply: OnReply<unknown>,
+    onReply: OnReplyOf<typeof api.ali.payInfo | typeof api.wechat.payInfo, unknown>,
     onError: OnError,
   ): void {
     Util.get(ApiConfig.url[method](payNumber, shown), onReply, onError);

@@ -11,6 +11,7 @@ import type { StoreGroup } from './checkoutTypes';
 
 const line = (id: number, buyNum: number, price: number) => ({
   id,
+  pid: id * 10,
   name: `goods ${id}`,
   image: '',
   price,

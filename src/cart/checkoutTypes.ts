@@ -1,84 +1,37 @@
-/** Records of the checkout endpoints: pricing, freight, order creation and payment information. */
+/**
+ * Records of the checkout endpoints: pricing, freight, order creation and payment information,
+ * as the contract (common/api) declares them.
+ */
+import type { api } from '../../common/api';
+import type { BodyOf, DataOf } from '../../common/api/envelope';
 import type { NativePayMethod } from '@/native/payment';
 
 /** Cart line ids, pay numbers and goods ids come as numbers or as texts of the same digits. */
 export type Id = number | string;
 
 /** One goods line of a priced store group. */
-export interface ConfirmGoods {
-  /** The goods (variant) id, sent back as an order line. */
-  id: number;
-  name: string;
-  image: string;
-  /** Unit price in yuan. */
-  price: number;
-  buyNum: number;
-  /** The line's total in yuan. */
-  totalPrice: number;
-}
+export type ConfirmGoods = StoreGroup['goodsList'][number];
 
 /** One store of the pricing reply. */
-export interface StoreGroup {
-  storeId: number;
-  storeName: string;
-  /** The store's freight in yuan; 0 is free. */
-  freight: number;
-  goodsList: ConfirmGoods[];
-}
+export type StoreGroup = DataOf<typeof api.cart.group>[number];
 
 /** An order line as the freight and creation requests take it. */
-export interface OrderLine {
-  id: number;
-  amount: number;
-}
+export type OrderLine = BodyOf<typeof api.freight.get>['goods'][number];
 
 /** One entry of the freight reply: that store's freight for the asked area. */
-export interface StoreFreight {
-  storeId: number;
-  count: number;
-}
+export type StoreFreight = DataOf<typeof api.freight.get>[number];
 
 /** What "提交订单" sends: the receiver, the order lines and where they come from. */
-export interface OrderSubmission {
-  message: string;
-  recipients: string;
-  province: string;
-  city: string;
-  district: string;
-  detail: string;
-  tel: string;
-  mobile: string;
-  goods: OrderLine[];
-  /** 1: the goods are cart lines; 0: bought straight from a goods detail. */
-  flag: 0 | 1;
-}
+export type OrderSubmission = BodyOf<typeof api.order.create>;
 
 /** The `data` of a created order submission. */
-export interface CreatedOrders {
-  /** The pay number shared by every order of the submission. */
-  pno: Id;
-  orders: { orderAmount: number }[];
-}
+export type CreatedOrders = DataOf<typeof api.order.create>;
 
 /** What paying a number charges now: its orders still unpaid, in yuan. */
-export interface PayAmount {
-  payNumber: Id;
-  payPrice: number;
-}
+export type PayAmount = DataOf<typeof api.pay.amount>;
 
 /** The two payment services the native layer can run. */
 export type PayMethodType = NativePayMethod;
 
 /** The `data` of the WeChat Pay information. */
-export interface WechatPayInfo {
-  timeStamp: string;
-  nonceStr: string;
-  prepayId: string;
-  paySign: string;
-  appId: string;
-  mchId: string;
-  packageValue: string;
-  packages: string;
-  agent: string;
-  goodsName: string;
-}
+export type WechatPayInfo = DataOf<typeof api.wechat.payInfo>;

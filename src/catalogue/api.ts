@@ -3,13 +3,14 @@
  * album's goods and one goods item. Each sends through `Util` to a URL of `ApiConfig`, composed
  * when it is sent.
  */
+import type { api } from '../../common/api';
 import type { GoodsDetail } from './detailTypes';
 import type { BannerEntry, GoodsId, GoodsRowEntry, GoodsSummary, HomeSection } from './types';
 import { ApiConfig } from '@/services/ApiConfig';
 import { useIsFocused } from '@react-navigation/native';
 
 import { useFirstReply } from '@/services/firstReplies';
-import type { OnError, OnReply, PageData } from '@/services/types';
+import type { OnError, OnReplyOf, PageData } from '@/services/types';
 import { Util } from '@/services/Util';
 
 /** Goods of an album, ten to a page. */
@@ -54,23 +55,31 @@ function detailUrl(goodsId: GoodsId, path: string | undefined): string {
 }
 
 export const catalogueApi = {
-  banners(onReply: OnReply<BannerEntry[]>, onError: OnError): void {
+  banners(onReply: OnReplyOf<typeof api.main.banners, BannerEntry[]>, onError: OnError): void {
     Util.get(ApiConfig.url.indexBanner(), onReply, onError);
   },
 
-  homeSections(page: number, onReply: OnReply<PageData<HomeSection>>, onError: OnError): void {
+  homeSections(
+    page: number,
+    onReply: OnReplyOf<typeof api.main.flow, PageData<HomeSection>>,
+    onError: OnError,
+  ): void {
     Util.get(ApiConfig.url.indexFlowData(page), onReply, onError);
   },
 
   /** A page of every goods item, in rows of the two-column grid. */
-  allGoods(page: number, onReply: OnReply<PageData<GoodsRowEntry>>, onError: OnError): void {
+  allGoods(
+    page: number,
+    onReply: OnReplyOf<typeof api.goods.list, PageData<GoodsRowEntry>>,
+    onError: OnError,
+  ): void {
     Util.get(ApiConfig.url.listDouble(page), onReply, onError);
   },
 
   search(
     text: string,
     page: number,
-    onReply: OnReply<PageData<GoodsRowEntry>>,
+    onReply: OnReplyOf<typeof api.goods.search, PageData<GoodsRowEntry>>,
     onError: OnError,
   ): void {
     Util.get(ApiConfig.url.search(text, page), onReply, onError);
@@ -80,7 +89,7 @@ export const catalogueApi = {
   albumGoods(
     address: string,
     page: number,
-    onReply: OnReply<PageData<GoodsSummary>>,
+    onReply: OnReplyOf<typeof api.goods.activity, PageData<GoodsSummary>>,
     onError: OnError,
   ): void {
     Util.get(albumPageUrl(address, page), onReply, onError);
@@ -90,7 +99,7 @@ export const catalogueApi = {
   detail(
     goodsId: GoodsId,
     path: string | undefined,
-    onReply: OnReply<GoodsDetail>,
+    onReply: OnReplyOf<typeof api.goods.detail | typeof api.goods.detailOfVariant, GoodsDetail>,
     onError: OnError,
   ): void {
     Util.get(detailUrl(goodsId, path), onReply, onError);

@@ -4,10 +4,11 @@
  */
 import { useIsFocused } from '@react-navigation/native';
 
+import type { api } from '../../common/api';
 import type { Album, Article, ArticleSummary } from './types';
 import { ApiConfig } from '@/services/ApiConfig';
 import { useFirstReply } from '@/services/firstReplies';
-import type { OnError, OnReply, PageData } from '@/services/types';
+import type { OnError, OnReplyOf, PageData } from '@/services/types';
 import { Util } from '@/services/Util';
 
 /**
@@ -23,17 +24,28 @@ export const contentApi = {
   articles(
     page: number,
     categoryId: number | string | undefined,
-    onReply: OnReply<PageData<ArticleSummary>>,
+    onReply: OnReplyOf<
+      typeof api.article.list | typeof api.article.ofCategory,
+      PageData<ArticleSummary>
+    >,
     onError: OnError,
   ): void {
     Util.get(ApiConfig.url.volunteerList(page, categoryId), onReply, onError);
   },
 
-  article(articleId: number | string, onReply: OnReply<Partial<Article> | null>, onError: OnError) {
+  article(
+    articleId: number | string,
+    onReply: OnReplyOf<typeof api.article.one, Partial<Article> | null>,
+    onError: OnError,
+  ) {
     Util.get(ApiConfig.url.volunteerArticle(articleId), onReply, onError);
   },
 
-  albums(page: number, onReply: OnReply<PageData<Album>>, onError: OnError): void {
+  albums(
+    page: number,
+    onReply: OnReplyOf<typeof api.main.albums, PageData<Album>>,
+    onError: OnError,
+  ): void {
     Util.get(ApiConfig.url.indexData(page), onReply, onError);
   },
 };

@@ -70,7 +70,7 @@ export function startPayment(method: NativePayMethod, payload: unknown, ios: boo
     report(method, ios, false, '');
     return;
   }
-  Util.post<ApiReply<unknown>>(
+  Util.post(
     ApiConfig.url.sandboxPay(),
     // The shop settles the orders only when they add up to what the payment charged.
     { pno, paid: true, amount: chargeOf(method, payload) },

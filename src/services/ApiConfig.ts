@@ -4,6 +4,7 @@
  * they send, so a request always goes to the current `host`.
  */
 import { loadGlobe, type AppStore } from './records';
+import type { api } from '../../common/api';
 import { settings } from '@/shell/settings';
 
 type Id = string | number;
@@ -44,9 +45,63 @@ const paths = {
   receive: '/order/receive/',
   cancelOrder: '/order/cancel/',
   logistics: '/logistics/',
-};
+} as const;
 
 export type EndpointKey = keyof typeof paths;
+
+type Contract = typeof api;
+
+/** The contract's endpoints (common/api) each key's path leads to. */
+interface Served {
+  indexBanner: Contract['main']['banners'];
+  indexFlowData: Contract['main']['flow'];
+  listDouble: Contract['goods']['list'];
+  search: Contract['goods']['search'];
+  detail: Contract['goods']['detail'];
+  orderLink: Contract['goods']['detailOfVariant'];
+  activity: Contract['goods']['activity'];
+  volunteer: Contract['article'][keyof Contract['article']];
+  indexData: Contract['main']['albums'];
+  checkLogin: Contract['user']['checkLogin'];
+  login: Contract['user']['login'];
+  logout: Contract['user']['logout'];
+  regCode: Contract['user']['regCode'];
+  findCode: Contract['user']['findCode'];
+  codeValidate: Contract['user']['codeValidate'];
+  register: Contract['user']['register'];
+  findPassword: Contract['user']['findPassword'];
+  cart: Contract['cart']['get' | 'add' | 'setCount' | 'remove'];
+  cartConfirm: Contract['cart']['group'];
+  cartConfirmGoods: Contract['goods']['group'];
+  findMaster: Contract['address']['findMaster'];
+  freightCart: Contract['freight']['get'];
+  createOrder: Contract['order']['create'];
+  payAmount: Contract['pay']['amount'];
+  alipay: Contract['ali']['payInfo'];
+  wechat: Contract['wechat']['payInfo'];
+  address: Contract['address']['list' | 'create' | 'update' | 'remove'];
+  setMaster: Contract['address']['setMaster'];
+  orderResult: Contract['order']['groups'];
+  order: Contract['order']['one' | 'remove'];
+  receive: Contract['order']['receive'];
+  cancelOrder: Contract['order']['cancel'];
+  logistics: Contract['logistics']['get'];
+}
+
+/** A path of the contract up to its first parameter: where a URL for it starts. */
+type Start<P> = P extends `${infer S}:${string}` ? S : P;
+
+/** The keys whose path is not where every endpoint they lead to starts. */
+type Astray = {
+  [K in keyof Served]: Start<Served[K]['path']> extends `${(typeof paths)[K]}${string}` ? never : K;
+}[keyof Served];
+
+/**
+ * The compiler holds each key's path to the contract's: a path that no longer leads to its
+ * endpoints names its key here ("Type '"detail"' does not satisfy the constraint 'true'").
+ */
+export type PathsOfContract = Holds<[Astray] extends [never] ? true : Astray>;
+type Holds<T extends true> = T;
 
 /** `host` followed by the endpoint's path, read when the request is composed. */
 function at(key: EndpointKey): string {

@@ -1,18 +1,17 @@
 /**
  * Rule collections for the form fields and the catalogue of their message texts. Every text a
- * validation shows comes from here.
+ * validation shows comes from here. The number, password and address rules and their texts are
+ * the server's too (common/rules.ts).
  */
+import {
+  BOUND_TEXTS,
+  type Bounds,
+  FIELD_TEXTS,
+  type PatternName,
+  patterns,
+} from '../../common/rules';
 
-export type PatternName = 'mobileExp' | 'passExp' | 'verifyExp' | 'postcodeExp' | 'autoExp';
-
-/** Matched against the whole value as entered, not trimmed. */
-export const patterns: Record<PatternName, RegExp> = {
-  mobileExp: /(^(13|14|15|17|18)\d{9}$)/,
-  passExp: /^[~!@#$%.^&*_A-Za-z0-9]{6,}$/,
-  verifyExp: /^[a-zA-Z0-9]{4,6}$/,
-  postcodeExp: /^[0-9]{6}$/,
-  autoExp: /^[\u4E00-\u9FA5]{1}[A-Z]{1}[0-9A-Za-z]{5}$/,
-};
+export { patterns, type PatternName } from '../../common/rules';
 
 export type CollectionKey =
   'mobile' | 'password' | 'rePassword' | 'verify' | 'username' | 'address' | 'postcode';
@@ -51,20 +50,14 @@ export interface MessageRequest {
   max?: number;
 }
 
-type Bounds = { min?: number; max?: number };
-
 const fixed: Record<string, string> = {
+  ...FIELD_TEXTS,
   emptyIpt: '请输入此项',
-  mobileEmpty: '请输入手机号',
-  mobileValid: '手机号格式错误',
   mobileWarning: '此手机号已被使用',
-  passwordEmpty: '密码不得为空',
   rePasswordEmpty: '确认密码不得为空',
   rePasswordEqual: '两次密码输入必须一致',
   verifyEmpty: '请输入验证码',
   verifyWarning: '验证码错误',
-  usernameEmpty: '请输入收货人姓名',
-  addressEmpty: '请输入详细地址',
   postcodeEmpty: '请输入邮政编码',
   postcodeValid: '邮政编码格式错误6位数字符',
   isNetwork: '服务器链接失败！',
@@ -78,17 +71,9 @@ const fixed: Record<string, string> = {
   weixinUnavailable: '当前版本暂不支持微信支付',
 };
 
-const n = (value: number | undefined) => (value === undefined ? '' : String(value));
-
 const withBounds: Record<string, (bounds: Bounds) => string> = {
-  passwordMin: ({ min }) => `密码长度最少${n(min)}位字符`,
-  passwordMax: ({ max }) => `密码长度最大${n(max)}位字符`,
-  passwordValid: ({ min, max }) => `密码格式错误${n(min)}-${n(max)}位字符`,
-  verifyValid: ({ min, max }) => `验证码格式错误${n(min)}或${n(max)}位字符`,
-  usernameMin: ({ min }) => `收货人姓名最少${n(min)}位字符`,
-  usernameMax: ({ max }) => `收货人姓名最大${n(max)}位字符`,
-  addressMin: ({ min }) => `详细地址最少${n(min)}位字符`,
-  addressMax: ({ max }) => `详细地址最大${n(max)}位字符`,
+  ...BOUND_TEXTS,
+  verifyValid: ({ min, max }) => `验证码格式错误${String(min ?? '')}或${String(max ?? '')}位字符`,
 };
 
 /** The message text for a key; an unknown key gives the empty text. */

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
-import { requestsInFlight, Util } from './Util';
+import { NotAReply, requestsInFlight, Util } from './Util';
 
 // The test setup installs the phone's fetch, which has no transport under jest. These tests talk
 // to a real server, so they put Node's own fetch (from the process's main context) in its place.
@@ -42,6 +42,9 @@ function route(request: IncomingMessage, response: ServerResponse, body: string)
     case '/empty':
       response.end('{}');
       return;
+    case '/null':
+      response.end('null');
+      return;
     case '/held':
       held.push(response);
       return;
@@ -60,7 +63,7 @@ function route(request: IncomingMessage, response: ServerResponse, body: string)
       };
       const key = request.headers['idempotency-key'];
       if (typeof key === 'string') echo.idempotencyKey = key;
-      response.end(JSON.stringify(echo));
+      response.end(JSON.stringify({ success: true, msg: '', data: echo }));
     }
   }
 }
@@ -120,7 +123,6 @@ describe('replies go to the reply handler whatever the status', () => {
   test.each([
     { path: '/401', reply: { success: false, msg: 'status 401', data: null } },
     { path: '/500', reply: { success: false, msg: 'status 500', data: null } },
-    { path: '/empty', reply: {} },
   ] satisfies { path: string; reply: object }[])('$path', async ({ path, reply }) => {
     const seen = await outcome((onReply, onError) => Util.get(base + path, onReply, onError));
     expect(seen).toEqual({ replies: [reply], failures: [] });
@@ -135,15 +137,25 @@ describe('the error handler, and only it, hears of what cannot be handled', () =
     expect(seen.failures[0]).toBeInstanceOf(SyntaxError);
   });
 
+  // A screen reads `success` and `msg` of every reply: a body without them is no reply of the shop.
+  test.each(['/empty', '/null'])('a JSON body that is not an envelope: %s', async (path) => {
+    const seen = await outcome((onReply, onError) => Util.get(base + path, onReply, onError));
+    expect(seen.replies).toEqual([]);
+    expect(seen.failures).toEqual([new NotAReply(base + path)]);
+  });
+
   test('a reply handler that throws', async () => {
     const fault = new Error('cannot show this reply');
     const seen = await outcome(
-      (onReply, onError) => Util.get(`${base}/empty`, onReply, onError),
+      (onReply, onError) => Util.get(`${base}/401`, onReply, onError),
       () => {
         throw fault;
       },
     );
-    expect(seen).toEqual({ replies: [{}], failures: [fault] });
+    expect(seen).toEqual({
+      replies: [{ success: false, msg: 'status 401', data: null }],
+      failures: [fault],
+    });
   });
 
   test('a refused connection reads as a network failure', async () => {
@@ -255,6 +267,6 @@ describe('requests as sent', () => {
     },
   ] satisfies { name: string; send: Send; sent: Echo }[])('$name', async ({ send, sent }) => {
     const seen = await outcome(send);
-    expect(seen).toEqual({ replies: [sent], failures: [] });
+    expect(seen).toEqual({ replies: [{ success: true, msg: '', data: sent }], failures: [] });
   });
 });

@@ -1,16 +1,14 @@
 /**
- * The one way the app talks HTTP. Every operation calls the reply handler with the parsed JSON body
- * (whatever the status), or the error handler with the failure (no network, a body that is not
- * JSON). A reply handler that throws has been called already; the error handler then gets its
- * fault as well, so a reply a screen cannot handle still ends in that screen's error path. The
- * error handler is called at most once.
+ * The one way the app talks HTTP. Every operation calls the reply handler with the server's reply
+ * envelope (whatever the status), or the error handler with the failure (no network, a body that
+ * is not JSON or not an envelope). A reply handler that throws has been called already; the error
+ * handler then gets its fault as well, so a reply a screen cannot handle still ends in that
+ * screen's error path. The error handler is called at most once.
  */
 import { Dimensions, Platform } from 'react-native';
 
 import { hairline } from './hairline';
-
-export type ReplyHandler<T = unknown> = (reply: T) => void;
-export type ErrorHandler = (failure: unknown) => void;
+import type { ApiReply, ErrorHandler, ReplyHandler } from './types';
 
 /**
  * Sent with every request: the server takes a change only from a request that carries it, which a
@@ -28,10 +26,33 @@ export function requestsInFlight(): number {
   return inFlight;
 }
 
+/** A JSON body that is not the server's envelope (a proxy's page of its own, say). */
+export class NotAReply extends Error {
+  constructor(url: string) {
+    super(`not a reply of the shop: ${url}`);
+    this.name = 'NotAReply';
+  }
+}
+
+/**
+ * Whether a body is the server's envelope. Its `data` is then the endpoint's (`OnReplyOf` names
+ * the type): the server checks every reply against its endpoint's schema before it goes out, a
+ * reply that drifted going out as a failure, and the app's tests hold every reply of the
+ * in-process server to the same schemas. The app carries no schema code, to keep its first load.
+ */
+export function isReply<T>(value: unknown): value is ApiReply<T> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'success' in value &&
+    typeof value.success === 'boolean'
+  );
+}
+
 function send<T>(
   url: string,
   init: RequestInit,
-  onReply: ReplyHandler<T>,
+  onReply: ReplyHandler<ApiReply<T>>,
   onError: ErrorHandler,
 ): void {
   // Keep and send the server's session cookie; in the browser this is what makes fetch carry it.
@@ -56,7 +77,8 @@ function send<T>(
       throw asNetworkFailure(failure);
     })
     .then((text) => {
-      const value = JSON.parse(text) as T;
+      const value: unknown = JSON.parse(text);
+      if (!isReply<T>(value)) throw new NotAReply(url);
       onReply(value);
       settled = true;
     })
@@ -82,7 +104,7 @@ export const Util = {
     return Platform.OS === 'ios';
   },
 
-  get<T = unknown>(url: string, onReply: ReplyHandler<T>, onError: ErrorHandler): void {
+  get<T = unknown>(url: string, onReply: ReplyHandler<ApiReply<T>>, onError: ErrorHandler): void {
     send(url, { method: 'GET' }, onReply, onError);
   },
 
@@ -90,7 +112,7 @@ export const Util = {
   post<T = unknown>(
     url: string,
     body: unknown,
-    onReply: ReplyHandler<T>,
+    onReply: ReplyHandler<ApiReply<T>>,
     onError: ErrorHandler,
     headers?: Readonly<Record<string, string>>,
   ): void {
@@ -105,14 +127,14 @@ export const Util = {
   put<T = unknown>(
     url: string,
     body: unknown,
-    onReply: ReplyHandler<T>,
+    onReply: ReplyHandler<ApiReply<T>>,
     onError: ErrorHandler,
   ): void {
     const headers = { 'Content-Type': 'application/json' };
     send(url, { method: 'PUT', headers, body: JSON.stringify(body) }, onReply, onError);
   },
 
-  del<T = unknown>(url: string, onReply: ReplyHandler<T>, onError: ErrorHandler): void {
+  del<T = unknown>(url: string, onReply: ReplyHandler<ApiReply<T>>, onError: ErrorHandler): void {
     send(url, { method: 'DELETE', headers: JSON_HEADERS }, onReply, onError);
   },
 };

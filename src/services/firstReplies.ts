@@ -11,6 +11,7 @@
 import { useEffect, useState } from 'react';
 
 import type { ApiReply } from './types';
+import { isReply } from './Util';
 
 let table = new Map<string, unknown>();
 const asked = new Set<string>();
@@ -26,11 +27,6 @@ export function askedReplies(): string[] {
   return [...asked];
 }
 
-/** Whether the reply is one a screen can start from: an envelope. */
-function isEnvelope(value: unknown): value is ApiReply<unknown> {
-  return typeof value === 'object' && value !== null && 'success' in value;
-}
-
 /** The reply the page came with for a URL, if any; it stays until `forgetFirstReply`. */
 export function firstReply<T>(url: string): ApiReply<T> | undefined {
   if (!table.has(url)) {
@@ -38,7 +34,8 @@ export function firstReply<T>(url: string): ApiReply<T> | undefined {
     return undefined;
   }
   const reply = table.get(url);
-  return isEnvelope(reply) ? (reply as ApiReply<T>) : undefined;
+  // only an envelope is a reply a screen can start from
+  return isReply<T>(reply) ? reply : undefined;
 }
 
 export function forgetFirstReply(url: string): void {

@@ -1,4 +1,5 @@
 import { runInThisContext } from 'node:vm';
+import { replyProblem } from './contract';
 
 const CLIENT_HEADER = 'X-Shop-Client';
 
@@ -17,12 +18,15 @@ export function requestsPending(): boolean {
 /**
  * The test setup installs the phone's fetch, which has no transport under jest. Tests that talk to a
  * real server put Node's own fetch in its place, with a cookie jar as a phone's HTTP client keeps.
- * Requests carry the app's marker header as Util's do. Each reply is read whole before it is handed over, so a test can wait for the network to go quiet
- * (`settle`) instead of guessing how long a reply takes.
+ * Requests carry the app's marker header as Util's do. Each reply is read whole before it is handed
+ * over, so a test can wait for the network to go quiet (`settle`) instead of guessing how long a
+ * reply takes, and checked against its endpoint in the contract (contract.ts): a reply that left
+ * its shape fails the test.
  */
 export function installNodeFetch(): { clearCookies(): void } {
   const phoneFetch = globalThis.fetch;
   const jar = new Map<string, string>();
+  const drifted: string[] = [];
   beforeAll(() => {
     const nodeFetch = runInThisContext('fetch') as typeof fetch;
     const NodeHeaders = runInThisContext('Headers') as typeof Headers;
@@ -41,6 +45,10 @@ export function installNodeFetch(): { clearCookies(): void } {
         else jar.set(name.trim(), value.join('='));
       }
       const body = await response.arrayBuffer();
+      const method = (init?.method ?? 'GET').toUpperCase();
+      const url = input instanceof URL ? input.href : typeof input === 'string' ? input : input.url;
+      const problem = replyProblem(method, url, response.status, Buffer.from(body).toString());
+      if (problem) drifted.push(problem);
       const bodiless = [101, 204, 205, 304].includes(response.status);
       return new NodeResponse(bodiless ? null : body, {
         status: response.status,
@@ -54,6 +62,10 @@ export function installNodeFetch(): { clearCookies(): void } {
       void request.catch(() => {}).finally(() => pending.delete(request));
       return request;
     };
+  });
+  afterEach(() => {
+    const found = drifted.splice(0);
+    if (found.length > 0) throw new Error(`a reply left its endpoint's shape: ${found[0]}`);
   });
   afterAll(() => {
     globalThis.fetch = phoneFetch;

@@ -4,6 +4,7 @@
  * that Util's requests reach it and keep the session cookie; the server closes after each test.
  */
 import { startApp } from '../../server/src/testing/harness';
+import { checkRepliesOf } from './contract';
 
 import { ApiConfig } from '@/services/ApiConfig';
 
@@ -11,6 +12,7 @@ export type Shop = Awaited<ReturnType<typeof startApp>>;
 
 export async function startShop(settings: Parameters<typeof startApp>[0] = {}): Promise<Shop> {
   const shop = await startApp(settings);
+  checkRepliesOf(shop.base);
   ApiConfig.host = `${shop.base}/api`;
   return shop;
 }

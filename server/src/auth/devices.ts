@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { COOKIES, readCookie, setCookie } from '../http/cookies';
-import type { Shop } from '../shop';
+import type { Services } from '../services';
 
 /** How long a device stays known after it last logged in. */
 export const DEVICE_SECONDS = 365 * 24 * 60 * 60;
@@ -15,14 +15,15 @@ const SHAPE = /^(\d{11})_([0-9a-z]{1,12})_([0-9a-f]{32})_([A-Za-z0-9_-]{43})$/;
  * The signing key: the setting's, or one that the first process needing it made and put in the
  * database, where every other process on it finds it.
  */
-async function loadKey(shop: Shop): Promise<Buffer> {
-  if (shop.settings.deviceCookieSecret) return Buffer.from(shop.settings.deviceCookieSecret);
-  await shop.db
+async function loadKey(services: Services): Promise<Buffer> {
+  if (services.settings.deviceCookieSecret)
+    return Buffer.from(services.settings.deviceCookieSecret);
+  await services.db
     .insertInto('server_secret')
     .values({ name: SECRET_NAME, value: crypto.randomBytes(32).toString('base64url') })
     .onConflict((c) => c.column('name').doNothing())
     .execute();
-  const row = await shop.db
+  const row = await services.db
     .selectFrom('server_secret')
     .select('value')
     .where('name', '=', SECRET_NAME)
@@ -37,10 +38,10 @@ async function loadKey(shop: Shop): Promise<Buffer> {
  * guesses from elsewhere cannot lock the owner out. A device's own failures count against it
  * alone (by its nonce).
  */
-export function deviceCookies(shop: Shop) {
+export function deviceCookies(services: Services) {
   let key: Promise<Buffer> | undefined;
   const keyOf = () =>
-    (key ??= loadKey(shop).catch((error: unknown) => {
+    (key ??= loadKey(services).catch((error: unknown) => {
       key = undefined;
       throw error;
     }));
@@ -56,14 +57,14 @@ export function deviceCookies(shop: Shop) {
       const parts = SHAPE.exec(readCookie(request, COOKIES.device) ?? '');
       if (!parts || parts[1] !== mobile) return undefined;
       const [, , issued, nonce, signature] = parts;
-      if (shop.now() - parseInt(issued, 36) > DEVICE_SECONDS * 1000) return undefined;
+      if (services.now() - parseInt(issued, 36) > DEVICE_SECONDS * 1000) return undefined;
       const expected = Buffer.from(await sign(mobile, issued, nonce));
       const given = Buffer.from(signature);
       return crypto.timingSafeEqual(expected, given) ? nonce : undefined;
     },
     /** Gives the client a new device cookie for the number it has just logged in to. */
     async give(request: FastifyRequest, reply: FastifyReply, mobile: string) {
-      const issued = shop.now().toString(36);
+      const issued = services.now().toString(36);
       const nonce = crypto.randomBytes(16).toString('hex');
       const value = `${mobile}_${issued}_${nonce}_${await sign(mobile, issued, nonce)}`;
       setCookie(request, reply, COOKIES.device, value, DEVICE_SECONDS);

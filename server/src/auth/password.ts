@@ -59,7 +59,3 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const key = await scrypt(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p));
   return key.length === expected.length && crypto.timingSafeEqual(key, expected);
 }
-
-/** The app's password rule: 6 to 20 of letters, digits and ~!@#$%.^&*_ */
-export const PASSWORD_PATTERN = /^[~!@#$%.^&*_A-Za-z0-9]{6,20}$/;
-export const MOBILE_PATTERN = /^(13|14|15|17|18)\d{9}$/;

@@ -5,7 +5,7 @@ import { clientOf } from '../http/client';
 import { SMS_MSG } from '../domain/sms';
 import { COOKIES, readCookie, setCookie } from '../http/cookies';
 import { Refusal } from '../http/envelope';
-import type { Shop } from '../shop';
+import type { Services } from '../services';
 import { TICKET_SECONDS } from './tickets';
 
 /**
@@ -13,15 +13,15 @@ import { TICKET_SECONDS } from './tickets';
  * replaces any ticket it held before.
  */
 export async function giveTicket(
-  shop: Shop,
+  services: Services,
   request: FastifyRequest,
   reply: FastifyReply,
   mobile: string,
   purpose: SmsPurpose,
 ) {
   const previous = readCookie(request, COOKIES.ticket);
-  if (previous) await shop.tickets.discard(previous);
-  const ticket = await shop.tickets.issue(mobile, purpose, shop.now());
+  if (previous) await services.tickets.discard(previous);
+  const ticket = await services.tickets.issue(mobile, purpose, services.now());
   setCookie(request, reply, COOKIES.ticket, ticket, TICKET_SECONDS);
 }
 
@@ -31,19 +31,19 @@ export async function giveTicket(
  * counts as a refused account question of the client.
  */
 export async function spendTicket(
-  shop: Shop,
+  services: Services,
   request: FastifyRequest,
   reply: FastifyReply,
   mobile: string,
   purpose: SmsPurpose,
 ) {
   const client = clientOf(request);
-  await ensureRoom(shop, [LIMITS.accountOfClient, client]);
+  await ensureRoom(services, [LIMITS.accountOfClient, client]);
   const ticket = readCookie(request, COOKIES.ticket);
-  if (ticket && (await shop.tickets.spend(ticket, mobile, purpose, shop.now()))) {
+  if (ticket && (await services.tickets.spend(ticket, mobile, purpose, services.now()))) {
     setCookie(request, reply, COOKIES.ticket, '', 0);
     return;
   }
-  await countFailures(shop, [LIMITS.accountOfClient, client]);
+  await countFailures(services, [LIMITS.accountOfClient, client]);
   throw new Refusal(SMS_MSG.notVerified, 403);
 }

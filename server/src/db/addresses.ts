@@ -1,15 +1,8 @@
+import type { Selectable } from 'kysely';
 import { atomically, type Db, type Engine, lockUser } from './connect';
+import type { AddressTable } from './schema';
 
-export interface AddressRow {
-  id: number;
-  consignee: string;
-  mobile: string;
-  province: string;
-  city: string;
-  district: string;
-  detail: string;
-  master: number;
-}
+export type AddressRow = Omit<Selectable<AddressTable>, 'user_id'>;
 
 export type AddressFields = Omit<AddressRow, 'id' | 'master'> & { master: boolean };
 

@@ -1,17 +1,11 @@
+import type { Selectable } from 'kysely';
 import { type Db, type Engine, lockUser } from './connect';
+import type { CartLineTable, GoodsCommonTable, GoodsTable, StoreTable } from './schema';
 
-export interface CartLineRow {
-  id: number;
-  goods_id: number;
-  goods_common_id: number;
-  buy_num: number;
-  name: string;
-  image: string;
-  price_cents: number;
-  storage: number;
-  store_id: number;
-  store_name: string;
-}
+/** A cart line with its variant, goods item and store. */
+export type CartLineRow = Pick<Selectable<CartLineTable>, 'id' | 'goods_id' | 'buy_num'> &
+  Pick<Selectable<GoodsTable>, 'goods_common_id' | 'name' | 'image' | 'price_cents' | 'storage'> &
+  Pick<Selectable<GoodsCommonTable>, 'store_id'> & { store_name: Selectable<StoreTable>['name'] };
 
 export function cartQueries(db: Db, engine: Engine) {
   const line = (userId: number) =>

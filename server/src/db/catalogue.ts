@@ -1,46 +1,40 @@
-import { sql } from 'kysely';
+import { type Selectable, sql } from 'kysely';
 import type { Db, Engine } from './connect';
 import { prepared } from './prepared';
+import type {
+  ArticleTable,
+  GoodsCommonTable,
+  GoodsTable,
+  HomeSectionTable,
+  StoreTable,
+} from './schema';
 import { textQuery } from './searchTerms';
 
-export interface SummaryRow {
-  id: number;
-  name: string;
-  image: string;
-  price_cents: number;
-  market_price_cents: number;
-}
+/** A goods item as lists show it, with its first variant's prices. */
+export type SummaryRow = Pick<Selectable<GoodsCommonTable>, 'id' | 'name' | 'image'> &
+  Pick<Selectable<GoodsTable>, 'price_cents' | 'market_price_cents'>;
 
-export interface VariantRow {
-  id: number;
-  goods_common_id: number;
-  store_id: number;
-  store_name: string;
-  name: string;
-  price_cents: number;
-  market_price_cents: number;
-  storage: number;
-  sale_num: number;
-  spec: string;
-  image: string;
-}
+/** A variant with the store its goods item belongs to. */
+export type VariantRow = Pick<
+  Selectable<GoodsTable>,
+  | 'id'
+  | 'goods_common_id'
+  | 'name'
+  | 'price_cents'
+  | 'market_price_cents'
+  | 'storage'
+  | 'sale_num'
+  | 'spec'
+  | 'image'
+> &
+  Pick<Selectable<GoodsCommonTable>, 'store_id'> & { store_name: Selectable<StoreTable>['name'] };
 
-export interface ArticleRow {
-  id: number;
-  category_id: number;
-  name: string;
-  image: string;
-  content: string;
-  modify_time: number;
-}
+export type ArticleRow = Selectable<ArticleTable>;
 
-export interface SectionRow {
-  id: number;
-  data_type: string;
-  ref_id: number | null;
-  link: string | null;
-  image: string | null;
-}
+export type SectionRow = Pick<
+  Selectable<HomeSectionTable>,
+  'id' | 'data_type' | 'ref_id' | 'link' | 'image'
+>;
 
 /** Makes LIKE match the user's text literally. */
 export const likeText = (text: string) => '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
@@ -258,6 +252,9 @@ export function catalogueQueries(db: Db, engine: Engine) {
     variantsOf: (commonId: number): Promise<VariantRow[]> => Q.variantsOf(db, engine, commonId),
     variant: (goodsId: number): Promise<VariantRow | undefined> =>
       first(Q.variant(db, engine, goodsId)),
+    /** The variants of these ids that exist, in one query (in no particular order). */
+    variantsById: async (goodsIds: readonly number[]): Promise<VariantRow[]> =>
+      goodsIds.length === 0 ? [] : variants(db).where('g.id', 'in', goodsIds).execute(),
     images: (commonId: number) => Q.images(db, engine, commonId),
     album: (id: number) => first(Q.album(db, engine, id)),
     albumsPage: (limit: number, offset: number) => Q.albumsPage(db, engine, limit, offset),

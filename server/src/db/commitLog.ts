@@ -40,14 +40,20 @@ function fsync(fd: number) {
 
 /** The commit log of the database `file`, whose write-ahead log is `file`-wal. */
 export function commitLog(file: string): CommitCounter {
-  // the log's name in its folder must survive a crash as well as what it holds
-  const folder = fs.openSync(path.dirname(file), 'r');
-  try {
-    fs.fsyncSync(folder);
-  } finally {
-    fs.closeSync(folder);
-  }
-  const wal = fs.openSync(`${file}-wal`, 'r+');
+  // SQLite makes the log with the first write after it opens the file, so it is opened when a
+  // commit is to be made durable; its name in its folder must survive a crash as well as what it
+  // holds
+  let wal: number | undefined;
+  const log = () => {
+    if (wal !== undefined) return wal;
+    const folder = fs.openSync(path.dirname(file), 'r');
+    try {
+      fs.fsyncSync(folder);
+    } finally {
+      fs.closeSync(folder);
+    }
+    return (wal = fs.openSync(`${file}-wal`, 'r+'));
+  };
   let made = 0;
   let onDisk = 0;
   let failed: Error | undefined;
@@ -55,7 +61,7 @@ export function commitLog(file: string): CommitCounter {
 
   const syncOnce = () => {
     const covers = made;
-    syncing = fsync(wal).then(
+    syncing = fsync(log()).then(
       () => {
         onDisk = Math.max(onDisk, covers);
         syncing = undefined;
@@ -83,7 +89,7 @@ export function commitLog(file: string): CommitCounter {
       }
     },
     close() {
-      fs.closeSync(wal);
+      if (wal !== undefined) fs.closeSync(wal);
     },
   };
 }

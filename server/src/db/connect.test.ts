@@ -2,14 +2,9 @@ import BetterSqlite3 from 'better-sqlite3';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { createTestTarget, openTestSource, TEST_ENGINE } from '../testing/databases';
-import {
-  type DatabaseTarget,
-  type DataSource,
-  inTransaction,
-  migratePostgres,
-  openDataSource,
-  SCHEMA_VERSION,
-} from './connect';
+import { type DatabaseTarget, type DataSource, inTransaction, openDataSource } from './connect';
+import { migrateToNewest } from './migrate';
+import { migrationsFor, oldCounter } from './migrations';
 
 const onPostgres = TEST_ENGINE === 'postgres' ? describe : describe.skip;
 const onSqlite = TEST_ENGINE === 'sqlite' ? describe : describe.skip;
@@ -54,21 +49,12 @@ async function rawQuery(target: DatabaseTarget, text: string): Promise<unknown[]
   }
 }
 
-const newest = SCHEMA_VERSION[TEST_ENGINE];
-const versionQuery =
-  TEST_ENGINE === 'sqlite' ? 'PRAGMA user_version' : 'SELECT version FROM schema_version';
-const setVersion = (n: number) =>
-  TEST_ENGINE === 'sqlite'
-    ? `PRAGMA user_version = ${n}`
-    : `UPDATE schema_version SET version = ${n}`;
+const newest = Object.keys(migrationsFor(TEST_ENGINE)).length;
+/** How many changes the Migrator has recorded in the database. */
 const versionOf = async (target: DatabaseTarget) =>
-  Number(Object.values((await rawQuery(target, versionQuery))[0] as object)[0]);
+  ((await rawQuery(target, 'SELECT name FROM kysely_migration')) as unknown[]).length;
 
 describe('opening the database', () => {
-  test('both engines reach the same schema version', () => {
-    expect(SCHEMA_VERSION.postgres).toBe(SCHEMA_VERSION.sqlite);
-  });
-
   test('a new database starts at version 0; reopening it applies nothing and keeps its rows', async () => {
     const target = await reusableTarget();
     const first = await openDataSource(target);
@@ -89,12 +75,50 @@ describe('opening the database', () => {
   test('a database whose schema is newer than the server is refused and left as it is', async () => {
     const target = await reusableTarget();
     await (await openDataSource(target)).close();
-    await rawQuery(target, setVersion(newest + 1));
+    await rawQuery(
+      target,
+      `INSERT INTO kysely_migration (name, timestamp) VALUES ('9999_later', '${new Date().toISOString()}')`,
+    );
 
     await expect(openDataSource(target)).rejects.toThrow(
-      `database schema ${newest + 1} is newer than this server (${newest})`,
+      /^database schema 9999_later \(\S+ here\) is newer than this server$/,
     );
     expect(await versionOf(target)).toBe(newest + 1);
+  });
+
+  test('a failing change leaves the database as it was', async () => {
+    const source = await fresh();
+    const { db } = source;
+    const tables = async () =>
+      (
+        await (
+          source.engine === 'sqlite'
+            ? sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table'`
+            : sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables
+              WHERE table_schema = current_schema()`
+        ).execute(db)
+      ).rows
+        .map((r) => r.name)
+        .sort();
+    const before = await tables();
+    const failing = {
+      '9001_a': {
+        up: async (trx: typeof db) =>
+          void (await trx.schema.createTable('a').addColumn('x', 'integer').execute()),
+      },
+      '9002_b': {
+        up: async (trx: typeof db) =>
+          void (await trx.schema.createTable('a').addColumn('y', 'integer').execute()),
+      },
+    };
+    await expect(
+      migrateToNewest(db, source.engine, { ...migrationsFor(source.engine), ...failing }),
+      // better-sqlite3's errors are not always Errors to jest's matchers, so their message is read
+    ).rejects.toMatchObject({ message: expect.stringMatching(/already exists/) });
+    expect(await tables()).toEqual(before);
+    const recorded = await sql<{ name: string }>`SELECT name FROM kysely_migration`.execute(db);
+    expect(recorded.rows).toHaveLength(newest);
+    expect(await oldCounter(db, source.engine)).toBe(1_000_000);
   });
 
   test('integers come back as numbers: ids, 64-bit times and counts', async () => {
@@ -123,22 +147,6 @@ onPostgres('several processes on one PostgreSQL database', () => {
     // exactly one of them found the database new; the others found it done
     expect(sources.map((s) => s.versionBefore).sort()).toEqual([0, newest, newest, newest, newest]);
     expect(await versionOf(target)).toBe(newest);
-  });
-
-  test('a failing change leaves the database as it was', async () => {
-    const target = await reusableTarget();
-    const pool = new pg.Pool({ connectionString: target.url, max: 1 });
-    try {
-      await expect(
-        migratePostgres(pool, ['CREATE TABLE a (x INTEGER)', 'CREATE TABLE a (y INTEGER)']),
-      ).rejects.toThrow(/already exists/);
-      const tables = await pool.query(
-        'SELECT table_name FROM information_schema.tables WHERE table_schema = current_schema()',
-      );
-      expect(tables.rows).toEqual([]);
-    } finally {
-      await pool.end();
-    }
   });
 
   test('a transaction broken off to end a deadlock runs again', async () => {

@@ -1,10 +1,18 @@
-import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
+import {
+  type DatabaseIntrospector,
+  Kysely,
+  PostgresDialect,
+  sql,
+  SqliteAdapter,
+  SqliteDialect,
+  type TableMetadata,
+  type Transaction,
+} from 'kysely';
 import pg from 'pg';
 import type BetterSqlite3 from 'better-sqlite3';
 import { type CommitCounter, type CommitLog, commitLog } from './commitLog';
-import { MIGRATIONS } from './migrations';
-import { openDatabase, versionBeforeOpen } from './open';
-import { POSTGRES_MIGRATIONS } from './postgres-migrations';
+import { migrateToNewest } from './migrate';
+import { openDatabase } from './open';
 import type { Database } from './schema';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -90,19 +98,42 @@ function preparedOnce(raw: BetterSqlite3.Database, commits?: CommitCounter) {
 }
 
 /**
+ * SQLite's schema changes are transactional, which Kysely's adapter does not claim for every
+ * SQLite: claimed here, the Migrator runs all of a start's changes in one transaction.
+ */
+class TransactionalDdlAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl() {
+    return true;
+  }
+}
+
+class ShopSqliteDialect extends SqliteDialect {
+  override createAdapter() {
+    return new TransactionalDdlAdapter();
+  }
+}
+
+/**
  * The file checked for damage and brought to the newest schema. A file's commits are made durable
  * off the event loop before they are acknowledged (see commitLog.ts); one in memory has no disk.
  */
 async function openSqlite(file: string): Promise<DataSource> {
   const raw = openDatabase(file);
-  const versionBefore = versionBeforeOpen(raw);
   let commits: CommitCounter | undefined;
   if (file !== ':memory:') {
     commits = commitLog(file);
     raw.pragma('synchronous = NORMAL');
   }
   const database = preparedOnce(raw, commits);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<Database>({ dialect: new ShopSqliteDialect({ database }) });
+  let versionBefore: number;
+  try {
+    versionBefore = await migrateToNewest(db, 'sqlite');
+  } catch (error) {
+    await db.destroy();
+    commits?.close();
+    throw error;
+  }
   return {
     db,
     engine: 'sqlite',
@@ -140,40 +171,71 @@ const types = {
   },
 };
 
-/** Any constant will do: it names the lock that lets one process at a time migrate. */
-const MIGRATION_LOCK = 7_301_402;
-
 /**
- * Applies the schema changes this server knows and the database lacks, in one transaction under
- * an advisory lock, so that processes starting together migrate once. Refuses a database whose
- * schema is newer than this server.
+ * The tables of the schema the connection works in, which is where the shop keeps its own (and
+ * the Migrator its records). Kysely's own introspector reads every schema of the database, and
+ * fails when one of them is dropped while it reads, as other shops' or tests' may be.
  */
-export async function migratePostgres(
-  pool: pg.Pool,
-  migrations: readonly string[] = POSTGRES_MIGRATIONS,
-): Promise<number> {
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
-    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
-    await client.query('CREATE TABLE IF NOT EXISTS schema_version (version BIGINT NOT NULL)');
-    const found = await client.query<{ version: number }>('SELECT version FROM schema_version');
-    const current = found.rows[0]?.version ?? 0;
-    if (found.rows.length === 0) await client.query('INSERT INTO schema_version VALUES (0)');
-    if (current > migrations.length) {
-      throw new Error(
-        `database schema ${current} is newer than this server (${migrations.length})`,
-      );
+class OwnSchemaIntrospector implements DatabaseIntrospector {
+  constructor(private readonly db: Kysely<any>) {}
+
+  async getSchemas() {
+    const { rows } = await sql<{ name: string }>`select current_schema() as name`.execute(this.db);
+    return rows;
+  }
+
+  async getTables(): Promise<TableMetadata[]> {
+    const { rows } = await sql<{
+      schema: string;
+      table: string;
+      kind: string;
+      column: string;
+      type: string;
+      nullable: boolean;
+      defaulted: boolean;
+      generated: boolean;
+    }>`
+      select c.table_schema as schema, c.table_name as "table", t.table_type as kind,
+        c.column_name as "column", c.udt_name as type, c.is_nullable = 'YES' as nullable,
+        c.column_default is not null as defaulted,
+        c.is_identity = 'YES' or coalesce(c.column_default like 'nextval(%', false) as generated
+      from information_schema.columns c
+      join information_schema.tables t
+        on t.table_schema = c.table_schema and t.table_name = c.table_name
+      where c.table_schema = current_schema()
+      order by c.table_name, c.ordinal_position`.execute(this.db);
+    const tables = new Map<string, TableMetadata>();
+    for (const row of rows) {
+      let table = tables.get(row.table);
+      if (!table) {
+        table = {
+          name: row.table,
+          schema: row.schema,
+          isView: row.kind === 'VIEW',
+          isForeign: row.kind === 'FOREIGN',
+          columns: [],
+        };
+        tables.set(row.table, table);
+      }
+      table.columns.push({
+        name: row.column,
+        dataType: row.type,
+        isNullable: row.nullable,
+        hasDefaultValue: row.defaulted,
+        isAutoIncrementing: row.generated,
+      });
     }
-    for (let i = current; i < migrations.length; i++) await client.query(migrations[i]);
-    await client.query('UPDATE schema_version SET version = $1', [migrations.length]);
-    await client.query('COMMIT');
-    return current;
-  } catch (error) {
-    await client.query('ROLLBACK');
-    throw error;
-  } finally {
-    client.release();
+    return [...tables.values()];
+  }
+
+  async getMetadata() {
+    return { tables: await this.getTables() };
+  }
+}
+
+class OwnSchemaPostgresDialect extends PostgresDialect {
+  override createIntrospector(db: Kysely<any>): DatabaseIntrospector {
+    return new OwnSchemaIntrospector(db);
   }
 }
 
@@ -194,14 +256,14 @@ async function openPostgres(url: string, poolSize: number): Promise<DataSource> 
   // database comes back.
   pool.on('error', () => undefined);
   pool.on('connect', (client) => client.on('error', () => undefined));
+  const db = new Kysely<Database>({ dialect: new OwnSchemaPostgresDialect({ pool }) });
   let versionBefore: number;
   try {
-    versionBefore = await migratePostgres(pool);
+    versionBefore = await migrateToNewest(db, 'postgres');
   } catch (error) {
-    await pool.end();
+    await db.destroy();
     throw error;
   }
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, engine: 'postgres', versionBefore, close: () => db.destroy() };
 }
 
@@ -273,9 +335,6 @@ export async function inTransaction<T>(
     }
   }
 }
-
-/** The versions the two engines' lists reach; they are kept equal. */
-export const SCHEMA_VERSION = { sqlite: MIGRATIONS.length, postgres: POSTGRES_MIGRATIONS.length };
 
 /** The shop's database, or a transaction on it: queries run the same on either. */
 export type Db = Kysely<Database>;

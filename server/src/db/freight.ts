@@ -8,22 +8,29 @@ export interface FreightRule {
 
 export function freightQueries(db: Db) {
   return {
-    /** The store's rule, in one query: order creation asks it on every submission. */
-    async rule(storeId: number): Promise<FreightRule> {
+    /**
+     * The rules of these stores, in one query: order creation asks them on every submission. A
+     * store without a row of its own has no fee, and one that does not exist is missing.
+     */
+    async rules(storeIds: readonly number[]): Promise<Map<number, FreightRule>> {
+      const rules = new Map<number, FreightRule>();
+      if (storeIds.length === 0) return rules;
       const rows = await db
         .selectFrom('store as s')
         .leftJoin('freight_rule as f', 'f.store_id', 's.id')
-        .select(['s.free_above_cents', 'f.province', 'f.fee_cents'])
-        .where('s.id', '=', storeId)
+        .select(['s.id', 's.free_above_cents', 'f.province', 'f.fee_cents'])
+        .where('s.id', 'in', storeIds)
         .execute();
-      return {
-        fees: new Map(
-          rows.flatMap((r) =>
-            r.province === null || r.fee_cents === null ? [] : [[r.province, r.fee_cents]],
-          ),
-        ),
-        freeAboveCents: rows[0]?.free_above_cents ?? null,
-      };
+      for (const row of rows) {
+        let rule = rules.get(row.id);
+        if (!rule) {
+          rule = { fees: new Map(), freeAboveCents: row.free_above_cents };
+          rules.set(row.id, rule);
+        }
+        if (row.province !== null && row.fee_cents !== null)
+          rule.fees.set(row.province, row.fee_cents);
+      }
+      return rules;
     },
   };
 }

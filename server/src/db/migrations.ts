@@ -1,351 +1,614 @@
+import { type Kysely, sql } from 'kysely';
+import type { Migration } from 'kysely/migration';
+import type { Engine } from './connect';
+
 /**
- * Schema changes in order. The database's user_version holds how many have
- * been applied; a new change is appended here, never edited in place.
- * Money is kept in cents, times in milliseconds since the epoch.
+ * The schema's changes in order, for both engines, run by Kysely's Migrator (migrate.ts). Each is
+ * written once with the schema builder; raw SQL only where the engines differ (the goods search
+ * index, the triggers and functions that keep a goods item's first variant and list rank). A new
+ * change is appended with the next number, never edited in place; the schema's types are in
+ * schema.ts. Money is kept in cents, times in milliseconds since the epoch; integers are 64-bit on
+ * both engines (SQLite's INTEGER, PostgreSQL's BIGINT), binary data BLOB or BYTEA.
+ *
+ * The first six are the changes the server counted in SQLite's user_version and PostgreSQL's
+ * schema_version before it used the Migrator: a database that counted n of them has their tables
+ * already, and those n are recorded as done without running (`landed`).
  */
-export const MIGRATIONS: readonly string[] = [
-  `
-  CREATE TABLE user (
-    id INTEGER PRIMARY KEY,
-    mobile TEXT NOT NULL UNIQUE,
-    username TEXT NOT NULL,
-    password_hash TEXT NOT NULL,
-    created_at INTEGER NOT NULL
-  );
 
-  CREATE TABLE session (
-    id_hash TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
-    token_hash TEXT NOT NULL,
-    created_at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL
-  );
-  CREATE INDEX session_by_user ON session(user_id);
+// The migrations build tables that the schema's types do not know yet (or any more).
 
-  CREATE TABLE sms_code (
-    mobile TEXT NOT NULL,
-    purpose TEXT NOT NULL CHECK (purpose IN ('reg', 'find')),
-    code TEXT NOT NULL,
-    sent_at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL,
-    wrong_tries INTEGER NOT NULL DEFAULT 0,
-    PRIMARY KEY (mobile, purpose)
-  );
+type Db = Kysely<any>;
 
-  CREATE TABLE sms_verified (
-    mobile TEXT NOT NULL,
-    purpose TEXT NOT NULL CHECK (purpose IN ('reg', 'find')),
-    until INTEGER NOT NULL,
-    PRIMARY KEY (mobile, purpose)
-  );
+/** How many changes the counter of the server before the Migrator could hold. */
+export const LANDED_CHANGES = 6;
 
-  CREATE TABLE picture (
-    name TEXT PRIMARY KEY,
-    mime TEXT NOT NULL,
-    data BLOB NOT NULL
-  );
+/** What the old counter says after the Migrator ran: more than any server before it knew. */
+export const OLD_COUNTER_MARK = 1_000_000;
 
-  CREATE TABLE store (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    free_above_cents INTEGER
-  );
+/** The old counter: how many of the first changes a database made before the Migrator has. */
+export async function oldCounter(db: Db, engine: Engine): Promise<number> {
+  if (engine === 'sqlite') {
+    const { rows } = await sql<{ user_version: number }>`pragma user_version`.execute(db);
+    return rows[0]?.user_version ?? 0;
+  }
+  const { rows } = await sql<{ found: string | null }>`
+    select to_regclass('schema_version')::text as found`.execute(db);
+  if (rows[0]?.found == null) return 0;
+  const version = await sql<{ version: number }>`select version from schema_version`.execute(db);
+  return version.rows[0]?.version ?? 0;
+}
 
-  -- province '' is the store's fee for every province without a row of its own
-  CREATE TABLE freight_rule (
-    store_id INTEGER NOT NULL REFERENCES store(id) ON DELETE CASCADE,
-    province TEXT NOT NULL,
-    fee_cents INTEGER NOT NULL CHECK (fee_cents >= 0),
-    PRIMARY KEY (store_id, province)
-  );
+/** Sets the old counter so that a server from before the Migrator refuses the database as newer. */
+export async function markOldCounter(db: Db, engine: Engine) {
+  if (engine === 'sqlite') {
+    await sql`pragma user_version = ${sql.lit(OLD_COUNTER_MARK)}`.execute(db);
+    return;
+  }
+  await sql`create table if not exists schema_version (version bigint not null)`.execute(db);
+  await sql`delete from schema_version`.execute(db);
+  await sql`insert into schema_version values (${sql.lit(OLD_COUNTER_MARK)})`.execute(db);
+}
 
-  CREATE TABLE goods_common (
-    id INTEGER PRIMARY KEY,
-    store_id INTEGER NOT NULL REFERENCES store(id),
-    name TEXT NOT NULL,
-    image TEXT NOT NULL,
-    body TEXT NOT NULL,
-    position INTEGER NOT NULL
-  );
+/** The column types that differ between the engines. */
+function typesOf(engine: Engine) {
+  const int = engine === 'postgres' ? 'bigint' : 'integer';
+  return {
+    int,
+    blob: engine === 'postgres' ? 'bytea' : 'blob',
+    /** A table's own id, given by the database unless an insert names one. */
+    id: (db: Db, table: string) =>
+      db.schema
+        .createTable(table)
+        .addColumn('id', int, (c) =>
+          engine === 'postgres' ? c.generatedByDefaultAsIdentity().primaryKey() : c.primaryKey(),
+        ),
+  } as const;
+}
 
-  CREATE TABLE spec_group (
-    id INTEGER PRIMARY KEY,
-    goods_common_id INTEGER NOT NULL REFERENCES goods_common(id) ON DELETE CASCADE,
-    name TEXT NOT NULL,
-    position INTEGER NOT NULL
-  );
+/** Runs raw statements one by one (each a single statement, as the drivers take them). */
+async function run(db: Db, statements: string[]) {
+  for (const statement of statements) await sql.raw(statement).execute(db);
+}
 
-  CREATE TABLE spec_value (
-    id INTEGER PRIMARY KEY,
-    spec_group_id INTEGER NOT NULL REFERENCES spec_group(id) ON DELETE CASCADE,
-    value TEXT NOT NULL,
-    position INTEGER NOT NULL
-  );
+const purposes = sql`purpose in ('reg', 'find')`;
 
-  -- one purchasable variant; spec is the JSON text of group id -> value, or 'N;'
-  CREATE TABLE goods (
-    id INTEGER PRIMARY KEY,
-    goods_common_id INTEGER NOT NULL REFERENCES goods_common(id) ON DELETE CASCADE,
-    name TEXT NOT NULL,
-    price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
-    market_price_cents INTEGER NOT NULL CHECK (market_price_cents >= 0),
-    storage INTEGER NOT NULL CHECK (storage >= 0),
-    sale_num INTEGER NOT NULL DEFAULT 0 CHECK (sale_num >= 0),
-    spec TEXT NOT NULL,
-    image TEXT NOT NULL,
-    position INTEGER NOT NULL
-  );
-  CREATE INDEX goods_by_common ON goods(goods_common_id, position);
+function firstTables(engine: Engine): Migration['up'] {
+  const t = typesOf(engine);
+  return async (db) => {
+    await t
+      .id(db, 'user')
+      .addColumn('mobile', 'text', (c) => c.notNull().unique())
+      .addColumn('username', 'text', (c) => c.notNull())
+      .addColumn('password_hash', 'text', (c) => c.notNull())
+      .addColumn('created_at', t.int, (c) => c.notNull())
+      .execute();
 
-  CREATE TABLE goods_image (
-    goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
-    position INTEGER NOT NULL,
-    image TEXT NOT NULL,
-    PRIMARY KEY (goods_id, position)
-  );
+    await db.schema
+      .createTable('session')
+      .addColumn('id_hash', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', t.int, (c) => c.notNull().references('user.id').onDelete('cascade'))
+      .addColumn('token_hash', 'text', (c) => c.notNull())
+      .addColumn('created_at', t.int, (c) => c.notNull())
+      .addColumn('expires_at', t.int, (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('session_by_user').on('session').column('user_id').execute();
 
-  CREATE TABLE album (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    image TEXT NOT NULL,
-    position INTEGER NOT NULL
-  );
+    await db.schema
+      .createTable('sms_code')
+      .addColumn('mobile', 'text', (c) => c.notNull())
+      .addColumn('purpose', 'text', (c) => c.notNull().check(purposes))
+      .addColumn('code', 'text', (c) => c.notNull())
+      .addColumn('sent_at', t.int, (c) => c.notNull())
+      .addColumn('expires_at', t.int, (c) => c.notNull())
+      .addColumn('wrong_tries', t.int, (c) => c.notNull().defaultTo(0))
+      .addPrimaryKeyConstraint('sms_code_pkey', ['mobile', 'purpose'])
+      .execute();
 
-  CREATE TABLE album_goods (
-    album_id INTEGER NOT NULL REFERENCES album(id) ON DELETE CASCADE,
-    goods_common_id INTEGER NOT NULL REFERENCES goods_common(id) ON DELETE CASCADE,
-    position INTEGER NOT NULL,
-    PRIMARY KEY (album_id, goods_common_id)
-  );
+    await db.schema
+      .createTable('sms_verified')
+      .addColumn('mobile', 'text', (c) => c.notNull())
+      .addColumn('purpose', 'text', (c) => c.notNull().check(purposes))
+      .addColumn('until', t.int, (c) => c.notNull())
+      .addPrimaryKeyConstraint('sms_verified_pkey', ['mobile', 'purpose'])
+      .execute();
 
-  CREATE TABLE article (
-    id INTEGER PRIMARY KEY,
-    category_id INTEGER NOT NULL,
-    name TEXT NOT NULL,
-    image TEXT NOT NULL,
-    content TEXT NOT NULL,
-    modify_time INTEGER NOT NULL
-  );
-  CREATE INDEX article_by_category ON article(category_id, modify_time);
+    await db.schema
+      .createTable('picture')
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('mime', 'text', (c) => c.notNull())
+      .addColumn('data', t.blob, (c) => c.notNull())
+      .execute();
 
-  CREATE TABLE banner (
-    id INTEGER PRIMARY KEY,
-    position INTEGER NOT NULL,
-    image TEXT NOT NULL,
-    type TEXT NOT NULL CHECK (type IN ('activity', 'goods', 'news', 'links')),
-    target TEXT NOT NULL
-  );
+    await t
+      .id(db, 'store')
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('free_above_cents', t.int)
+      .execute();
 
-  CREATE TABLE home_section (
-    id INTEGER PRIMARY KEY,
-    position INTEGER NOT NULL,
-    data_type TEXT NOT NULL CHECK (data_type IN ('GOODS', 'NEWS', 'LINK', 'ACTIVITY')),
-    ref_id INTEGER,
-    link TEXT,
-    image TEXT
-  );
+    // province '' is the store's fee for every province without a row of its own
+    await db.schema
+      .createTable('freight_rule')
+      .addColumn('store_id', t.int, (c) => c.notNull().references('store.id').onDelete('cascade'))
+      .addColumn('province', 'text', (c) => c.notNull())
+      .addColumn('fee_cents', t.int, (c) => c.notNull().check(sql`fee_cents >= 0`))
+      .addPrimaryKeyConstraint('freight_rule_pkey', ['store_id', 'province'])
+      .execute();
 
-  CREATE TABLE cart_line (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
-    goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
-    buy_num INTEGER NOT NULL CHECK (buy_num BETWEEN 1 AND 3),
-    created_at INTEGER NOT NULL,
-    UNIQUE (user_id, goods_id)
-  );
+    await t
+      .id(db, 'goods_common')
+      .addColumn('store_id', t.int, (c) => c.notNull().references('store.id'))
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('image', 'text', (c) => c.notNull())
+      .addColumn('body', 'text', (c) => c.notNull())
+      .addColumn('position', t.int, (c) => c.notNull())
+      .execute();
 
-  CREATE TABLE address (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
-    consignee TEXT NOT NULL,
-    mobile TEXT NOT NULL,
-    province TEXT NOT NULL,
-    city TEXT NOT NULL,
-    district TEXT NOT NULL,
-    detail TEXT NOT NULL,
-    master INTEGER NOT NULL DEFAULT 0 CHECK (master IN (0, 1))
-  );
-  CREATE INDEX address_by_user ON address(user_id);
-  CREATE UNIQUE INDEX address_one_master ON address(user_id) WHERE master = 1;
+    await t
+      .id(db, 'spec_group')
+      .addColumn('goods_common_id', t.int, (c) =>
+        c.notNull().references('goods_common.id').onDelete('cascade'),
+      )
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('position', t.int, (c) => c.notNull())
+      .execute();
 
-  -- one pay serial number covers the orders of one submission
-  CREATE TABLE payment (
-    pno INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL,
-    paid_at INTEGER
-  );
+    await t
+      .id(db, 'spec_value')
+      .addColumn('spec_group_id', t.int, (c) =>
+        c.notNull().references('spec_group.id').onDelete('cascade'),
+      )
+      .addColumn('value', 'text', (c) => c.notNull())
+      .addColumn('position', t.int, (c) => c.notNull())
+      .execute();
 
-  CREATE TABLE orders (
-    id INTEGER PRIMARY KEY,
-    order_sn TEXT NOT NULL UNIQUE,
-    pno INTEGER NOT NULL REFERENCES payment(pno) ON DELETE CASCADE,
-    user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
-    store_id INTEGER NOT NULL REFERENCES store(id),
-    state INTEGER NOT NULL CHECK (state IN (0, 10, 20, 30, 40)),
-    goods_cents INTEGER NOT NULL,
-    shipping_fee_cents INTEGER NOT NULL,
-    recipients TEXT NOT NULL,
-    province TEXT NOT NULL,
-    city TEXT NOT NULL,
-    district TEXT NOT NULL,
-    detail TEXT NOT NULL,
-    tel TEXT NOT NULL,
-    mobile TEXT NOT NULL,
-    message TEXT NOT NULL,
-    created_at INTEGER NOT NULL,
-    paid_at INTEGER,
-    pay_sn TEXT NOT NULL DEFAULT '',
-    shipped_at INTEGER,
-    shipping_name TEXT NOT NULL DEFAULT '',
-    shipping_code TEXT NOT NULL DEFAULT '',
-    finished_at INTEGER,
-    keep_open INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE INDEX orders_by_user ON orders(user_id, pno);
-  CREATE INDEX orders_unpaid ON orders(created_at) WHERE state = 10;
+    // one purchasable variant; spec is the JSON text of group id -> value, or 'N;'
+    await t
+      .id(db, 'goods')
+      .addColumn('goods_common_id', t.int, (c) =>
+        c.notNull().references('goods_common.id').onDelete('cascade'),
+      )
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('price_cents', t.int, (c) => c.notNull().check(sql`price_cents >= 0`))
+      .addColumn('market_price_cents', t.int, (c) =>
+        c.notNull().check(sql`market_price_cents >= 0`),
+      )
+      .addColumn('storage', t.int, (c) => c.notNull().check(sql`storage >= 0`))
+      .addColumn('sale_num', t.int, (c) =>
+        c
+          .notNull()
+          .defaultTo(0)
+          .check(sql`sale_num >= 0`),
+      )
+      .addColumn('spec', 'text', (c) => c.notNull())
+      .addColumn('image', 'text', (c) => c.notNull())
+      .addColumn('position', t.int, (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('goods_by_common')
+      .on('goods')
+      .columns(['goods_common_id', 'position'])
+      .execute();
 
-  CREATE TABLE order_goods (
-    id INTEGER PRIMARY KEY,
-    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
-    goods_id INTEGER NOT NULL,
-    goods_common_id INTEGER NOT NULL,
-    name TEXT NOT NULL,
-    image TEXT NOT NULL,
-    price_cents INTEGER NOT NULL,
-    num INTEGER NOT NULL CHECK (num > 0)
-  );
-  CREATE INDEX order_goods_by_order ON order_goods(order_id);
+    await db.schema
+      .createTable('goods_image')
+      .addColumn('goods_id', t.int, (c) => c.notNull().references('goods.id').onDelete('cascade'))
+      .addColumn('position', t.int, (c) => c.notNull())
+      .addColumn('image', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('goods_image_pkey', ['goods_id', 'position'])
+      .execute();
 
-  CREATE TABLE logistics_event (
-    id INTEGER PRIMARY KEY,
-    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
-    time INTEGER NOT NULL,
-    content TEXT NOT NULL
-  );
-  CREATE INDEX logistics_by_order ON logistics_event(order_id, time);
-  `,
-  `
-  -- proof, held by one client in a cookie, that it answered an SMS code for a number
-  CREATE TABLE verification_ticket (
-    id_hash TEXT PRIMARY KEY,
-    mobile TEXT NOT NULL,
-    purpose TEXT NOT NULL CHECK (purpose IN ('reg', 'find')),
-    expires_at INTEGER NOT NULL
-  );
-  CREATE INDEX verification_ticket_expiry ON verification_ticket(expires_at);
-  DROP TABLE sms_verified;
+    await t
+      .id(db, 'album')
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('image', 'text', (c) => c.notNull())
+      .addColumn('position', t.int, (c) => c.notNull())
+      .execute();
 
-  -- how often something happened for one number or client address until expires_at
-  CREATE TABLE attempt_counter (
-    scope TEXT NOT NULL,
-    subject TEXT NOT NULL,
-    count INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL,
-    PRIMARY KEY (scope, subject)
-  );
-  CREATE INDEX attempt_counter_expiry ON attempt_counter(expires_at);
-  CREATE INDEX session_expiry ON session(expires_at);
-  `,
-  `
-  -- an order submission under the client's idempotency key: a retry with the same key and body
-  -- gets the reply of the first one (pay number and orders) instead of new orders
-  CREATE TABLE order_request (
-    user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
-    idem_key TEXT NOT NULL,
-    body_hash TEXT NOT NULL,
-    pno INTEGER NOT NULL,
-    reply TEXT NOT NULL DEFAULT '',
-    created_at INTEGER NOT NULL,
-    PRIMARY KEY (user_id, idem_key)
-  );
-  CREATE INDEX order_request_by_age ON order_request(created_at);
-  `,
-  // lists read in their order, and a goods item's attribute groups and values, without a scan or
-  // a sort: the goods list, the home page's sections and an album's goods
-  `
-  CREATE INDEX goods_common_by_position ON goods_common(position, id);
-  CREATE INDEX spec_group_by_goods ON spec_group(goods_common_id, position);
-  CREATE INDEX spec_value_by_group ON spec_value(spec_group_id, position);
-  CREATE INDEX home_section_by_position ON home_section(position, id);
-  CREATE INDEX album_goods_by_position ON album_goods(album_id, position);
-  `,
-  // a growing wait between failed logins counts from the last; the device cookies' signing key
-  `
-  ALTER TABLE attempt_counter ADD COLUMN last_at INTEGER NOT NULL DEFAULT 0;
-  CREATE TABLE server_secret (
-    name TEXT PRIMARY KEY,
-    value TEXT NOT NULL
-  );
-  `,
-  // Each goods item keeps its first variant, which gives its price in lists, and its rank in the
-  // all-goods order (position, id), so that a page is read from its first row rather than after
-  // every row before it; both kept by triggers, whatever writes the goods. Names are found through
-  // an index of their characters and pairs of characters (searchTerms.ts), whose terms the SQL
-  // function goods_search_terms makes (open.ts registers it on every connection).
-  `
-  ALTER TABLE goods_common ADD COLUMN first_goods_id INTEGER;
-  UPDATE goods_common SET first_goods_id = (
-    SELECT g.id FROM goods g WHERE g.goods_common_id = goods_common.id
-    ORDER BY g.position, g.id LIMIT 1);
-  CREATE TRIGGER goods_first_on_insert AFTER INSERT ON goods BEGIN
-    UPDATE goods_common SET first_goods_id = (
-      SELECT g.id FROM goods g WHERE g.goods_common_id = new.goods_common_id
-      ORDER BY g.position, g.id LIMIT 1)
-    WHERE id = new.goods_common_id;
-  END;
-  CREATE TRIGGER goods_first_on_delete AFTER DELETE ON goods BEGIN
-    UPDATE goods_common SET first_goods_id = (
-      SELECT g.id FROM goods g WHERE g.goods_common_id = old.goods_common_id
-      ORDER BY g.position, g.id LIMIT 1)
-    WHERE id = old.goods_common_id;
-  END;
-  CREATE TRIGGER goods_first_on_move AFTER UPDATE OF position, goods_common_id ON goods BEGIN
-    UPDATE goods_common SET first_goods_id = (
-      SELECT g.id FROM goods g WHERE g.goods_common_id = goods_common.id
-      ORDER BY g.position, g.id LIMIT 1)
-    WHERE id IN (old.goods_common_id, new.goods_common_id);
-  END;
+    await db.schema
+      .createTable('album_goods')
+      .addColumn('album_id', t.int, (c) => c.notNull().references('album.id').onDelete('cascade'))
+      .addColumn('goods_common_id', t.int, (c) =>
+        c.notNull().references('goods_common.id').onDelete('cascade'),
+      )
+      .addColumn('position', t.int, (c) => c.notNull())
+      .addPrimaryKeyConstraint('album_goods_pkey', ['album_id', 'goods_common_id'])
+      .execute();
 
-  ALTER TABLE goods_common ADD COLUMN list_rank INTEGER NOT NULL DEFAULT 0;
-  UPDATE goods_common SET list_rank = ranked.n
-  FROM (SELECT id, row_number() OVER (ORDER BY position, id) - 1 AS n FROM goods_common) AS ranked
-  WHERE ranked.id = goods_common.id;
-  CREATE INDEX goods_common_by_rank ON goods_common(list_rank);
-  CREATE TRIGGER goods_common_rank_on_insert AFTER INSERT ON goods_common BEGIN
-    UPDATE goods_common SET list_rank = list_rank + 1 WHERE (position, id) > (new.position, new.id);
-    UPDATE goods_common SET list_rank = coalesce((
-      SELECT b.list_rank + 1 FROM goods_common b WHERE (b.position, b.id) < (new.position, new.id)
-      ORDER BY b.position DESC, b.id DESC LIMIT 1), 0)
-    WHERE id = new.id;
-  END;
-  CREATE TRIGGER goods_common_rank_on_delete AFTER DELETE ON goods_common BEGIN
-    UPDATE goods_common SET list_rank = list_rank - 1 WHERE (position, id) > (old.position, old.id);
-  END;
-  CREATE TRIGGER goods_common_rank_on_move AFTER UPDATE OF position ON goods_common BEGIN
-    UPDATE goods_common SET list_rank = list_rank - 1
-    WHERE (position, id) > (old.position, old.id) AND id <> new.id;
-    UPDATE goods_common SET list_rank = list_rank + 1
-    WHERE (position, id) > (new.position, new.id) AND id <> new.id;
-    UPDATE goods_common SET list_rank = coalesce((
-      SELECT b.list_rank + 1 FROM goods_common b
-      WHERE (b.position, b.id) < (new.position, new.id) AND b.id <> new.id
-      ORDER BY b.position DESC, b.id DESC LIMIT 1), 0)
-    WHERE id = new.id;
-  END;
+    await t
+      .id(db, 'article')
+      .addColumn('category_id', t.int, (c) => c.notNull())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('image', 'text', (c) => c.notNull())
+      .addColumn('content', 'text', (c) => c.notNull())
+      .addColumn('modify_time', t.int, (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('article_by_category')
+      .on('article')
+      .columns(['category_id', 'modify_time'])
+      .execute();
 
-  CREATE VIRTUAL TABLE goods_search USING fts5(
-    terms, content = '', contentless_delete = 1, detail = none, tokenize = 'ascii');
-  INSERT INTO goods_search (rowid, terms) SELECT id, goods_search_terms(name) FROM goods_common;
-  CREATE TRIGGER goods_search_on_insert AFTER INSERT ON goods_common BEGIN
-    INSERT INTO goods_search (rowid, terms) VALUES (new.id, goods_search_terms(new.name));
-  END;
-  CREATE TRIGGER goods_search_on_delete AFTER DELETE ON goods_common BEGIN
-    DELETE FROM goods_search WHERE rowid = old.id;
-  END;
-  CREATE TRIGGER goods_search_on_rename AFTER UPDATE OF id, name ON goods_common BEGIN
-    DELETE FROM goods_search WHERE rowid = old.id;
-    INSERT INTO goods_search (rowid, terms) VALUES (new.id, goods_search_terms(new.name));
-  END;
-  `,
-];
+    await t
+      .id(db, 'banner')
+      .addColumn('position', t.int, (c) => c.notNull())
+      .addColumn('image', 'text', (c) => c.notNull())
+      .addColumn('type', 'text', (c) =>
+        c.notNull().check(sql`type in ('activity', 'goods', 'news', 'links')`),
+      )
+      .addColumn('target', 'text', (c) => c.notNull())
+      .execute();
+
+    await t
+      .id(db, 'home_section')
+      .addColumn('position', t.int, (c) => c.notNull())
+      .addColumn('data_type', 'text', (c) =>
+        c.notNull().check(sql`data_type in ('GOODS', 'NEWS', 'LINK', 'ACTIVITY')`),
+      )
+      .addColumn('ref_id', t.int)
+      .addColumn('link', 'text')
+      .addColumn('image', 'text')
+      .execute();
+
+    await t
+      .id(db, 'cart_line')
+      .addColumn('user_id', t.int, (c) => c.notNull().references('user.id').onDelete('cascade'))
+      .addColumn('goods_id', t.int, (c) => c.notNull().references('goods.id').onDelete('cascade'))
+      .addColumn('buy_num', t.int, (c) => c.notNull().check(sql`buy_num between 1 and 3`))
+      .addColumn('created_at', t.int, (c) => c.notNull())
+      .addUniqueConstraint('cart_line_user_id_goods_id_key', ['user_id', 'goods_id'])
+      .execute();
+
+    await t
+      .id(db, 'address')
+      .addColumn('user_id', t.int, (c) => c.notNull().references('user.id').onDelete('cascade'))
+      .addColumn('consignee', 'text', (c) => c.notNull())
+      .addColumn('mobile', 'text', (c) => c.notNull())
+      .addColumn('province', 'text', (c) => c.notNull())
+      .addColumn('city', 'text', (c) => c.notNull())
+      .addColumn('district', 'text', (c) => c.notNull())
+      .addColumn('detail', 'text', (c) => c.notNull())
+      .addColumn('master', t.int, (c) =>
+        c
+          .notNull()
+          .defaultTo(0)
+          .check(sql`master in (0, 1)`),
+      )
+      .execute();
+    await db.schema.createIndex('address_by_user').on('address').column('user_id').execute();
+    await db.schema
+      .createIndex('address_one_master')
+      .on('address')
+      .column('user_id')
+      .unique()
+      .where(sql.ref('master'), '=', 1)
+      .execute();
+
+    // one pay serial number covers the orders of one submission
+    await db.schema
+      .createTable('payment')
+      .addColumn('pno', t.int, (c) => c.primaryKey())
+      .addColumn('user_id', t.int, (c) => c.notNull().references('user.id').onDelete('cascade'))
+      .addColumn('created_at', t.int, (c) => c.notNull())
+      .addColumn('paid_at', t.int)
+      .execute();
+
+    await t
+      .id(db, 'orders')
+      .addColumn('order_sn', 'text', (c) => c.notNull().unique())
+      .addColumn('pno', t.int, (c) => c.notNull().references('payment.pno').onDelete('cascade'))
+      .addColumn('user_id', t.int, (c) => c.notNull().references('user.id').onDelete('cascade'))
+      .addColumn('store_id', t.int, (c) => c.notNull().references('store.id'))
+      .addColumn('state', t.int, (c) => c.notNull().check(sql`state in (0, 10, 20, 30, 40)`))
+      .addColumn('goods_cents', t.int, (c) => c.notNull())
+      .addColumn('shipping_fee_cents', t.int, (c) => c.notNull())
+      .addColumn('recipients', 'text', (c) => c.notNull())
+      .addColumn('province', 'text', (c) => c.notNull())
+      .addColumn('city', 'text', (c) => c.notNull())
+      .addColumn('district', 'text', (c) => c.notNull())
+      .addColumn('detail', 'text', (c) => c.notNull())
+      .addColumn('tel', 'text', (c) => c.notNull())
+      .addColumn('mobile', 'text', (c) => c.notNull())
+      .addColumn('message', 'text', (c) => c.notNull())
+      .addColumn('created_at', t.int, (c) => c.notNull())
+      .addColumn('paid_at', t.int)
+      .addColumn('pay_sn', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('shipped_at', t.int)
+      .addColumn('shipping_name', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('shipping_code', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('finished_at', t.int)
+      .addColumn('keep_open', t.int, (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema
+      .createIndex('orders_by_user')
+      .on('orders')
+      .columns(['user_id', 'pno'])
+      .execute();
+    await db.schema
+      .createIndex('orders_unpaid')
+      .on('orders')
+      .column('created_at')
+      .where(sql.ref('state'), '=', 10)
+      .execute();
+
+    await t
+      .id(db, 'order_goods')
+      .addColumn('order_id', t.int, (c) => c.notNull().references('orders.id').onDelete('cascade'))
+      .addColumn('goods_id', t.int, (c) => c.notNull())
+      .addColumn('goods_common_id', t.int, (c) => c.notNull())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('image', 'text', (c) => c.notNull())
+      .addColumn('price_cents', t.int, (c) => c.notNull())
+      .addColumn('num', t.int, (c) => c.notNull().check(sql`num > 0`))
+      .execute();
+    await db.schema
+      .createIndex('order_goods_by_order')
+      .on('order_goods')
+      .column('order_id')
+      .execute();
+
+    await t
+      .id(db, 'logistics_event')
+      .addColumn('order_id', t.int, (c) => c.notNull().references('orders.id').onDelete('cascade'))
+      .addColumn('time', t.int, (c) => c.notNull())
+      .addColumn('content', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('logistics_by_order')
+      .on('logistics_event')
+      .columns(['order_id', 'time'])
+      .execute();
+  };
+}
+
+function ticketsAndCounters(engine: Engine): Migration['up'] {
+  const t = typesOf(engine);
+  return async (db) => {
+    // proof, held by one client in a cookie, that it answered an SMS code for a number
+    await db.schema
+      .createTable('verification_ticket')
+      .addColumn('id_hash', 'text', (c) => c.primaryKey())
+      .addColumn('mobile', 'text', (c) => c.notNull())
+      .addColumn('purpose', 'text', (c) => c.notNull().check(purposes))
+      .addColumn('expires_at', t.int, (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('verification_ticket_expiry')
+      .on('verification_ticket')
+      .column('expires_at')
+      .execute();
+    await db.schema.dropTable('sms_verified').execute();
+
+    // how often something happened for one number or client address until expires_at
+    await db.schema
+      .createTable('attempt_counter')
+      .addColumn('scope', 'text', (c) => c.notNull())
+      .addColumn('subject', 'text', (c) => c.notNull())
+      .addColumn('count', t.int, (c) => c.notNull())
+      .addColumn('expires_at', t.int, (c) => c.notNull())
+      .addPrimaryKeyConstraint('attempt_counter_pkey', ['scope', 'subject'])
+      .execute();
+    await db.schema
+      .createIndex('attempt_counter_expiry')
+      .on('attempt_counter')
+      .column('expires_at')
+      .execute();
+    await db.schema.createIndex('session_expiry').on('session').column('expires_at').execute();
+  };
+}
+
+// an order submission under the client's idempotency key: a retry with the same key and body gets
+// the reply of the first one (pay number and orders) instead of new orders
+function orderRequests(engine: Engine): Migration['up'] {
+  const t = typesOf(engine);
+  return async (db) => {
+    await db.schema
+      .createTable('order_request')
+      .addColumn('user_id', t.int, (c) => c.notNull().references('user.id').onDelete('cascade'))
+      .addColumn('idem_key', 'text', (c) => c.notNull())
+      .addColumn('body_hash', 'text', (c) => c.notNull())
+      .addColumn('pno', t.int, (c) => c.notNull())
+      .addColumn('reply', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('created_at', t.int, (c) => c.notNull())
+      .addPrimaryKeyConstraint('order_request_pkey', ['user_id', 'idem_key'])
+      .execute();
+    await db.schema
+      .createIndex('order_request_by_age')
+      .on('order_request')
+      .column('created_at')
+      .execute();
+  };
+}
+
+// lists read in their order, and a goods item's attribute groups and values, without a scan or a
+// sort: the goods list, the home page's sections and an album's goods
+const listIndexes: Migration['up'] = async (db) => {
+  const indexes: [string, string, string[]][] = [
+    ['goods_common_by_position', 'goods_common', ['position', 'id']],
+    ['spec_group_by_goods', 'spec_group', ['goods_common_id', 'position']],
+    ['spec_value_by_group', 'spec_value', ['spec_group_id', 'position']],
+    ['home_section_by_position', 'home_section', ['position', 'id']],
+    ['album_goods_by_position', 'album_goods', ['album_id', 'position']],
+  ];
+  for (const [name, table, columns] of indexes)
+    await db.schema.createIndex(name).on(table).columns(columns).execute();
+};
+
+// a growing wait between failed logins counts from the last; the device cookies' signing key
+function loginWaitsAndSecrets(engine: Engine): Migration['up'] {
+  const t = typesOf(engine);
+  return async (db) => {
+    await db.schema
+      .alterTable('attempt_counter')
+      .addColumn('last_at', t.int, (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema
+      .createTable('server_secret')
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('value', 'text', (c) => c.notNull())
+      .execute();
+  };
+}
+
+/**
+ * Each goods item keeps its first variant, which gives its price in lists, and its rank in the
+ * all-goods order (position, id), so that a page is read from its first row rather than after every
+ * row before it; both kept by triggers, whatever writes the goods. Names are found through an index
+ * of their characters and pairs of characters (searchTerms.ts): an FTS5 table on SQLite, whose
+ * terms the SQL function goods_search_terms makes (open.ts registers it on every connection), and a
+ * GIN index on PostgreSQL of the lower-case terms ILIKE compares.
+ */
+function searchAndRanks(engine: Engine): Migration['up'] {
+  const t = typesOf(engine);
+  const firstVariant = (commonId: string) =>
+    `(SELECT g.id FROM goods g WHERE g.goods_common_id = ${commonId} ORDER BY g.position, g.id LIMIT 1)`;
+  return async (db) => {
+    await db.schema.alterTable('goods_common').addColumn('first_goods_id', t.int).execute();
+    await sql`update goods_common set first_goods_id = ${sql.raw(firstVariant('goods_common.id'))}`.execute(
+      db,
+    );
+    await db.schema
+      .alterTable('goods_common')
+      .addColumn('list_rank', t.int, (c) => c.notNull().defaultTo(0))
+      .execute();
+    if (engine === 'sqlite') await sqliteRanksAndSearch(db, firstVariant);
+    else await postgresRanksAndSearch(db, firstVariant);
+    await db.schema
+      .createIndex('goods_common_by_rank')
+      .on('goods_common')
+      .column('list_rank')
+      .execute();
+  };
+}
+
+async function sqliteRanksAndSearch(db: Db, firstVariant: (commonId: string) => string) {
+  await run(db, [
+    `CREATE TRIGGER goods_first_on_insert AFTER INSERT ON goods BEGIN
+      UPDATE goods_common SET first_goods_id = ${firstVariant('new.goods_common_id')}
+      WHERE id = new.goods_common_id;
+    END`,
+    `CREATE TRIGGER goods_first_on_delete AFTER DELETE ON goods BEGIN
+      UPDATE goods_common SET first_goods_id = ${firstVariant('old.goods_common_id')}
+      WHERE id = old.goods_common_id;
+    END`,
+    `CREATE TRIGGER goods_first_on_move AFTER UPDATE OF position, goods_common_id ON goods BEGIN
+      UPDATE goods_common SET first_goods_id = ${firstVariant('goods_common.id')}
+      WHERE id IN (old.goods_common_id, new.goods_common_id);
+    END`,
+    `UPDATE goods_common SET list_rank = ranked.n
+    FROM (SELECT id, row_number() OVER (ORDER BY position, id) - 1 AS n FROM goods_common) AS ranked
+    WHERE ranked.id = goods_common.id`,
+    `CREATE TRIGGER goods_common_rank_on_insert AFTER INSERT ON goods_common BEGIN
+      UPDATE goods_common SET list_rank = list_rank + 1 WHERE (position, id) > (new.position, new.id);
+      UPDATE goods_common SET list_rank = coalesce((
+        SELECT b.list_rank + 1 FROM goods_common b WHERE (b.position, b.id) < (new.position, new.id)
+        ORDER BY b.position DESC, b.id DESC LIMIT 1), 0)
+      WHERE id = new.id;
+    END`,
+    `CREATE TRIGGER goods_common_rank_on_delete AFTER DELETE ON goods_common BEGIN
+      UPDATE goods_common SET list_rank = list_rank - 1 WHERE (position, id) > (old.position, old.id);
+    END`,
+    `CREATE TRIGGER goods_common_rank_on_move AFTER UPDATE OF position ON goods_common BEGIN
+      UPDATE goods_common SET list_rank = list_rank - 1
+      WHERE (position, id) > (old.position, old.id) AND id <> new.id;
+      UPDATE goods_common SET list_rank = list_rank + 1
+      WHERE (position, id) > (new.position, new.id) AND id <> new.id;
+      UPDATE goods_common SET list_rank = coalesce((
+        SELECT b.list_rank + 1 FROM goods_common b
+        WHERE (b.position, b.id) < (new.position, new.id) AND b.id <> new.id
+        ORDER BY b.position DESC, b.id DESC LIMIT 1), 0)
+      WHERE id = new.id;
+    END`,
+    `CREATE VIRTUAL TABLE goods_search USING fts5(
+      terms, content = '', contentless_delete = 1, detail = none, tokenize = 'ascii')`,
+    `INSERT INTO goods_search (rowid, terms) SELECT id, goods_search_terms(name) FROM goods_common`,
+    `CREATE TRIGGER goods_search_on_insert AFTER INSERT ON goods_common BEGIN
+      INSERT INTO goods_search (rowid, terms) VALUES (new.id, goods_search_terms(new.name));
+    END`,
+    `CREATE TRIGGER goods_search_on_delete AFTER DELETE ON goods_common BEGIN
+      DELETE FROM goods_search WHERE rowid = old.id;
+    END`,
+    `CREATE TRIGGER goods_search_on_rename AFTER UPDATE OF id, name ON goods_common BEGIN
+      DELETE FROM goods_search WHERE rowid = old.id;
+      INSERT INTO goods_search (rowid, terms) VALUES (new.id, goods_search_terms(new.name));
+    END`,
+  ]);
+}
+
+// the rank once per statement, which sees all the rows it wrote
+async function postgresRanksAndSearch(db: Db, firstVariant: (commonId: string) => string) {
+  await run(db, [
+    `CREATE FUNCTION goods_first_variant() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      IF TG_OP <> 'INSERT' THEN
+        UPDATE goods_common c SET first_goods_id = ${firstVariant('c.id')}
+        WHERE c.id = OLD.goods_common_id;
+      END IF;
+      IF TG_OP <> 'DELETE' THEN
+        UPDATE goods_common c SET first_goods_id = ${firstVariant('c.id')}
+        WHERE c.id = NEW.goods_common_id;
+      END IF;
+      RETURN NULL;
+    END $$`,
+    `CREATE TRIGGER goods_first_variant AFTER INSERT OR DELETE OR UPDATE OF position, goods_common_id
+      ON goods FOR EACH ROW EXECUTE FUNCTION goods_first_variant()`,
+    `CREATE FUNCTION goods_common_rank() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      UPDATE goods_common c SET list_rank = ranked.n
+      FROM (SELECT id, row_number() OVER (ORDER BY position, id) - 1 AS n FROM goods_common) ranked
+      WHERE ranked.id = c.id AND c.list_rank <> ranked.n;
+      RETURN NULL;
+    END $$`,
+    `CREATE TRIGGER goods_common_rank AFTER INSERT OR DELETE OR UPDATE OF position
+      ON goods_common FOR EACH STATEMENT EXECUTE FUNCTION goods_common_rank()`,
+    `UPDATE goods_common SET position = position`,
+    `CREATE FUNCTION goods_name_terms(name TEXT) RETURNS TEXT[] LANGUAGE sql IMMUTABLE PARALLEL SAFE
+    AS $$
+      SELECT coalesce(array_agg(DISTINCT term), '{}') FROM (
+        SELECT substr(lower(name), i, 1) AS term FROM generate_series(1, char_length(name)) AS i
+        UNION ALL
+        SELECT substr(lower(name), i, 2) FROM generate_series(1, char_length(name) - 1) AS i
+      ) AS terms
+    $$`,
+    `CREATE FUNCTION goods_text_terms(text TEXT) RETURNS TEXT[] LANGUAGE sql IMMUTABLE PARALLEL SAFE
+    AS $$
+      SELECT CASE WHEN char_length(text) = 1 THEN ARRAY[lower(text)] ELSE (
+        SELECT coalesce(array_agg(DISTINCT substr(lower(text), i, 2)), '{}')
+        FROM generate_series(1, char_length(text) - 1) AS i) END
+    $$`,
+    // the catalogue changes seldom: terms go into the index at once, not into a list every search
+    // reads
+    `CREATE INDEX goods_common_by_name_term ON goods_common USING gin (goods_name_terms(name))
+      WITH (fastupdate = off)`,
+  ]);
+}
+
+// an SMS code's count of wrong answers: a wrong answer burns the code, so nothing counted them
+const dropWrongTries: Migration['up'] = async (db) => {
+  await db.schema.alterTable('sms_code').dropColumn('wrong_tries').execute();
+};
+
+/**
+ * One of the changes the old counter counted: recorded as done without running on a database
+ * whose counter has it already.
+ */
+function landed(engine: Engine, number: number, up: Migration['up']): Migration {
+  return {
+    up: async (db) => {
+      if ((await oldCounter(db, engine)) >= number) return;
+      await up(db);
+    },
+  };
+}
+
+/** Every change, by a name that sorts in their order. */
+export function migrationsFor(engine: Engine): Record<string, Migration> {
+  return {
+    '0001_first_tables': landed(engine, 1, firstTables(engine)),
+    '0002_tickets_and_counters': landed(engine, 2, ticketsAndCounters(engine)),
+    '0003_order_requests': landed(engine, 3, orderRequests(engine)),
+    '0004_list_indexes': landed(engine, 4, listIndexes),
+    '0005_login_waits_and_secrets': landed(engine, 5, loginWaitsAndSecrets(engine)),
+    '0006_search_and_ranks': landed(engine, 6, searchAndRanks(engine)),
+    '0007_drop_sms_wrong_tries': { up: dropWrongTries },
+  };
+}

@@ -1,30 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { MIGRATIONS } from './migrations';
 import { nameTerms } from './searchTerms';
 
 export type Db = Database.Database;
-
-/** Brings a database up to the newest schema; returns how many changes were applied. */
-export function migrate(db: Db, migrations: readonly string[] = MIGRATIONS): number {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > migrations.length) {
-    throw new Error(`database schema ${current} is newer than this server (${migrations.length})`);
-  }
-  const apply = db.transaction(() => {
-    for (let i = current; i < migrations.length; i++) db.exec(migrations[i]);
-    db.pragma(`user_version = ${migrations.length}`);
-  });
-  apply();
-  return migrations.length - current;
-}
-
-/** The schema version each open database had before it was brought up to date. */
-const versionsAtOpen = new WeakMap<Db, number>();
-
-/** The schema version the database had when it was opened: 0 for a new one, which may be seeded. */
-export const versionBeforeOpen = (db: Db) => versionsAtOpen.get(db) ?? 0;
 
 /** Thrown when the file is damaged; the server does not start on it. */
 export class DamagedDatabase extends Error {
@@ -48,6 +27,11 @@ function checkIntact(db: Db, file: string) {
     throw new DamagedDatabase(file, problems.slice(0, 3).join('; '));
 }
 
+/**
+ * A SQLite file (or one in memory) as the shop keeps it: checked for damage, in WAL mode, with the
+ * search index's function registered. Its schema is brought up to date by the data source
+ * (connect.ts), which migrates through Kysely.
+ */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
@@ -62,7 +46,6 @@ export function openDatabase(file: string): Db {
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
-    versionsAtOpen.set(db, MIGRATIONS.length - migrate(db));
   } catch (error) {
     db.close();
     throw error;

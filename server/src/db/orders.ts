@@ -1,30 +1,17 @@
 import { type Selectable, sql } from 'kysely';
 import type { Db, Engine } from './connect';
-import type { OrdersTable } from './schema';
+import type { OrderGoodsTable, OrdersTable } from './schema';
 
 /** An order as read, with its store's name. */
 export type OrderRow = Selectable<OrdersTable> & { store_name: string };
 
-export interface OrderGoodsRow {
-  order_id: number;
-  goods_id: number;
-  goods_common_id: number;
-  name: string;
-  image: string;
-  price_cents: number;
-  num: number;
-}
+export type OrderGoodsRow = Omit<Selectable<OrderGoodsTable>, 'id'>;
 
 /** Where an order goes, as the buyer gave it. */
-export interface Delivery {
-  recipients: string;
-  province: string;
-  city: string;
-  district: string;
-  detail: string;
-  tel: string;
-  mobile: string;
-}
+export type Delivery = Pick<
+  Selectable<OrdersTable>,
+  'recipients' | 'province' | 'city' | 'district' | 'detail' | 'tel' | 'mobile'
+>;
 
 export interface NewOrder extends Delivery {
   orderSn: string;
@@ -119,11 +106,12 @@ export function orderQueries(db: Db, engine: Engine) {
         .where('paid_at', 'is', null)
         .execute();
     },
-    insertOrder: async (order: NewOrder) =>
-      (
-        await db
-          .insertInto('orders')
-          .values({
+    /** The orders of one submission, in one statement; their ids by order number. */
+    insertOrders: async (orders: readonly NewOrder[]): Promise<Map<string, number>> => {
+      const rows = await db
+        .insertInto('orders')
+        .values(
+          orders.map((order) => ({
             order_sn: order.orderSn,
             pno: order.pno,
             user_id: order.userId,
@@ -143,15 +131,19 @@ export function orderQueries(db: Db, engine: Engine) {
             paid_at: null,
             shipped_at: null,
             finished_at: null,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id,
-    insertGoods: async (orderId: number, g: Omit<OrderGoodsRow, 'order_id'>) => {
-      await db
-        .insertInto('order_goods')
-        .values({ ...g, order_id: orderId })
+          })),
+        )
+        .returning(['id', 'order_sn'])
         .execute();
+      return new Map(rows.map((row) => [row.order_sn, row.id]));
+    },
+    /** The goods lines of a submission's orders, in one statement. */
+    insertGoods: async (lines: readonly OrderGoodsRow[]) => {
+      if (lines.length > 0)
+        await db
+          .insertInto('order_goods')
+          .values([...lines])
+          .execute();
     },
     // the condition keeps stock from going below zero whoever else is buying, in any process
     takeStock: async (goodsId: number, num: number) =>
@@ -221,20 +213,38 @@ export function orderQueries(db: Db, engine: Engine) {
           .where('keep_open', '=', 0)
           .executeTakeFirst()
       )?.at ?? null,
-    close: async (id: number, at: number) =>
-      changed(
-        await setOrder(id)
-          .set({ state: 0, finished_at: at })
-          .where('state', '=', 10)
-          .executeTakeFirst(),
-      ),
-    pay: async (id: number, at: number, paySn: string) =>
-      changed(
-        await setOrder(id)
-          .set({ state: 20, paid_at: at, pay_sn: paySn })
-          .where('state', '=', 10)
-          .executeTakeFirst(),
-      ),
+    /**
+     * Closes those of the orders still unpaid, in one statement, finished at `at` or, for orders
+     * closed for their age, `afterCreation` milliseconds after each was made; returns their ids.
+     */
+    close: async (ids: readonly number[], at: number | { afterCreation: number }) =>
+      ids.length === 0
+        ? []
+        : (
+            await db
+              .updateTable('orders')
+              .set((e) => ({
+                state: 0,
+                finished_at: typeof at === 'number' ? at : e('created_at', '+', at.afterCreation),
+              }))
+              .where('id', 'in', ids)
+              .where('state', '=', 10)
+              .returning('id')
+              .execute()
+          ).map((row) => row.id),
+    /** Pays those of the orders still unpaid, in one statement; returns their ids. */
+    pay: async (ids: readonly number[], at: number, paySn: string) =>
+      ids.length === 0
+        ? []
+        : (
+            await db
+              .updateTable('orders')
+              .set({ state: 20, paid_at: at, pay_sn: paySn })
+              .where('id', 'in', ids)
+              .where('state', '=', 10)
+              .returning('id')
+              .execute()
+          ).map((row) => row.id),
     ship: async (id: number, at: number, name: string, code: string) =>
       changed(
         await setOrder(id)
@@ -344,8 +354,12 @@ export function orderQueries(db: Db, engine: Engine) {
         (await db.deleteFrom('order_request').where('created_at', '<', before).executeTakeFirst())
           .numDeletedRows,
       ),
-    insertEvent: async (orderId: number, time: number, content: string) => {
-      await db.insertInto('logistics_event').values({ order_id: orderId, time, content }).execute();
+    insertEvents: async (orderId: number, events: readonly { at: number; content: string }[]) => {
+      if (events.length === 0) return;
+      await db
+        .insertInto('logistics_event')
+        .values(events.map((e) => ({ order_id: orderId, time: e.at, content: e.content })))
+        .execute();
     },
     events: (orderId: number, now: number) =>
       db

@@ -1,5 +1,6 @@
 import { Kysely, SqliteDialect } from 'kysely';
 import { catalogueQueries } from './catalogue';
+import { migrateToNewest } from './migrate';
 import { openDatabase, type Db as Raw } from './open';
 import type { Database } from './schema';
 
@@ -49,6 +50,7 @@ describe('catalogue queries on SQLite', () => {
   const raw = openDatabase(':memory:');
   let statements: string[] = [];
   beforeAll(async () => {
+    await migrateToNewest(new Kysely({ dialect: new SqliteDialect({ database: raw }) }), 'sqlite');
     statements = await catalogueStatements(raw);
   });
   const pages = () =>

@@ -33,7 +33,6 @@ export interface SmsCodeTable {
   code: string;
   sent_at: number;
   expires_at: number;
-  wrong_tries: Defaulted<number>;
 }
 
 /** Proof, held by one client in a cookie, that it answered an SMS code for a number. */

@@ -25,13 +25,12 @@ export function smsQueries(db: Db) {
     ) => {
       await db
         .insertInto('sms_code')
-        .values({ mobile, purpose, code, sent_at: now, expires_at: expiresAt, wrong_tries: 0 })
+        .values({ mobile, purpose, code, sent_at: now, expires_at: expiresAt })
         .onConflict((c) =>
           c.columns(['mobile', 'purpose']).doUpdateSet((e) => ({
             code: e.ref('excluded.code'),
             sent_at: e.ref('excluded.sent_at'),
             expires_at: e.ref('excluded.expires_at'),
-            wrong_tries: 0,
           })),
         )
         .execute();

@@ -1,11 +1,8 @@
+import type { Selectable } from 'kysely';
 import type { Db } from './connect';
+import type { UserTable } from './schema';
 
-export interface UserRow {
-  id: number;
-  mobile: string;
-  username: string;
-  password_hash: string;
-}
+export type UserRow = Pick<Selectable<UserTable>, 'id' | 'mobile' | 'username' | 'password_hash'>;
 
 export function userQueries(db: Db) {
   return {

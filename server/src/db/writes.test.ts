@@ -34,22 +34,22 @@ async function onFile(): Promise<{ h: Harness; source: DataSource; drop(): Promi
 const aWhile = () => sleep(20);
 
 describe('writes on a SQLite file', () => {
-  let shop: Awaited<ReturnType<typeof onFile>>;
+  let services: Awaited<ReturnType<typeof onFile>>;
   beforeEach(async () => {
-    shop = await onFile();
+    services = await onFile();
   });
   afterEach(async () => {
-    await shop.h.app.close();
-    await shop.source.close();
-    await shop.drop();
+    await services.h.app.close();
+    await services.source.close();
+    await services.drop();
   });
   const addRice = (cookie: string) =>
-    shop.h.call({ url: '/api/cart', method: 'POST', body: { id: 401, buyNum: 1 }, cookie });
+    services.h.call({ url: '/api/cart', method: 'POST', body: { id: 401, buyNum: 1 }, cookie });
 
   // A commit's fsync ran on the event loop (synchronous = FULL), and every request waited for the
   // disk. The loop goes on now, and only what follows a write waits for it to be on disk.
   test('a write is answered once its commit is on disk; reads meanwhile are not held', async () => {
-    const cookie = await shop.h.login(DEMO.mobile);
+    const cookie = await services.h.login(DEMO.mobile);
     const fsync = holdFsync();
     let answered = false;
     const added = addRice(cookie).then((reply) => {
@@ -59,7 +59,7 @@ describe('writes on a SQLite file', () => {
     while (fsync.waiting === 0) await aWhile();
     await aWhile();
     expect(answered).toBe(false);
-    const list = await shop.h.call({ url: '/api/goods/list?page=0&size=10' });
+    const list = await services.h.call({ url: '/api/goods/list?page=0&size=10' });
     expect(list.success).toBe(true);
     expect(answered).toBe(false);
     fsync.release();
@@ -67,7 +67,7 @@ describe('writes on a SQLite file', () => {
   });
 
   test('after a failed fsync no write is acknowledged; reads go on', async () => {
-    const cookie = await shop.h.login(DEMO.mobile);
+    const cookie = await services.h.login(DEMO.mobile);
     jest
       .spyOn(fs, 'fsync')
       .mockImplementation(((_fd: number, done: (e: unknown) => void) =>
@@ -76,7 +76,7 @@ describe('writes on a SQLite file', () => {
         )) as typeof fs.fsync);
     for (let i = 0; i < 2; i++)
       expect(await addRice(cookie)).toMatchObject({ success: false, status: 500, data: null });
-    expect((await shop.h.call({ url: '/api/goods/list?page=0&size=10' })).success).toBe(true);
+    expect((await services.h.call({ url: '/api/goods/list?page=0&size=10' })).success).toBe(true);
   });
 });
 

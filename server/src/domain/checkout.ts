@@ -1,7 +1,7 @@
 import type { VariantRow } from '../db/catalogue';
 import { notFound } from '../http/envelope';
 import { absolute } from '../http/origin';
-import type { Shop } from '../shop';
+import type { Services } from '../services';
 import { freightCents } from './freight';
 import { yuan } from './money';
 
@@ -25,15 +25,20 @@ export interface PricedStore {
  * stores first appear, with each store's freight to the province.
  */
 export async function priceLines(
-  shop: Shop,
+  services: Services,
   lines: LineInput[],
   province: string | undefined,
 ): Promise<PricedStore[]> {
   const stores = new Map<number, PricedStore>();
-  // asked together: on PostgreSQL each is a round trip of its own
-  const variants = await Promise.all(lines.map((l) => shop.catalogue.variant(l.goodsId)));
-  for (const [index, { amount }] of lines.entries()) {
-    const variant = variants[index];
+  // one query for every line's goods and one for every store's freight, however many there are
+  const variants = new Map(
+    (await services.catalogue.variantsById([...new Set(lines.map((l) => l.goodsId))])).map((v) => [
+      v.id,
+      v,
+    ]),
+  );
+  for (const { goodsId, amount } of lines) {
+    const variant = variants.get(goodsId);
     if (!variant) throw notFound(NO_SUCH_GOODS);
     let store = stores.get(variant.store_id);
     if (!store) {
@@ -51,9 +56,10 @@ export async function priceLines(
     store.goodsCents += totalCents;
   }
   const priced = [...stores.values()];
-  const rules = await Promise.all(priced.map((store) => shop.freight.rule(store.storeId)));
-  for (const [index, store] of priced.entries()) {
-    store.freightCents = freightCents(rules[index], province, store.goodsCents);
+  const rules = await services.freight.rules(priced.map((store) => store.storeId));
+  for (const store of priced) {
+    const rule = rules.get(store.storeId) ?? { fees: new Map(), freeAboveCents: null };
+    store.freightCents = freightCents(rule, province, store.goodsCents);
   }
   return priced;
 }

@@ -60,7 +60,7 @@ describe('the periodic clean-up', () => {
   // Regression: SMS codes were kept forever, and sessions went only when someone logged in.
   test('deletes what ran out and keeps what still counts', async () => {
     const h = await startApp();
-    const { db } = h.app.shop;
+    const { db } = h.app.services;
     // ran out by the time of the clean-up: a session, a code, a ticket and a counter
     await h.login(DEMO.other);
     await h.call({ url: '/api/user/sms/reg/13512345678' });
@@ -125,9 +125,13 @@ describe('lapsed order submission keys', () => {
     h.clock.advance(DAY + 1);
     expect((await submit('fresh-key-1')).success).toBe(true);
     const keys = () =>
-      h.app.shop.db.selectFrom('order_request').select('idem_key').orderBy('idem_key').execute();
+      h.app.services.db
+        .selectFrom('order_request')
+        .select('idem_key')
+        .orderBy('idem_key')
+        .execute();
     expect(await keys()).toEqual([{ idem_key: 'fresh-key-1' }, { idem_key: 'lapsed-key-1' }]);
-    expect(await cleanUp(h.app.shop)).toMatchObject({ orderKeys: 1 });
+    expect(await cleanUp(h.app.services)).toMatchObject({ orderKeys: 1 });
     expect(await keys()).toEqual([{ idem_key: 'fresh-key-1' }]);
   });
 });

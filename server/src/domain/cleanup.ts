@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Shop } from '../shop';
+import type { Services } from '../services';
 import { ORDER_KEY_LIFETIME } from './orders';
 import { RESEND_WAIT } from './sms';
 
@@ -11,8 +11,8 @@ export const CLEAN_EVERY = 10 * 60 * 1000;
  * from them.
  * Returns how many rows of each went.
  */
-export function cleanUp(shop: Shop, now = shop.now()) {
-  return shop.transaction(async (tx) => ({
+export function cleanUp(services: Services, now = services.now()) {
+  return services.transaction(async (tx) => ({
     sessions: await tx.sessions.removeExpired(now),
     tickets: await tx.tickets.removeExpired(now),
     attempts: await tx.attempts.removeExpired(now),
@@ -22,11 +22,11 @@ export function cleanUp(shop: Shop, now = shop.now()) {
 }
 
 /** Cleans up every CLEAN_EVERY while the app is open; the timer keeps no process alive. */
-export function scheduleCleanUp(app: FastifyInstance, shop: Shop) {
+export function scheduleCleanUp(app: FastifyInstance, services: Services) {
   let running: Promise<unknown> | undefined;
   const timer = setInterval(() => {
     if (running) return;
-    running = cleanUp(shop)
+    running = cleanUp(services)
       .catch((error: unknown) => app.log.error({ err: error }, 'clean-up failed'))
       .finally(() => (running = undefined));
   }, CLEAN_EVERY);

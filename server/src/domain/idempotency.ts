@@ -5,7 +5,7 @@
  * after a lost reply or two at once in one process or two, answers that reply and does nothing.
  */
 import { Refusal } from '../http/envelope';
-import type { Shop } from '../shop';
+import type { Services } from '../services';
 
 /** How long a key is kept: a retry comes within seconds, a day is ample. */
 export const KEY_LIFETIME = 24 * 60 * 60 * 1000;
@@ -24,13 +24,13 @@ export interface KeyMessages {
 
 /** The first reply under a key, when the key has been used; another body under it is refused. */
 export async function earlierReply<T>(
-  shop: Shop,
+  services: Services,
   userId: number,
   request: Idempotency,
   now: number,
   messages: KeyMessages,
 ): Promise<T | undefined> {
-  const earlier = await shop.orders.requestOf(userId, request.key, now - KEY_LIFETIME);
+  const earlier = await services.orders.requestOf(userId, request.key, now - KEY_LIFETIME);
   if (!earlier) return undefined;
   if (earlier.body_hash !== request.bodyHash) throw new Refusal(messages.reused, 422);
   if (earlier.reply === '') throw new Refusal(messages.busy, 409);
@@ -46,16 +46,16 @@ const KEY_TAKEN = Symbol('key taken');
  * just runs. Callers look for an earlier reply first (`earlierReply`), before any work of their own.
  */
 export async function onceUnderKey<T>(
-  shop: Shop,
+  services: Services,
   userId: number,
   request: Idempotency | undefined,
   now: number,
   messages: KeyMessages,
-  work: (tx: Shop, claim: (pno?: number) => Promise<void>) => Promise<T>,
+  work: (tx: Services, claim: (pno?: number) => Promise<void>) => Promise<T>,
 ): Promise<T> {
-  if (!request) return shop.transaction((tx) => work(tx, async () => {}));
+  if (!request) return services.transaction((tx) => work(tx, async () => {}));
   try {
-    return await shop.transaction(async (tx) => {
+    return await services.transaction(async (tx) => {
       const claim = async (pno = 0) => {
         await tx.orders.forgetRequest(userId, request.key, now - KEY_LIFETIME);
         // on PostgreSQL this waits for a request under the key that has not committed yet
@@ -67,7 +67,8 @@ export async function onceUnderKey<T>(
     });
   } catch (error) {
     // another request under the key got there first: its reply is the answer
-    if (error === KEY_TAKEN) return (await earlierReply<T>(shop, userId, request, now, messages))!;
+    if (error === KEY_TAKEN)
+      return (await earlierReply<T>(services, userId, request, now, messages))!;
     throw error;
   }
 }

@@ -7,7 +7,7 @@ describe('shipping a paid order', () => {
     const h = await startApp();
     const cookie = await h.login(DEMO.mobile);
     const paid = orderIn(await allGroups(h, cookie), 20);
-    const shipped = await shipOrder(h.app.shop, paid.orderSn);
+    const shipped = await shipOrder(h.app.services, paid.orderSn);
     expect(shipped).toMatchObject({
       state: 30,
       shipping_code: expect.stringMatching(/^[A-Z]{2}\d{13}$/),
@@ -26,7 +26,7 @@ describe('shipping a paid order', () => {
   test('can ship without a waybill', async () => {
     const h = await startApp();
     const paid = orderIn(await allGroups(h, await h.login(DEMO.mobile)), 20);
-    expect(await shipOrder(h.app.shop, paid.orderSn, { waybill: false })).toMatchObject({
+    expect(await shipOrder(h.app.services, paid.orderSn, { waybill: false })).toMatchObject({
       shipping_name: '',
       shipping_code: '',
     });
@@ -35,7 +35,7 @@ describe('shipping a paid order', () => {
   test.each([10, 30])('refuses an order in state %i', async (state) => {
     const h = await startApp();
     const o = orderIn(await allGroups(h, await h.login(DEMO.mobile)), state);
-    await expect(shipOrder(h.app.shop, o.orderSn)).rejects.toThrow('只有待发货的订单可以发货');
+    await expect(shipOrder(h.app.services, o.orderSn)).rejects.toThrow('只有待发货的订单可以发货');
   });
 });
 
@@ -48,9 +48,9 @@ describe('settling a pay number', () => {
     const groups = await allGroups(h, cookie);
     const unpaid = orderIn(groups, 10);
     const { payNumber } = groups.find((g) => g.list.includes(unpaid))!;
-    const userId = (await h.app.shop.users.byMobile(DEMO.mobile))!.id;
+    const userId = (await h.app.services.users.byMobile(DEMO.mobile))!.id;
     const results = await Promise.all(
-      [1, 2].map(() => settlePayment(h.app.shop, userId, payNumber)),
+      [1, 2].map(() => settlePayment(h.app.services, userId, payNumber)),
     );
     expect(results.map((r) => r.newlyPaid).sort()).toEqual([false, true]);
   });
@@ -61,19 +61,28 @@ describe('an order submission under an idempotency key', () => {
   // and its transaction. Taking the key must then yield to the committed submission, not fail.
   test('that finds its key taken inside its transaction answers the orders made under it', async () => {
     const h = await startApp();
-    const shop = h.app.shop;
-    const userId = (await shop.users.byMobile(DEMO.mobile))!.id;
-    const groups = () => shop.orders.groupCount(userId);
+    const services = h.app.services;
+    const userId = (await services.users.byMobile(DEMO.mobile))!.id;
+    const groups = () => services.orders.groupCount(userId);
     const submit = () =>
-      createOrders(shop, userId, [{ goodsId: 401, amount: 1 }], BEIJING, '', false, shop.now(), {
-        key: 'c0ffee00c0ffee00',
-        bodyHash: 'same body',
-      });
+      createOrders(
+        services,
+        userId,
+        [{ goodsId: 401, amount: 1 }],
+        BEIJING,
+        '',
+        false,
+        services.now(),
+        {
+          key: 'c0ffee00c0ffee00',
+          bodyHash: 'same body',
+        },
+      );
     const first = await submit();
     const before = await groups();
-    const look = shop.orders.requestOf;
+    const look = services.orders.requestOf;
     let looks = 0;
-    shop.orders.requestOf = async (...args) => (looks++ === 0 ? undefined : look(...args));
+    services.orders.requestOf = async (...args) => (looks++ === 0 ? undefined : look(...args));
     expect(await submit()).toEqual(first);
     expect(looks).toBe(2);
     expect(await groups()).toBe(before);

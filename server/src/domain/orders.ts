@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { Delivery, OrderRow } from '../db/orders';
 import { PURCHASE_CAP } from '../../../common/purchase';
 import { notFound, Refusal } from '../http/envelope';
-import type { Shop } from '../shop';
+import type { Services } from '../services';
 import { type LineInput, priceLines } from './checkout';
 import {
   earlierReply,
@@ -51,7 +51,7 @@ const PNO_PICKS = 3;
  * fast as they were picked): later orders of that second go straight to the wide form instead of
  * drawing and reading the full second again.
  */
-const fullSecond = new WeakMap<Shop['settings'], string>();
+const fullSecond = new WeakMap<Services['settings'], string>();
 
 /**
  * Takes a new pay serial number for the user: local time to the second and three random digits, as
@@ -60,29 +60,29 @@ const fullSecond = new WeakMap<Shop['settings'], string>();
  * numbers of its time and four random digits; when a few draws of those are taken too, the order is
  * refused as busy (the client tries again), never tried for ever.
  */
-async function takePno(shop: Shop, userId: number, now: number): Promise<number> {
+async function takePno(services: Services, userId: number, now: number): Promise<number> {
   const stamp = compactStamp(now);
-  if (fullSecond.get(shop.settings) !== stamp) {
+  if (fullSecond.get(services.settings) !== stamp) {
     const first = Number(stamp) * PNOS_PER_SECOND;
     for (let draw = 0; draw < PNO_DRAWS; draw++) {
       const pno = first + crypto.randomInt(PNOS_PER_SECOND);
-      if (await shop.orders.insertPayment(pno, userId, now)) return pno;
+      if (await services.orders.insertPayment(pno, userId, now)) return pno;
     }
     for (let pick = 0; pick < PNO_PICKS; pick++) {
-      const taken = new Set(await shop.orders.pnosBetween(first, first + PNOS_PER_SECOND - 1));
+      const taken = new Set(await services.orders.pnosBetween(first, first + PNOS_PER_SECOND - 1));
       const free = [];
       for (let pno = first; pno < first + PNOS_PER_SECOND; pno++)
         if (!taken.has(pno)) free.push(pno);
       if (free.length === 0) break;
       const pno = free[crypto.randomInt(free.length)];
-      if (await shop.orders.insertPayment(pno, userId, now)) return pno;
+      if (await services.orders.insertPayment(pno, userId, now)) return pno;
     }
-    fullSecond.set(shop.settings, stamp);
+    fullSecond.set(services.settings, stamp);
   }
   const wide = Number(stamp) * WIDE_PNOS_PER_SECOND;
   for (let draw = 0; draw < PNO_DRAWS; draw++) {
     const pno = wide + crypto.randomInt(WIDE_PNOS_PER_SECOND);
-    if (await shop.orders.insertPayment(pno, userId, now)) return pno;
+    if (await services.orders.insertPayment(pno, userId, now)) return pno;
   }
   throw new Refusal(ORDER_MSG.busy, 503);
 }
@@ -122,22 +122,22 @@ function byGoods(lines: { goodsId: number; num: number }[]): [number, number][] 
  * creates nothing.
  */
 export async function createOrders(
-  shop: Shop,
+  services: Services,
   userId: number,
   lines: LineInput[],
   delivery: Delivery,
   message: string,
   fromCart: boolean,
-  now = shop.now(),
+  now = services.now(),
   idempotency?: Idempotency,
 ): Promise<Created> {
   if (idempotency) {
-    const earlier = await earlierReply<Created>(shop, userId, idempotency, now, KEY_MESSAGES);
+    const earlier = await earlierReply<Created>(services, userId, idempotency, now, KEY_MESSAGES);
     if (earlier) return earlier;
   }
-  const stores = await priceLines(shop, lines, delivery.province);
+  const stores = await priceLines(services, lines, delivery.province);
   const names = new Map(stores.flatMap((s) => s.lines.map((l) => [l.variant.id, l.variant.name])));
-  return onceUnderKey(shop, userId, idempotency, now, KEY_MESSAGES, async (tx, claim) => {
+  return onceUnderKey(services, userId, idempotency, now, KEY_MESSAGES, async (tx, claim) => {
     // taking the pay number holds the buyer: the buyer's orders are made one at a time, each
     // seeing the unpaid units of those before
     const pno = await takePno(tx, userId, now);
@@ -156,10 +156,13 @@ export async function createOrders(
       if (units + num > PURCHASE_CAP)
         throw new Refusal(ORDER_MSG.capHeld(names.get(goodsId)!, units), 409);
     }
-    const orders: CreatedOrder[] = [];
-    for (const [index, store] of stores.entries()) {
-      const orderSn = `${pno}${String(index + 1).padStart(2, '0')}`;
-      const orderId = await tx.orders.insertOrder({
+    // every order in one statement and every goods line in another, however many there are
+    const made = stores.map((store, index) => ({
+      store,
+      orderSn: `${pno}${String(index + 1).padStart(2, '0')}`,
+    }));
+    const ids = await tx.orders.insertOrders(
+      made.map(({ store, orderSn }) => ({
         orderSn,
         pno,
         userId,
@@ -169,26 +172,34 @@ export async function createOrders(
         ...delivery,
         message,
         createdAt: now,
-      });
-      for (const { variant, amount } of store.lines) {
-        await tx.orders.insertGoods(orderId, {
+      })),
+    );
+    const orderId = (orderSn: string) => {
+      const id = ids.get(orderSn);
+      if (id === undefined) throw new Error(`order ${orderSn} was not stored`);
+      return id;
+    };
+    await tx.orders.insertGoods(
+      made.flatMap(({ store, orderSn }) =>
+        store.lines.map(({ variant, amount }) => ({
+          order_id: orderId(orderSn),
           goods_id: variant.id,
           goods_common_id: variant.goods_common_id,
           name: variant.name,
           image: variant.image,
           price_cents: variant.price_cents,
           num: amount,
-        });
-      }
-      orders.push({
-        orderId,
-        orderSn,
-        storeId: store.storeId,
-        storeName: store.storeName,
-        shippingFee: yuan(store.freightCents),
-        orderAmount: yuan(store.goodsCents + store.freightCents),
-      });
-    }
+        })),
+      ),
+    );
+    const orders: CreatedOrder[] = made.map(({ store, orderSn }) => ({
+      orderId: orderId(orderSn),
+      orderSn,
+      storeId: store.storeId,
+      storeName: store.storeName,
+      shippingFee: yuan(store.freightCents),
+      orderAmount: yuan(store.goodsCents + store.freightCents),
+    }));
     // the stock last: a goods row's lock, which every other buyer of the goods waits for, is held
     // from here to the commit only (a line short of stock still undoes the whole submission)
     for (const [goodsId, num] of byGoods(wanted)) {
@@ -204,10 +215,17 @@ export async function createOrders(
   });
 }
 
-/** Closes unpaid orders and puts their goods back on the shelf; returns the ones it closed. */
-async function closeOrders(tx: Shop, orders: { id: number; at: number }[]): Promise<number[]> {
-  const closed = [];
-  for (const { id, at } of orders) if (await tx.orders.close(id, at)) closed.push(id);
+/**
+ * Closes those of the orders still unpaid and puts their goods back on the shelf; returns the ones
+ * it closed. The stock goes back one goods at a time, in the order of their ids, as every writer
+ * takes goods rows: one statement for all of them would lock them in whatever order it reads them.
+ */
+async function closeOrders(
+  tx: Services,
+  ids: number[],
+  at: number | { afterCreation: number },
+): Promise<number[]> {
+  const closed = await tx.orders.close(ids, at);
   const lines = await tx.orders.goodsOf(closed);
   for (const [goodsId, num] of byGoods(lines.map((l) => ({ goodsId: l.goods_id, num: l.num }))))
     await tx.orders.returnStock(goodsId, num);
@@ -218,21 +236,25 @@ async function closeOrders(tx: Shop, orders: { id: number; at: number }[]): Prom
  * Closes every unpaid order older than the allowed time, except those kept open for the demo. Two
  * processes closing at once close each order once: the close only takes an order still unpaid.
  */
-export async function closeOverdueOrders(shop: Shop, now = shop.now()): Promise<number> {
-  const allowed = shop.settings.orderCloseMinutes * 60 * 1000;
-  const overdue = await shop.orders.overdue(now - allowed);
+export async function closeOverdueOrders(
+  services: Services,
+  now = services.now(),
+): Promise<number> {
+  const allowed = services.settings.orderCloseMinutes * 60 * 1000;
+  const overdue = await services.orders.overdue(now - allowed);
   if (overdue.length === 0) return 0;
-  const closed = await shop.transaction((tx) =>
+  const closed = await services.transaction((tx) =>
     closeOrders(
       tx,
-      overdue.map((o) => ({ id: o.id, at: o.created_at + allowed })),
+      overdue.map((o) => o.id),
+      { afterCreation: allowed },
     ),
   );
   return closed.length;
 }
 
-async function ownOrder(shop: Shop, userId: number, orderId: number): Promise<OrderRow> {
-  const order = await shop.orders.orderOfUser(userId, orderId);
+async function ownOrder(services: Services, userId: number, orderId: number): Promise<OrderRow> {
+  const order = await services.orders.orderOfUser(userId, orderId);
   if (!order) throw notFound(ORDER_MSG.noSuchOrder);
   return order;
 }
@@ -241,35 +263,45 @@ async function ownOrder(shop: Shop, userId: number, orderId: number): Promise<Or
  * Whether an order that an action could not change is in the state the action leads to: then the
  * action is a repeat (a retry after its reply was lost, a tap on another device) and has happened.
  */
-async function alreadyIn(shop: Shop, userId: number, orderId: number, state: number) {
-  return (await ownOrder(shop, userId, orderId)).state === state;
+async function alreadyIn(services: Services, userId: number, orderId: number, state: number) {
+  return (await ownOrder(services, userId, orderId)).state === state;
 }
 
-export async function cancelOrder(shop: Shop, userId: number, orderId: number, now = shop.now()) {
-  await ownOrder(shop, userId, orderId);
-  const closed = await shop.transaction((tx) => closeOrders(tx, [{ id: orderId, at: now }]));
-  if (closed.length > 0 || (await alreadyIn(shop, userId, orderId, 0))) return;
+export async function cancelOrder(
+  services: Services,
+  userId: number,
+  orderId: number,
+  now = services.now(),
+) {
+  await ownOrder(services, userId, orderId);
+  const closed = await services.transaction((tx) => closeOrders(tx, [orderId], now));
+  if (closed.length > 0 || (await alreadyIn(services, userId, orderId, 0))) return;
   throw new Refusal(ORDER_MSG.notCancellable, 409);
 }
 
-export async function receiveOrder(shop: Shop, userId: number, orderId: number, now = shop.now()) {
-  await ownOrder(shop, userId, orderId);
-  if (await shop.orders.receive(orderId, now)) return;
-  if (await alreadyIn(shop, userId, orderId, 40)) return;
+export async function receiveOrder(
+  services: Services,
+  userId: number,
+  orderId: number,
+  now = services.now(),
+) {
+  await ownOrder(services, userId, orderId);
+  if (await services.orders.receive(orderId, now)) return;
+  if (await alreadyIn(services, userId, orderId, 40)) return;
   throw new Refusal(ORDER_MSG.notReceivable, 409);
 }
 
-export async function deleteOrder(shop: Shop, userId: number, orderId: number) {
-  const order = await ownOrder(shop, userId, orderId);
-  await shop.transaction(async (tx) => {
+export async function deleteOrder(services: Services, userId: number, orderId: number) {
+  const order = await ownOrder(services, userId, orderId);
+  await services.transaction(async (tx) => {
     if (!(await tx.orders.remove(orderId))) throw new Refusal(ORDER_MSG.notDeletable, 409);
     await tx.orders.removeEmptyPayment(order.pno);
   });
 }
 
 /** The caller's orders under a pay serial number that can still be paid, and their sum. */
-export async function payable(shop: Shop, userId: number, pno: number) {
-  const orders = await shop.orders.ordersOfPno(userId, pno);
+export async function payable(services: Services, userId: number, pno: number) {
+  const orders = await services.orders.ordersOfPno(userId, pno);
   if (orders.length === 0) throw notFound(ORDER_MSG.noSuchOrder);
   const unpaid = orders.filter((o) => o.state === 10);
   if (unpaid.length === 0) {
@@ -289,17 +321,23 @@ export async function payable(shop: Shop, userId: number, pno: number) {
  * still unpaid.
  */
 export async function settlePayment(
-  shop: Shop,
+  services: Services,
   userId: number,
   pno: number,
-  now = shop.now(),
+  now = services.now(),
   chargedCents?: number,
 ) {
-  const orders = await shop.orders.ordersOfPno(userId, pno);
+  const orders = await services.orders.ordersOfPno(userId, pno);
   if (orders.length === 0) throw notFound(ORDER_MSG.noSuchOrder);
-  const paidCents = await shop.transaction(async (tx) => {
-    const changed: OrderRow[] = [];
-    for (const o of orders) if (await tx.orders.pay(o.id, now, String(pno))) changed.push(o);
+  const paidCents = await services.transaction(async (tx) => {
+    const paid = new Set(
+      await tx.orders.pay(
+        orders.map((o) => o.id),
+        now,
+        String(pno),
+      ),
+    );
+    const changed = orders.filter((o) => paid.has(o.id));
     const sum = changed.reduce((total, o) => total + orderAmountCents(o), 0);
     if (changed.length > 0 && chargedCents !== undefined && sum !== chargedCents)
       throw new Refusal(ORDER_MSG.amountChanged, 409);
@@ -311,19 +349,19 @@ export async function settlePayment(
   });
   if (paidCents !== null) return { newlyPaid: true, amountCents: paidCents };
   // nothing was left to pay: another settlement got there first, or the orders closed meanwhile
-  const after = await shop.orders.ordersOfPno(userId, pno);
+  const after = await services.orders.ordersOfPno(userId, pno);
   if (!after.some((o) => o.state >= 20)) throw new Refusal(ORDER_MSG.closed, 409);
   return { newlyPaid: false, amountCents: 0 };
 }
 
 /** Hands a paid order to a carrier, with a waybill and its tracking unless it ships without one. */
 export async function shipOrder(
-  shop: Shop,
+  services: Services,
   orderSn: string,
   options: { waybill?: boolean; now?: number } = {},
 ) {
-  const now = options.now ?? shop.now();
-  const order = await shop.orders.orderBySn(orderSn);
+  const now = options.now ?? services.now();
+  const order = await services.orders.orderBySn(orderSn);
   if (!order) throw notFound(ORDER_MSG.noSuchOrder);
   const withWaybill = options.waybill ?? true;
   const carrier = CARRIERS[crypto.randomInt(CARRIERS.length)];
@@ -333,14 +371,11 @@ export async function shipOrder(
       String(crypto.randomInt(10 ** 9, 10 ** 10)) +
       String(crypto.randomInt(100, 1000))
     : '';
-  await shop.transaction(async (tx) => {
+  await services.transaction(async (tx) => {
     if (!(await tx.orders.ship(order.id, now, name, code)))
       throw new Refusal(ORDER_MSG.notShippable, 409);
-    if (withWaybill) {
-      for (const event of trackingEvents(now, name, order.city, order.district)) {
-        await tx.orders.insertEvent(order.id, event.at, event.content);
-      }
-    }
+    if (withWaybill)
+      await tx.orders.insertEvents(order.id, trackingEvents(now, name, order.city, order.district));
   });
   return { ...order, state: 30, shipping_name: name, shipping_code: code };
 }

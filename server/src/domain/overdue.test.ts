@@ -1,5 +1,5 @@
 import { openDataSource } from '../db/connect';
-import { createShop } from '../shop';
+import { createServices } from '../services';
 import { createTestTarget } from '../testing/databases';
 import { DEMO, type Harness, startApp } from '../testing/harness';
 import { allGroups, BEIJING } from '../testing/orders';
@@ -15,7 +15,7 @@ describe('closing overdue orders before requests', () => {
   test('asks for overdue orders only once one can be due', async () => {
     const h = await startApp();
     const cookie = await h.login(DEMO.mobile);
-    const lookups = jest.spyOn(h.app.shop.orders, 'overdue');
+    const lookups = jest.spyOn(h.app.services.orders, 'overdue');
     for (let i = 0; i < 5; i++) await h.call({ url: '/api/goods/list?page=0&size=10' });
     expect(lookups).not.toHaveBeenCalled();
 
@@ -46,7 +46,7 @@ describe('closing overdue orders before requests', () => {
       cookie,
     });
     h.clock.advance(40 * MINUTE);
-    const lookups = jest.spyOn(h.app.shop.orders, 'oldestUnpaid');
+    const lookups = jest.spyOn(h.app.services.orders, 'oldestUnpaid');
     // in-process requests start together, so their steps interleave as other clients' would
     const replies = await Promise.all(
       Array.from({ length: 6 }, () => h.app.inject({ url: '/api/goods/list?page=0&size=10' })),
@@ -67,11 +67,16 @@ describe('closing overdue orders before requests', () => {
 
     const other = await openDataSource(place.target);
     try {
-      const otherShop = createShop(other, h.app.shop.settings, h.clock, () => undefined);
+      const otherServices = createServices(
+        other,
+        h.app.services.settings,
+        h.clock,
+        () => undefined,
+      );
       const createdAt = h.clock() - 10 * 1000;
       const { pno } = await createOrders(
-        otherShop,
-        (await h.app.shop.users.byMobile(DEMO.mobile))!.id,
+        otherServices,
+        (await h.app.services.users.byMobile(DEMO.mobile))!.id,
         [{ goodsId: 1301, amount: 1 }],
         BEIJING,
         '',

@@ -1,4 +1,4 @@
-import type { Shop } from '../shop';
+import type { Services } from '../services';
 import { closeOverdueOrders } from './orders';
 
 /**
@@ -13,16 +13,16 @@ const UNSEEN_MARGIN = 60 * 1000;
  * since, in any process, can be. Most requests then touch no order at all, and the close, a write
  * that would wait for another writer, runs only when an order is due.
  */
-export function overdueCloser(shop: Shop) {
+export function overdueCloser(services: Services) {
   let nextCheck = -Infinity;
   /** The check under way: requests arriving meanwhile wait for it rather than run their own. */
   let running: Promise<void> | undefined;
   let generation = 0;
   const check = async (now: number) => {
     const started = generation;
-    await closeOverdueOrders(shop, now);
-    const allowed = shop.settings.orderCloseMinutes * 60 * 1000;
-    const oldest = await shop.orders.oldestUnpaid();
+    await closeOverdueOrders(services, now);
+    const allowed = services.settings.orderCloseMinutes * 60 * 1000;
+    const oldest = await services.orders.oldestUnpaid();
     // a reset meanwhile asked for a fresh look: this one's answer is of the shop before it
     if (generation !== started) return;
     nextCheck = Math.min(
@@ -35,7 +35,7 @@ export function overdueCloser(shop: Shop) {
      * What must finish before the request goes on; undefined, with nothing to wait for, while no
      * order can be due (most requests: they then cost no promise).
      */
-    beforeRequest(now = shop.now()): Promise<void> | undefined {
+    beforeRequest(now = services.now()): Promise<void> | undefined {
       if (now < nextCheck) return undefined;
       if (running) return running;
       const look: Promise<void> = check(now).finally(() => {

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { SmsPurpose } from '../db/sms';
 import { Refusal } from '../http/envelope';
-import type { Shop } from '../shop';
+import type { Services } from '../services';
 import { countFailures, ensureRoom, LIMITS, reserve } from './throttle';
 
 export const CODE_LIFETIME = 5 * 60 * 1000;
@@ -27,36 +27,36 @@ export const SMS_MSG = {
  * listed fast.
  */
 export async function requestCode(
-  shop: Shop,
+  services: Services,
   mobile: string,
   purpose: SmsPurpose,
   client: string,
   known = false,
 ) {
-  await ensureRoom(shop, [LIMITS.accountOfClient, client]);
-  const registered = (await shop.users.byMobile(mobile)) !== undefined;
+  await ensureRoom(services, [LIMITS.accountOfClient, client]);
+  const registered = (await services.users.byMobile(mobile)) !== undefined;
   if (purpose === 'reg' && registered) {
-    await countFailures(shop, [LIMITS.accountOfClient, client]);
+    await countFailures(services, [LIMITS.accountOfClient, client]);
     throw new Refusal(SMS_MSG.mobileUsed, 409);
   }
   if (purpose === 'find' && !registered) {
-    await countFailures(shop, [LIMITS.accountOfClient, client]);
+    await countFailures(services, [LIMITS.accountOfClient, client]);
     throw new Refusal(SMS_MSG.mobileUnknown, 404);
   }
-  const now = shop.now();
-  const last = await shop.sms.lastSent(mobile);
+  const now = services.now();
+  const last = await services.sms.lastSent(mobile);
   if (last !== null && now - last < RESEND_WAIT) {
     throw new Refusal(SMS_MSG.tooSoon(Math.ceil((RESEND_WAIT - (now - last)) / 1000)), 429);
   }
   // a code this client could not check today is not worth sending
-  await ensureRoom(shop, [LIMITS.wrongCodesOfClient, client]);
-  await reserve(shop, ...(known ? [] : [[LIMITS.codesOfNumber, mobile] as const]), [
+  await ensureRoom(services, [LIMITS.wrongCodesOfClient, client]);
+  await reserve(services, ...(known ? [] : [[LIMITS.codesOfNumber, mobile] as const]), [
     LIMITS.codesOfClient,
     client,
   ]);
   const code = String(crypto.randomInt(10000)).padStart(4, '0');
-  await shop.sms.save(mobile, purpose, code, now, now + CODE_LIFETIME);
-  shop.sendSms(mobile, code);
+  await services.sms.save(mobile, purpose, code, now, now + CODE_LIFETIME);
+  services.sendSms(mobile, code);
 }
 
 /**
@@ -67,22 +67,22 @@ export async function requestCode(
  * day.
  */
 export async function checkCode(
-  shop: Shop,
+  services: Services,
   mobile: string,
   code: string,
   client: string,
 ): Promise<SmsPurpose> {
-  await ensureRoom(shop, [LIMITS.wrongCodesOfClient, client]);
-  const now = shop.now();
-  const sent = await shop.sms.latest(mobile);
+  await ensureRoom(services, [LIMITS.wrongCodesOfClient, client]);
+  const now = services.now();
+  const sent = await services.sms.latest(mobile);
   if (!sent || sent.expires_at === 0 || now >= sent.expires_at) {
     throw new Refusal(sent && sent.expires_at !== 0 ? SMS_MSG.expired : SMS_MSG.noCode);
   }
   const right = code === sent.code;
-  const spent = await shop.sms.spend(mobile, sent.purpose, sent.sent_at, now);
+  const spent = await services.sms.spend(mobile, sent.purpose, sent.sent_at, now);
   if (right && spent) return sent.purpose;
   // a right code that another answer spent (or burnt) first is no code any more
   if (right) throw new Refusal(SMS_MSG.noCode);
-  await countFailures(shop, [LIMITS.wrongCodesOfClient, client]);
+  await countFailures(services, [LIMITS.wrongCodesOfClient, client]);
   throw new Refusal(SMS_MSG.wrong);
 }

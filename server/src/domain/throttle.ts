@@ -1,6 +1,6 @@
 import { Refusal } from '../http/envelope';
 import type { Settings } from '../settings';
-import type { Shop } from '../shop';
+import type { Services } from '../services';
 
 export const THROTTLE_MSG = {
   tooMany: '尝试次数过多，请稍后再试',
@@ -99,20 +99,20 @@ const refusal = (l: Limit, waitMs: number) =>
  * way of each other; a right password among guesses made side by side is refused by this check
  * made again after the hash, once the guesses judged meanwhile have been counted.
  */
-export async function ensureRoom(shop: Shop, ...limits: Subjected[]) {
-  const now = shop.now();
+export async function ensureRoom(services: Services, ...limits: Subjected[]) {
+  const now = services.now();
   for (const [l, subject] of limits) {
-    const { count, expiresAt, lastAt } = await shop.attempts.current(l.scope, subject, now);
-    if (count >= shop.settings[l.setting]) throw refusal(l, expiresAt - now);
+    const { count, expiresAt, lastAt } = await services.attempts.current(l.scope, subject, now);
+    if (count >= services.settings[l.setting]) throw refusal(l, expiresAt - now);
     const until = lastAt + (l.wait?.(count) ?? 0);
     if (count > 0 && now < until) throw refusal(l, until - now);
   }
 }
 
 /** Whether the limits leave room for another attempt (as `ensureRoom`, without refusing). */
-export async function hasRoom(shop: Shop, ...limits: Subjected[]): Promise<boolean> {
+export async function hasRoom(services: Services, ...limits: Subjected[]): Promise<boolean> {
   try {
-    await ensureRoom(shop, ...limits);
+    await ensureRoom(services, ...limits);
     return true;
   } catch (error) {
     if (error instanceof Refusal) return false;
@@ -121,12 +121,12 @@ export async function hasRoom(shop: Shop, ...limits: Subjected[]): Promise<boole
 }
 
 /** Counts one failure against each limit; past a limit the failure is answered as too many. */
-export async function countFailures(shop: Shop, ...limits: Subjected[]) {
-  const now = shop.now();
+export async function countFailures(services: Services, ...limits: Subjected[]) {
+  const now = services.now();
   let over: Limit | undefined;
   for (const [l, subject] of limits) {
-    const count = await shop.attempts.count(l.scope, subject, now, l.ends(now));
-    if (count > shop.settings[l.setting]) over ??= l;
+    const count = await services.attempts.count(l.scope, subject, now, l.ends(now));
+    if (count > services.settings[l.setting]) over ??= l;
   }
   if (over) throw refusal(over, over.ends(now) - now);
 }
@@ -136,15 +136,15 @@ export async function countFailures(shop: Shop, ...limits: Subjected[]) {
  * requests side by side cannot all pass a check made before any of them was counted. When one
  * limit is over, the counts are taken back and its refusal thrown.
  */
-export async function reserve(shop: Shop, ...limits: Subjected[]) {
-  const now = shop.now();
+export async function reserve(services: Services, ...limits: Subjected[]) {
+  const now = services.now();
   const counted: Subjected[] = [];
   for (const entry of limits) {
     const [l, subject] = entry;
-    const count = await shop.attempts.count(l.scope, subject, now, l.ends(now));
+    const count = await services.attempts.count(l.scope, subject, now, l.ends(now));
     counted.push(entry);
-    if (count > shop.settings[l.setting]) {
-      for (const [c, s] of counted) await shop.attempts.uncount(c.scope, s, now);
+    if (count > services.settings[l.setting]) {
+      for (const [c, s] of counted) await services.attempts.uncount(c.scope, s, now);
       throw refusal(l, l.ends(now) - now);
     }
   }

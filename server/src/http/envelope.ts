@@ -22,7 +22,8 @@ export const MSG = {
   cookieTwice: '登录信息冲突，请清除浏览器中本站的Cookie后重新登录',
 } as const;
 
-export function ok<T>(data: T, msg: string = MSG.ok): Envelope<T> {
+/** The envelope of a reply that did what was asked. */
+export function ok<T>(data: T, msg: string = MSG.ok): { success: true; msg: string; data: T } {
   return { success: true, msg, data };
 }
 

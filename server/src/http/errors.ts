@@ -7,6 +7,12 @@ export interface EnvelopeConfig {
   withCode?: boolean;
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    withCode?: boolean;
+  }
+}
+
 const PROTOCOL_FAULTS: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: MSG.badJson,
   FST_ERR_CTP_EMPTY_JSON_BODY: MSG.badJson,

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SessionUser } from '../auth/sessions';
-import type { Shop } from '../shop';
+import type { Services } from '../services';
 import { COOKIES, readCookie, setCookie } from './cookies';
 import { notLoggedIn } from './envelope';
 
@@ -10,18 +10,21 @@ const seen = new WeakMap<FastifyRequest, SessionUser | null>();
 export const readsUser = (request: FastifyRequest) => seen.has(request);
 
 export async function currentUser(
-  shop: Shop,
+  services: Services,
   request: FastifyRequest,
 ): Promise<SessionUser | undefined> {
   if (seen.has(request)) return seen.get(request) ?? undefined;
   const sessionId = readCookie(request, COOKIES.session);
-  const user = sessionId ? await shop.sessions.user(sessionId, shop.now()) : undefined;
+  const user = sessionId ? await services.sessions.user(sessionId, services.now()) : undefined;
   seen.set(request, user ?? null);
   return user;
 }
 
-export async function requireUser(shop: Shop, request: FastifyRequest): Promise<SessionUser> {
-  const user = await currentUser(shop, request);
+export async function requireUser(
+  services: Services,
+  request: FastifyRequest,
+): Promise<SessionUser> {
+  const user = await currentUser(services, request);
   if (!user) throw notLoggedIn();
   return user;
 }
@@ -31,14 +34,14 @@ export const sessionIdOf = (request: FastifyRequest) => readCookie(request, COOK
 
 /** Logs the client in: a new session id in an HttpOnly cookie, and the login reply's data. */
 export async function startSession(
-  shop: Shop,
+  services: Services,
   request: FastifyRequest,
   reply: FastifyReply,
   user: { id: number; mobile: string; username: string },
 ) {
   const previous = sessionIdOf(request);
-  if (previous) await shop.sessions.end(previous);
-  const session = await shop.sessions.start(user.id, shop.now());
+  if (previous) await services.sessions.end(previous);
+  const session = await services.sessions.start(user.id, services.now());
   setCookie(request, reply, COOKIES.session, session.sessionId, session.expires);
   seen.set(request, { id: user.id, mobile: user.mobile, username: user.username });
   return {
@@ -49,9 +52,9 @@ export async function startSession(
   };
 }
 
-export async function endSession(shop: Shop, request: FastifyRequest, reply: FastifyReply) {
+export async function endSession(services: Services, request: FastifyRequest, reply: FastifyReply) {
   const sessionId = sessionIdOf(request);
-  if (sessionId) await shop.sessions.end(sessionId);
+  if (sessionId) await services.sessions.end(sessionId);
   setCookie(request, reply, COOKIES.session, '', 0);
   seen.set(request, null);
 }

@@ -13,7 +13,7 @@ import { ok, Refusal } from '../http/envelope';
 import { apiNotFound, installEnvelopeErrors } from '../http/errors';
 import { parse } from '../http/parse';
 import type { AdminAddress } from '../settings';
-import type { Shop } from '../shop';
+import type { Services } from '../services';
 
 export const ADMIN_MSG = {
   badToken: '管理口令错误',
@@ -41,15 +41,15 @@ const shipBody = z.object({
  * for all the same.
  */
 export async function buildAdminApp(
-  shop: Shop,
+  services: Services,
   logger: FastifyServerOptions['logger'],
 ): Promise<FastifyInstance> {
   const admin = Fastify({ logger, bodyLimit: 16 * 1024 });
   installEnvelopeErrors(admin);
-  admin.addHook('onRequest', async (request) => checkToken(request, shop.settings.adminToken));
+  admin.addHook('onRequest', async (request) => checkToken(request, services.settings.adminToken));
   admin.post('/api/admin/ship', async (request) => {
     const { orderSn, waybill } = parse(shipBody, request.body);
-    const order = await shipOrder(shop, orderSn, { waybill });
+    const order = await shipOrder(services, orderSn, { waybill });
     return ok(
       { orderSn, shippingName: order.shipping_name, shippingCode: order.shipping_code },
       ADMIN_MSG.shipped,

@@ -1,16 +1,23 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { api } from '../../../common/api';
+import { routeOf } from '../http/contract';
 import { notFound, ok } from '../http/envelope';
 import { originOf } from '../http/origin';
 import { pageOf } from '../http/page';
-import { idParams, pageQuery, parse } from '../http/parse';
-import type { Shop } from '../shop';
+import type { Services } from '../services';
 import { absoluteHtml, articleSummary } from './present';
 
 export const NO_SUCH_ARTICLE = '未找到相应文章';
 
-export const articleRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
-  const q = shop.catalogue;
-  const query = pageQuery(10);
+/** /api/article/*: the volunteer articles. */
+export const articleRoutes: FastifyPluginAsync<{ services: Services }> = async (
+  parent,
+  { services },
+) => {
+  const app = parent.withTypeProvider<ZodTypeProvider>();
+  const { article } = api;
+  const q = services.catalogue;
 
   const list = async (category: number | null, page: number, size: number, origin: string) => {
     const [rows, count] = await Promise.all([
@@ -25,25 +32,32 @@ export const articleRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
     );
   };
 
-  app.get('/article', async (request) => {
-    const { page, size } = parse(query, request.query);
-    return ok(await list(null, page, size, originOf(request)));
+  app.route({
+    ...routeOf(article.list, services),
+    handler: async (request) => {
+      const { page, size } = request.query;
+      return ok(await list(null, page, size, originOf(request)));
+    },
   });
 
-  app.get('/article/category/:id', async (request) => {
-    const { id } = parse(idParams, request.params);
-    const { page, size } = parse(query, request.query);
-    return ok(await list(id, page, size, originOf(request)));
+  app.route({
+    ...routeOf(article.ofCategory, services),
+    handler: async (request) => {
+      const { page, size } = request.query;
+      return ok(await list(request.params.id, page, size, originOf(request)));
+    },
   });
 
-  app.get('/article/:id', async (request) => {
-    const { id } = parse(idParams, request.params);
-    const article = await q.article(id);
-    if (!article) throw notFound(NO_SUCH_ARTICLE);
-    const origin = originOf(request);
-    return ok({
-      ...articleSummary(article, origin),
-      content: absoluteHtml(article.content, origin),
-    });
+  app.route({
+    ...routeOf(article.one, services),
+    handler: async (request) => {
+      const found = await q.article(request.params.id);
+      if (!found) throw notFound(NO_SUCH_ARTICLE);
+      const origin = originOf(request);
+      return ok({
+        ...articleSummary(found, origin),
+        content: absoluteHtml(found.content, origin),
+      });
+    },
   });
 };

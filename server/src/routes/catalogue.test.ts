@@ -67,16 +67,16 @@ describe('the kept home and albums replies', () => {
     '/api/main/flow/desc?page=0&size=5',
     '/api/main?page=0&size=10',
   ];
-  type Shop = Awaited<ReturnType<typeof startApp>>;
+  type Services = Awaited<ReturnType<typeof startApp>>;
   /** Changes what every kept reply shows: banner pictures, goods names. */
-  const change = async ({ app }: Shop) => {
-    await app.shop.db.updateTable('banner').set({ image: '/api/images/changed.png' }).execute();
-    await app.shop.db
+  const change = async ({ app }: Services) => {
+    await app.services.db.updateTable('banner').set({ image: '/api/images/changed.png' }).execute();
+    await app.services.db
       .updateTable('goods_common')
       .set((e) => ({ name: e('name', '||', ' changed') }))
       .execute();
   };
-  const changed = async ({ call }: Shop, url: string) =>
+  const changed = async ({ call }: Services, url: string) =>
     JSON.stringify((await call({ url })).data).includes('changed');
 
   // A reseeded shop still showed its old home page until the kept replies ran out, so a browser

@@ -338,7 +338,7 @@ describe("pay numbers when a second's numbers run out", () => {
   }[])('$name', async ({ left, wideTaken, form }) => {
     const h = await startApp();
     const cookie = await h.login(DEMO.mobile);
-    const user = (await h.app.shop.users.byMobile(DEMO.mobile))!;
+    const user = (await h.app.services.users.byMobile(DEMO.mobile))!;
     const second = Number(compactStamp(h.clock()));
     const first = second * 1000;
     const free = first + 517;
@@ -347,7 +347,7 @@ describe("pay numbers when a second's numbers run out", () => {
     );
     if (wideTaken) taken.push(...Array.from({ length: 10_000 }, (_, i) => second * 10_000 + i));
     for (let from = 0; from < taken.length; from += 2000)
-      await h.app.shop.db
+      await h.app.services.db
         .insertInto('payment')
         .values(
           taken

@@ -1,24 +1,27 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
-import { SEARCH_MAX_LENGTH, SEARCH_TOO_LONG } from '../../../common/search';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { api } from '../../../common/api';
+import { confirmGroup, priceLines } from '../domain/checkout';
 import { yuan } from '../domain/money';
+import { routeOf } from '../http/contract';
 import { notFound, ok } from '../http/envelope';
 import { absolute, originOf } from '../http/origin';
 import { pageOf, rowsOfTwo } from '../http/page';
-import { idParams, pageQuery, parse, plainText } from '../http/parse';
-import type { Shop } from '../shop';
+import { requireUser } from '../http/session';
+import type { Services } from '../services';
 import { absoluteHtml, goodsSummary } from './present';
-
-const listQuery = pageQuery(10);
-const searchQuery = listQuery.extend({
-  query: plainText(z.string().max(SEARCH_MAX_LENGTH, SEARCH_TOO_LONG)).default(''),
-});
 
 export const NO_SUCH_GOODS = '未找到相应商品';
 export const NO_SUCH_ALBUM = '未找到相应专辑';
 
-export const goodsRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
-  const q = shop.catalogue;
+/** /api/goods/*: the goods lists, the search, one goods item, an album's goods, buying one now. */
+export const goodsRoutes: FastifyPluginAsync<{ services: Services }> = async (
+  parent,
+  { services },
+) => {
+  const app = parent.withTypeProvider<ZodTypeProvider>();
+  const { goods } = api;
+  const q = services.catalogue;
 
   /** Goods item detail: its attribute groups and every variant. */
   async function detail(commonId: number, origin: string) {
@@ -58,50 +61,84 @@ export const goodsRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
     };
   }
 
-  app.get('/goods/list', async (request) => {
-    const { page, size } = parse(listQuery, request.query);
-    const origin = originOf(request);
-    const [rows, count] = await Promise.all([q.goodsPage(size, page * size), q.goodsCount()]);
-    const goods = rows.map((row) => goodsSummary(row, origin));
-    return ok(pageOf(rowsOfTwo(goods), page, size, count));
+  app.route({
+    ...routeOf(goods.list, services),
+    handler: async (request) => {
+      const { page, size } = request.query;
+      const origin = originOf(request);
+      const [rows, count] = await Promise.all([q.goodsPage(size, page * size), q.goodsCount()]);
+      const found = rows.map((row) => goodsSummary(row, origin));
+      return ok(pageOf(rowsOfTwo(found), page, size, count));
+    },
   });
 
-  app.get('/goods/search', async (request) => {
-    const { page, size, query } = parse(searchQuery, request.query);
-    const text = query.trim();
-    const origin = originOf(request);
-    const [rows, count] = await Promise.all([
-      q.searchPage(text, size, page * size),
-      q.searchCount(text),
-    ]);
-    const goods = rows.map((row) => goodsSummary(row, origin));
-    return ok(pageOf(rowsOfTwo(goods), page, size, count));
+  app.route({
+    ...routeOf(goods.search, services),
+    handler: async (request) => {
+      const { page, size, query } = request.query;
+      const text = query.trim();
+      const origin = originOf(request);
+      const [rows, count] = await Promise.all([
+        q.searchPage(text, size, page * size),
+        q.searchCount(text),
+      ]);
+      const found = rows.map((row) => goodsSummary(row, origin));
+      return ok(pageOf(rowsOfTwo(found), page, size, count));
+    },
   });
 
-  app.get('/goods/detail/:id', async (request) => {
-    const { id } = parse(idParams, request.params);
-    return ok(await detail(id, originOf(request)));
+  app.route({
+    ...routeOf(goods.detail, services),
+    handler: async (request) => ok(await detail(request.params.id, originOf(request))),
   });
 
   // an order line knows its variant; this finds the goods item it belongs to
-  app.get('/goods/findGoodsCommonByGoodsId/:id', async (request) => {
-    const { id } = parse(idParams, request.params);
-    const commonId = await q.commonOfVariant(id);
-    if (commonId === undefined) throw notFound(NO_SUCH_GOODS);
-    return ok(await detail(commonId, originOf(request)));
+  app.route({
+    ...routeOf(goods.detailOfVariant, services),
+    handler: async (request) => {
+      const commonId = await q.commonOfVariant(request.params.id);
+      if (commonId === undefined) throw notFound(NO_SUCH_GOODS);
+      return ok(await detail(commonId, originOf(request)));
+    },
   });
 
-  app.get('/goods/activity/:id', async (request) => {
-    const { id } = parse(idParams, request.params);
-    const { page, size } = parse(listQuery, request.query);
-    const [album, rows, count] = await Promise.all([
-      q.album(id),
-      q.albumGoods(id, size, page * size),
-      q.albumGoodsCount(id),
-    ]);
-    if (!album) throw notFound(NO_SUCH_ALBUM);
-    const origin = originOf(request);
-    const goods = rows.map((row) => goodsSummary(row, origin));
-    return ok(pageOf(goods, page, size, count));
+  app.route({
+    ...routeOf(goods.activity, services),
+    handler: async (request) => {
+      const { id } = request.params;
+      const { page, size } = request.query;
+      const [album, rows, count] = await Promise.all([
+        q.album(id),
+        q.albumGoods(id, size, page * size),
+        q.albumGoodsCount(id),
+      ]);
+      if (!album) throw notFound(NO_SUCH_ALBUM);
+      const origin = originOf(request);
+      return ok(
+        pageOf(
+          rows.map((row) => goodsSummary(row, origin)),
+          page,
+          size,
+          count,
+        ),
+      );
+    },
+  });
+
+  // buying one variant straight from its detail page
+  app.route({
+    ...routeOf(goods.group, services),
+    handler: async (request) => {
+      const user = await requireUser(services, request);
+      const choice = request.body;
+      const variant = await services.catalogue.variant(choice.id);
+      if (!variant || variant.goods_common_id !== choice.pid) throw notFound(NO_SUCH_GOODS);
+      const stores = await priceLines(
+        services,
+        [{ goodsId: choice.id, amount: choice.buyNum }],
+        (await services.addresses.master(user.id))?.province,
+      );
+      return ok(stores.map((s) => confirmGroup(s, originOf(request))));
+    },
   });
 };

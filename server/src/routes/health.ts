@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { FastifyPluginAsync } from 'fastify';
 import { MSG, ok } from '../http/envelope';
-import type { Shop } from '../shop';
+import type { Services } from '../services';
 
 /** How long the database may take to answer before the process counts as not ready. */
 export const READY_TIMEOUT = 2000;
@@ -11,7 +11,10 @@ export const READY_TIMEOUT = 2000;
  * /readyz only while the database answers too (send it no requests meanwhile). Neither is kept
  * by a cache.
  */
-export const healthRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
+export const healthRoutes: FastifyPluginAsync<{ services: Services }> = async (
+  app,
+  { services },
+) => {
   app.get('/healthz', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     return ok({ process: 'up' });
@@ -24,7 +27,7 @@ export const healthRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sh
       timer = setTimeout(() => reject(new Error('no answer in time')), READY_TIMEOUT);
     });
     try {
-      await Promise.race([sql`SELECT 1`.execute(shop.db), late]);
+      await Promise.race([sql`SELECT 1`.execute(services.db), late]);
       return ok({ process: 'up', database: 'up' });
     } catch {
       return reply.status(503).send({ success: false, msg: MSG.fault, data: null });

@@ -5,7 +5,7 @@ import { LEAD_PICTURE_ORIGINS, leadPicture } from './main';
 // grew the process from 197 to 431 MiB.
 test("the home page's first pictures are kept for the latest origins only", async () => {
   const h = await startApp();
-  const q = h.app.shop.catalogue;
+  const q = h.app.services.catalogue;
   const pictures = leadPicture(q, 5000, h.clock);
   const asked = jest.spyOn(q, 'sectionsPage');
   expect(await pictures.of('http://first.example')).toMatch(/^http:\/\/first\.example\/api\//);

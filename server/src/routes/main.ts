@@ -1,24 +1,18 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
-import { ANY_SITE } from '../http/crossSite';
-import { notFound, ok } from '../http/envelope';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { api } from '../../../common/api';
+import type { Endpoint } from '../../../common/api/envelope';
+import { checkReply, routeOf } from '../http/contract';
+import { ok } from '../http/envelope';
 import { absolute, originOf } from '../http/origin';
 import { pageOf } from '../http/page';
-import { pageQuery, parse } from '../http/parse';
 import { type ReplyCache } from '../http/replyCache';
 import type { CatalogueQueries, SectionRow } from '../db/catalogue';
-import type { Shop } from '../shop';
+import type { Services } from '../services';
 import { goodsSummary } from './present';
 
 /** How many of an album's goods its block shows before "see more". */
 export const ALBUM_PREVIEW = 4;
-
-// Built once when the module loads: building a schema per request is a large part of a cheap
-// request's time.
-const flowParams = z.object({ order: z.enum(['desc', 'asc']) });
-const flowQuery = pageQuery(5);
-const albumsQuery = pageQuery(10);
-const pictureParams = z.object({ name: z.string().regex(/^[a-z0-9-]{1,80}\.png$/) });
 
 const albumBlock = async (
   q: CatalogueQueries,
@@ -100,71 +94,74 @@ export function leadPicture(q: CatalogueQueries, maxAge: number, now: () => numb
 }
 
 /**
- * The home page's banners and sections and the albums page are the same for every visitor and
- * change only when the shop is seeded: each reply is kept whole.
+ * /api/main/*: the home page's banners and sections and the albums page, the same for every
+ * visitor and changed only when the shop is seeded: each reply is kept whole, checked against its
+ * endpoint's reply when it is made.
  */
-export const mainRoutes: FastifyPluginAsync<{ shop: Shop; replies: ReplyCache }> = async (
-  app,
-  { shop, replies },
+export const mainRoutes: FastifyPluginAsync<{ services: Services; replies: ReplyCache }> = async (
+  parent,
+  { services, replies },
 ) => {
-  const q = shop.catalogue;
+  const app = parent.withTypeProvider<ZodTypeProvider>();
+  const { main } = api;
+  const q = services.catalogue;
 
   // A kept reply depends on its address and the origin its addresses are built from, so these
-  // key it; the address's page and size are checked when the reply is made.
-  const keep = (
+  // key it; the address's page and size are checked before the reply is made.
+  const keep = async (
+    endpoint: Endpoint,
     request: FastifyRequest,
     reply: FastifyReply,
     build: (origin: string) => Promise<unknown>,
-  ) => {
+  ): Promise<void> => {
     const origin = originOf(request);
-    return replies.reply(request, reply, `${origin} ${request.url}`, () => build(origin));
+    await replies.reply(request, reply, `${origin} ${request.url}`, async () => {
+      const made = await build(origin);
+      checkReply(endpoint.reply, made, request.method, endpoint.path);
+      return made;
+    });
   };
 
-  app.get('/main/images', (request, reply) =>
-    keep(request, reply, async (origin) =>
-      ok(
-        (await q.banners()).map((b) => ({
-          image: absolute(origin, b.image),
-          type: b.type,
-          data: b.type === 'links' ? absolute(origin, b.target) : Number(b.target),
-        })),
+  app.route({
+    ...routeOf(main.banners, services),
+    handler: (request, reply) =>
+      keep(main.banners, request, reply, async (origin) =>
+        ok(
+          (await q.banners()).map((b) => ({
+            image: absolute(origin, b.image),
+            type: b.type,
+            data: b.type === 'links' ? absolute(origin, b.target) : Number(b.target),
+          })),
+        ),
       ),
-    ),
-  );
+  });
 
-  app.get('/main/flow/:order', (request, reply) =>
-    keep(request, reply, async (origin) => {
-      const { order } = parse(flowParams, request.params);
-      const { page, size } = parse(flowQuery, request.query);
-      const [rows, count] = await Promise.all([
-        q.sectionsPage(order === 'desc', size, page * size),
-        q.sectionCount(),
-      ]);
-      const sections = (await Promise.all(rows.map((row) => section(q, row, origin)))).filter(
-        (s) => s !== undefined,
-      );
-      return ok(pageOf(sections, page, size, count));
-    }),
-  );
+  app.route({
+    ...routeOf(main.flow, services),
+    handler: (request, reply) =>
+      keep(main.flow, request, reply, async (origin) => {
+        const { order } = request.params;
+        const { page, size } = request.query;
+        const [rows, count] = await Promise.all([
+          q.sectionsPage(order === 'desc', size, page * size),
+          q.sectionCount(),
+        ]);
+        const sections = (await Promise.all(rows.map((row) => section(q, row, origin)))).filter(
+          (s) => s !== undefined,
+        );
+        return ok(pageOf(sections, page, size, count));
+      }),
+  });
 
   // the activity albums page
-  app.get('/main', (request, reply) =>
-    keep(request, reply, async (origin) => {
-      const { page, size } = parse(albumsQuery, request.query);
-      const [rows, count] = await Promise.all([q.albumsPage(size, page * size), q.albumCount()]);
-      const albums = await Promise.all(rows.map((album) => albumBlock(q, album, origin)));
-      return ok(pageOf(albums, page, size, count));
-    }),
-  );
-
-  // pictures show in the article frame too, which has an origin of its own
-  app.get('/images/:name', { config: ANY_SITE }, async (request, reply) => {
-    const { name } = parse(pictureParams, request.params);
-    const picture = await q.picture(name);
-    if (!picture) throw notFound('未找到图片');
-    return reply
-      .type(picture.mime)
-      .header('cache-control', 'public, max-age=86400')
-      .send(picture.data);
+  app.route({
+    ...routeOf(main.albums, services),
+    handler: (request, reply) =>
+      keep(main.albums, request, reply, async (origin) => {
+        const { page, size } = request.query;
+        const [rows, count] = await Promise.all([q.albumsPage(size, page * size), q.albumCount()]);
+        const albums = await Promise.all(rows.map((album) => albumBlock(q, album, origin)));
+        return ok(pageOf(albums, page, size, count));
+      }),
   });
 };

@@ -1,34 +1,28 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { api } from '../../../common/api';
 import type { OrderGoodsRow, OrderRow } from '../db/orders';
 import { yuan } from '../domain/money';
-import { cancelOrder, deleteOrder, ORDER_MSG, receiveOrder } from '../domain/orders';
+import { cancelOrder, createOrders, deleteOrder, ORDER_MSG, receiveOrder } from '../domain/orders';
 import { formatDateTime } from '../domain/time';
-import { CHANGES } from '../http/crossSite';
+import { routeOf } from '../http/contract';
+import type { EnvelopeConfig } from '../http/errors';
 import { notFound, ok } from '../http/envelope';
+import { idempotencyOf } from '../http/idempotency';
 import { absolute, originOf } from '../http/origin';
 import { pageOf } from '../http/page';
-import { idParams, parse } from '../http/parse';
 import { requireUser } from '../http/session';
-import type { Shop } from '../shop';
+import type { Services } from '../services';
 
 /** Pay groups per page of the order list. */
 export const ORDER_PAGE_SIZE = 5;
 
 export const ORDER_REPLY_MSG = {
+  created: '订单提交成功',
   cancelled: '订单已取消',
   received: '已确认收货，交易完成',
   deleted: '订单删除成功',
-  notShipped: '订单尚未发货，暂无物流信息',
-  noWaybill: '该订单无需物流',
 };
-
-const pageParams = z.object({
-  page: z
-    .string()
-    .regex(/^\d{1,6}$/)
-    .transform(Number),
-});
 
 const goodsLine = (g: OrderGoodsRow, origin: string) => ({
   goodsId: g.goods_id,
@@ -54,8 +48,14 @@ const orderEntry = (o: OrderRow, goods: OrderGoodsRow[], origin: string) => ({
   orderGoodsDTOList: goods.filter((g) => g.order_id === o.id).map((g) => goodsLine(g, origin)),
 });
 
-export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
-  const q = shop.orders;
+/** /api/order/*: creating orders, the order list by pay number, one order and its actions. */
+export const orderRoutes: FastifyPluginAsync<{ services: Services }> = async (
+  parent,
+  { services },
+) => {
+  const app = parent.withTypeProvider<ZodTypeProvider>();
+  const { order: endpoints } = api;
+  const q = services.orders;
 
   const own = async (userId: number, orderId: number) => {
     const order = await q.orderOfUser(userId, orderId);
@@ -63,86 +63,110 @@ export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
     return order;
   };
 
-  // newest payment first; the orders of one payment stay together on one page
-  app.get('/order/groupByPaySn/:page', async (request) => {
-    const user = await requireUser(shop, request);
-    const { page } = parse(pageParams, request.params);
-    const [pnos, count] = await Promise.all([
-      q.groupsPage(user.id, ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE),
-      q.groupCount(user.id),
-    ]);
-    const orders = await q.ordersOfPnos(user.id, pnos);
-    const goods = await q.goodsOf(orders.map((o) => o.id));
-    const origin = originOf(request);
-    const groups = pnos.map((pno) => ({
-      payNumber: pno,
-      list: orders.filter((o) => o.pno === pno).map((o) => orderEntry(o, goods, origin)),
-    }));
-    return ok(pageOf(groups, page, ORDER_PAGE_SIZE, count));
-  });
-
-  app.get('/order/:id', async (request) => {
-    const user = await requireUser(shop, request);
-    const { id } = parse(idParams, request.params);
-    const order = await own(user.id, id);
-    const origin = originOf(request);
-    return ok({
-      ...orderEntry(order, await q.goodsOf([order.id]), origin),
-      paySn: order.pay_sn,
-      shippingName: order.shipping_name,
-      shippingCode: order.shipping_code,
-      paymentTimeStr: order.paid_at === null ? '' : formatDateTime(order.paid_at),
-      finishedTimeStr: order.finished_at === null ? '' : formatDateTime(order.finished_at),
-      orderCommonDTO: {
-        reciverName: order.recipients,
-        orderMessage: order.message,
-        objectReceiveInfo: {
-          address: [order.province, order.city, order.district, order.detail].join(' '),
-          phone: order.tel,
-          mobile: order.mobile,
+  app.route({
+    ...routeOf(endpoints.create, services),
+    config: { withCode: true } satisfies EnvelopeConfig,
+    handler: async (request) => {
+      const user = await requireUser(services, request);
+      const body = request.body;
+      const idempotency = idempotencyOf(request, body);
+      const { pno, orders } = await createOrders(
+        services,
+        user.id,
+        body.goods.map((g) => ({ goodsId: g.id, amount: g.amount })),
+        {
+          recipients: body.recipients,
+          province: body.province,
+          city: body.city,
+          district: body.district,
+          detail: body.detail,
+          tel: body.tel,
+          mobile: body.mobile ?? body.tel,
         },
-      },
-    });
+        body.message,
+        body.flag === 1,
+        services.now(),
+        idempotency,
+      );
+      return { ...ok({ pno, orders }, ORDER_REPLY_MSG.created), code: 200 as const };
+    },
   });
 
-  app.delete('/order/:id', async (request) => {
-    const user = await requireUser(shop, request);
-    const { id } = parse(idParams, request.params);
-    await deleteOrder(shop, user.id, id);
-    return ok(null, ORDER_REPLY_MSG.deleted);
-  });
-
-  app.get('/order/receive/:id', CHANGES, async (request) => {
-    const user = await requireUser(shop, request);
-    const { id } = parse(idParams, request.params);
-    await receiveOrder(shop, user.id, id);
-    return ok({ orderId: id, orderState: 40 }, ORDER_REPLY_MSG.received);
-  });
-
-  app.get('/order/cancel/:id', CHANGES, async (request) => {
-    const user = await requireUser(shop, request);
-    const { id } = parse(idParams, request.params);
-    await cancelOrder(shop, user.id, id);
-    return ok({ orderId: id, orderState: 0 }, ORDER_REPLY_MSG.cancelled);
-  });
-
-  // the tracking result and the tracking data travel as JSON texts inside the envelope
-  app.get('/logistics/:id', async (request) => {
-    const user = await requireUser(shop, request);
-    const { id } = parse(idParams, request.params);
-    const order = await own(user.id, id);
-    let result: { success: boolean; message: string; data?: string };
-    if (order.shipped_at === null) result = { success: false, message: ORDER_REPLY_MSG.notShipped };
-    else if (order.shipping_code === '')
-      result = { success: false, message: ORDER_REPLY_MSG.noWaybill };
-    else {
-      const events = (await q.events(order.id, shop.now())).map((e) => ({
-        time: formatDateTime(e.time),
-        content: e.content,
+  // newest payment first; the orders of one payment stay together on one page
+  app.route({
+    ...routeOf(endpoints.groups, services),
+    handler: async (request) => {
+      const user = await requireUser(services, request);
+      const { page } = request.params;
+      const [pnos, count] = await Promise.all([
+        q.groupsPage(user.id, ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE),
+        q.groupCount(user.id),
+      ]);
+      const orders = await q.ordersOfPnos(user.id, pnos);
+      const goods = await q.goodsOf(orders.map((o) => o.id));
+      const origin = originOf(request);
+      const groups = pnos.map((pno) => ({
+        payNumber: pno,
+        list: orders.filter((o) => o.pno === pno).map((o) => orderEntry(o, goods, origin)),
       }));
-      const tracking = { name: order.shipping_name, order: order.shipping_code, data: events };
-      result = { success: true, message: '', data: JSON.stringify(tracking) };
-    }
-    return ok(JSON.stringify(result));
+      return ok(pageOf(groups, page, ORDER_PAGE_SIZE, count));
+    },
+  });
+
+  app.route({
+    ...routeOf(endpoints.one, services),
+    handler: async (request) => {
+      const user = await requireUser(services, request);
+      const { id } = request.params;
+      const order = await own(user.id, id);
+      const origin = originOf(request);
+      return ok({
+        ...orderEntry(order, await q.goodsOf([order.id]), origin),
+        paySn: order.pay_sn,
+        shippingName: order.shipping_name,
+        shippingCode: order.shipping_code,
+        paymentTimeStr: order.paid_at === null ? '' : formatDateTime(order.paid_at),
+        finishedTimeStr: order.finished_at === null ? '' : formatDateTime(order.finished_at),
+        orderCommonDTO: {
+          reciverName: order.recipients,
+          orderMessage: order.message,
+          objectReceiveInfo: {
+            address: [order.province, order.city, order.district, order.detail].join(' '),
+            phone: order.tel,
+            mobile: order.mobile,
+          },
+        },
+      });
+    },
+  });
+
+  app.route({
+    ...routeOf(endpoints.remove, services),
+    handler: async (request) => {
+      const user = await requireUser(services, request);
+      const { id } = request.params;
+      await deleteOrder(services, user.id, id);
+      return ok(null, ORDER_REPLY_MSG.deleted);
+    },
+  });
+
+  app.route({
+    ...routeOf(endpoints.receive, services),
+    handler: async (request) => {
+      const user = await requireUser(services, request);
+      const { id } = request.params;
+      await receiveOrder(services, user.id, id);
+      return ok({ orderId: id, orderState: 40 }, ORDER_REPLY_MSG.received);
+    },
+  });
+
+  app.route({
+    ...routeOf(endpoints.cancel, services),
+    handler: async (request) => {
+      const user = await requireUser(services, request);
+      const { id } = request.params;
+      await cancelOrder(services, user.id, id);
+      return ok({ orderId: id, orderState: 0 }, ORDER_REPLY_MSG.cancelled);
+    },
   });
 };

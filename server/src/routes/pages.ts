@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { PAGE_HEADERS } from '../http/headers';
-import type { Shop } from '../shop';
+import type { Services } from '../services';
 
 const escape = (text: string) =>
   text.replace(
@@ -27,13 +27,13 @@ const FRAME_PAGE =
  * Web pages that banners and home links open, so the demo needs no outside
  * site: each volunteer article as a page of its own.
  */
-export const pageRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
+export const pageRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   app.get<{ Params: { id: string } }>(
     '/pages/article/:id',
     PAGE_HEADERS,
     async (request, reply) => {
       const article = /^\d{1,9}$/.test(request.params.id)
-        ? await shop.catalogue.article(Number(request.params.id))
+        ? await services.catalogue.article(Number(request.params.id))
         : undefined;
       reply.type('text/html; charset=utf-8');
       if (!article) return reply.status(404).send(NO_PAGE);

@@ -95,7 +95,7 @@ describe('login and session cookie', () => {
     const login = await call(
       post('/api/user/login', { username: DEMO.mobile, password: DEMO.password }),
     );
-    const rows = await app.shop.db
+    const rows = await app.services.db
       .selectFrom('session')
       .select(['id_hash', 'token_hash'])
       .execute();
@@ -231,7 +231,7 @@ describe('SMS codes, registration and password reset', () => {
     expect(new Set(replies.filter((r) => !r.success).map((r) => r.msg))).toEqual(
       new Set(['请先获取验证码']),
     );
-    const tickets = await h.app.shop.db.selectFrom('verification_ticket').selectAll().execute();
+    const tickets = await h.app.services.db.selectFrom('verification_ticket').selectAll().execute();
     expect(tickets).toHaveLength(1);
   });
 
@@ -302,7 +302,7 @@ describe('SMS codes, registration and password reset', () => {
     const value = line.split(';')[0].split('=')[1];
     expect(Buffer.from(value, 'base64url').length).toBeGreaterThanOrEqual(16);
     const stored = JSON.stringify(
-      await h.app.shop.db.selectFrom('verification_ticket').selectAll().execute(),
+      await h.app.services.db.selectFrom('verification_ticket').selectAll().execute(),
     );
     expect(stored).toContain(NEW_MOBILE);
     expect(stored).not.toContain(value);

@@ -216,7 +216,7 @@ describe("the home page's first picture", () => {
 
   test('a shop without sections names no picture', async () => {
     const { base, app } = await startApp({ webDir: buildWith(hint('')) });
-    await app.shop.db.deleteFrom('home_section').execute();
+    await app.services.db.deleteFrom('home_section').execute();
     expect((await get(base, '/')).headers.link).toBeUndefined();
   });
 });

@@ -10,7 +10,7 @@ import {
   shipOrder,
 } from '../domain/orders';
 import type { Settings } from '../settings';
-import { createShop, type Shop } from '../shop';
+import { createServices, type Services } from '../services';
 import { DEMO_ACCOUNTS, DAY } from './accounts';
 import { ALBUMS, ARTICLES, BANNERS, GOODS, SECTIONS, STORES, type SeedGoods } from './catalogue';
 import {
@@ -116,7 +116,7 @@ export async function seedDatabase(
   options: SeedOptions,
 ) {
   const passwordHash = await hashPassword(options.demoPassword, options.scryptN);
-  const shop = createShop(
+  const services = createServices(
     source,
     settings,
     () => options.now,
@@ -124,7 +124,7 @@ export async function seedDatabase(
   );
   const { now } = options;
 
-  await shop.transaction(async (tx) => {
+  await services.transaction(async (tx) => {
     const { db } = tx;
     for (const table of TABLES) await db.deleteFrom(table).execute();
     if (tx.engine === 'postgres') await restartIdentities(db);
@@ -346,24 +346,24 @@ async function seedGoods(db: Db, goods: SeedGoods, position: number, picture: Pi
   }
 }
 
-async function seedAccounts(shop: Shop, passwordHash: string, now: number) {
+async function seedAccounts(services: Services, passwordHash: string, now: number) {
   for (const account of DEMO_ACCOUNTS) {
-    const userId = await shop.users.insert(
+    const userId = await services.users.insert(
       account.mobile,
       account.mobile,
       passwordHash,
       now - 30 * DAY,
     );
-    for (const address of account.addresses) await shop.addresses.create(userId, address);
+    for (const address of account.addresses) await services.addresses.create(userId, address);
     for (const [goodsId, buyNum] of account.cart)
-      await shop.cart.insert(userId, goodsId, buyNum, now);
+      await services.cart.insert(userId, goodsId, buyNum, now);
 
     const delivery = account.addresses.find((a) => a.master) ?? account.addresses[0];
     for (const order of [...account.orders].reverse()) {
       const created = now - order.createdAgo;
       const lines = order.lines.map(([goodsId, amount]) => ({ goodsId, amount }));
       const { pno, orders } = await createOrders(
-        shop,
+        services,
         userId,
         lines,
         { recipients: delivery.consignee, tel: delivery.mobile, ...delivery },
@@ -371,21 +371,21 @@ async function seedAccounts(shop: Shop, passwordHash: string, now: number) {
         false,
         created,
       );
-      if (order.keepOpen) await shop.orders.keepOpen(pno);
+      if (order.keepOpen) await services.orders.keepOpen(pno);
       if (order.cancelledAfter !== undefined) {
         for (const o of orders)
-          await cancelOrder(shop, userId, o.orderId, created + order.cancelledAfter);
+          await cancelOrder(services, userId, o.orderId, created + order.cancelledAfter);
       }
       if (order.paidAfter === undefined) continue;
-      await settlePayment(shop, userId, pno, created + order.paidAfter);
+      await settlePayment(services, userId, pno, created + order.paidAfter);
       if (order.shippedAfter === undefined) continue;
       for (const o of orders) {
-        await shipOrder(shop, o.orderSn, {
+        await shipOrder(services, o.orderSn, {
           now: created + order.shippedAfter,
           waybill: !order.withoutWaybill,
         });
         if (order.receivedAfter !== undefined)
-          await receiveOrder(shop, userId, o.orderId, created + order.receivedAfter);
+          await receiveOrder(services, userId, o.orderId, created + order.receivedAfter);
       }
     }
   }

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import { isResponseSerializationError } from 'fastify-type-provider-zod';
 import { type AppOptions, buildApp } from '../app';
 import { openTestSource } from './databases';
 import { CLIENT_HEADER, CLIENT_MARK } from '../http/crossSite';
@@ -67,6 +68,8 @@ export interface Harness {
 }
 
 const running: FastifyInstance[] = [];
+/** Replies that did not match their endpoint's schema: each fails the test that drew it. */
+const drifted: Error[] = [];
 afterEach(async () => {
   await Promise.all(
     running.splice(0).map((app) => {
@@ -74,6 +77,11 @@ afterEach(async () => {
       return app.close();
     }),
   );
+  const found = drifted.splice(0);
+  if (found.length > 0) {
+    const [first] = found;
+    throw new Error(`a reply left its endpoint's shape: ${first.message} ${String(first.cause)}`);
+  }
 });
 
 /**
@@ -104,6 +112,11 @@ export async function startApp(
     ...more,
   });
   if (!more.source) app.addHook('onClose', () => source.close());
+  app.addHook('onError', async (request, _reply, error) => {
+    if (isResponseSerializationError(error)) {
+      drifted.push(new Error(`${request.method} ${request.url}`, { cause: error.cause }));
+    }
+  });
   running.push(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

@@ -1,3 +1,4 @@
+/** The PostgreSQL twin of sqliteMigrations.ts, frozen as the server kept it before the Migrator. */
 /**
  * The schema changes of MIGRATIONS written for PostgreSQL, one for one: entry i here makes the
  * same tables, columns, keys and indexes as entry i there, so a database of either engine at

@@ -11,7 +11,7 @@ import { smsQueries } from './db/sms';
 import { userQueries } from './db/users';
 import type { Settings } from './settings';
 
-/** The shop's queries, on the database or inside one transaction of it. */
+/** The database's queries, on the database or inside one transaction of it. */
 function queriesOf(db: Db, engine: Engine) {
   return {
     sessions: sessionStore(db, engine),
@@ -28,8 +28,11 @@ function queriesOf(db: Db, engine: Engine) {
 }
 type Queries = ReturnType<typeof queriesOf>;
 
-/** What every route works with: the settings, the clock and the database's queries. */
-export interface Shop extends Queries {
+/**
+ * The server's services: what every route and domain rule works with (the database's queries, the
+ * settings, the clock and the SMS sender), on the database or bound to one transaction of it.
+ */
+export interface Services extends Queries {
   db: Db;
   engine: Engine;
   settings: Settings;
@@ -38,27 +41,27 @@ export interface Shop extends Queries {
   /** Delivers an SMS code; the stand-in writes it to the console. */
   sendSms: (mobile: string, code: string) => void;
   /**
-   * Runs `work` in one transaction, handing it this shop with every query bound to that
+   * Runs `work` in one transaction, handing it these services with every query bound to that
    * transaction; inside another transaction it joins that one. On PostgreSQL a transaction broken
    * off by a deadlock runs again, so `work` does nothing but database work.
    */
-  transaction<T>(work: (tx: Shop) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: Services) => Promise<T>): Promise<T>;
 }
 
-export function createShop(
+export function createServices(
   source: Pick<DataSource, 'db' | 'engine'>,
   settings: Settings,
   now: () => number,
   sendSms: (mobile: string, code: string) => void,
-): Shop {
-  const shopOn = (db: Db): Shop => ({
+): Services {
+  const servicesOn = (db: Db): Services => ({
     db,
     engine: source.engine,
     settings,
     now,
     sendSms,
     ...queriesOf(db, source.engine),
-    transaction: (work) => atomically(db, source.engine, (trx) => work(shopOn(trx))),
+    transaction: (work) => atomically(db, source.engine, (trx) => work(servicesOn(trx))),
   });
-  return shopOn(source.db);
+  return servicesOn(source.db);
 }
