@@ -162,7 +162,7 @@ export async function orderRows(options: {
     });
     const own = (
       await users.selectFrom('goods').select('id').orderBy('id').limit(CLIENTS).execute()
-    ).map((g) => g.id);
+    ).map((g) => Number(g.id)); // the driver reads a BIGINT as text
     await users.destroy();
     const shared = own.map(() => ORDER_BODY.goods[0].id);
     const during = async (load: { restart(): void; stop(): Promise<number> }) => {
