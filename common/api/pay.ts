@@ -2,13 +2,23 @@
 import { z } from 'zod';
 import { endpoint } from './envelope';
 
+/**
+ * A pay number as a text: its second and three digits (15 digits), or, for a second whose
+ * three-digit numbers ran out, four (16).
+ */
+export const pnoText = z
+  .string()
+  .regex(/^[1-9]\d{0,15}$/)
+  .transform(Number)
+  .refine(Number.isSafeInteger);
+/** A pay number as a JSON number or a text. */
+export const pnoValue = z.union([
+  z.number().int().positive().max(Number.MAX_SAFE_INTEGER),
+  pnoText,
+]);
+
 /** The pay number in the path. */
-export const pnoParams = z.object({
-  pno: z
-    .string()
-    .regex(/^[1-9]\d{0,14}$/)
-    .transform(Number),
-});
+export const pnoParams = z.object({ pno: pnoText });
 
 /** An amount in yuan as a payment carries it ("67.90"), read in cents. */
 export const yuanText = z

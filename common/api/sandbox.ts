@@ -1,8 +1,7 @@
 /** /api/sandbox/*: the demo's stand-in for the payment service. */
 import { z } from 'zod';
 import { endpoint } from './envelope';
-import { id } from './fields';
-import { yuanText } from './pay';
+import { pnoValue, yuanText } from './pay';
 
 export const sandbox = {
   /**
@@ -13,7 +12,7 @@ export const sandbox = {
     method: 'POST',
     path: '/sandbox/pay',
     login: true,
-    body: z.object({ pno: id, paid: z.boolean(), amount: yuanText.optional() }),
+    body: z.object({ pno: pnoValue, paid: z.boolean(), amount: yuanText.optional() }),
     data: z.union([
       z.strictObject({ pno: z.number(), paid: z.literal(false) }),
       z.strictObject({
