@@ -5,8 +5,11 @@
  */
 import autocannon from 'autocannon';
 
-/** What every request of the load sends besides its own headers. */
-export const HEADERS: Record<string, string> = {};
+import { PURCHASE_CAP } from '../../common/purchase';
+import { CLIENT_HEADER, CLIENT_MARK } from '../../server/src/http/crossSite';
+
+/** What every request of the load sends besides its own headers: the app's marker, as the app does. */
+export const HEADERS: Record<string, string> = { [CLIENT_HEADER]: CLIENT_MARK };
 
 /** Passwords of the accounts the load logs in with. */
 export const BENCH_PASSWORD = 'demo1234';
@@ -92,14 +95,20 @@ export async function readRate(
   return { perSecond: result.requests.average, p99: result.latency.p99 };
 }
 
-/** Clients that each repeat `step` until stopped; `step` says whether its request succeeded. */
+/**
+ * Clients that each repeat `step` until stopped; `step` says whether its request succeeded, or
+ * throws why it did not (the first reason is kept in `done.firstFailure`).
+ */
 export function clients(count: number, step: (client: number) => Promise<boolean>) {
   let running = true;
-  const done = { ok: 0, failed: 0 };
+  const done = { ok: 0, failed: 0, firstFailure: '' };
   let started = performance.now();
   const loops = Array.from({ length: count }, async (_, client) => {
     while (running) {
-      const fine = await step(client).catch(() => false);
+      const fine = await step(client).catch((error: unknown) => {
+        done.firstFailure ||= error instanceof Error ? error.message : String(error);
+        return false;
+      });
       done[fine ? 'ok' : 'failed'] += 1;
     }
   });
@@ -150,22 +159,37 @@ export function addingToCart(base: string, cookies: string[], goodsId = 101) {
 }
 
 /**
- * Clients creating an order of one variant (by default ORDER_BODY's), each as its own account. An
- * order refused because its second's pay numbers ran out is counted apart, in `busy`.
+ * The account a client's `made`-th order comes from: each of the client's accounts in turn, for
+ * as many orders of one unit as the purchase cap allows (units held unpaid count against it).
  */
-export function ordering(base: string, cookies: string[], variants?: number[]) {
+export function accountFor<T>(accounts: T[], made: number): T {
+  const account = accounts[Math.floor(made / PURCHASE_CAP)];
+  if (account === undefined)
+    throw new Error(`every one of ${accounts.length} accounts is at the purchase cap`);
+  return account;
+}
+
+/**
+ * Clients creating orders of one unit of a variant (by default ORDER_BODY's), each from accounts
+ * of its own (`accounts[client]`, see `accountFor`). An order refused because its second's pay
+ * numbers ran out is counted apart, in `busy`.
+ */
+export function ordering(base: string, accounts: string[][], variants?: number[]) {
   const busy = { refused: 0 };
-  const load = clients(cookies.length, async (client) => {
+  const made = accounts.map(() => 0);
+  const load = clients(accounts.length, async (client) => {
     const goods = variants ? [{ id: variants[client], amount: 1 }] : ORDER_BODY.goods;
     const { reply, envelope } = await send(base, 'POST', '/api/order/create', {
       body: { ...ORDER_BODY, goods },
-      cookie: cookies[client],
+      cookie: accountFor(accounts[client], made[client]),
     });
     if (reply.status === 503) {
       busy.refused += 1;
       return true;
     }
-    return envelope.success;
+    if (!envelope.success) throw new Error(envelope.msg);
+    made[client] += 1;
+    return true;
   });
   const restart = load.restart;
   return Object.assign(load, {

@@ -7,7 +7,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { hashPassword } from '../../server/src/auth/password';
+import { sessionStore } from '../../server/src/auth/sessions';
 import { type DatabaseTarget, openDataSource } from '../../server/src/db/connect';
+import { COOKIES } from '../../server/src/http/cookies';
 import { seedDatabase } from '../../server/src/seed/seed';
 import { PRODUCTION_SCRYPT_N, readSettings } from '../../server/src/settings';
 import { createTestSchema } from '../../server/src/testing/databases';
@@ -63,11 +65,12 @@ export async function fillShop(database: LoadDatabase, accounts: number) {
     await seedDatabase(source, settings, { now, scryptN: 16, demoPassword: BENCH_PASSWORD });
     const hash = await hashPassword(BENCH_PASSWORD, PRODUCTION_SCRYPT_N);
     const mobiles = benchMobiles(accounts);
-    if (mobiles.length > 0)
+    // a thousand rows an insert keeps within PostgreSQL's limit of parameters a statement
+    for (let from = 0; from < mobiles.length; from += 1000)
       await source.db
         .insertInto('user')
         .values(
-          mobiles.map((mobile) => ({
+          mobiles.slice(from, from + 1000).map((mobile) => ({
             mobile,
             username: mobile,
             password_hash: hash,
@@ -76,6 +79,69 @@ export async function fillShop(database: LoadDatabase, accounts: number) {
         )
         .execute();
     await source.db.updateTable('goods').set({ storage: 100_000_000 }).execute();
+  } finally {
+    await source.close();
+  }
+}
+
+/** A bench account logged in: its id and the cookie of its session. */
+export interface Account {
+  userId: number;
+  cookie: string;
+}
+
+/**
+ * Sessions for the bench accounts `mobiles`, started in the shop's own session store as a login
+ * starts them, without the production hash of a login each: thousands of accounts are ready at
+ * once. In the order of `mobiles`.
+ */
+export async function benchSessions(database: LoadDatabase, mobiles: string[]): Promise<Account[]> {
+  const source = await openDataSource(database.target);
+  try {
+    const ids = new Map<string, number>();
+    for (let from = 0; from < mobiles.length; from += 1000) {
+      const users = await source.db
+        .selectFrom('user')
+        .select(['id', 'mobile'])
+        .where('mobile', 'in', mobiles.slice(from, from + 1000))
+        .execute();
+      for (const user of users) ids.set(user.mobile, user.id);
+    }
+    const now = Date.now();
+    return await source.db.transaction().execute(async (trx) => {
+      const sessions = sessionStore(trx, source.engine);
+      const accounts: Account[] = [];
+      for (const mobile of mobiles) {
+        const userId = ids.get(mobile);
+        if (userId === undefined) throw new Error(`no bench account ${mobile}`);
+        const { sessionId } = await sessions.start(userId, now);
+        accounts.push({ userId, cookie: `${COOKIES.session}=${sessionId}` });
+      }
+      return accounts;
+    });
+  } finally {
+    await source.close();
+  }
+}
+
+/**
+ * Pays every unpaid order, as a payment would mark it: between rounds of orders, so that the
+ * accounts start the next round with no units held against the purchase cap.
+ */
+export async function payUnpaidOrders(database: LoadDatabase) {
+  const source = await openDataSource(database.target);
+  try {
+    const now = Date.now();
+    await source.db
+      .updateTable('orders')
+      .set({ state: 20, paid_at: now })
+      .where('state', '=', 10)
+      .execute();
+    await source.db
+      .updateTable('payment')
+      .set({ paid_at: now })
+      .where('paid_at', 'is', null)
+      .execute();
   } finally {
     await source.close();
   }

@@ -3,11 +3,21 @@
  * to their carts and create orders without pause (each client as its own account), on SQLite and
  * on PostgreSQL, each in the same run.
  */
+import { PURCHASE_CAP } from '../../common/purchase';
 import { addingToCart, CATALOGUE_PATHS, login, loggingIn, ordering, readRate } from './clients';
 import { perSecond, ratioRow, type Row, log } from './figures';
-import { benchMobiles, fillShop, type LoadDatabase, serveShop } from './loadShops';
+import {
+  benchMobiles,
+  benchSessions,
+  fillShop,
+  type LoadDatabase,
+  payUnpaidOrders,
+  serveShop,
+} from './loadShops';
 
 const WRITERS = { logins: 2, cart: 4, orders: 4 };
+/** More orders a second than the writers make beside the reads: accounts enough for them. */
+const MOST_ORDERS_PER_SECOND = 1000;
 
 export async function mixedRows(options: {
   server: string;
@@ -18,15 +28,23 @@ export async function mixedRows(options: {
   seconds: number;
 }): Promise<{ rows: Row[]; notes: string[] }> {
   const database = await options.database();
-  const accounts = WRITERS.logins + WRITERS.cart + WRITERS.orders;
-  await fillShop(database, accounts);
+  const accounts = WRITERS.logins + WRITERS.cart;
+  const perOrderer = Math.ceil(
+    (MOST_ORDERS_PER_SECOND * options.seconds) / WRITERS.orders / PURCHASE_CAP,
+  );
+  await fillShop(database, accounts + WRITERS.orders * perOrderer);
   const shop = await serveShop(options.server, database, options.web);
   const reads = { alone: [] as number[], mixed: [] as number[] };
   const writes = { logins: [] as number[], cart: [] as number[], orders: [] as number[] };
   try {
-    const mobiles = benchMobiles(accounts);
+    const mobiles = benchMobiles(accounts + WRITERS.orders * perOrderer);
     const cookies = await Promise.all(
-      mobiles.slice(WRITERS.logins).map((mobile) => login(shop.base, mobile)),
+      mobiles.slice(WRITERS.logins, accounts).map((mobile) => login(shop.base, mobile)),
+    );
+    // each orderer orders from accounts of its own in turn, every one up to the purchase cap
+    const orderers = (await benchSessions(database, mobiles.slice(accounts))).map((a) => a.cookie);
+    const ofOrderer = Array.from({ length: WRITERS.orders }, (_, n) =>
+      orderers.slice(n * perOrderer, (n + 1) * perOrderer),
     );
     await readRate(shop.base, CATALOGUE_PATHS, 1);
     for (let run = 0; run < options.runs; run += 1) {
@@ -37,12 +55,16 @@ export async function mixedRows(options: {
       const writers = [
         loggingIn(shop.base, mobiles.slice(0, WRITERS.logins)),
         addingToCart(shop.base, cookies.slice(0, WRITERS.cart)),
-        ordering(shop.base, cookies.slice(WRITERS.cart)),
+        ordering(shop.base, ofOrderer),
       ];
       reads.mixed.push((await readRate(shop.base, CATALOGUE_PATHS, options.seconds)).perSecond);
       const [logins, cart, orders] = await Promise.all(writers.map((w) => w.stop()));
       const failed = writers.reduce((n, w) => n + w.done.failed, 0);
-      if (failed > 0) throw new Error(`${failed} writes failed`);
+      if (failed > 0)
+        throw new Error(
+          `${failed} writes failed: ${writers.map((w) => w.done.firstFailure).join(' ')}`,
+        );
+      await payUnpaidOrders(database);
       writes.logins.push(logins);
       writes.cart.push(cart);
       writes.orders.push(orders);

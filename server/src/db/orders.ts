@@ -1,5 +1,5 @@
-import type { Selectable } from 'kysely';
-import { type Db, type Engine, lockUser } from './connect';
+import { type Selectable, sql } from 'kysely';
+import type { Db, Engine } from './connect';
 import type { OrdersTable } from './schema';
 
 /** An order as read, with its store's name. */
@@ -60,13 +60,6 @@ export function orderQueries(db: Db, engine: Engine) {
   const setOrder = (id: number) => db.updateTable('orders').where('id', '=', id);
 
   return {
-    /**
-     * Inside a transaction, holds the buyer until it ends, so that orders of one user made at once
-     * (in this process or another) each count the ones before.
-     */
-    holdBuyer: async (userId: number) => {
-      await lockUser(db as Parameters<typeof lockUser>[0], engine, userId);
-    },
     /** Units per goods that the user holds in unpaid orders, for the goods given. */
     unpaidUnits: async (userId: number, goodsIds: number[]): Promise<Map<number, number>> => {
       if (goodsIds.length === 0) return new Map();
@@ -81,14 +74,33 @@ export function orderQueries(db: Db, engine: Engine) {
         .execute();
       return new Map(rows.map((r) => [r.goods_id, Number(r.units)]));
     },
-    /** false when the number is taken already, by this process or another */
-    insertPayment: async (pno: number, userId: number, now: number) =>
-      (await db
-        .insertInto('payment')
-        .values({ pno, user_id: userId, created_at: now, paid_at: null })
-        .onConflict((c) => c.column('pno').doNothing())
-        .returning('pno')
-        .executeTakeFirst()) !== undefined,
+    /**
+     * Takes a pay number for the user; false when the number is taken already, by this process or
+     * another. Inside a transaction it holds the buyer until the transaction ends, so that orders of
+     * one user made at once (in this process or another) each count the ones before: on PostgreSQL
+     * the user's row is locked in the same statement (one round trip, not two), and the statements
+     * after it see every order of the user committed before; SQLite's write transactions hold the
+     * whole database already.
+     */
+    insertPayment: async (pno: number, userId: number, now: number) => {
+      if (engine === 'postgres') {
+        const { rows } = await sql<{ pno: number }>`
+          WITH buyer AS (SELECT id FROM "user" WHERE id = ${userId} FOR UPDATE)
+          INSERT INTO payment (pno, user_id, created_at, paid_at)
+          SELECT ${pno}::bigint, id, ${now}::bigint, NULL FROM buyer
+          ON CONFLICT (pno) DO NOTHING
+          RETURNING pno`.execute(db);
+        return rows.length > 0;
+      }
+      return (
+        (await db
+          .insertInto('payment')
+          .values({ pno, user_id: userId, created_at: now, paid_at: null })
+          .onConflict((c) => c.column('pno').doNothing())
+          .returning('pno')
+          .executeTakeFirst()) !== undefined
+      );
+    },
     /** The pay numbers taken from `from` to `to`, both included. */
     pnosBetween: async (from: number, to: number) =>
       (

@@ -39,29 +39,49 @@ const KEY_MESSAGES: KeyMessages = { reused: ORDER_MSG.keyReused, busy: ORDER_MSG
 
 /** Pay numbers one second holds: the three digits after the time. */
 const PNOS_PER_SECOND = 1000;
-/** Numbers drawn at random before the second's taken ones are read. */
+/** Those of a second whose three-digit numbers ran out: four digits after the time. */
+const WIDE_PNOS_PER_SECOND = 10_000;
+/** Numbers drawn at random before the second's taken ones are read, or a wide one given up. */
 const PNO_DRAWS = 4;
 /** Picks among the free ones before a crowded second is given up. */
 const PNO_PICKS = 3;
 
 /**
+ * The second, per server, whose three-digit numbers were found all taken (or taken by others as
+ * fast as they were picked): later orders of that second go straight to the wide form instead of
+ * drawing and reading the full second again.
+ */
+const fullSecond = new WeakMap<Shop['settings'], string>();
+
+/**
  * Takes a new pay serial number for the user: local time to the second and three random digits, as
  * one number. A number taken meanwhile, in this process or another, is passed over: after a few
- * draws the second's free numbers are read and one of them taken, and a second with none left is
+ * draws the second's free numbers are read and one of them taken. A second with none left gives
+ * numbers of its time and four random digits; when a few draws of those are taken too, the order is
  * refused as busy (the client tries again), never tried for ever.
  */
 async function takePno(shop: Shop, userId: number, now: number): Promise<number> {
-  const first = Number(compactStamp(now)) * PNOS_PER_SECOND;
-  for (let draw = 0; draw < PNO_DRAWS; draw++) {
-    const pno = first + crypto.randomInt(PNOS_PER_SECOND);
-    if (await shop.orders.insertPayment(pno, userId, now)) return pno;
+  const stamp = compactStamp(now);
+  if (fullSecond.get(shop.settings) !== stamp) {
+    const first = Number(stamp) * PNOS_PER_SECOND;
+    for (let draw = 0; draw < PNO_DRAWS; draw++) {
+      const pno = first + crypto.randomInt(PNOS_PER_SECOND);
+      if (await shop.orders.insertPayment(pno, userId, now)) return pno;
+    }
+    for (let pick = 0; pick < PNO_PICKS; pick++) {
+      const taken = new Set(await shop.orders.pnosBetween(first, first + PNOS_PER_SECOND - 1));
+      const free = [];
+      for (let pno = first; pno < first + PNOS_PER_SECOND; pno++)
+        if (!taken.has(pno)) free.push(pno);
+      if (free.length === 0) break;
+      const pno = free[crypto.randomInt(free.length)];
+      if (await shop.orders.insertPayment(pno, userId, now)) return pno;
+    }
+    fullSecond.set(shop.settings, stamp);
   }
-  for (let pick = 0; pick < PNO_PICKS; pick++) {
-    const taken = new Set(await shop.orders.pnosBetween(first, first + PNOS_PER_SECOND - 1));
-    const free = [];
-    for (let pno = first; pno < first + PNOS_PER_SECOND; pno++) if (!taken.has(pno)) free.push(pno);
-    if (free.length === 0) break;
-    const pno = free[crypto.randomInt(free.length)];
+  const wide = Number(stamp) * WIDE_PNOS_PER_SECOND;
+  for (let draw = 0; draw < PNO_DRAWS; draw++) {
+    const pno = wide + crypto.randomInt(WIDE_PNOS_PER_SECOND);
     if (await shop.orders.insertPayment(pno, userId, now)) return pno;
   }
   throw new Refusal(ORDER_MSG.busy, 503);
@@ -118,8 +138,8 @@ export async function createOrders(
   const stores = await priceLines(shop, lines, delivery.province);
   const names = new Map(stores.flatMap((s) => s.lines.map((l) => [l.variant.id, l.variant.name])));
   return onceUnderKey(shop, userId, idempotency, now, KEY_MESSAGES, async (tx, claim) => {
-    // the buyer's orders are made one at a time, each seeing the unpaid units of those before
-    await tx.orders.holdBuyer(userId);
+    // taking the pay number holds the buyer: the buyer's orders are made one at a time, each
+    // seeing the unpaid units of those before
     const pno = await takePno(tx, userId, now);
     await claim(pno);
     const wanted = stores.flatMap((s) =>

@@ -18,6 +18,20 @@ export const idText = z
   .transform(Number);
 export const id = z.union([z.number().int().positive().max(Number.MAX_SAFE_INTEGER), idText]);
 
+/**
+ * A pay serial number in a path segment or a body: its second and three digits (15 digits), or,
+ * for a second whose three-digit numbers ran out, four (16).
+ */
+export const pnoText = z
+  .string()
+  .regex(/^[1-9]\d{0,15}$/)
+  .transform(Number)
+  .refine(Number.isSafeInteger);
+export const pnoValue = z.union([
+  z.number().int().positive().max(Number.MAX_SAFE_INTEGER),
+  pnoText,
+]);
+
 export const idParams = z.object({ id: idText });
 
 const pageNumber = z

@@ -313,36 +313,59 @@ describe('units held in unpaid orders', () => {
 });
 
 // A pay number is its second and three digits. They were drawn until a free one came up: with a
-// second's thousand numbers taken the draw never ended, and no other request got an answer.
+// second's thousand numbers taken the draw never ended, and no other request got an answer. Such a
+// second now gives numbers of four digits after it, and with those taken too refuses as busy.
 describe("pay numbers when a second's numbers run out", () => {
   test.each([
-    ['one number is left: the order takes it', 1],
-    ['none is left: the order is refused as busy, and nothing is ordered', 0],
-  ] satisfies [string, number][])('%s', async (_, left) => {
+    { name: 'one number is left: the order takes it', left: 1, wideTaken: false, form: 'narrow' },
+    {
+      name: 'none is left: the order takes a number a digit wider',
+      left: 0,
+      wideTaken: false,
+      form: 'wide',
+    },
+    {
+      name: 'none is left in either form: refused as busy, nothing ordered',
+      left: 0,
+      wideTaken: true,
+      form: 'busy',
+    },
+  ] satisfies {
+    name: string;
+    left: number;
+    wideTaken: boolean;
+    form: 'narrow' | 'wide' | 'busy';
+  }[])('$name', async ({ left, wideTaken, form }) => {
     const h = await startApp();
     const cookie = await h.login(DEMO.mobile);
     const user = (await h.app.shop.users.byMobile(DEMO.mobile))!;
-    const first = Number(compactStamp(h.clock())) * 1000;
+    const second = Number(compactStamp(h.clock()));
+    const first = second * 1000;
     const free = first + 517;
     const taken = Array.from({ length: 1000 }, (_, i) => first + i).filter(
       (pno) => left === 0 || pno !== free,
     );
-    await h.app.shop.db
-      .insertInto('payment')
-      .values(taken.map((pno) => ({ pno, user_id: user.id, created_at: h.clock(), paid_at: null })))
-      .execute();
+    if (wideTaken) taken.push(...Array.from({ length: 10_000 }, (_, i) => second * 10_000 + i));
+    for (let from = 0; from < taken.length; from += 2000)
+      await h.app.shop.db
+        .insertInto('payment')
+        .values(
+          taken
+            .slice(from, from + 2000)
+            .map((pno) => ({ pno, user_id: user.id, created_at: h.clock(), paid_at: null })),
+        )
+        .execute();
     const stock = await storage(h, 401);
 
-    const reply = await h.call({
-      url: '/api/order/create',
-      method: 'POST',
-      body: order([{ id: 401, amount: 1 }], 0),
-      cookie,
-    });
-    if (left === 1) {
-      expect(reply).toMatchObject({ success: true, code: 200, data: { pno: free } });
-      expect(await storage(h, 401)).toBe(stock - 1);
-    } else {
+    const create = () =>
+      h.call({
+        url: '/api/order/create',
+        method: 'POST',
+        body: order([{ id: 401, amount: 1 }], 0),
+        cookie,
+      });
+    const reply = await create();
+    if (form === 'busy') {
       expect(reply).toMatchObject({
         success: false,
         code: 503,
@@ -350,17 +373,31 @@ describe("pay numbers when a second's numbers run out", () => {
         data: null,
       });
       expect(await storage(h, 401)).toBe(stock);
+    } else {
+      expect(reply).toMatchObject({ success: true, code: 200 });
+      const pno: number = reply.data.pno;
+      if (form === 'narrow') expect(pno).toBe(free);
+      else {
+        expect(String(pno)).toMatch(/^\d{16}$/);
+        expect(Math.floor(pno / 10_000)).toBe(second);
+      }
+      expect(await storage(h, 401)).toBe(stock - 1);
+      // what reads a pay number takes the wider one as well: the amount, the payment, the list
+      const amount = await h.call({ url: `/api/pay/amount/${pno}`, cookie });
+      expect(amount).toMatchObject({ success: true, data: { payNumber: pno } });
+      const paid = await h.call({
+        url: '/api/sandbox/pay',
+        method: 'POST',
+        body: { pno: String(pno), paid: true },
+        cookie,
+      });
+      expect(paid).toMatchObject({ success: true, data: { pno, paid: true } });
     }
-    // the next second has all its numbers again
+    // the next second has all its numbers again, in the form of three digits
     h.clock.advance(1000);
-    const next = await h.call({
-      url: '/api/order/create',
-      method: 'POST',
-      body: order([{ id: 401, amount: 1 }], 0),
-      cookie,
-    });
+    const next = await create();
     expect(next).toMatchObject({ success: true });
-    expect(Math.floor(next.data.pno / 1000)).toBe(first / 1000 + 1);
+    expect(Math.floor(next.data.pno / 1000)).toBe(second + 1);
   });
 });
 

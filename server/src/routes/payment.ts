@@ -5,7 +5,7 @@ import { yuan } from '../domain/money';
 import { ORDER_MSG, payable, settlePayment } from '../domain/orders';
 import { PAYMENT_OFF_MESSAGE } from '../../../common/payment';
 import { ok, Refusal } from '../http/envelope';
-import { id, parse } from '../http/parse';
+import { parse, pnoText, pnoValue } from '../http/parse';
 import { requireUser } from '../http/session';
 import type { Shop } from '../shop';
 
@@ -17,12 +17,7 @@ export const PAY_MSG = {
   notPaid: '支付未完成，订单仍可在我的订单中支付',
 };
 
-const pnoParams = z.object({
-  pno: z
-    .string()
-    .regex(/^[1-9]\d{0,14}$/)
-    .transform(Number),
-});
+const pnoParams = z.object({ pno: pnoText });
 /** An amount in yuan as a payment carries it ("67.90"), read in cents. */
 const yuanText = z
   .string()
@@ -31,7 +26,7 @@ const yuanText = z
 /** The amount the payer was shown: the payment information is refused for any other. */
 const shownQuery = z.object({ amount: yuanText.optional() });
 /** `amount`: what the payment charged; the orders are settled only when they add up to it. */
-const settleBody = z.object({ pno: id, paid: z.boolean(), amount: yuanText.optional() });
+const settleBody = z.object({ pno: pnoValue, paid: z.boolean(), amount: yuanText.optional() });
 
 const SANDBOX_APP_ID = '2021000000000000';
 const SANDBOX_MCH_ID = '1900000000';
