@@ -149,7 +149,9 @@ test.describe('the browser history', () => {
     await expect(button(page, '立即购买')).toBeVisible();
     expect(path(page)).toBe(`/goods/${goods.id}`);
 
-    // the floating back of the detail steps back through the history too
+    // the floating back of the detail steps back through the history too, once the code has
+    // taken the drawn page over
+    await takenOver(button(page, '返回'));
     await button(page, '返回').click();
     await expect(title(page, '全部商品')).toBeVisible();
     expect(path(page)).toBe('/goods');
@@ -211,6 +213,8 @@ test.describe('the browser history', () => {
     const goods = await firstGoods(request);
     await page.goto(`/goods/${goods.id}`);
     const buy = async () => {
+      // the goods page is drawn by the server: a tap before its code has come reaches nothing
+      await takenOver(button(page, '立即购买'));
       await button(page, '立即购买').click();
       await page.getByTestId('popup-content').getByRole('button', { name: '确定' }).click();
       await expect(title(page, '确认订单')).toBeVisible();

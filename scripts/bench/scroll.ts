@@ -2,7 +2,7 @@
  * Scrolling the all-goods list through ten pages at CPU × 4: the main thread's long tasks (over
  * 50 ms) and the share of frames dropped while a finger moves the list, for the app and for a
  * plain page with the same tiles. PROFILE=file.cpuprofile writes a CPU profile of the app's
- * scrolling for DevTools.
+ * scrolling for DevTools, TRACE=file.json a trace of it (the main thread's tasks and what they did).
  */
 import fs from 'node:fs';
 
@@ -12,6 +12,8 @@ import { phoneContext, takenOver, throttle } from './browser';
 import { escape } from './staticHome';
 
 export const PAGES = 10;
+/** What a trace of the scrolling records: each task of the main thread and the work within it. */
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'];
 const PAGE_SIZE = 10;
 const FRAME_MS = 1000 / 60;
 /** A finger's stroke up the phone's screen, and its speed in px/s. */
@@ -84,8 +86,9 @@ function watchMainThread(page: Page) {
 /** The page's tallest scrolling area: its remaining distance to the end, and its whole height. */
 function scroller(page: Page) {
   return page.evaluate(() => {
+    // sizes first (one layout for all), the style of the few that overflow after
     const areas = [...document.querySelectorAll<HTMLElement>('div')].filter(
-      (d) => getComputedStyle(d).overflowY === 'auto' && d.scrollHeight > d.clientHeight,
+      (d) => d.scrollHeight > d.clientHeight && getComputedStyle(d).overflowY === 'auto',
     );
     const list = areas.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
     if (!list) return { remaining: 0, height: 0 };
@@ -131,11 +134,23 @@ async function swipe(page: Page, cdp: CDPSession, distance: number) {
   return strokes;
 }
 
-function drawn(page: Page, text: string, timeout = 60_000) {
+/**
+ * Waits until a text of the page's shows: looked for in its text nodes, which asks no layout of
+ * the page, as reading its rendered text would on every poll. While the list is being judged, the
+ * page is asked every `polling` ms rather than every frame: the waiting is the benchmark's own work
+ * on the main thread, and the static list has none.
+ */
+function drawn(page: Page, text: string, timeout = 60_000, polling: 'raf' | number = 'raf') {
   return page.waitForFunction(
-    (t) => document.body.innerText.split('\n').some((line) => line.trim() === t),
+    (t) => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent?.trim() === t && node.parentElement?.checkVisibility()) return true;
+      }
+      return false;
+    },
     text,
-    { polling: 'raf', timeout },
+    { polling, timeout },
   );
 }
 
@@ -185,6 +200,9 @@ export async function scrollApp(browser: Browser, base: string): Promise<Scroll>
     await drawn(page, first.at(-1)!.name);
 
     await watchMainThread(page);
+    if (process.env.TRACE) {
+      await browser.startTracing(page, { path: process.env.TRACE, categories: TRACE_CATEGORIES });
+    }
     if (process.env.PROFILE) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -205,7 +223,7 @@ export async function scrollApp(browser: Browser, base: string): Promise<Scroll>
       for (let tries = 0; ; tries += 1) {
         const { remaining } = await scroller(page);
         swipes.push(...(await swipe(page, cdp, Math.max(remaining, STROKE))));
-        const shown = await drawn(page, names.at(-1)!, 5_000).then(
+        const shown = await drawn(page, names.at(-1)!, 5_000, 100).then(
           () => true,
           () => false,
         );
@@ -220,6 +238,7 @@ export async function scrollApp(browser: Browser, base: string): Promise<Scroll>
       }
       perPage.push(Date.now() - began);
     }
+    if (process.env.TRACE) await browser.stopTracing();
     if (process.env.PROFILE) {
       const { profile } = await cdp.send('Profiler.stop');
       fs.writeFileSync(process.env.PROFILE, JSON.stringify(profile));

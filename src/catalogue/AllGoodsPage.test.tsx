@@ -48,7 +48,8 @@ describe('all goods', () => {
     scrollToEnd();
     scrollToEnd();
     await settle();
-    expect(screen.getByText(second[0])).toBeOnTheScreen();
+    // the new page shows where the list was scrolled to, at its end
+    expect(await screen.findByText(second.at(-1)!)).toBeOnTheScreen();
     scrollToEnd();
     await settle();
     expect(screen.queryByText('数据加载中..')).toBeNull();
@@ -56,7 +57,7 @@ describe('all goods', () => {
     // Once the last page is in, the end of the list asks for nothing more.
     scrollToEnd();
     await settle();
-    for (const name of third) expect(screen.getByText(name)).toBeOnTheScreen();
+    for (const name of third) expect(await screen.findByText(name)).toBeOnTheScreen();
     expect(listRequests()).toEqual(
       [0, 1, 2].map((page) => `${ApiConfig.host}/goods/list?page=${page}&size=10`),
     );

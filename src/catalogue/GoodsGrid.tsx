@@ -19,11 +19,11 @@ export function GoodsGrid({ list, linkDetail }: GoodsGridProps) {
       keyExtractor={(_entry, index) => String(index)}
       renderItem={({ item }) => <GoodsRow results={item.row} linkDetail={linkDetail} />}
       contentContainerStyle={styles.grid}
-      // A row is two pictures and their texts, about a third of the screen. Drawing a few rows at
-      // a time, and keeping three screens either side, spreads a page's rows over several frames
-      // when a quick swipe reaches them instead of drawing ten at once.
+      // A row is two pictures and their texts, about a third of the screen. Drawing two rows at a
+      // time, and keeping three screens either side, spreads a page's rows over several frames
+      // when a quick swipe reaches them: four at once held a slow phone's frame for 50-70 ms.
       initialNumToRender={4}
-      maxToRenderPerBatch={4}
+      maxToRenderPerBatch={2}
       windowSize={7}
     />
   );

@@ -56,7 +56,9 @@ export function PagedList<T>({
         list._scrollTop(event);
         onScroll?.(event);
       }}
-      scrollEventThrottle={16}
+      // Every report of the scroll position has the list measure itself (a layout of the page);
+      // 20 a second are plenty for the back-to-top button and for drawing rows ahead.
+      scrollEventThrottle={50}
       ListHeaderComponent={pull.header(ListHeaderComponent)}
       ListFooterComponent={
         ListFooterComponent !== undefined ? ListFooterComponent : list._renderFooter()
