@@ -20,6 +20,20 @@ const count = async (app: Awaited<ReturnType<typeof start>>, table: 'store' | 'u
     ).rows[0].n,
   );
 
+// Fastify warns of a route schema part named and left undefined, once per route and part: a start
+// printed hundreds of lines that buried the server's own.
+test('starting warns of nothing', async () => {
+  const warn = jest.spyOn(process, 'emitWarning');
+  try {
+    const app = await start(':memory:');
+    await app.ready();
+    await app.close();
+    expect(warn.mock.calls.map(([warning]) => String(warning))).toEqual([]);
+  } finally {
+    warn.mockRestore();
+  }
+});
+
 describe('starting on a database file', () => {
   test('a new file starts as the demo shop', async () => {
     const app = await start(newFile());

@@ -54,13 +54,17 @@ type Part<E, K extends string> = E extends { [P in K]: infer S } ? S : undefined
 
 /** The route's schemas from its endpoint: requests, and the reply of every status. */
 export function schemaOf<const E extends Endpoint>(endpoint: E) {
-  return {
+  const schema = {
     params: endpoint.params as Part<E, 'params'>,
     querystring: endpoint.query as Part<E, 'query'>,
     body: endpoint.body as Part<E, 'body'>,
     headers: endpoint.headers as Part<E, 'headers'>,
     response: { 200: endpoint.reply as E['reply'], default: failure },
   };
+  // Fastify warns, once per route and part, of a part named and left undefined
+  for (const part of ['params', 'querystring', 'body', 'headers'] as const)
+    if (schema[part] === undefined) delete schema[part];
+  return schema;
 }
 
 /**
