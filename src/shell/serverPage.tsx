@@ -20,23 +20,7 @@ import { takeLeadPicture } from './pageHints.server';
 import { takeDrawnTitle } from './pageTitle.server';
 import { RootNavigator } from './RootNavigator';
 import { askedReplies, setFirstReplies } from '@/services/firstReplies';
-
-export interface DrawnPage {
-  /** The markup of the app's root. */
-  html: string;
-  /** The style rules it needs, for the page's head: react-native-web's sheet as it reads it back. */
-  css: string;
-  /** The rule that declares the icon font, for a style element of its own. */
-  fontRule: string;
-  /** The page title of the screen on top; none for the page's own. */
-  title?: string;
-  /** URLs of replies the screens asked for that the page was drawn without. */
-  asked: string[];
-  /** The picture the screen on top shows largest, if it names one. */
-  leadPicture?: string;
-  /** The screens drawn past the home page, whose code comes in a later file. */
-  laterScreens: string[];
-}
+import type { DrawnPage } from '../../common/drawing';
 
 // The pictures the server draws are the page's from the start: an Image draws its picture at once.
 ImageUriCache.has = () => true;

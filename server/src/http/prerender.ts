@@ -20,20 +20,8 @@ import path from 'node:path';
 import vm from 'node:vm';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { DrawnPage } from '../../../common/drawing';
 import { originOf } from './origin';
-
-/** What the app's copy draws (`src/shell/serverPage.tsx`). */
-export interface DrawnPage {
-  html: string;
-  css: string;
-  fontRule: string;
-  title?: string;
-  asked: string[];
-  /** The picture the screen on top shows largest, if it names one. */
-  leadPicture?: string;
-  /** The screens drawn past the home page, whose code comes in a later file. */
-  laterScreens: string[];
-}
 
 interface AppCopy {
   drawPage(address: string, replies: Readonly<Record<string, unknown>>): Promise<DrawnPage>;
