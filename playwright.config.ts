@@ -22,7 +22,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // One more try, reported as flaky in the list: on a loaded machine a tap made right after a drawn
+  // page is taken over is sometimes lost (history: a reload on a goods, then its back control).
+  retries: 1,
   reporter: process.env.CI ? 'list' : [['list'], ['html', { open: 'never' }]],
   use: {
     baseURL,
