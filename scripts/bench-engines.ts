@@ -22,24 +22,12 @@ import autocannon from 'autocannon';
 import { type DatabaseTarget, openDataSource } from '../server/src/db/connect';
 import { createTestSchema } from '../server/src/testing/databases';
 import { type ServerProcess, startServerProcesses } from '../server/src/testing/processes';
+import { ORDER_BODY } from './bench/clients';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
 const CLUSTER = path.join(__dirname, 'pg-cluster.sh');
 const DEMO = { username: '13800138000', password: 'demo1234' };
-
-const ORDER = {
-  message: '',
-  recipients: '张志愿',
-  province: '北京',
-  city: '北京市',
-  district: '朝阳区',
-  detail: '建国路88号院3号楼1201',
-  tel: '13800138000',
-  mobile: '13800138000',
-  goods: [{ id: 102, amount: 1 }],
-  flag: 0,
-};
 
 /** What a shop under load is asked most: the goods list, a goods detail, a search. */
 const CATALOGUE_PATHS = [
@@ -119,7 +107,7 @@ async function measure(setup: Setup) {
     const cookie = await login(bases[0]);
     const orders = await load(
       bases,
-      [{ method: 'POST', path: '/api/order/create', body: JSON.stringify(ORDER) }],
+      [{ method: 'POST', path: '/api/order/create', body: JSON.stringify(ORDER_BODY) }],
       // the app's marker: the shop takes a change only with it
       { cookie, 'content-type': 'application/json', 'x-shop-client': '1' },
     );
