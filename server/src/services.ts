@@ -23,7 +23,7 @@ function queriesOf(db: Db, engine: Engine) {
     cart: cartQueries(db, engine),
     addresses: addressQueries(db, engine),
     freight: freightQueries(db),
-    orders: orderQueries(db, engine),
+    orders: orderQueries(db),
   };
 }
 type Queries = ReturnType<typeof queriesOf>;

@@ -274,8 +274,21 @@ async function openPostgres(url: string, poolSize: number): Promise<DataSource> 
 const RETRYABLE = new Set(['40P01', '40001']);
 const ATTEMPTS = 3;
 
-const sqlState = (error: unknown) =>
+/** The SQLSTATE (or the driver's code) of a database error. */
+export const sqlState = (error: unknown) =>
   typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+
+/** Runs `run` again when PostgreSQL broke off its transaction to end a deadlock, a few times. */
+async function withRetries<T>(engine: Engine, run: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await run();
+    } catch (error) {
+      const again = engine === 'postgres' && RETRYABLE.has(sqlState(error) as string);
+      if (!again || attempt >= ATTEMPTS) throw error;
+    }
+  }
+}
 
 /**
  * Write transactions on SQLite take turns with everything else the event loop does: one starts per
@@ -327,14 +340,16 @@ export async function inTransaction<T>(
       turns.done();
     }
   }
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await source.db.transaction().execute(work);
-    } catch (error) {
-      const again = source.engine === 'postgres' && RETRYABLE.has(sqlState(error) as string);
-      if (!again || attempt >= ATTEMPTS) throw error;
-    }
-  }
+  return withRetries(source.engine, () => source.db.transaction().execute(work));
+}
+
+/**
+ * Runs one statement that is a transaction of its own (a call of a function that does all of a
+ * write), again when PostgreSQL broke it off to end a deadlock; inside the caller's transaction it
+ * runs once, since the database undid all of that transaction.
+ */
+export function alone<T>(db: Db, engine: Engine, run: () => Promise<T>): Promise<T> {
+  return db.isTransaction ? run() : withRetries(engine, run);
 }
 
 /** The shop's database, or a transaction on it: queries run the same on either. */

@@ -588,6 +588,137 @@ const dropWrongTries: Migration['up'] = async (db) => {
 };
 
 /**
+ * Order creation on PostgreSQL as one statement: `create_orders` does in one call, and so in one
+ * transaction and one round trip, what the domain does step by step on SQLite (domain/orders.ts,
+ * `createOrders`): it holds the buyer, takes a pay number (random draws of the second's numbers,
+ * then picks among its free ones, then the wider form), takes the idempotency key, counts the
+ * units the buyer holds unpaid against the cap, writes the orders and their goods lines, takes the
+ * stock last in the order of the goods ids, empties the ordered cart lines and keeps the reply
+ * under the key. A refusal is an error of its own code (below), which undoes everything the call
+ * wrote. The caller prices the lines and hands them in; the reply's amounts come with them.
+ */
+const orderWriter =
+  (engine: Engine): Migration['up'] =>
+  async (db) => {
+    if (engine !== 'postgres') return;
+    await run(db, [
+      `CREATE FUNCTION create_orders(
+      p_user BIGINT, p_now BIGINT, p_stamp BIGINT, p_narrow BOOLEAN,
+      p_key TEXT, p_body_hash TEXT, p_key_lifetime BIGINT,
+      p_delivery JSONB, p_orders JSONB, p_lines JSONB,
+      p_goods BIGINT[], p_nums BIGINT[], p_cap BIGINT, p_from_cart BOOLEAN,
+      OUT out_pno BIGINT, OUT out_wide BOOLEAN, OUT out_ids JSONB)
+    LANGUAGE plpgsql AS $$
+    DECLARE
+      v_first BIGINT := p_stamp * 1000;
+      v_taken BOOLEAN := false;
+      v_goods BIGINT;
+      v_units BIGINT;
+    BEGIN
+      -- the buyer's orders are made one at a time, each seeing the unpaid units of those before
+      PERFORM 1 FROM "user" WHERE id = p_user FOR UPDATE;
+      out_wide := NOT p_narrow;
+      IF p_narrow THEN
+        FOR draw IN 1..4 LOOP
+          out_pno := v_first + floor(random() * 1000)::BIGINT;
+          INSERT INTO payment (pno, user_id, created_at, paid_at)
+            VALUES (out_pno, p_user, p_now, NULL) ON CONFLICT (pno) DO NOTHING;
+          IF FOUND THEN v_taken := true; EXIT; END IF;
+        END LOOP;
+        IF NOT v_taken THEN
+          FOR pick IN 1..3 LOOP
+            SELECT n INTO out_pno FROM generate_series(v_first, v_first + 999) AS n
+              WHERE NOT EXISTS (SELECT 1 FROM payment p WHERE p.pno = n)
+              ORDER BY random() LIMIT 1;
+            EXIT WHEN NOT FOUND;
+            INSERT INTO payment (pno, user_id, created_at, paid_at)
+              VALUES (out_pno, p_user, p_now, NULL) ON CONFLICT (pno) DO NOTHING;
+            IF FOUND THEN v_taken := true; EXIT; END IF;
+          END LOOP;
+        END IF;
+      END IF;
+      IF NOT v_taken THEN
+        out_wide := true;
+        FOR draw IN 1..4 LOOP
+          out_pno := p_stamp * 10000 + floor(random() * 10000)::BIGINT;
+          INSERT INTO payment (pno, user_id, created_at, paid_at)
+            VALUES (out_pno, p_user, p_now, NULL) ON CONFLICT (pno) DO NOTHING;
+          IF FOUND THEN v_taken := true; EXIT; END IF;
+        END LOOP;
+        IF NOT v_taken THEN RAISE EXCEPTION 'no pay number left' USING ERRCODE = 'SHBSY'; END IF;
+      END IF;
+      IF p_key IS NOT NULL THEN
+        DELETE FROM order_request
+          WHERE user_id = p_user AND idem_key = p_key AND created_at < p_now - p_key_lifetime;
+        -- waits for a request under the key that has not committed yet
+        INSERT INTO order_request (user_id, idem_key, body_hash, pno, created_at)
+          VALUES (p_user, p_key, p_body_hash, out_pno, p_now)
+          ON CONFLICT (user_id, idem_key) DO NOTHING;
+        IF NOT FOUND THEN RAISE EXCEPTION 'key taken' USING ERRCODE = 'SHKEY'; END IF;
+      END IF;
+      SELECT w.goods_id, coalesce(h.units, 0) INTO v_goods, v_units
+        FROM unnest(p_goods, p_nums) WITH ORDINALITY AS w(goods_id, num, k)
+        LEFT JOIN (
+          SELECT g.goods_id, sum(g.num) AS units FROM order_goods g
+          JOIN orders o ON o.id = g.order_id
+          WHERE o.user_id = p_user AND o.state = 10 AND g.goods_id = ANY (p_goods)
+          GROUP BY g.goods_id
+        ) h ON h.goods_id = w.goods_id
+        WHERE coalesce(h.units, 0) + w.num > p_cap
+        ORDER BY w.k LIMIT 1;
+      IF FOUND THEN
+        RAISE EXCEPTION 'over the cap' USING ERRCODE = 'SHCAP', DETAIL = v_goods || ' ' || v_units;
+      END IF;
+      WITH made AS (
+        INSERT INTO orders (order_sn, pno, user_id, store_id, state, goods_cents,
+          shipping_fee_cents, recipients, province, city, district, detail, tel, mobile, message,
+          created_at)
+        SELECT out_pno::TEXT || lpad(o.n::TEXT, 2, '0'), out_pno, p_user,
+          (o.value ->> 'storeId')::BIGINT, 10, (o.value ->> 'goodsCents')::BIGINT,
+          (o.value ->> 'freightCents')::BIGINT, p_delivery ->> 'recipients',
+          p_delivery ->> 'province', p_delivery ->> 'city', p_delivery ->> 'district',
+          p_delivery ->> 'detail', p_delivery ->> 'tel', p_delivery ->> 'mobile',
+          p_delivery ->> 'message', p_now
+        FROM jsonb_array_elements(p_orders) WITH ORDINALITY AS o(value, n)
+        ORDER BY o.n
+        RETURNING id, order_sn
+      ), lines AS (
+        INSERT INTO order_goods (order_id, goods_id, goods_common_id, name, image, price_cents, num)
+        SELECT m.id, (l.value ->> 'goodsId')::BIGINT, (l.value ->> 'goodsCommonId')::BIGINT,
+          l.value ->> 'name', l.value ->> 'image', (l.value ->> 'priceCents')::BIGINT,
+          (l.value ->> 'num')::BIGINT
+        FROM jsonb_array_elements(p_lines) WITH ORDINALITY AS l(value, k)
+        JOIN made m ON m.order_sn = out_pno::TEXT || lpad(l.value ->> 'order', 2, '0')
+        ORDER BY l.k
+      )
+      SELECT jsonb_object_agg(order_sn, id) INTO out_ids FROM made;
+      -- the stock last: a goods row's lock, which every other buyer of the goods waits for, is
+      -- held from here to the commit only
+      FOR i IN 1..cardinality(p_goods) LOOP
+        UPDATE goods SET storage = storage - p_nums[i] WHERE id = p_goods[i] AND storage >= p_nums[i];
+        IF NOT FOUND THEN
+          RAISE EXCEPTION 'out of stock' USING ERRCODE = 'SHSTK', DETAIL = p_goods[i]::TEXT;
+        END IF;
+      END LOOP;
+      IF p_from_cart THEN
+        DELETE FROM cart_line WHERE user_id = p_user AND goods_id = ANY (p_goods);
+      END IF;
+      IF p_key IS NOT NULL THEN
+        UPDATE order_request SET reply = (
+          SELECT jsonb_build_object('pno', out_pno, 'orders', jsonb_agg(
+            (o.value -> 'reply') || jsonb_build_object(
+              'orderId', out_ids -> (out_pno::TEXT || lpad(o.n::TEXT, 2, '0')),
+              'orderSn', out_pno::TEXT || lpad(o.n::TEXT, 2, '0'))
+            ORDER BY o.n))
+          FROM jsonb_array_elements(p_orders) WITH ORDINALITY AS o(value, n)
+        )::TEXT
+        WHERE user_id = p_user AND idem_key = p_key;
+      END IF;
+    END $$`,
+    ]);
+  };
+
+/**
  * One of the changes the old counter counted: recorded as done without running on a database
  * whose counter has it already.
  */
@@ -610,5 +741,6 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '0005_login_waits_and_secrets': landed(engine, 5, loginWaitsAndSecrets(engine)),
     '0006_search_and_ranks': landed(engine, 6, searchAndRanks(engine)),
     '0007_drop_sms_wrong_tries': { up: dropWrongTries },
+    '0008_order_writer': { up: orderWriter(engine) },
   };
 }

@@ -1,5 +1,5 @@
-import { type Selectable, sql } from 'kysely';
-import type { Db, Engine } from './connect';
+import { CompiledQuery, type Selectable } from 'kysely';
+import type { Db } from './connect';
 import type { OrderGoodsTable, OrdersTable } from './schema';
 
 /** An order as read, with its store's name. */
@@ -34,10 +34,66 @@ export interface OrderRequest {
   now: number;
 }
 
+/**
+ * A submission as `create_orders` takes it on PostgreSQL (the order writer of migrations.ts): the
+ * priced stores and lines, and the amounts per goods in the order of their ids.
+ */
+export interface OrderSubmission {
+  userId: number;
+  now: number;
+  /** yyMMddHHmmss of `now`, the front of the pay number */
+  stamp: number;
+  /** false once the second's three-digit numbers were found all taken: the wider form at once */
+  narrow: boolean;
+  idempotency?: { key: string; bodyHash: string; lifetime: number };
+  delivery: Delivery & { message: string };
+  /** per order, in their order: its store's amounts and what the reply says of it */
+  orders: {
+    storeId: number;
+    goodsCents: number;
+    freightCents: number;
+    reply: { storeId: number; storeName: string; shippingFee: number; orderAmount: number };
+  }[];
+  /** per goods line, with the place (from 1) of its order in `orders` */
+  lines: {
+    order: number;
+    goodsId: number;
+    goodsCommonId: number;
+    name: string;
+    image: string;
+    priceCents: number;
+    num: number;
+  }[];
+  /** the units per goods, ids ascending: the cap's count and the stock are taken in this order */
+  amounts: [number, number][];
+  cap: number;
+  fromCart: boolean;
+}
+
+/** What `create_orders` made: the pay number, whether of the wider form, order ids by number. */
+export interface SubmissionMade {
+  pno: number;
+  wide: boolean;
+  ids: Map<string, number>;
+}
+
+/** The refusals `create_orders` raises, by their SQLSTATE; each undoes the whole call. */
+export const SUBMISSION_REFUSED = {
+  busy: 'SHBSY',
+  keyTaken: 'SHKEY',
+  overCap: 'SHCAP',
+  outOfStock: 'SHSTK',
+} as const;
+
+const CREATE_ORDERS =
+  'select out_pno, out_wide, out_ids from create_orders(' +
+  Array.from({ length: 14 }, (_, i) => `$${i + 1}`).join(', ') +
+  ')';
+
 const changed = (result: { numUpdatedRows?: bigint; numDeletedRows?: bigint }) =>
   (result.numUpdatedRows ?? result.numDeletedRows ?? 0n) > 0n;
 
-export function orderQueries(db: Db, engine: Engine) {
+export function orderQueries(db: Db) {
   const orders = () =>
     db
       .selectFrom('orders as o')
@@ -62,31 +118,51 @@ export function orderQueries(db: Db, engine: Engine) {
       return new Map(rows.map((r) => [r.goods_id, Number(r.units)]));
     },
     /**
-     * Takes a pay number for the user; false when the number is taken already, by this process or
-     * another. Inside a transaction it holds the buyer until the transaction ends, so that orders of
-     * one user made at once (in this process or another) each count the ones before: on PostgreSQL
-     * the user's row is locked in the same statement (one round trip, not two), and the statements
-     * after it see every order of the user committed before; SQLite's write transactions hold the
-     * whole database already.
+     * Takes a pay number for the user; false when the number is taken already. On SQLite, whose
+     * write transactions hold the whole database, the orders of one user are made one at a time
+     * anyway; PostgreSQL takes its pay numbers, and holds the buyer, in `submitOrders`.
      */
-    insertPayment: async (pno: number, userId: number, now: number) => {
-      if (engine === 'postgres') {
-        const { rows } = await sql<{ pno: number }>`
-          WITH buyer AS (SELECT id FROM "user" WHERE id = ${userId} FOR UPDATE)
-          INSERT INTO payment (pno, user_id, created_at, paid_at)
-          SELECT ${pno}::bigint, id, ${now}::bigint, NULL FROM buyer
-          ON CONFLICT (pno) DO NOTHING
-          RETURNING pno`.execute(db);
-        return rows.length > 0;
-      }
-      return (
-        (await db
-          .insertInto('payment')
-          .values({ pno, user_id: userId, created_at: now, paid_at: null })
-          .onConflict((c) => c.column('pno').doNothing())
-          .returning('pno')
-          .executeTakeFirst()) !== undefined
+    insertPayment: async (pno: number, userId: number, now: number) =>
+      (await db
+        .insertInto('payment')
+        .values({ pno, user_id: userId, created_at: now, paid_at: null })
+        .onConflict((c) => c.column('pno').doNothing())
+        .returning('pno')
+        .executeTakeFirst()) !== undefined,
+    /**
+     * The whole submission in one statement on PostgreSQL, and so one transaction and one round
+     * trip: see `create_orders` in migrations.ts. A refusal is thrown as the database's error, with
+     * a code of SUBMISSION_REFUSED.
+     */
+    submitOrders: async (s: OrderSubmission): Promise<SubmissionMade> => {
+      const { rows } = await db.executeQuery<{
+        out_pno: number;
+        out_wide: boolean;
+        out_ids: Record<string, number>;
+      }>(
+        CompiledQuery.raw(CREATE_ORDERS, [
+          s.userId,
+          s.now,
+          s.stamp,
+          s.narrow,
+          s.idempotency?.key ?? null,
+          s.idempotency?.bodyHash ?? null,
+          s.idempotency?.lifetime ?? 0,
+          JSON.stringify(s.delivery),
+          JSON.stringify(s.orders),
+          JSON.stringify(s.lines),
+          s.amounts.map(([goodsId]) => goodsId),
+          s.amounts.map(([, num]) => num),
+          s.cap,
+          s.fromCart,
+        ]),
       );
+      const [made] = rows;
+      return {
+        pno: Number(made.out_pno),
+        wide: made.out_wide,
+        ids: new Map(Object.entries(made.out_ids)),
+      };
     },
     /** The pay numbers taken from `from` to `to`, both included. */
     pnosBetween: async (from: number, to: number) =>

@@ -1,9 +1,15 @@
 import crypto from 'node:crypto';
-import type { Delivery, OrderRow } from '../db/orders';
+import { alone, sqlState } from '../db/connect';
+import {
+  type Delivery,
+  type OrderRow,
+  type OrderSubmission,
+  SUBMISSION_REFUSED,
+} from '../db/orders';
 import { PURCHASE_CAP } from '../../../common/purchase';
 import { notFound, Refusal } from '../http/envelope';
 import type { Services } from '../services';
-import { type LineInput, priceLines } from './checkout';
+import { type LineInput, type PricedStore, priceLines } from './checkout';
 import {
   earlierReply,
   type Idempotency,
@@ -58,7 +64,8 @@ const fullSecond = new WeakMap<Services['settings'], string>();
  * one number. A number taken meanwhile, in this process or another, is passed over: after a few
  * draws the second's free numbers are read and one of them taken. A second with none left gives
  * numbers of its time and four random digits; when a few draws of those are taken too, the order is
- * refused as busy (the client tries again), never tried for ever.
+ * refused as busy (the client tries again), never tried for ever. PostgreSQL's `create_orders`
+ * takes the same steps.
  */
 async function takePno(services: Services, userId: number, now: number): Promise<number> {
   const stamp = compactStamp(now);
@@ -137,6 +144,14 @@ export async function createOrders(
   }
   const stores = await priceLines(services, lines, delivery.province);
   const names = new Map(stores.flatMap((s) => s.lines.map((l) => [l.variant.id, l.variant.name])));
+  if (services.engine === 'postgres')
+    return submitOnPostgres(services, stores, names, {
+      userId,
+      now,
+      delivery: { ...delivery, message },
+      fromCart,
+      idempotency,
+    });
   return onceUnderKey(services, userId, idempotency, now, KEY_MESSAGES, async (tx, claim) => {
     // taking the pay number holds the buyer: the buyer's orders are made one at a time, each
     // seeing the unpaid units of those before
@@ -213,6 +228,95 @@ export async function createOrders(
       );
     return { pno, orders };
   });
+}
+
+/**
+ * `createOrders` on PostgreSQL: the same steps in one statement, the database's `create_orders`
+ * (see migrations.ts), instead of a transaction of ten statements, each a round trip. Its
+ * refusals come back as errors of their own codes, and are told as the steps on SQLite tell them.
+ */
+async function submitOnPostgres(
+  services: Services,
+  stores: PricedStore[],
+  names: Map<number, string>,
+  order: Pick<OrderSubmission, 'userId' | 'now' | 'delivery' | 'fromCart'> & {
+    idempotency?: Idempotency;
+  },
+): Promise<Created> {
+  const stamp = compactStamp(order.now);
+  const orders = stores.map((store) => ({
+    storeId: store.storeId,
+    goodsCents: store.goodsCents,
+    freightCents: store.freightCents,
+    reply: {
+      storeId: store.storeId,
+      storeName: store.storeName,
+      shippingFee: yuan(store.freightCents),
+      orderAmount: yuan(store.goodsCents + store.freightCents),
+    },
+  }));
+  const submission: OrderSubmission = {
+    ...order,
+    stamp: Number(stamp),
+    narrow: fullSecond.get(services.settings) !== stamp,
+    idempotency: order.idempotency && { ...order.idempotency, lifetime: KEY_LIFETIME },
+    orders,
+    lines: stores.flatMap((store, index) =>
+      store.lines.map(({ variant, amount }) => ({
+        order: index + 1,
+        goodsId: variant.id,
+        goodsCommonId: variant.goods_common_id,
+        name: variant.name,
+        image: variant.image,
+        priceCents: variant.price_cents,
+        num: amount,
+      })),
+    ),
+    amounts: byGoods(
+      stores.flatMap((s) => s.lines.map((l) => ({ goodsId: l.variant.id, num: l.amount }))),
+    ),
+    cap: PURCHASE_CAP,
+  };
+  let made;
+  try {
+    made = await alone(services.db, services.engine, () =>
+      services.orders.submitOrders(submission),
+    );
+  } catch (error) {
+    const detail = (error as { detail?: string }).detail ?? '';
+    switch (sqlState(error)) {
+      case SUBMISSION_REFUSED.busy:
+        fullSecond.set(services.settings, stamp);
+        throw new Refusal(ORDER_MSG.busy, 503);
+      case SUBMISSION_REFUSED.keyTaken:
+        // another request under the key got there first: its reply is the answer
+        return (await earlierReply<Created>(
+          services,
+          order.userId,
+          order.idempotency!,
+          order.now,
+          KEY_MESSAGES,
+        ))!;
+      case SUBMISSION_REFUSED.overCap: {
+        const [goodsId, held] = detail.split(' ').map(Number);
+        throw new Refusal(ORDER_MSG.capHeld(names.get(goodsId)!, held), 409);
+      }
+      case SUBMISSION_REFUSED.outOfStock:
+        throw new Refusal(ORDER_MSG.outOfStock(names.get(Number(detail))!), 409);
+    }
+    throw error;
+  }
+  if (made.wide) fullSecond.set(services.settings, stamp);
+  const { pno, ids } = made;
+  return {
+    pno,
+    orders: orders.map(({ reply }, index) => {
+      const orderSn = `${pno}${String(index + 1).padStart(2, '0')}`;
+      const orderId = ids.get(orderSn);
+      if (orderId === undefined) throw new Error(`order ${orderSn} was not stored`);
+      return { orderId, orderSn, ...reply };
+    }),
+  };
 }
 
 /**
