@@ -22,7 +22,7 @@ function queriesOf(db: Db, engine: Engine) {
     catalogue: catalogueQueries(db, engine),
     cart: cartQueries(db, engine),
     addresses: addressQueries(db, engine),
-    freight: freightQueries(db),
+    freight: freightQueries(db, engine),
     orders: orderQueries(db),
   };
 }

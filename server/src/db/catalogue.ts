@@ -1,6 +1,6 @@
 import { type Selectable, sql } from 'kysely';
 import type { Db, Engine } from './connect';
-import { prepared } from './prepared';
+import { idList, inIdList, prepared } from './prepared';
 import type {
   ArticleTable,
   GoodsCommonTable,
@@ -126,6 +126,10 @@ const Q = {
       .where('g.goods_common_id', '=', commonId)
       .orderBy('v.position')
       .orderBy('v.id'),
+  ),
+  // every order submission and confirmation prices its lines with it
+  variantsById: prepared(1, (db, engine, ids: unknown) =>
+    variants(db).where(inIdList(engine, 'g.id', ids)),
   ),
   variantsOf: prepared(1, (db, _e, commonId: number) =>
     variants(db).where('g.goods_common_id', '=', commonId).orderBy('g.position').orderBy('g.id'),
@@ -254,7 +258,7 @@ export function catalogueQueries(db: Db, engine: Engine) {
       first(Q.variant(db, engine, goodsId)),
     /** The variants of these ids that exist, in one query (in no particular order). */
     variantsById: async (goodsIds: readonly number[]): Promise<VariantRow[]> =>
-      goodsIds.length === 0 ? [] : variants(db).where('g.id', 'in', goodsIds).execute(),
+      goodsIds.length === 0 ? [] : Q.variantsById(db, engine, idList(engine, goodsIds)),
     images: (commonId: number) => Q.images(db, engine, commonId),
     album: (id: number) => first(Q.album(db, engine, id)),
     albumsPage: (limit: number, offset: number) => Q.albumsPage(db, engine, limit, offset),

@@ -1,4 +1,5 @@
-import type { Db } from './connect';
+import type { Db, Engine } from './connect';
+import { idList, inIdList, prepared } from './prepared';
 
 export interface FreightRule {
   /** fee in cents per province; '' holds the fee for every other province */
@@ -6,7 +7,16 @@ export interface FreightRule {
   freeAboveCents: number | null;
 }
 
-export function freightQueries(db: Db) {
+// asked on every order submission and confirmation, so built once
+const storeRules = prepared(1, (db, engine, storeIds: unknown) =>
+  db
+    .selectFrom('store as s')
+    .leftJoin('freight_rule as f', 'f.store_id', 's.id')
+    .select(['s.id', 's.free_above_cents', 'f.province', 'f.fee_cents'])
+    .where(inIdList(engine, 's.id', storeIds)),
+);
+
+export function freightQueries(db: Db, engine: Engine) {
   return {
     /**
      * The rules of these stores, in one query: order creation asks them on every submission. A
@@ -15,12 +25,7 @@ export function freightQueries(db: Db) {
     async rules(storeIds: readonly number[]): Promise<Map<number, FreightRule>> {
       const rules = new Map<number, FreightRule>();
       if (storeIds.length === 0) return rules;
-      const rows = await db
-        .selectFrom('store as s')
-        .leftJoin('freight_rule as f', 'f.store_id', 's.id')
-        .select(['s.id', 's.free_above_cents', 'f.province', 'f.fee_cents'])
-        .where('s.id', 'in', storeIds)
-        .execute();
+      const rows = await storeRules(db, engine, idList(engine, storeIds));
       for (const row of rows) {
         let rule = rules.get(row.id);
         if (!rule) {

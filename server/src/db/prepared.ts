@@ -1,4 +1,4 @@
-import { type Compilable, CompiledQuery } from 'kysely';
+import { type Compilable, CompiledQuery, sql, type SqlBool } from 'kysely';
 import type { Db, Engine } from './connect';
 
 /** Where an argument goes in a query built once: its place in the call's arguments. */
@@ -28,3 +28,17 @@ export function prepared<A extends unknown[], O>(
     return (await db.executeQuery(CompiledQuery.raw(query.sql, parameters))).rows as O[];
   };
 }
+
+/**
+ * A list of ids as one argument of a query built once, where a list of parameters would make a
+ * query of its own for each length: an array on PostgreSQL, a JSON text on SQLite. Pass the list
+ * through `idList` and test it in the build with `inIdList`.
+ */
+export const idList = (engine: Engine, ids: readonly number[]): unknown =>
+  engine === 'postgres' ? ids : JSON.stringify(ids);
+
+/** Whether `column` holds one of the ids of an `idList` argument. */
+export const inIdList = (engine: Engine, column: string, ids: unknown) =>
+  engine === 'postgres'
+    ? sql<SqlBool>`${sql.ref(column)} = any(${ids}::bigint[])`
+    : sql<SqlBool>`${sql.ref(column)} in (select value from json_each(${ids}))`;
