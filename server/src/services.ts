@@ -5,7 +5,6 @@ import { attemptQueries } from './db/attempts';
 import { cartQueries } from './db/cart';
 import { catalogueQueries } from './db/catalogue';
 import { atomically, type DataSource, type Db, type Engine } from './db/connect';
-import { freightQueries } from './db/freight';
 import { orderQueries } from './db/orders';
 import { smsQueries } from './db/sms';
 import { userQueries } from './db/users';
@@ -22,7 +21,6 @@ function queriesOf(db: Db, engine: Engine) {
     catalogue: catalogueQueries(db, engine),
     cart: cartQueries(db, engine),
     addresses: addressQueries(db, engine),
-    freight: freightQueries(db, engine),
     orders: orderQueries(db),
   };
 }

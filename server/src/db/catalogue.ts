@@ -1,5 +1,6 @@
 import { type Selectable, sql } from 'kysely';
 import type { Db, Engine } from './connect';
+import type { FreightRule } from './freight';
 import { idList, inIdList, prepared } from './prepared';
 import type {
   ArticleTable,
@@ -127,9 +128,19 @@ const Q = {
       .orderBy('v.position')
       .orderBy('v.id'),
   ),
-  // every order submission and confirmation prices its lines with it
-  variantsById: prepared(1, (db, engine, ids: unknown) =>
-    variants(db).where(inIdList(engine, 'g.id', ids)),
+  // every order submission and confirmation prices its lines with it: one read for the variants
+  // and their stores' freight rules, each store's fees as JSON pairs of province and cents
+  variantsWithFreight: prepared(1, (db, engine, ids: unknown) =>
+    variants(db)
+      .select([
+        's.free_above_cents',
+        sql<string>`(${
+          engine === 'postgres'
+            ? sql`select coalesce(json_agg(json_build_array(f.province, f.fee_cents)), '[]')::text`
+            : sql`select json_group_array(json_array(f.province, f.fee_cents))`
+        } from freight_rule f where f.store_id = s.id)`.as('fees'),
+      ])
+      .where(inIdList(engine, 'g.id', ids)),
   ),
   variantsOf: prepared(1, (db, _e, commonId: number) =>
     variants(db).where('g.goods_common_id', '=', commonId).orderBy('g.position').orderBy('g.id'),
@@ -256,9 +267,24 @@ export function catalogueQueries(db: Db, engine: Engine) {
     variantsOf: (commonId: number): Promise<VariantRow[]> => Q.variantsOf(db, engine, commonId),
     variant: (goodsId: number): Promise<VariantRow | undefined> =>
       first(Q.variant(db, engine, goodsId)),
-    /** The variants of these ids that exist, in one query (in no particular order). */
-    variantsById: async (goodsIds: readonly number[]): Promise<VariantRow[]> =>
-      goodsIds.length === 0 ? [] : Q.variantsById(db, engine, idList(engine, goodsIds)),
+    /**
+     * The variants of these ids that exist (in no particular order) and the freight rules of their
+     * stores, in one query.
+     */
+    variantsWithFreight: async (goodsIds: readonly number[]) => {
+      const rules = new Map<number, FreightRule>();
+      if (goodsIds.length === 0) return { variants: [] as VariantRow[], rules };
+      const rows = await Q.variantsWithFreight(db, engine, idList(engine, goodsIds));
+      const variants: VariantRow[] = rows.map(({ free_above_cents, fees, ...variant }) => {
+        if (!rules.has(variant.store_id))
+          rules.set(variant.store_id, {
+            fees: new Map(JSON.parse(fees) as [string, number][]),
+            freeAboveCents: free_above_cents,
+          });
+        return variant;
+      });
+      return { variants, rules };
+    },
     images: (commonId: number) => Q.images(db, engine, commonId),
     album: (id: number) => first(Q.album(db, engine, id)),
     albumsPage: (limit: number, offset: number) => Q.albumsPage(db, engine, limit, offset),

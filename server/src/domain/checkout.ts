@@ -30,13 +30,11 @@ export async function priceLines(
   province: string | undefined,
 ): Promise<PricedStore[]> {
   const stores = new Map<number, PricedStore>();
-  // one query for every line's goods and one for every store's freight, however many there are
-  const variants = new Map(
-    (await services.catalogue.variantsById([...new Set(lines.map((l) => l.goodsId))])).map((v) => [
-      v.id,
-      v,
-    ]),
-  );
+  // one query for every line's goods and their stores' freight, however many there are
+  const found = await services.catalogue.variantsWithFreight([
+    ...new Set(lines.map((l) => l.goodsId)),
+  ]);
+  const variants = new Map(found.variants.map((v) => [v.id, v]));
   for (const { goodsId, amount } of lines) {
     const variant = variants.get(goodsId);
     if (!variant) throw notFound(NO_SUCH_GOODS);
@@ -56,9 +54,8 @@ export async function priceLines(
     store.goodsCents += totalCents;
   }
   const priced = [...stores.values()];
-  const rules = await services.freight.rules(priced.map((store) => store.storeId));
   for (const store of priced) {
-    const rule = rules.get(store.storeId) ?? { fees: new Map(), freeAboveCents: null };
+    const rule = found.rules.get(store.storeId) ?? { fees: new Map(), freeAboveCents: null };
     store.freightCents = freightCents(rule, province, store.goodsCents);
   }
   return priced;
