@@ -1,3 +1,4 @@
+import { TEST_ENGINE } from '../testing/databases';
 import { DEMO, startApp } from '../testing/harness';
 import { BEIJING } from '../testing/orders';
 import { countingServices } from '../testing/queryCount';
@@ -11,8 +12,9 @@ const CASES = [
 ] satisfies { lines: number[]; stores: number }[];
 
 // Pricing read one goods per line and one store per store: a cart of fifty lines cost fifty round
-// trips to PostgreSQL before its order could start.
-describe('a checkout reads its goods and stores in one query each', () => {
+// trips to PostgreSQL before its order could start. The goods and their stores' freight are now one
+// read, and on PostgreSQL the whole order write one statement.
+describe('a checkout reads its goods and stores in one query', () => {
   test.each(CASES)(
     'pricing $lines.length line(s) in $stores store(s)',
     async ({ lines, stores }) => {
@@ -27,11 +29,11 @@ describe('a checkout reads its goods and stores in one query each', () => {
       expect(priced.flatMap((s) => s.lines.map((l) => l.variant.id))).toEqual(
         expect.arrayContaining(lines),
       );
-      expect(count()).toBe(2);
+      expect(count()).toBe(1);
     },
   );
 
-  test('creating the orders: more lines and stores add only one stock update per goods', async () => {
+  test('creating the orders: more lines and stores add one stock update per goods on SQLite, none on PostgreSQL', async () => {
     const h = await startApp();
     const userId = (await h.app.services.users.byMobile(DEMO.mobile))!.id;
     const statements = [];
@@ -49,6 +51,7 @@ describe('a checkout reads its goods and stores in one query each', () => {
       statements.push(count());
     }
     const [one, several] = CASES;
-    expect(statements[1] - statements[0]).toBe(several.lines.length - one.lines.length);
+    if (TEST_ENGINE === 'postgres') expect(statements).toEqual([2, 2]);
+    else expect(statements[1] - statements[0]).toBe(several.lines.length - one.lines.length);
   });
 });
