@@ -3,6 +3,12 @@
  * 50 ms) and the share of frames dropped while a finger moves the list, for the app and for a
  * plain page with the same tiles. PROFILE=file.cpuprofile writes a CPU profile of the app's
  * scrolling for DevTools, TRACE=file.json a trace of it (the main thread's tasks and what they did).
+ *
+ * Frames are counted as the compositor reports them in a trace (`PipelineReporter`): a frame that
+ * had something new to show is presented or dropped, and a frame with nothing to draw is no frame
+ * at all. The page's animation frames are no count of this: at CPU × 4 the page's slowed thread
+ * misses them while the compositor goes on moving the list (the plain page, with no script,
+ * "dropped" 12.8 % of them and 1.1 % of its frames in the same strokes).
  */
 import fs from 'node:fs';
 
@@ -14,6 +20,9 @@ import { escape } from './staticHome';
 export const PAGES = 10;
 /** What a trace of the scrolling records: each task of the main thread and the work within it. */
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'];
+/** The compositor's account of every frame, and the page's marks (`console.timeStamp`). */
+const FRAME_CATEGORIES = ['disabled-by-default-devtools.timeline.frame', 'devtools.timeline'];
+const CLOCK_MARK = 'bench-clock ';
 const PAGE_SIZE = 10;
 const FRAME_MS = 1000 / 60;
 /** A finger's stroke up the phone's screen, and its speed in px/s. */
@@ -68,15 +77,17 @@ ${tiles}
 }
 
 /**
- * Starts counting frames and long tasks in the page. Written as text: the script runner names the
- * functions it compiles through a helper the page does not have.
+ * Starts counting long tasks in the page, and a trace of its frames (with TRACE, of its tasks too).
+ * Written as text: the script runner names the functions it compiles through a helper the page
+ * does not have.
  */
-function watchMainThread(page: Page) {
-  return page.evaluate(`(() => {
-    window.frames_ = [];
+async function watchMainThread(browser: Browser, page: Page, trace?: string) {
+  await browser.startTracing(page, {
+    path: trace,
+    categories: trace ? [...new Set([...FRAME_CATEGORIES, ...TRACE_CATEGORIES])] : FRAME_CATEGORIES,
+  });
+  await page.evaluate(`(() => {
     window.tasks_ = [];
-    const tick = (t) => { window.frames_.push(t); requestAnimationFrame(tick); };
-    requestAnimationFrame(tick);
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.tasks_.push({ start: e.startTime, ms: e.duration });
     }).observe({ type: 'longtask' });
@@ -154,26 +165,64 @@ function drawn(page: Page, text: string, timeout = 60_000, polling: 'raf' | numb
   );
 }
 
-/** Judges the whole session, from the first stroke to the last tile drawn. */
-async function judge(page: Page, swipes: { start: number; end: number }[]) {
-  if (swipes.length > 0) {
-    const end = await page.evaluate(() => performance.now());
-    swipes = [{ start: swipes[0].start, end }];
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  ts: number;
+  args?: {
+    data?: { message?: string };
+    frame_reporter?: { frame_sequence: number; state: string };
+  };
+}
+
+/**
+ * The share of frames dropped between `from` and `to` (the page's clock, ms) in a trace of the
+ * page: of the frames that had something new to show, those the compositor dropped or presented
+ * only in part (without the page's own update). A mark of the page's clock places the window.
+ */
+export function droppedFrames(events: TraceEvent[], from: number, to: number): number {
+  const mark = events.find(
+    (e) => e.name === 'TimeStamp' && e.args?.data?.message?.startsWith(CLOCK_MARK),
+  );
+  if (!mark) throw new Error('the trace holds no mark of the page clock');
+  const offset = mark.ts / 1000 - Number(mark.args!.data!.message!.slice(CLOCK_MARK.length));
+  const [start, end] = [(from + offset) * 1000, (to + offset) * 1000];
+  // one frame may be reported more than once (a forked report, the main thread's and its own)
+  const states = new Map<number, Set<string>>();
+  for (const e of events) {
+    const report = e.args?.frame_reporter;
+    if (e.name !== 'PipelineReporter' || e.ph !== 'b' || e.pid !== mark.pid || !report) continue;
+    if (e.ts < start || e.ts > end) continue;
+    const seen = states.get(report.frame_sequence) ?? new Set<string>();
+    seen.add(report.state);
+    states.set(report.frame_sequence, seen);
   }
-  const { frames, tasks } = await page.evaluate(() => {
-    const w = window as unknown as { frames_: number[]; tasks_: { start: number; ms: number }[] };
-    return { frames: w.frames_, tasks: w.tasks_ };
-  });
-  let expected = 0;
   let shown = 0;
-  for (const s of swipes) {
-    expected += (s.end - s.start) / FRAME_MS;
-    shown += frames.filter((t) => t >= s.start && t <= s.end).length;
+  let lost = 0;
+  for (const seen of states.values()) {
+    if (seen.has('STATE_PRESENTED_ALL')) shown += 1;
+    else if (seen.has('STATE_PRESENTED_PARTIAL') || seen.has('STATE_DROPPED')) lost += 1;
   }
+  return shown + lost > 0 ? lost / (shown + lost) : 0;
+}
+
+/** Judges the whole session, from the first stroke to the last tile drawn; ends the trace. */
+async function judge(browser: Browser, page: Page, swipes: { start: number; end: number }[]) {
+  const end = await page.evaluate(`(() => {
+    const now = performance.now();
+    console.timeStamp('${CLOCK_MARK}' + now);
+    return now;
+  })()`);
+  const trace = await browser.stopTracing();
+  const { traceEvents } = JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] };
+  const tasks = await page.evaluate(
+    () => (window as unknown as { tasks_: { start: number; ms: number }[] }).tasks_,
+  );
   return {
     longTasks: tasks.length,
     longestTask: Math.max(0, ...tasks.map((t) => t.ms)),
-    dropped: expected > 0 ? Math.max(0, 1 - shown / expected) : 0,
+    dropped: swipes.length > 0 ? droppedFrames(traceEvents, swipes[0].start, end as number) : 0,
   };
 }
 
@@ -199,10 +248,7 @@ export async function scrollApp(browser: Browser, base: string): Promise<Scroll>
     const firstTile = Date.now() - askedAt;
     await drawn(page, first.at(-1)!.name);
 
-    await watchMainThread(page);
-    if (process.env.TRACE) {
-      await browser.startTracing(page, { path: process.env.TRACE, categories: TRACE_CATEGORIES });
-    }
+    await watchMainThread(browser, page, process.env.TRACE);
     if (process.env.PROFILE) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -238,13 +284,14 @@ export async function scrollApp(browser: Browser, base: string): Promise<Scroll>
       }
       perPage.push(Date.now() - began);
     }
-    if (process.env.TRACE) await browser.stopTracing();
     if (process.env.PROFILE) {
       const { profile } = await cdp.send('Profiler.stop');
       fs.writeFileSync(process.env.PROFILE, JSON.stringify(profile));
     }
-    return { ...(await judge(page, swipes)), firstTile, perPage };
+    return { ...(await judge(browser, page, swipes)), firstTile, perPage };
   } finally {
+    // a session that failed leaves its trace running
+    await browser.stopTracing().catch(() => undefined);
     await context.close();
   }
 }
@@ -257,12 +304,14 @@ export async function scrollStatic(browser: Browser, url: string): Promise<Scrol
   try {
     await page.goto(url, { waitUntil: 'load' });
     await throttle(cdp, false, true);
-    await watchMainThread(page);
+    await watchMainThread(browser, page);
     const { height } = await scroller(page);
     const swipes: { start: number; end: number }[] = [];
     for (let p = 1; p < PAGES; p += 1) swipes.push(...(await swipe(page, cdp, height / PAGES)));
-    return await judge(page, swipes);
+    return await judge(browser, page, swipes);
   } finally {
+    // a session that failed leaves its trace running
+    await browser.stopTracing().catch(() => undefined);
     await context.close();
   }
 }
