@@ -150,15 +150,18 @@ export function createBrowserHistory(win: Window): WebHistory {
   // while its page was still writing its first two entries came back on the screen's entry with
   // nothing of the shop's below it, and the first back left the shop. The page coming next writes
   // its own; these wait, and a page that stays after all (a navigation that did not happen, a
-  // return from the back-forward cache) writes them at the next tap, key or showing.
-  let leaving = false;
+  // return from the back-forward cache) writes them at the next tap, key or showing. The page's
+  // first script marks a page that goes before this code has come (`scripts/web/prerender.ts`):
+  // Chrome asks a page before leaving it only when it listened from the start.
+  let leaving = (win as Window & { __PAGE_LEAVING__?: boolean }).__PAGE_LEAVING__ === true;
   win.addEventListener('beforeunload', () => (leaving = true));
   const stays = () => {
     leaving = false;
     flush();
   };
-  for (const type of ['pageshow', 'pointerdown', 'keydown'])
-    win.addEventListener(type, stays, true);
+  for (const type of ['pointerdown', 'keydown']) win.addEventListener(type, stays, true);
+  // a page's first showing comes with its load, which may follow the start of a reload
+  win.addEventListener('pageshow', (event) => (event as PageTransitionEvent).persisted && stays());
 
   const snapshot = (): EntryState => ({
     shop: 1,
