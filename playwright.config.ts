@@ -22,8 +22,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 1,
-  // One more try, reported as flaky in the list: on a loaded machine a tap made right after a drawn
-  // page is taken over is sometimes lost (history: a reload on a goods, then its back control).
+  // One more try, reported as flaky in the list: on a loaded machine a deep link reloaded while its
+  // page is still writing its first history entries can still come back without the root's entry
+  // below it, and its back leaves the shop (history: a reload on a goods, then its back control).
   retries: 1,
   reporter: process.env.CI ? 'list' : [['list'], ['html', { open: 'never' }]],
   use: {

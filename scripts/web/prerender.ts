@@ -100,6 +100,9 @@ function inlinedEnv(): Record<string, string> {
   return env;
 }
 
+/** The window's mark of a page on its way out, set before the code has come. */
+const LEAVING_MARK = '__PAGE_LEAVING__';
+
 /** The page's own code tags, as Expo writes them. */
 const CODE_TAG = new RegExp(`<script src="(/${CODE_DIR}/[^"]+\\.js)" defer></script>`, 'g');
 
@@ -122,6 +125,10 @@ export function startAfterPaint(webDir: string): string[] {
   }
   if (scripts.length === 0) throw new Error(`${index} starts no code of the build`);
   const starter =
+    // from the first, a page on its way out is marked (webHistory.ts holds its writes meanwhile)
+    'addEventListener("beforeunload",function(){window.' +
+    LEAVING_MARK +
+    '=true});' +
     '(function(){var code=' +
     JSON.stringify(scripts) +
     ';function start(){code.forEach(function(src){var tag=document.createElement("script");' +

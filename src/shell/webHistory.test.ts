@@ -161,6 +161,30 @@ describe('the browser history of the web build', () => {
     expect((history.state as EntryState).levels).toEqual([{ link: '/' }, { link: '/goods/4' }]);
   });
 
+  // Regression: a deep link reloaded while its page was still writing its first entries came back,
+  // in Chrome, on the screen's entry with nothing of the shop's below it: the first back left the
+  // shop. A page on its way out writes nothing; one that stays writes what it held once used.
+  test('a page on its way out writes no entry, and writes them once it is used', async () => {
+    const { browser, first } = startAt('/goods');
+    const stack = browser.stackOf(first.frame);
+    stack.ready(fakeStack().controls);
+    const length = history.length;
+
+    window.dispatchEvent(new Event('beforeunload'));
+    stack.pushed(goods(4));
+    stack.replaced(goods(5));
+    expect(history.length).toBe(length);
+    expect(address()).toBe('/goods');
+
+    // the reload did not happen (stopped, say): the next tap writes them, in order
+    window.dispatchEvent(new Event('pointerdown'));
+    expect(address()).toBe('/goods/5');
+    const back = popState();
+    history.back();
+    await back;
+    expect(address()).toBe('/goods');
+  });
+
   test('back across a menu choice shows the earlier frame with the screens of its entry', async () => {
     const { browser, first, shown } = startAt('/');
     const home = fakeStack();

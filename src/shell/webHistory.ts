@@ -145,6 +145,23 @@ export function createBrowserHistory(win: Window): WebHistory {
   let generation = 0;
   const queue: Op[] = [];
   let waiting = false;
+  // Once the page is on its way out (a reload, another address), its writes would land in entries
+  // that are no longer its own: Chrome keeps some of them and not others, so a deep link reloaded
+  // while its page was still writing its first two entries came back on the screen's entry with
+  // nothing of the shop's below it, and the first back left the shop. The page coming next writes
+  // its own; these wait, and a page that stays after all (a navigation that did not happen, a
+  // return from the back-forward cache) writes them at the next tap, key or showing. The page's
+  // first script marks a page that goes before this code has come (`scripts/web/prerender.ts`):
+  // Chrome asks a page before leaving it only when it listened from the start.
+  let leaving = (win as Window & { __PAGE_LEAVING__?: boolean }).__PAGE_LEAVING__ === true;
+  win.addEventListener('beforeunload', () => (leaving = true));
+  const stays = () => {
+    leaving = false;
+    flush();
+  };
+  for (const type of ['pointerdown', 'keydown']) win.addEventListener(type, stays, true);
+  // a page's first showing comes with its load, which may follow the start of a reload
+  win.addEventListener('pageshow', (event) => (event as PageTransitionEvent).persisted && stays());
 
   const snapshot = (): EntryState => ({
     shop: 1,
@@ -154,7 +171,7 @@ export function createBrowserHistory(win: Window): WebHistory {
   });
 
   function flush() {
-    while (!waiting && queue.length > 0) {
+    while (!waiting && !leaving && queue.length > 0) {
       const op = queue.shift() as Op;
       if ('go' in op) {
         waiting = true;
