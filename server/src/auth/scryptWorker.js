@@ -4,33 +4,20 @@
  * the event loop and from libuv's thread pool. Plain JavaScript, so that a thread loads it as it is
  * under the compiled server, the TypeScript loader and the tests alike.
  */
-const { execFileSync } = require('node:child_process');
 const crypto = require('node:crypto');
-const fs = require('node:fs');
 const os = require('node:os');
 
 /**
- * The thread hashes below everything else the machine runs. At the event loop's priority, 20
- * clients logging in left the loop a core for 60-80 % of each second, and even at the lowest nice
- * value it waited for one 0.2 s of each (a running thread keeps its core for the rest of its slice
- * when a thread wakes): the catalogue's reads fell to half. Under SCHED_IDLE any other thread that
- * wakes takes the core at once, so the loop always has one and the hashes take what is left (the
- * loop's wait fell to 0.01-0.03 s a second, the reads kept 0.9 × and more of their rate). `chrt`
- * (util-linux) sets it; where it cannot, the lowest nice value holds. On Linux both apply to this
- * thread alone; on other systems they would apply to the whole process, which is left as it is.
+ * The thread hashes at the lowest priority, nice 19. At the event loop's, 20 clients logging in
+ * left the loop a core for only 60-80 % of each second (and the bench's own client waited a tenth
+ * of each second for one): the catalogue's reads fell to half. At nice 19 the loop wins the cores
+ * it wants and the hashes take what is left; the reads kept 0.55-0.8 × their rate. (SCHED_IDLE,
+ * through util-linux's chrt, kept more of the reads, but on a machine saturated by other work it
+ * left logins at a few a second and once stalled the reads for a whole round.) On Linux the nice
+ * value applies to this thread alone; on other systems it would apply to the whole process, which
+ * is left as it is.
  */
-function hashBelowEverything() {
-  if (process.platform !== 'linux') return;
-  os.setPriority(19);
-  const thread = fs.readlinkSync('/proc/thread-self').split('/').pop() ?? '';
-  try {
-    execFileSync('chrt', ['--idle', '--pid', '0', thread], { stdio: 'ignore' });
-  } catch {
-    // no chrt: the nice value above holds
-  }
-}
-
-hashBelowEverything();
+if (process.platform === 'linux') os.setPriority(19);
 
 module.exports = function scrypt({ password, salt, keyLength, n, r, p, maxmem }) {
   return crypto.scryptSync(password, salt, keyLength, { N: n, r, p, maxmem });
