@@ -12,11 +12,14 @@
  *   npm run bench -- --only server   the server rows alone (no web build, no browser)
  *   npm run bench -- --only web      the first-load and scrolling rows alone
  *   BENCH_RUNS=3 npm run bench       fewer runs of each measurement (5 by default)
+ *   BENCH_ROWS=logins,mixed npm run bench -- --only server
+ *                                    only the server row modules named, by their keys in
+ *                                    `SERVER_ROWS` (catalogue, logins, mixed, orders, scale)
  *
  * Rows come from modules of their own: the first load and scrolling (`firstLoad.ts`) and the
- * server's (`serverRows.ts`, one entry of `SERVER_ROWS` per module: the catalogue's, then those
- * under load from `serverLoad.ts`: logins, reads beside writes on both engines, orders on
- * PostgreSQL, search and paging at 1000 ×).
+ * server's (`serverRows.ts`, one entry of `SERVER_ROWS` per module, by key: `catalogue`, then those
+ * under load from `serverLoad.ts`: `logins`, `mixed` (reads beside writes on both engines),
+ * `orders` (on PostgreSQL), `scale` (search and paging at 1000 ×)).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -65,6 +68,26 @@ async function startServers(serverJs: string, webDir: string): Promise<Servers> 
   const big = await startShop(serverJs, db1000, webDir);
   const hello = await startHelloWorld();
   return { shop, big, hello, serverJs, webDir, databases: { one: db1, thousand: db1000 } };
+}
+
+/** The server row modules `BENCH_ROWS` names (a comma list of `SERVER_ROWS` keys), else all. */
+function chosenServerRows(): RowSource[] {
+  const keys = (process.env.BENCH_ROWS ?? '')
+    .split(',')
+    .map((key) => key.trim())
+    .filter(Boolean);
+  if (keys.length === 0) return Object.values(SERVER_ROWS);
+  const unknown = keys.filter((key) => !(key in SERVER_ROWS));
+  if (unknown.length > 0) {
+    console.error(
+      `BENCH_ROWS: no row module ${unknown.join(', ')}; ` +
+        `the keys are ${Object.keys(SERVER_ROWS).join(', ')}`,
+    );
+    process.exit(2);
+  }
+  return Object.entries(SERVER_ROWS)
+    .filter(([key]) => keys.includes(key))
+    .map(([, source]) => source);
 }
 
 const stopServers = (s: Servers) => Promise.all([s.shop.stop(), s.big.stop(), s.hello.stop()]);
@@ -142,7 +165,7 @@ async function everything(loaded: boolean, sources: RowSource[]) {
  * `--only server`: the server rows alone, without the web builds or the browser. The shop serves
  * an empty web folder, which the API does not need.
  */
-async function serverOnly(loaded: boolean) {
+async function serverOnly(loaded: boolean, serverRows: RowSource[]) {
   fs.mkdirSync(WORK, { recursive: true });
   log('building the server');
   const server = await buildServer();
@@ -150,7 +173,7 @@ async function serverOnly(loaded: boolean) {
   fs.mkdirSync(web, { recursive: true });
   const servers = await startServers(server, web);
   try {
-    printTables(await inEveryMode(servers, SERVER_ROWS, loaded), []);
+    printTables(await inEveryMode(servers, serverRows, loaded), []);
   } finally {
     await stopServers(servers);
   }
@@ -193,12 +216,13 @@ if (what !== 'all' && what !== 'server' && what !== 'web') {
   console.error(`--only takes "server" or "web", got "${what}"`);
   process.exit(2);
 }
+const serverRows = chosenServerRows();
 log(
   `${loaded ? 'quiet, then beside busy loops on ' + busyCores() + ' cores' : 'quiet'}; ${machine()}`,
 );
 (what === 'server'
-  ? serverOnly(loaded)
-  : everything(loaded, what === 'web' ? [firstLoadRows] : [firstLoadRows, ...SERVER_ROWS])
+  ? serverOnly(loaded, serverRows)
+  : everything(loaded, what === 'web' ? [firstLoadRows] : [firstLoadRows, ...serverRows])
 ).catch((error: unknown) => {
   console.error(error);
   process.exit(1);

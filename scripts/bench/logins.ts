@@ -3,9 +3,9 @@
  * machine's cores could hash (its cores ÷ one hash's time, measured in this run), and the
  * catalogue's read rate while they log in, against the same reads alone.
  */
+import crypto from 'node:crypto';
 import os from 'node:os';
 
-import { hashPassword, verifyPassword } from '../../server/src/auth/password';
 import { PRODUCTION_SCRYPT_N } from '../../server/src/settings';
 import { BENCH_PASSWORD, CATALOGUE_PATHS, loggingIn, readRate } from './clients';
 import { millis, perSecond, ratioRow, type Row, log, median } from './figures';
@@ -13,14 +13,25 @@ import { benchMobiles, fillShop, serveShop, sqliteDatabase } from './loadShops';
 
 const CLIENTS = 20;
 
-/** One hash's time at the production cost, here and now: the median of a few, one at a time. */
+/**
+ * One hash's time at the production cost, here and now: the median of a few, one at a time. Each
+ * runs on one of libuv's threads at the default priority, not in the server's pool: the reference
+ * is what a core of the machine hashes, whatever priority the server gives its own hash threads.
+ */
 async function oneHash(): Promise<number> {
-  const stored = await hashPassword(BENCH_PASSWORD, PRODUCTION_SCRYPT_N);
+  const salt = crypto.randomBytes(16);
+  const n = PRODUCTION_SCRYPT_N;
+  const options = { N: n, r: 8, p: 1, maxmem: 256 * n * 8 + 2 ** 20 };
   const taken: number[] = [];
-  for (let i = 0; i < 5; i += 1) {
+  for (let i = 0; i < 6; i += 1) {
     const start = performance.now();
-    await verifyPassword(BENCH_PASSWORD, stored);
-    taken.push(performance.now() - start);
+    await new Promise<Buffer>((resolve, reject) =>
+      crypto.scrypt(BENCH_PASSWORD, salt, 32, options, (error, key) =>
+        error ? reject(error) : resolve(key),
+      ),
+    );
+    // the first is not counted: it starts the thread and touches its memory first
+    if (i > 0) taken.push(performance.now() - start);
   }
   return median(taken);
 }

@@ -1,10 +1,10 @@
 /**
- * The server's rows. Each module of server figures is one entry of `SERVER_ROWS`; its rows follow
- * the first-load and scrolling rows in every mode of the run.
+ * The server's rows. Each module of server figures is one entry of `SERVER_ROWS`, by a short key;
+ * its rows follow the first-load and scrolling rows in every mode of the run.
  */
 import type { BenchContext, Row, RowSource } from './rows';
 import { rate, type Rate } from './load';
-import { serverLoadRows } from './serverLoad';
+import { loginsLoad, mixedLoad, ordersLoad, scaleLoad } from './serverLoad';
 import { ratios, shown, spread, times, whole } from './stats';
 
 /** The home flow beside a hello-world Fastify, all goods at 1000 × beside 1 ×. */
@@ -48,28 +48,14 @@ async function catalogueRows({ shop, big, hello, runs, loadSeconds, log }: Bench
   return rows;
 }
 
-/** The rows under load: logins, reads beside writes, orders, search and paging at 1000 ×. */
-async function underLoadRows({
-  serverJs,
-  webDir,
-  work,
-  databases,
-  runs,
-  loadSeconds,
-  note,
-}: BenchContext) {
-  const load = await serverLoadRows({
-    server: serverJs,
-    web: webDir,
-    work,
-    one: databases.one,
-    thousand: databases.thousand,
-    runs,
-    seconds: loadSeconds,
-  });
-  for (const text of load.notes) note(text);
-  return load.rows;
-}
-
-/** The server's row modules, in the order their rows are printed. */
-export const SERVER_ROWS: RowSource[] = [catalogueRows, underLoadRows];
+/**
+ * The server's row modules by key, in the order their rows are printed (`BENCH_ROWS` in `index.ts`
+ * picks some by their keys).
+ */
+export const SERVER_ROWS: Record<string, RowSource> = {
+  catalogue: catalogueRows,
+  logins: loginsLoad,
+  mixed: mixedLoad,
+  orders: ordersLoad,
+  scale: scaleLoad,
+};

@@ -1,9 +1,20 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 import { hashPassword, hashThreads, verifyPassword } from './password';
 
 afterEach(() => jest.restoreAllMocks());
 
 const GIB = 2 ** 30;
+const SCHED_OTHER = 0;
+
+/** This process's threads with their scheduling policy and nice value, as Linux shows them. */
+function threads() {
+  return fs.readdirSync('/proc/self/task').map((tid) => {
+    const stat = fs.readFileSync(`/proc/self/task/${tid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return { tid: Number(tid), nice: Number(fields[16]), policy: Number(fields[38]) };
+  });
+}
 
 describe('password hashing', () => {
   // Regression: hashes ran through libuv's four threads, two at a time, and 20 clients logging in
@@ -24,6 +35,22 @@ describe('password hashing', () => {
     expect(await verifyPassword('demo1234', stored)).toBe(true);
     expect(await verifyPassword('demo1234', stored.replace('scrypt$32', 'scrypt$64'))).toBe(false);
   });
+
+  // Regression: the hash threads ran at the event loop's priority, and 20 clients logging in left
+  // the loop a core for 60-80 % of each second: the catalogue fell to half its reads.
+  (process.platform === 'linux' ? test : test.skip)(
+    'hashes run on threads below the event loop, which keeps its own priority',
+    async () => {
+      await Promise.all([hashPassword('demo1234', 16), hashPassword('demo1234', 16)]);
+      const all = threads();
+      const hashing = all.filter((thread) => thread.nice === 19);
+      expect(hashing.length).toBeGreaterThan(0);
+      expect(all.find((thread) => thread.tid === process.pid)).toMatchObject({
+        nice: 0,
+        policy: SCHED_OTHER,
+      });
+    },
+  );
 
   test.each([
     ['two thirds of the cores', 15, 32 * GIB, 10],
