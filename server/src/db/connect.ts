@@ -13,6 +13,7 @@ import type BetterSqlite3 from 'better-sqlite3';
 import { type CommitCounter, type CommitLog, commitLog } from './commitLog';
 import { migrateToNewest } from './migrate';
 import { openDatabase } from './open';
+import { NamingClient } from './statements';
 import type { Engine } from './engine';
 import type { Database } from './schema';
 
@@ -248,6 +249,7 @@ async function openPostgres(url: string, poolSize: number): Promise<DataSource> 
     connectionString: url,
     max: poolSize,
     types,
+    Client: NamingClient,
     connectionTimeoutMillis: CONNECT_TIMEOUT,
   });
   // A connection the database drops must not take the process down: the pool listens only to

@@ -1,6 +1,7 @@
 import { CompiledQuery, type Selectable } from 'kysely';
 import type { Db } from './connect';
 import type { OrderGoodsTable, OrdersTable } from './schema';
+import { named } from './statements';
 
 /** An order as read, with its store's name. */
 export type OrderRow = Selectable<OrdersTable> & { store_name: string };
@@ -85,10 +86,11 @@ export const SUBMISSION_REFUSED = {
   outOfStock: 'SHSTK',
 } as const;
 
-const CREATE_ORDERS =
+const CREATE_ORDERS = named(
   'select out_pno, out_wide, out_ids from create_orders(' +
-  Array.from({ length: 14 }, (_, i) => `$${i + 1}`).join(', ') +
-  ')';
+    Array.from({ length: 14 }, (_, i) => `$${i + 1}`).join(', ') +
+    ')',
+);
 
 const changed = (result: { numUpdatedRows?: bigint; numDeletedRows?: bigint }) =>
   (result.numUpdatedRows ?? result.numDeletedRows ?? 0n) > 0n;

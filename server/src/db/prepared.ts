@@ -1,5 +1,6 @@
 import { type Compilable, CompiledQuery, sql, type SqlBool } from 'kysely';
 import type { Db, Engine } from './connect';
+import { named } from './statements';
 
 /** Where an argument goes in a query built once: its place in the call's arguments. */
 class Slot {
@@ -22,6 +23,7 @@ export function prepared<A extends unknown[], O>(
     if (!query) {
       const slots = Array.from({ length: arity }, (_, i) => new Slot(i)) as unknown as A;
       query = build(db, engine, ...slots).compile();
+      if (engine === 'postgres') named(query.sql);
       compiled.set(engine, query);
     }
     const parameters = query.parameters.map((p) => (p instanceof Slot ? args[p.index] : p));
