@@ -88,6 +88,7 @@ const Q = {
     summaries(db).where('c.list_rank', '>=', offset).orderBy('c.list_rank').limit(limit),
   ),
   goodsCount: prepared(0, (db) => countAll(db, 'goods_common')),
+  // a search's best plan depends on its words (how many goods the trigram index finds for them)
   searchPage: prepared(
     4,
     (db, engine, terms: string, pattern: string, limit: number, offset: number) =>
@@ -97,12 +98,16 @@ const Q = {
         .orderBy('c.id')
         .limit(limit)
         .offset(offset),
+    { planEachCall: true },
   ),
-  searchCount: prepared(2, (db, engine, terms: string, pattern: string) =>
-    db
-      .selectFrom('goods_common as c')
-      .select((e) => e.fn.countAll<number>().as('n'))
-      .where(nameHolds(engine, terms, pattern)),
+  searchCount: prepared(
+    2,
+    (db, engine, terms: string, pattern: string) =>
+      db
+        .selectFrom('goods_common as c')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .where(nameHolds(engine, terms, pattern)),
+    { planEachCall: true },
   ),
   summary: prepared(1, (db, _e, id: number) => summaries(db).where('c.id', '=', id)),
   common: prepared(1, (db, _e, id: number) =>

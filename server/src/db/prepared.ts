@@ -11,11 +11,14 @@ class Slot {
  * A query built and compiled once per engine, then run with each call's arguments in the places the
  * build put them. Building and compiling a query costs more than running a small one, and the
  * catalogue's reads run on every page. `build` must use its arguments only as values in the query
- * (no branching on them, no calls on them): at build time they are stand-ins.
+ * (no branching on them, no calls on them): at build time they are stand-ins. On PostgreSQL the
+ * query is kept as a named statement (`named`), planned once per connection; `planEachCall` keeps
+ * it a plain one, planned with each call's arguments, for a query whose best plan depends on them.
  */
 export function prepared<A extends unknown[], O>(
   arity: A['length'],
   build: (db: Db, engine: Engine, ...args: A) => Compilable<O>,
+  { planEachCall = false }: { planEachCall?: boolean } = {},
 ) {
   const compiled = new Map<Engine, CompiledQuery<O>>();
   return async (db: Db, engine: Engine, ...args: A): Promise<O[]> => {
@@ -23,7 +26,7 @@ export function prepared<A extends unknown[], O>(
     if (!query) {
       const slots = Array.from({ length: arity }, (_, i) => new Slot(i)) as unknown as A;
       query = build(db, engine, ...slots).compile();
-      if (engine === 'postgres') named(query.sql);
+      if (engine === 'postgres' && !planEachCall) named(query.sql);
       compiled.set(engine, query);
     }
     const parameters = query.parameters.map((p) => (p instanceof Slot ? args[p.index] : p));
