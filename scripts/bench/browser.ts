@@ -7,7 +7,6 @@ import {
   type Browser,
   type BrowserContext,
   type CDPSession,
-  type Locator,
   type Page,
 } from '@playwright/test';
 
@@ -17,17 +16,40 @@ import { workerInControl, workerTraffic } from './worker';
 export const PHONE = { width: 390, height: 844 };
 
 /**
- * Waits until the app's code has taken over an element of a page the server drew: before then a
- * tap on it reaches nothing.
+ * Asks `holds` until it answers yes, every `every` ms, for at most `timeout` ms. The pages whose
+ * scrolling is measured are polled this way, with `page.evaluate`, and never touched by a locator,
+ * an element handle or `page.waitForFunction`: each of those sets up Playwright's script in the
+ * page, which listens for `touchstart` on the window, not passive, to screen the taps of its
+ * actions. From then on every touch of the page is held until the page's main thread has seen it,
+ * and the list scrolls only as fast as that thread answers, which no visitor's page does (a trace
+ * shows the touches as blocking, `Allowed TouchAction` disposition 1, instead of 3 or 4).
  */
-export async function takenOver(element: Locator): Promise<void> {
-  await element.waitFor();
-  await element
-    .page()
-    .waitForFunction(
-      (node) => node !== null && Object.keys(node).some((key) => key.startsWith('__reactFiber$')),
-      await element.elementHandle(),
-    );
+export async function until(
+  holds: () => Promise<boolean>,
+  what: string,
+  { timeout = 30_000, every = 16 } = {},
+): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await holds())) {
+    if (Date.now() > end) throw new Error(`timed out after ${timeout} ms waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, every));
+  }
+}
+
+/**
+ * Waits until the app's code has taken over the first element labelled `label` of a page the
+ * server drew: before then a tap on it reaches nothing. Asked in the page by its label (an
+ * element handle would set up Playwright's script in the page's world, see `until`).
+ */
+export async function takenOver(page: Page, label: string): Promise<void> {
+  await until(
+    () =>
+      page.evaluate((name) => {
+        const node = document.querySelector(`[aria-label="${CSS.escape(name)}"]`);
+        return node !== null && Object.keys(node).some((key) => key.startsWith('__reactFiber$'));
+      }, label),
+    `the app to take over "${label}"`,
+  );
 }
 export const SLOW_4G = {
   offline: false,

@@ -9,12 +9,15 @@
  * at all. The page's animation frames are no count of this: at CPU × 4 the page's slowed thread
  * misses them while the compositor goes on moving the list (the plain page, with no script,
  * "dropped" 12.8 % of them and 1.1 % of its frames in the same strokes).
+ *
+ * Neither page is asked anything through Playwright's locators or waits (see `until` in
+ * `browser.ts`): the app's side menu is opened by finger taps through DevTools.
  */
 import fs from 'node:fs';
 
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
-import { phoneContext, takenOver, throttle } from './browser';
+import { phoneContext, takenOver, throttle, until } from './browser';
 import { escape } from './staticHome';
 
 export const PAGES = 10;
@@ -147,21 +150,28 @@ async function swipe(page: Page, cdp: CDPSession, distance: number) {
 
 /**
  * Waits until a text of the page's shows: looked for in its text nodes, which asks no layout of
- * the page, as reading its rendered text would on every poll. While the list is being judged, the
- * page is asked every `polling` ms rather than every frame: the waiting is the benchmark's own work
- * on the main thread, and the static list has none.
+ * the page, as reading its rendered text would on every poll. Asked once a frame of the page
+ * (`'raf'`), or, while the list is being judged, every `polling` ms: the waiting is the
+ * benchmark's own work on the main thread, and the static list has none. Polled from here, not
+ * with `page.waitForFunction` (see `until`).
  */
 function drawn(page: Page, text: string, timeout = 60_000, polling: 'raf' | number = 'raf') {
-  return page.waitForFunction(
-    (t) => {
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node.textContent?.trim() === t && node.parentElement?.checkVisibility()) return true;
-      }
-      return false;
-    },
-    text,
-    { polling, timeout },
+  return until(
+    () =>
+      page.evaluate(
+        async ({ t, raf }) => {
+          if (raf) await new Promise((r) => requestAnimationFrame(r));
+          const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            if (node.textContent?.trim() === t && node.parentElement?.checkVisibility())
+              return true;
+          }
+          return false;
+        },
+        { t: text, raf: polling === 'raf' },
+      ),
+    `"${text}" to show`,
+    { timeout, every: polling === 'raf' ? 0 : polling },
   );
 }
 
@@ -226,6 +236,33 @@ async function judge(browser: Browser, page: Page, swipes: { start: number; end:
   };
 }
 
+/** The middle of the first shown element that matches `selector` and holds `text`, if any. */
+function centre(page: Page, selector: string, text: string) {
+  return page.evaluate(
+    ({ selector, text }) => {
+      for (const node of document.querySelectorAll<HTMLElement>(selector)) {
+        if (!node.checkVisibility() || !node.textContent?.includes(text)) continue;
+        const box = node.getBoundingClientRect();
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      }
+      return null;
+    },
+    { selector, text },
+  );
+}
+
+/**
+ * A finger's tap on that element, through DevTools: a locator's tap or click would set up
+ * Playwright's script in the page, whose window listener makes every later touch wait for the
+ * page's main thread (see `until`).
+ */
+async function tap(page: Page, cdp: CDPSession, selector: string, text: string) {
+  const at = await centre(page, selector, text);
+  if (!at) throw new Error(`nothing to tap: ${selector} holding "${text}"`);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** The app: home page, side menu, "全部商品", then ten pages by swipes to the list's end. */
 export async function scrollApp(browser: Browser, base: string): Promise<Scroll> {
   const context = await phoneContext(browser);
@@ -233,15 +270,25 @@ export async function scrollApp(browser: Browser, base: string): Promise<Scroll>
   const cdp = await context.newCDPSession(page);
   try {
     await page.goto(base);
-    const menu = page.getByRole('button', { name: '菜单' }).first();
-    await takenOver(menu);
-    await menu.click();
-    const entry = page.getByRole('menuitem').filter({ hasText: '全部商品' });
-    await entry.waitFor();
+    await takenOver(page, '菜单');
+    await tap(page, cdp, '[aria-label="菜单"]', '');
+    const entry = ['[role="menuitem"]', '全部商品'] as const;
+    // the menu slides in: its entry is tapped once it stands still
+    let seen = '';
+    await until(
+      async () => {
+        const at = JSON.stringify(await centre(page, ...entry));
+        const still = at !== 'null' && at === seen;
+        seen = at;
+        return still;
+      },
+      'the side menu to open',
+      { every: 100 },
+    );
     await throttle(cdp, false, true);
     const first = await goodsPage(base, 0);
     const asked = page.waitForRequest((r) => r.url().includes('/api/goods/list?page=0'));
-    await entry.click();
+    await tap(page, cdp, ...entry);
     await asked;
     const askedAt = Date.now();
     await drawn(page, first[0].name);
