@@ -1,14 +1,14 @@
 import { expect, test, type Page } from './fixtures';
 
-import { resetShop } from './shop';
+import { openMenu, resetShop } from './shop';
 
 const DEMO = '13800138000';
 
 /** Opens "我的订单", which asks for a login first, and logs the demo user in. */
 async function openOrders(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: '菜单' }).first().click();
-  await page.getByRole('menuitem', { name: '我的订单' }).click();
+  // the menu of the page the server drew answers once the code has taken it over
+  await openMenu(page, '我的订单');
   await page.getByRole('textbox', { name: '手机号', exact: true }).fill(DEMO);
   await page.getByRole('textbox', { name: '请输入密码', exact: true }).fill('demo1234');
   await page.getByRole('button', { name: '登录', exact: true }).click();
