@@ -6,6 +6,7 @@
 import crypto from 'node:crypto';
 import os from 'node:os';
 
+import { scryptOptions } from '../../server/src/auth/password';
 import { PRODUCTION_SCRYPT_N } from '../../server/src/settings';
 import { BENCH_PASSWORD, CATALOGUE_PATHS, loggingIn, readRate } from './clients';
 import { millis, perSecond, ratioRow, type Row, log, median } from './figures';
@@ -20,8 +21,7 @@ const CLIENTS = 20;
  */
 async function oneHash(): Promise<number> {
   const salt = crypto.randomBytes(16);
-  const n = PRODUCTION_SCRYPT_N;
-  const options = { N: n, r: 8, p: 1, maxmem: 256 * n * 8 + 2 ** 20 };
+  const options = scryptOptions(PRODUCTION_SCRYPT_N);
   const taken: number[] = [];
   for (let i = 0; i < 6; i += 1) {
     const start = performance.now();

@@ -12,6 +12,9 @@ const SIZING_N = 2 ** 17;
 /** What one scrypt needs (128 × N × r bytes), with headroom above it. */
 const maxmemOf = (n: number, r: number) => 256 * n * r + 1024 * 1024;
 
+/** The options a new hash at cost `n` is made with, as node's scrypt takes them. */
+export const scryptOptions = (n: number) => ({ N: n, r: R, p: P, maxmem: maxmemOf(n, R) });
+
 /**
  * How many hashes run at once: two thirds of the cores, and no more than a quarter of the machine's
  * memory holds at the production cost. With a thread on every core but one, the event loop, which
