@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { floatingLayer } from './floatingLayer';
 import { AppContext } from '@/shell/AppContext';
 import { Icon } from '@/shell/Icon';
 import { palette } from '@/shell/theme';
@@ -85,6 +86,7 @@ export function BackToTopButton({
       onPress={() => scrollToTop(root.contentView.current)}
       style={[
         styles.button,
+        floatingLayer,
         { left, top, width, height, backgroundColor, borderRadius: isRadius ? radius : 0 },
         style,
       ]}
