@@ -16,6 +16,7 @@ import { installEnvelopeErrors, isApiPath } from './http/errors';
 import { securityHeaders } from './http/headers';
 import { publicHosts, type PublicHosts } from './http/hosts';
 import { replyCache } from './http/replyCache';
+import { requestLogger } from './http/requestLogger';
 import { readsUser } from './http/session';
 import { installContract } from './http/contract';
 import { addressRoutes } from './routes/address';
@@ -145,6 +146,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const app = Fastify({
     logger,
     logController: new RequestsAtDebug(),
+    childLoggerFactory: requestLogger,
     bodyLimit: 64 * 1024,
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     routerOptions: { ignoreTrailingSlash: true },

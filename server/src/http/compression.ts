@@ -41,6 +41,6 @@ export function acceptedEncoding(request: FastifyRequest): Encoding | undefined 
 }
 
 /** A reply body compressed as the plugin compresses it. */
-export function compress(body: string, encoding: Encoding): Buffer {
+export function compress(body: string | Buffer, encoding: Encoding): Buffer {
   return encoding === 'br' ? zlib.brotliCompressSync(body, BROTLI) : zlib.gzipSync(body);
 }

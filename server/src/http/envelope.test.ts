@@ -104,6 +104,36 @@ describe('every API reply is the envelope', () => {
     },
   );
 
+  // A request's logger is made on its first line: the lines a request does log at the default
+  // level (a failure) still name it by its id, and its cookie stays out.
+  test("a request's failure is logged under its id, at the default level", async () => {
+    const { written, stream } = logTo();
+    const { call } = await startApp(
+      {},
+      {
+        logStream: stream,
+        extend: (app) =>
+          app.get('/api/fails', async (request) => {
+            request.log.debug('not at this level');
+            throw new Error('disk on fire');
+          }),
+      },
+    );
+    await call({ url: '/api/goods/list?page=0&size=10' });
+    const reply = await call({ url: '/api/fails', cookie: 'shop_sid=secret-session-id' });
+    expect(reply.status).toBe(500);
+    const lines = written.log
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as Record<string, unknown>);
+    const failed = lines.filter((line) => line.msg === 'request failed');
+    expect(failed).toEqual([expect.objectContaining({ level: 50, reqId: expect.any(String) })]);
+    expect(written.log).toContain('disk on fire');
+    expect(written.log).not.toContain('not at this level');
+    expect(written.log).not.toContain('secret-session-id');
+    expect(lines.filter((line) => line.reqId !== undefined)).toHaveLength(1);
+  });
+
   test('the log never holds a password, code or cookie', async () => {
     const { written, stream } = logTo();
     // at debug every request is logged too

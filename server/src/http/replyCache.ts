@@ -3,17 +3,30 @@ import { acceptedEncoding, COMPRESS_ABOVE, compress, type Encoding } from './com
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** A reply body serialized once, with each compressed form made the first time it is asked for. */
+/**
+ * A reply body serialized and encoded as UTF-8 once (a string would be measured and encoded again
+ * on every send), with each compressed form made the first time it is asked for.
+ */
 class Stored {
   private readonly forms: Partial<Record<Encoding, Buffer>> = {};
+  readonly body: Buffer;
   constructor(
-    readonly body: string,
+    json: string,
     readonly at: number,
-  ) {}
+  ) {
+    this.body = Buffer.from(json);
+  }
   compressed(encoding: Encoding): Buffer {
     return (this.forms[encoding] ??= compress(this.body, encoding));
   }
 }
+
+/**
+ * Route options of a route whose replies are all kept: they are compressed once each, here, and
+ * the compression plugin's hooks, which would only look and pass them on, stay off the route.
+ * Its refusals and faults are short envelopes that go out as they are either way.
+ */
+export const KEPT_ROUTE = { compress: false } as const;
 
 export interface ReplyCacheOptions {
   /** Most replies kept; past it the oldest stored goes. */
@@ -37,6 +50,11 @@ export function replyCache({ maxEntries, maxAge, now }: ReplyCacheOptions) {
   // replies being made, so that requests arriving together make one
   const making = new Map<string, Promise<Stored>>();
   let generation = 0;
+
+  const fresh = (key: string) => {
+    const hit = stored.get(key);
+    return hit !== undefined && now() - hit.at < maxAge ? hit : undefined;
+  };
 
   const send = (request: FastifyRequest, reply: FastifyReply, entry: Stored) => {
     reply.type(JSON_TYPE);
@@ -75,10 +93,21 @@ export function replyCache({ maxEntries, maxAge, now }: ReplyCacheOptions) {
       key: string,
       build: () => Promise<unknown>,
     ): FastifyReply | Promise<FastifyReply> {
-      const hit = stored.get(key);
-      if (hit !== undefined && now() - hit.at < maxAge) return send(request, reply, hit);
+      const hit = fresh(key);
+      if (hit !== undefined) return send(request, reply, hit);
       const entry = making.get(key) ?? make(key, build);
       return entry.then((made) => send(request, reply, made));
+    },
+    /**
+     * Answers with the reply stored under `key` if there is one, and says whether it did. Only a
+     * request that passed its route's checks can have stored a reply, so a hook before those checks
+     * may answer a request for the same key with it.
+     */
+    answerKept(request: FastifyRequest, reply: FastifyReply, key: string): boolean {
+      const hit = fresh(key);
+      if (hit === undefined) return false;
+      send(request, reply, hit);
+      return true;
     },
     /** Drops every stored reply; those being made are not stored. */
     clear() {

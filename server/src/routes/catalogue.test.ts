@@ -132,6 +132,29 @@ describe('the kept home and albums replies', () => {
     }
   });
 
+  // A kept reply is answered before its address is checked again; the checks of every request
+  // still come first: another site's page and a cookie planted twice are refused, and the
+  // headers every reply carries are on it.
+  test.each(KEPT)('%s, once kept, passes every check before it goes', async (url) => {
+    const { raw } = await startApp();
+    const asked = (headers: Record<string, string>) => raw({ url, headers, marked: false });
+    const kept = await (await asked({})).text();
+    type Case = [Record<string, string>, number];
+    for (const [headers, status] of [
+      [{ 'sec-fetch-site': 'cross-site' }, 403],
+      [{ origin: 'https://evil.example' }, 403],
+      [{ cookie: 'shop_sid=planted; shop_sid=mine' }, 400],
+      [{}, 200],
+    ] satisfies Case[]) {
+      const reply = await asked(headers);
+      const body = await reply.text();
+      expect([headers, reply.status]).toEqual([headers, status]);
+      expect(body === kept).toBe(status === 200);
+      expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(reply.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    }
+  });
+
   // A kept reply goes to every visitor, so it must be the same for each.
   test.each(KEPT)('%s is the same for a logged-in user and for anyone', async (url) => {
     const hosts = { publicHosts: ['shop.example.org'] };

@@ -1,4 +1,9 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyPluginAsync,
+  FastifyReply,
+  FastifyRequest,
+  preValidationHookHandler,
+} from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { api } from '../../../common/api';
 import type { Endpoint } from '../../../common/api/envelope';
@@ -6,7 +11,7 @@ import { checkReply, routeOf } from '../http/contract';
 import { ok } from '../http/envelope';
 import { absolute, originOf } from '../http/origin';
 import { pageOf } from '../http/page';
-import { type ReplyCache } from '../http/replyCache';
+import { KEPT_ROUTE, type ReplyCache } from '../http/replyCache';
 import type { CatalogueQueries, SectionRow } from '../db/catalogue';
 import type { Services } from '../services';
 import { goodsSummary } from './present';
@@ -108,6 +113,7 @@ export const mainRoutes: FastifyPluginAsync<{ services: Services; replies: Reply
 
   // A kept reply depends on its address and the origin its addresses are built from, so these
   // key it; the address's page and size are checked before the reply is made.
+  const keyOf = (request: FastifyRequest, origin: string) => `${origin} ${request.url}`;
   const keep = async (
     endpoint: Endpoint,
     request: FastifyRequest,
@@ -115,15 +121,25 @@ export const mainRoutes: FastifyPluginAsync<{ services: Services; replies: Reply
     build: (origin: string) => Promise<unknown>,
   ): Promise<void> => {
     const origin = originOf(request);
-    await replies.reply(request, reply, `${origin} ${request.url}`, async () => {
+    await replies.reply(request, reply, keyOf(request, origin), async () => {
       const made = await build(origin);
       checkReply(endpoint.reply, made, request.method, endpoint.path);
       return made;
     });
   };
+  // A reply kept under the key was made for a request with this very address that passed the
+  // address's checks, so a request for it is answered before they run again: the checks would
+  // find what they found then. Every hook before (the site's, the session cookie's) has run.
+  const keptFirst: preValidationHookHandler = (request, reply, done) => {
+    if (!replies.answerKept(request, reply, keyOf(request, originOf(request)))) done();
+  };
+  const keptRoute = <const E extends Endpoint>(endpoint: E) => {
+    const route = routeOf(endpoint, services);
+    return { ...route, ...KEPT_ROUTE, preValidation: [...route.preValidation, keptFirst] };
+  };
 
   app.route({
-    ...routeOf(main.banners, services),
+    ...keptRoute(main.banners),
     handler: (request, reply) =>
       keep(main.banners, request, reply, async (origin) =>
         ok(
@@ -137,7 +153,7 @@ export const mainRoutes: FastifyPluginAsync<{ services: Services; replies: Reply
   });
 
   app.route({
-    ...routeOf(main.flow, services),
+    ...keptRoute(main.flow),
     handler: (request, reply) =>
       keep(main.flow, request, reply, async (origin) => {
         const { order } = request.params;
@@ -155,7 +171,7 @@ export const mainRoutes: FastifyPluginAsync<{ services: Services; replies: Reply
 
   // the activity albums page
   app.route({
-    ...routeOf(main.albums, services),
+    ...keptRoute(main.albums),
     handler: (request, reply) =>
       keep(main.albums, request, reply, async (origin) => {
         const { page, size } = request.query;
