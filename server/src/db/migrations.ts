@@ -719,6 +719,20 @@ const orderWriter =
   };
 
 /**
+ * Every order counts the units its buyer holds unpaid against the cap. The only indexes it had
+ * were the buyer's orders of every state and every buyer's unpaid ones, which PostgreSQL's plan
+ * combined: each order read through all the shop's unpaid orders, and got slower as they grew.
+ */
+const unpaidByUser: Migration['up'] = async (db) => {
+  await db.schema
+    .createIndex('orders_unpaid_by_user')
+    .on('orders')
+    .column('user_id')
+    .where(sql.ref('state'), '=', 10)
+    .execute();
+};
+
+/**
  * One of the changes the old counter counted: recorded as done without running on a database
  * whose counter has it already.
  */
@@ -742,5 +756,6 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '0006_search_and_ranks': landed(engine, 6, searchAndRanks(engine)),
     '0007_drop_sms_wrong_tries': { up: dropWrongTries },
     '0008_order_writer': { up: orderWriter(engine) },
+    '0009_unpaid_by_user': { up: unpaidByUser },
   };
 }
