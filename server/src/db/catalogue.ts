@@ -78,6 +78,48 @@ const variants = (db: Db) =>
       'g.image',
     ]);
 
+/**
+ * Every order submission and confirmation prices its lines with it: the variants of `ids` (an
+ * `idList`) and their stores' freight rules, each store's fees as JSON pairs of province and cents.
+ */
+export const freightedVariants = (db: Db, engine: Engine, ids: unknown) =>
+  variants(db)
+    .select([
+      's.free_above_cents',
+      sql<string>`(${
+        engine === 'postgres'
+          ? sql`select coalesce(json_agg(json_build_array(f.province, f.fee_cents)), '[]')::text`
+          : sql`select json_group_array(json_array(f.province, f.fee_cents))`
+      } from freight_rule f where f.store_id = s.id)`.as('fees'),
+    ])
+    .where(inIdList(engine, 'g.id', ids));
+
+/** A row of `freightedVariants`. */
+export type FreightedRow = VariantRow &
+  Pick<Selectable<StoreTable>, 'free_above_cents'> & {
+    fees: string;
+  };
+
+/** Variants priced for an order, and the freight rules of their stores by store id. */
+export interface FoundVariants {
+  variants: VariantRow[];
+  rules: Map<number, FreightRule>;
+}
+
+/** The variants of `freightedVariants`'s rows, and their stores' rules read once a store. */
+export function foundVariants(rows: readonly FreightedRow[]): FoundVariants {
+  const rules = new Map<number, FreightRule>();
+  const found: VariantRow[] = rows.map(({ free_above_cents, fees, ...variant }) => {
+    if (!rules.has(variant.store_id))
+      rules.set(variant.store_id, {
+        fees: new Map(JSON.parse(fees) as [string, number][]),
+        freeAboveCents: free_above_cents,
+      });
+    return variant;
+  });
+  return { variants: found, rules };
+}
+
 const countAll = (db: Db, table: 'goods_common' | 'album' | 'home_section') =>
   db.selectFrom(table).select((e) => e.fn.countAll<number>().as('n'));
 
@@ -133,19 +175,8 @@ const Q = {
       .orderBy('v.position')
       .orderBy('v.id'),
   ),
-  // every order submission and confirmation prices its lines with it: one read for the variants
-  // and their stores' freight rules, each store's fees as JSON pairs of province and cents
   variantsWithFreight: prepared(1, (db, engine, ids: unknown) =>
-    variants(db)
-      .select([
-        's.free_above_cents',
-        sql<string>`(${
-          engine === 'postgres'
-            ? sql`select coalesce(json_agg(json_build_array(f.province, f.fee_cents)), '[]')::text`
-            : sql`select json_group_array(json_array(f.province, f.fee_cents))`
-        } from freight_rule f where f.store_id = s.id)`.as('fees'),
-      ])
-      .where(inIdList(engine, 'g.id', ids)),
+    freightedVariants(db, engine, ids),
   ),
   variantsOf: prepared(1, (db, _e, commonId: number) =>
     variants(db).where('g.goods_common_id', '=', commonId).orderBy('g.position').orderBy('g.id'),
@@ -276,20 +307,10 @@ export function catalogueQueries(db: Db, engine: Engine) {
      * The variants of these ids that exist (in no particular order) and the freight rules of their
      * stores, in one query.
      */
-    variantsWithFreight: async (goodsIds: readonly number[]) => {
-      const rules = new Map<number, FreightRule>();
-      if (goodsIds.length === 0) return { variants: [] as VariantRow[], rules };
-      const rows = await Q.variantsWithFreight(db, engine, idList(engine, goodsIds));
-      const variants: VariantRow[] = rows.map(({ free_above_cents, fees, ...variant }) => {
-        if (!rules.has(variant.store_id))
-          rules.set(variant.store_id, {
-            fees: new Map(JSON.parse(fees) as [string, number][]),
-            freeAboveCents: free_above_cents,
-          });
-        return variant;
-      });
-      return { variants, rules };
-    },
+    variantsWithFreight: async (goodsIds: readonly number[]): Promise<FoundVariants> =>
+      goodsIds.length === 0
+        ? { variants: [], rules: new Map() }
+        : foundVariants(await Q.variantsWithFreight(db, engine, idList(engine, goodsIds))),
     images: (commonId: number) => Q.images(db, engine, commonId),
     album: (id: number) => first(Q.album(db, engine, id)),
     albumsPage: (limit: number, offset: number) => Q.albumsPage(db, engine, limit, offset),

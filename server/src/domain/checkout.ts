@@ -1,4 +1,4 @@
-import type { VariantRow } from '../db/catalogue';
+import type { FoundVariants, VariantRow } from '../db/catalogue';
 import { notFound } from '../http/envelope';
 import { absolute } from '../http/origin';
 import type { Services } from '../services';
@@ -20,6 +20,11 @@ export interface PricedStore {
   lines: { variant: VariantRow; amount: number; totalCents: number }[];
 }
 
+/** The goods ids of the lines, each once: what `priceFound` needs read. */
+export const goodsIdsOf = (lines: readonly LineInput[]) => [
+  ...new Set(lines.map((l) => l.goodsId)),
+];
+
 /**
  * Prices goods lines at today's prices, one group per store in the order the
  * stores first appear, with each store's freight to the province.
@@ -29,11 +34,21 @@ export async function priceLines(
   lines: LineInput[],
   province: string | undefined,
 ): Promise<PricedStore[]> {
-  const stores = new Map<number, PricedStore>();
   // one query for every line's goods and their stores' freight, however many there are
-  const found = await services.catalogue.variantsWithFreight([
-    ...new Set(lines.map((l) => l.goodsId)),
-  ]);
+  return priceFound(
+    await services.catalogue.variantsWithFreight(goodsIdsOf(lines)),
+    lines,
+    province,
+  );
+}
+
+/** `priceLines` on the variants of the lines' goods (`goodsIdsOf`) as read already. */
+export function priceFound(
+  found: FoundVariants,
+  lines: LineInput[],
+  province: string | undefined,
+): PricedStore[] {
+  const stores = new Map<number, PricedStore>();
   const variants = new Map(found.variants.map((v) => [v.id, v]));
   for (const { goodsId, amount } of lines) {
     const variant = variants.get(goodsId);

@@ -9,7 +9,8 @@ import {
 import { PURCHASE_CAP } from '../../../common/purchase';
 import { notFound, Refusal } from '../http/envelope';
 import type { Services } from '../services';
-import { type LineInput, type PricedStore, priceLines } from './checkout';
+import type { FoundVariants } from '../db/catalogue';
+import { type LineInput, type PricedStore, priceFound, priceLines } from './checkout';
 import {
   earlierReply,
   type Idempotency,
@@ -126,7 +127,8 @@ function byGoods(lines: { goodsId: number; num: number }[]): [number, number][] 
  * Under an idempotency key the key is taken in that transaction too, so a
  * repeat of the submission (a retry after a lost reply, or two at once, in
  * one process or two) answers the first one's pay number and orders and
- * creates nothing.
+ * creates nothing. `found`, when given, is the lines' goods as read already
+ * (see `priceFound`), and they are priced from it.
  */
 export async function createOrders(
   services: Services,
@@ -137,12 +139,15 @@ export async function createOrders(
   fromCart: boolean,
   now = services.now(),
   idempotency?: Idempotency,
+  found?: FoundVariants,
 ): Promise<Created> {
   if (idempotency) {
     const earlier = await earlierReply<Created>(services, userId, idempotency, now, KEY_MESSAGES);
     if (earlier) return earlier;
   }
-  const stores = await priceLines(services, lines, delivery.province);
+  const stores = found
+    ? priceFound(found, lines, delivery.province)
+    : await priceLines(services, lines, delivery.province);
   const names = new Map(stores.flatMap((s) => s.lines.map((l) => [l.variant.id, l.variant.name])));
   if (services.engine === 'postgres')
     return submitOnPostgres(services, stores, names, {

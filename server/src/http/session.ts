@@ -29,6 +29,21 @@ export async function requireUser(
   return user;
 }
 
+/**
+ * `requireUser` with the route's own read folded into the session's: `read` takes the session id
+ * and answers the session's user with what else it read, or undefined without a live session.
+ */
+export async function requireUserWith<T extends { user: SessionUser }>(
+  request: FastifyRequest,
+  read: (sessionId: string) => Promise<T | undefined>,
+): Promise<T> {
+  const sessionId = readCookie(request, COOKIES.session);
+  const found = sessionId ? await read(sessionId) : undefined;
+  seen.set(request, found?.user ?? null);
+  if (!found) throw notLoggedIn();
+  return found;
+}
+
 /** The session id the request carries, if any. */
 export const sessionIdOf = (request: FastifyRequest) => readCookie(request, COOKIES.session);
 

@@ -130,6 +130,70 @@ describe('creating orders', () => {
     expect(reply).toMatchObject({ success: false, code: 401, msg: '请先登录' });
   });
 
+  // The session is read with the goods' prices: a session that ended or expired still orders
+  // nothing, and a visitor without one hears of the login before any other check of the request.
+  test.each([
+    ['no session', async () => undefined],
+    [
+      'an expired session',
+      async (h: Harness) => {
+        const cookie = await h.login(DEMO.mobile);
+        h.clock.advance(7 * 24 * 60 * 60 * 1000);
+        return cookie;
+      },
+    ],
+    [
+      'a session logged out',
+      async (h: Harness) => {
+        const cookie = await h.login(DEMO.mobile);
+        expect((await h.call({ url: '/api/user/logout', cookie })).success).toBe(true);
+        return cookie;
+      },
+    ],
+    ['an unknown session', async () => 'shop_sid=AAAAAAAAAAAAAAAAAAAAAA'],
+  ] satisfies [string, (h: Harness) => Promise<string | undefined>][])(
+    'with %s an order, a wrong one too, is refused as not logged in',
+    async (_, session) => {
+      const h = await startApp();
+      const cookie = await session(h);
+      const before = await storage(h, 102);
+      for (const request of [
+        { body: order([{ id: 102, amount: 1 }], 0) },
+        { body: order([{ id: 999, amount: 1 }], 0) },
+        { body: order([{ id: 102, amount: 0 }], 0) },
+        { body: { goods: 'all' } },
+        { body: order([{ id: 102, amount: 1 }], 0), headers: { 'idempotency-key': '?' } },
+      ])
+        expect(
+          await h.call({ url: '/api/order/create', method: 'POST', cookie, ...request }),
+        ).toMatchObject({ success: false, code: 401, msg: '请先登录' });
+      expect(await storage(h, 102)).toBe(before);
+    },
+  );
+
+  test.each([
+    ['an unknown variant', { body: order([{ id: 999, amount: 1 }], 0) }, 404, '未找到相应商品'],
+    ['no units', { body: order([{ id: 102, amount: 0 }], 0) }, 400, '请求参数错误'],
+    ['no goods list', { body: { goods: 'all' } }, 400, '请求参数错误'],
+    [
+      'a malformed key',
+      { body: order([{ id: 102, amount: 1 }], 0), headers: { 'idempotency-key': '?' } },
+      400,
+      '请求参数错误',
+    ],
+  ] satisfies [string, { body: unknown; headers?: Record<string, string> }, number, string][])(
+    'logged in, an order of %s gets its own refusal',
+    async (_, request, status, msg) => {
+      const h = await startApp();
+      const cookie = await h.login(DEMO.mobile);
+      const before = await storage(h, 102);
+      expect(
+        await h.call({ url: '/api/order/create', method: 'POST', cookie, ...request }),
+      ).toMatchObject({ success: false, status, msg });
+      expect(await storage(h, 102)).toBe(before);
+    },
+  );
+
   test('one order per store under one pay number, stock taken, ordered cart lines removed', async () => {
     const h = await startApp();
     const cookie = await h.login(DEMO.mobile);

@@ -3,6 +3,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { api } from '../../../common/api';
 import type { OrderGoodsRow, OrderRow } from '../db/orders';
 import { yuan } from '../domain/money';
+import { goodsIdsOf } from '../domain/checkout';
 import { cancelOrder, createOrders, deleteOrder, ORDER_MSG, receiveOrder } from '../domain/orders';
 import { formatDateTime } from '../domain/time';
 import { routeOf } from '../http/contract';
@@ -11,7 +12,7 @@ import { notFound, ok } from '../http/envelope';
 import { idempotencyOf } from '../http/idempotency';
 import { absolute, originOf } from '../http/origin';
 import { pageOf } from '../http/page';
-import { requireUser } from '../http/session';
+import { requireUser, requireUserWith } from '../http/session';
 import type { Services } from '../services';
 
 /** Pay groups per page of the order list. */
@@ -65,15 +66,27 @@ export const orderRoutes: FastifyPluginAsync<{ services: Services }> = async (
 
   app.route({
     ...routeOf(endpoints.create, services),
+    // The login is checked in the handler, by the read that prices the goods (one round trip for
+    // both), so the request is checked before it: a failed check is held until the login is, and
+    // a visitor without a session hears "请先登录" first, whatever they sent, as on every route.
+    preValidation: [],
+    attachValidation: true,
     config: { withCode: true } satisfies EnvelopeConfig,
     handler: async (request) => {
-      const user = await requireUser(services, request);
+      if (request.validationError) {
+        await requireUser(services, request);
+        throw request.validationError;
+      }
       const body = request.body;
+      const lines = body.goods.map((g) => ({ goodsId: g.id, amount: g.amount }));
+      const { user, ...found } = await requireUserWith(request, (sessionId) =>
+        services.sessions.userWithVariants(sessionId, services.now(), goodsIdsOf(lines)),
+      );
       const idempotency = idempotencyOf(request, body);
       const { pno, orders } = await createOrders(
         services,
         user.id,
-        body.goods.map((g) => ({ goodsId: g.id, amount: g.amount })),
+        lines,
         {
           recipients: body.recipients,
           province: body.province,
@@ -87,6 +100,7 @@ export const orderRoutes: FastifyPluginAsync<{ services: Services }> = async (
         body.flag === 1,
         services.now(),
         idempotency,
+        found,
       );
       return { ...ok({ pno, orders }, ORDER_REPLY_MSG.created), code: 200 as const };
     },
