@@ -3,6 +3,8 @@
  * adds, orders) as clients that send one request after another until stopped. Every request of
  * the load carries `HEADERS`.
  */
+import http from 'node:http';
+
 import autocannon from 'autocannon';
 
 import { PURCHASE_CAP } from '../../common/purchase';
@@ -42,22 +44,49 @@ interface Envelope {
   data: unknown;
 }
 
-async function send(
+interface Reply {
+  status: number;
+  setCookie: string[];
+}
+
+/**
+ * Connections kept open between requests, as a browser keeps them. The writers send through Node's
+ * own HTTP client: through `fetch` the benchmark's process spent 0.6-0.85 ms of CPU an order and
+ * sat at a whole core while ten clients ordered, so the figure was the load's, not the shop's.
+ */
+const agent = new http.Agent({ keepAlive: true });
+
+function send(
   base: string,
   method: string,
   path: string,
   options: { body?: unknown; cookie?: string } = {},
-): Promise<{ reply: Response; envelope: Envelope }> {
-  const reply = await fetch(base + path, {
-    method,
-    headers: {
-      ...HEADERS,
-      ...(options.body === undefined ? {} : { 'content-type': 'application/json' }),
-      ...(options.cookie ? { cookie: options.cookie } : {}),
-    },
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+): Promise<{ reply: Reply; envelope: Envelope }> {
+  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+  const headers: http.OutgoingHttpHeaders = { ...HEADERS };
+  if (body !== undefined) {
+    headers['content-type'] = 'application/json';
+    headers['content-length'] = Buffer.byteLength(body);
+  }
+  if (options.cookie) headers.cookie = options.cookie;
+  return new Promise((resolve, reject) => {
+    const request = http.request(new URL(path, base), { method, headers, agent }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('error', reject);
+      response.on('end', () => {
+        try {
+          const envelope = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Envelope;
+          const setCookie = response.headers['set-cookie'] ?? [];
+          resolve({ reply: { status: response.statusCode ?? 0, setCookie }, envelope });
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+    });
+    request.on('error', reject);
+    request.end(body);
   });
-  return { reply, envelope: (await reply.json()) as Envelope };
 }
 
 /** Logs in; returns the session cookie. */
@@ -65,7 +94,7 @@ export async function login(base: string, mobile: string): Promise<string> {
   const { reply, envelope } = await send(base, 'POST', '/api/user/login', {
     body: { username: mobile, password: BENCH_PASSWORD },
   });
-  const cookie = reply.headers.getSetCookie().find((c) => c.startsWith('shop_sid='));
+  const cookie = reply.setCookie.find((c) => c.startsWith('shop_sid='));
   if (!envelope.success || !cookie) throw new Error(`login of ${mobile}: ${envelope.msg}`);
   return cookie.split(';')[0];
 }
