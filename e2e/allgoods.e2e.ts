@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 
 import { resetShop } from './shop';
-import { ROW_LENGTH } from '../src/catalogue/tileLayout';
 
 interface GoodsRowEntry {
   row: { name: string }[];
@@ -55,20 +54,6 @@ test.describe('all goods', () => {
     await top.click();
     await expect(left).toBeInViewport();
     await expect(top).toHaveCount(0);
-  });
-
-  // The list places its rows by this length without measuring them: a row drawn longer or shorter
-  // would leave the rows it has not drawn yet, and the end it reports, out of place.
-  test('draws every row of the grid at the length the list is told', async ({ page, request }) => {
-    const names = await pageNames(request, 0);
-    await openAllGoods(page);
-    const tops: number[] = [];
-    for (const name of names.filter((_, i) => i % 2 === 0)) {
-      const box = await page.getByText(name, { exact: true }).boundingBox();
-      tops.push(box?.y ?? NaN);
-    }
-    const steps = tops.slice(1).map((y, i) => Math.round((y - tops[i]) * 10) / 10);
-    expect(steps).toEqual(steps.map(() => ROW_LENGTH));
   });
 
   // Regression: the list measured anew after each pop reported its end again, and each report asked

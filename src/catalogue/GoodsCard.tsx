@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 
 import { PriceLine } from './PriceLine';
-import { TILE } from './tileLayout';
 import type { GoodsId, GoodsSummary } from './types';
 import { palette } from '@/shell/theme';
 import { screenLength } from '@/services/screenLength';
@@ -47,26 +46,14 @@ export const GoodsCard = memo(function GoodsCard({
   );
 });
 
-// Every part of a tile has a set height (`TILE`), so a grid knows its rows' lengths unmeasured.
 const styles = StyleSheet.create({
   tile: {
     width: screenLength.width(1 / 2, 3),
-    padding: TILE.padding,
+    padding: 10,
     alignItems: 'center',
     backgroundColor: palette.white,
   },
-  picture: {
-    width: 140,
-    height: TILE.picture,
-    resizeMode: 'contain',
-    marginBottom: TILE.pictureGap,
-  },
-  name: {
-    alignSelf: 'stretch',
-    height: TILE.name,
-    fontSize: 14,
-    lineHeight: 20,
-    color: palette.text,
-  },
-  price: { justifyContent: 'center', height: TILE.price },
+  picture: { width: 140, height: 200, resizeMode: 'contain', marginBottom: 10 },
+  name: { alignSelf: 'stretch', height: 40, fontSize: 14, lineHeight: 20, color: palette.text },
+  price: { justifyContent: 'center' },
 });

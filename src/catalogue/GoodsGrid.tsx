@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import { gridBatch } from './gridBatch';
 import { GoodsRow } from './GoodsRow';
-import { GRID_TOP, gridRowLayout } from './tileLayout';
 import type { GoodsId, GoodsRowEntry } from './types';
 import type { ListPattern } from '@/views/useListPattern';
 import { palette } from '@/shell/theme';
@@ -21,7 +20,6 @@ export function GoodsGrid({ list, linkDetail }: GoodsGridProps) {
       keyExtractor={(_entry, index) => String(index)}
       renderItem={({ item }) => <GoodsRow results={item.row} linkDetail={linkDetail} />}
       contentContainerStyle={styles.grid}
-      getItemLayout={gridRowLayout}
       {...gridBatch}
     />
   );
@@ -31,5 +29,5 @@ export function GoodsGrid({ list, linkDetail }: GoodsGridProps) {
 export const gridPage = StyleSheet.create({ page: { backgroundColor: palette.groundCool } }).page;
 
 const styles = StyleSheet.create({
-  grid: { paddingTop: GRID_TOP },
+  grid: { paddingTop: 6 },
 });

@@ -3,7 +3,6 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { GoodsCard, type GoodsCardProps } from './GoodsCard';
-import { ROW_GAP } from './tileLayout';
 import type { GoodsSummary } from './types';
 
 export interface GoodsRowProps extends Omit<GoodsCardProps, 'result' | 'style'> {
@@ -26,7 +25,7 @@ export const GoodsRow = memo(function GoodsRow({ results, ...cardProps }: GoodsR
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', marginBottom: ROW_GAP },
+  row: { flexDirection: 'row', marginBottom: 6 },
   even: { marginRight: 3 },
   odd: { marginLeft: 3 },
 });
