@@ -67,6 +67,14 @@ describe('carousel', () => {
     expect(markShown()).toBe('第1张，共3张');
   });
 
+  test('a short touch the platform takes away (the list around it scrolls) is no tap', () => {
+    const onPress = jest.fn();
+    renderCarousel({ onPress });
+    drag(screen.getByLabelText('横幅'), [[0, 6]], 'terminate');
+    expect(onPress).not.toHaveBeenCalled();
+    expect(markShown()).toBe('第1张，共3张');
+  });
+
   test('a touch stops the pending move until the finger lifts', () => {
     renderCarousel({ speed: 5000 });
     act(() => jest.advanceTimersByTime(4000));

@@ -125,9 +125,10 @@ export function Carousel({
       movePage(index);
     }
 
-    const release = (gesture: PanResponderGestureState) => {
+    /** `taken`: the platform took the gesture away, so it was no tap however short it was. */
+    const release = (gesture: PanResponderGestureState, taken = false) => {
       const { index, tap } = steps.release(gesture.dx, gesture.dy, strip());
-      if (tap !== null) latest.current.onPress?.(tap);
+      if (tap !== null && !taken) latest.current.onPress?.(tap);
       movePage(index);
     };
 
@@ -143,8 +144,9 @@ export function Carousel({
         standAt(steps.move(gesture.dx, strip()));
       },
       onPanResponderRelease: (_event, gesture) => release(gesture),
-      // The platform took the gesture away (a vertical scroll around the carousel): a release.
-      onPanResponderTerminate: (_event, gesture) => release(gesture),
+      // The platform took the gesture away (a vertical scroll around the carousel): a release,
+      // and never a tap: the browser's scroll takes it before the finger has gone far.
+      onPanResponderTerminate: (_event, gesture) => release(gesture, true),
     });
 
     return {

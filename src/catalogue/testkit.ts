@@ -41,8 +41,12 @@ function touch(now: Point, previous: Point, start: Point, active = true) {
   };
 }
 
-/** A finger goes down on the element, travels through `path` (dx, dy) and lifts. */
-export function drag(element: Element, path: [number, number][]) {
+/** A finger goes down on the element, travels through `path` (dx, dy) and lifts, or the platform takes the gesture. */
+export function drag(
+  element: Element,
+  path: [number, number][],
+  end: 'release' | 'terminate' = 'release',
+) {
   const start = { x: 150, y: 50, time: 1 };
   fireEvent(element, 'responderGrant', touch(start, start, start));
   let previous = start;
@@ -51,7 +55,8 @@ export function drag(element: Element, path: [number, number][]) {
     fireEvent(element, 'responderMove', touch(now, previous, start));
     previous = now;
   }
-  fireEvent(element, 'responderRelease', touch(previous, previous, start, false));
+  const ended = end === 'release' ? 'responderRelease' : 'responderTerminate';
+  fireEvent(element, ended, touch(previous, previous, start, false));
 }
 
 /** A finger goes down on the element and stays. */
