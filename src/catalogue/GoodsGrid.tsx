@@ -2,7 +2,7 @@
 import { StyleSheet } from 'react-native';
 
 import { gridBatch } from './gridBatch';
-import { GoodsRow } from './GoodsRow';
+import { GoodsGridRow } from './GoodsGridRow';
 import type { GoodsId, GoodsRowEntry } from './types';
 import type { ListPattern } from '@/views/useListPattern';
 import { palette } from '@/shell/theme';
@@ -18,7 +18,7 @@ export function GoodsGrid({ list, linkDetail }: GoodsGridProps) {
     <PagedList
       list={list}
       keyExtractor={(_entry, index) => String(index)}
-      renderItem={({ item }) => <GoodsRow results={item.row} linkDetail={linkDetail} />}
+      renderItem={({ item }) => <GoodsGridRow results={item.row} linkDetail={linkDetail} />}
       contentContainerStyle={styles.grid}
       {...gridBatch}
     />

@@ -4,23 +4,16 @@
  * back-to-top button, and the list control the button scrolls.
  */
 import { useCallback, useState } from 'react';
-import { FlatList, type FlatListProps, type LayoutChangeEvent } from 'react-native';
+import { FlatList, type LayoutChangeEvent } from 'react-native';
 
+import { END_DISTANCE, type PagedListProps } from './pagedListProps';
 import { usePullControl } from './pullControl';
-import type { ListPattern } from './useListPattern';
 import { AppContext } from '@/shell/AppContext';
 import { Util } from '@/services/Util';
-
-/** How near the end of the list, in layout units, the next page is asked for. */
-export const END_DISTANCE = 50;
-
-export type PagedListProps<T> = Omit<FlatListProps<T>, 'data'> & { list: ListPattern<T> };
 
 export function PagedList<T>({
   list,
   onEndReachedThreshold,
-  onLayout,
-  onScroll,
   ListHeaderComponent,
   ListFooterComponent,
   refreshControl,
@@ -42,7 +35,6 @@ export function PagedList<T>({
   const measure = (event: LayoutChangeEvent) => {
     const { height } = event.nativeEvent.layout;
     if (height > 0) setVisible(height);
-    onLayout?.(event);
   };
 
   return (
@@ -52,10 +44,7 @@ export function PagedList<T>({
       onEndReached={list.loadMore === 'end' ? list._onRefresh : undefined}
       onEndReachedThreshold={onEndReachedThreshold ?? END_DISTANCE / visible}
       onLayout={measure}
-      onScroll={(event) => {
-        list._scrollTop(event);
-        onScroll?.(event);
-      }}
+      onScroll={list._scrollTop}
       // Every report of the scroll position has the list measure itself (a layout of the page);
       // 20 a second are plenty for the back-to-top button and for drawing rows ahead.
       scrollEventThrottle={50}

@@ -105,6 +105,8 @@ export interface ListPattern<T> extends ListState<T> {
   _onRefresh: () => void;
   _handleConnectionInfoChange: (kind: string) => void;
   _scrollTop: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** Whether the list has gone further than one screen height, for the back-to-top button. */
+  _showScrollTop: (show: boolean) => void;
   _renderFooter: () => React.ReactElement | null;
   /** For a screen's own changes to the list (e.g. after deleting rows). */
   update: (patch: Partial<ListState<T>>) => void;
@@ -269,10 +271,11 @@ export function useListPattern<T, D = PageData<T>>(
       if (missing) _getDataSource();
     };
 
-    const _scrollTop = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const show = event.nativeEvent.contentOffset.y > Util.size.height;
+    const _showScrollTop = (show: boolean) => {
       if (show !== current.current.isShowScrollTop) update({ isShowScrollTop: show });
     };
+    const _scrollTop = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      _showScrollTop(event.nativeEvent.contentOffset.y > Util.size.height);
 
     const _renderFooter = () => {
       const s = current.current;
@@ -323,6 +326,7 @@ export function useListPattern<T, D = PageData<T>>(
       _onRefresh,
       _handleConnectionInfoChange,
       _scrollTop,
+      _showScrollTop,
       _renderFooter,
       start,
       stop,
