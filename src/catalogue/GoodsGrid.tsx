@@ -6,7 +6,7 @@ import { GoodsGridRow } from './GoodsGridRow';
 import type { GoodsId, GoodsRowEntry } from './types';
 import type { ListPattern } from '@/views/useListPattern';
 import { palette } from '@/shell/theme';
-import { PagedList } from '@/views/PagedList';
+import { BoxList } from '@/views/BoxList';
 
 export interface GoodsGridProps {
   list: ListPattern<GoodsRowEntry>;
@@ -15,7 +15,7 @@ export interface GoodsGridProps {
 
 export function GoodsGrid({ list, linkDetail }: GoodsGridProps) {
   return (
-    <PagedList
+    <BoxList
       list={list}
       keyExtractor={(_entry, index) => String(index)}
       renderItem={({ item }) => <GoodsGridRow results={item.row} linkDetail={linkDetail} />}

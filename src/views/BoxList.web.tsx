@@ -1,16 +1,19 @@
 /**
- * The lazily drawn list of a list screen in the browser: a plain scrolling box, moved by the
- * browser on its compositor without the page's script. The platform's list handles every scroll
- * event on the page's one thread (it measures itself, works out which rows to draw and draws
- * them), and on a slow phone that work, not the scrolling, is what a finger feels: frames were
- * lost whenever the list moved. Here nothing listens to the scrolling. Two of the browser's
- * intersection observers say when the end is within 50 units (the next page is asked for) and
- * when the list has gone further than one screen height (the back-to-top button shows).
+ * A list screen's lazily drawn list in the browser as a plain scrolling box, moved by the browser
+ * on its compositor without the page's script: the list of the goods grid, which a finger swipes
+ * through page after page (phones use `PagedList`, the platform's list, for it too). The
+ * platform's list handles every scroll event on the page's one thread (it measures itself, works
+ * out which rows to draw and draws them), and on a slow phone that work, not the scrolling, is
+ * what a finger feels: frames were lost whenever the list moved. Here nothing listens to the
+ * scrolling. The browser's intersection observers say when the end is within 50 units (the next
+ * page is asked for) and when the list has gone further than one screen height (the back-to-top
+ * button shows).
  *
- * After the first `initialNumToRender` rows, the rest and every further page are drawn as React's
- * deferred work, in slices between frames, and joined in one commit: a page that comes while a
- * finger moves the list costs the page's thread a few frames, not one long task, nor a layout and
- * paint for every row. A pull list, whose pages join at its top, draws a page at once.
+ * The first `initialNumToRender` rows are drawn at once; the rest once the end comes within a
+ * screen. Those and every further page are drawn as React's deferred work, in slices between
+ * frames, and joined in one commit: a page that comes while a finger moves the list costs the
+ * page's thread a few frames, not one long task, nor a layout and paint for every row. A pull
+ * list, whose pages join at its top, draws a page at once.
  */
 import {
   Fragment,
@@ -63,7 +66,7 @@ function playFooting(node: unknown, play: boolean) {
   }
 }
 
-export function PagedList<T>({
+export function BoxList<T>({
   list,
   renderItem,
   keyExtractor,
@@ -77,14 +80,14 @@ export function PagedList<T>({
   const pull = usePullControl(list);
   const rows = list.dataSource;
   const atEnd = list.loadMore === 'end';
-  const [drawn, setDrawn] = useState(initialNumToRender ?? FIRST_ROWS);
+  const first = initialNumToRender ?? FIRST_ROWS;
+  // Past the first rows (which a page drawn by the server has too), rows are drawn once the end
+  // of those comes within a screen: what is not near is not drawn, nor its pictures fetched.
+  const [allDrawn, setAllDrawn] = useState(false);
   const joining = useDeferredValue(rows);
-  const shown = atEnd ? joining.slice(0, drawn) : rows;
+  const shown = !atEnd ? rows : allDrawn ? joining : joining.slice(0, first);
   // rows taken but not drawn yet: the end is not where it will be
-  const growing = atEnd && (joining !== rows || drawn < rows.length);
-
-  // past the first draw (which a page drawn by the server has too), every row
-  useEffect(() => startTransition(() => setDrawn(Infinity)), []);
+  const growing = atEnd && (joining !== rows || (!allDrawn && rows.length > first));
 
   const footer =
     ListFooterComponent !== undefined ? part(ListFooterComponent) : list._renderFooter();
@@ -136,6 +139,12 @@ export function PagedList<T>({
       },
       { root, rootMargin: `0px 0px ${END_DISTANCE}px 0px` },
     );
+    const ahead = new IntersectionObserver(
+      (entries) => {
+        if (last(entries).isIntersecting) startTransition(() => setAllDrawn(true));
+      },
+      { root, rootMargin: `0px 0px ${Util.size.height}px 0px` },
+    );
     // the top edge stays within the box stretched one screen height upwards until the list has
     // gone further than that
     const past = new IntersectionObserver(
@@ -152,12 +161,16 @@ export function PagedList<T>({
       { root },
     );
     ends.current = nearEnd;
-    if (isElement(end.current)) nearEnd.observe(end.current);
+    if (isElement(end.current)) {
+      nearEnd.observe(end.current);
+      ahead.observe(end.current);
+    }
     if (isElement(top.current)) past.observe(top.current);
     if (isElement(footing.current)) spinning.observe(footing.current);
     return () => {
       ends.current = null;
       nearEnd.disconnect();
+      ahead.disconnect();
       past.disconnect();
       spinning.disconnect();
     };

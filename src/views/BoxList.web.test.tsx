@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ListScreen } from './ListScreen';
-import { PagedList } from './PagedList.web';
+import { BoxList } from './BoxList.web';
 import { useListPattern, type LoadMore } from './useListPattern';
 import type { ApiReply, PageData } from '@/services/types';
 import { Util } from '@/services/Util';
@@ -38,6 +38,8 @@ const NEAR_END = '0px 0px 50px 0px';
 /** Stands in for the browser's intersection observer: the test says what is in sight. */
 class FakeObserver {
   static all: FakeObserver[] = [];
+  /** Margins whose observers start with their element out of sight. */
+  static outOfSight = new Set<string>();
   targets = new Set<FakeElement>();
   /**
    * Whether the observed element is in sight, reported on observing as the browser does. At first
@@ -48,7 +50,8 @@ class FakeObserver {
     readonly callback: (entries: { isIntersecting: boolean; target: FakeElement }[]) => void,
     readonly options: { rootMargin?: string },
   ) {
-    this.inSight = options.rootMargin !== NEAR_END;
+    this.inSight =
+      options.rootMargin !== NEAR_END && !FakeObserver.outOfSight.has(options.rootMargin ?? '');
     FakeObserver.all.push(this);
   }
   observe(target: FakeElement) {
@@ -76,16 +79,14 @@ const observer = (margin: string) => {
 const nearEnd = () => observer(NEAR_END);
 const pastScreen = () => observer(`${Util.size.height}px 0px 0px 0px`);
 const footing = () => observer('');
+const AHEAD = `0px 0px ${Util.size.height}px 0px`;
+const ahead = () => observer(AHEAD);
 
 function Screen({ request, loadMore }: { request: jest.Mock; loadMore: LoadMore }) {
   const list = useListPattern<string>({ request, loadMore });
   return (
     <ListScreen list={list} emptyIconName="albums-outline">
-      <PagedList
-        list={list}
-        initialNumToRender={2}
-        renderItem={({ item }) => <Text>{item}</Text>}
-      />
+      <BoxList list={list} initialNumToRender={2} renderItem={({ item }) => <Text>{item}</Text>} />
     </ListScreen>
   );
 }
@@ -130,6 +131,7 @@ afterAll(() => {
 });
 beforeEach(() => {
   FakeObserver.all = [];
+  FakeObserver.outOfSight.clear();
 });
 
 describe('the list in the browser', () => {
@@ -145,6 +147,20 @@ describe('the list in the browser', () => {
     nearEnd().inSight = false;
     await s.reply(names(1, 5));
     expect(shownRows()).toEqual([...names(0, 5), ...names(1, 5)]);
+    expect(s.pages()).toEqual([0, 1]);
+  });
+
+  test('rows past the first are drawn once the end comes within a screen, not before', async () => {
+    FakeObserver.outOfSight.add(AHEAD);
+    const s = await setup();
+    await s.reply(names(0, 5));
+    expect(shownRows()).toEqual(names(0, 2));
+    // the end of the first rows is near, but the rows taken come before the next page
+    await act(async () => nearEnd().report(true));
+    expect(s.pages()).toEqual([0]);
+
+    await act(async () => ahead().report(true));
+    expect(shownRows()).toEqual(names(0, 5));
     expect(s.pages()).toEqual([0, 1]);
   });
 
